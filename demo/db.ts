@@ -1,0 +1,128 @@
+// The demo service's data. In the browser it is kept in localStorage so that a reload (or a
+// second tab) sees the same accounts and sessions, as a real service would.
+
+export interface DemoRole {
+  role: string;
+  status: string;
+  label?: string;
+}
+
+export interface DemoUser {
+  id: number;
+  name: string;
+  email: string;
+  password: string;
+  email_verified: boolean;
+  passport: {
+    uuid: string;
+    reference: string;
+    trust_score: number | null;
+    performance_score: number | null;
+    integrity_score: number | null;
+    standing: string;
+    kyc_status: string | null;
+    scores_calculated_at: string | null;
+  };
+  roles: DemoRole[];
+}
+
+export interface DemoDevice {
+  token: string;
+  userId: number;
+  platform: string;
+}
+
+export interface DemoDb {
+  users: DemoUser[];
+  /** bearer token → user id */
+  sessions: Record<string, number>;
+  devices: DemoDevice[];
+  nextId: number;
+}
+
+export const DEMO_EMAIL = 'demo@quillmark.app';
+export const DEMO_PASSWORD = 'quillmark-demo';
+
+function seed(): DemoDb {
+  return {
+    users: [
+      {
+        id: 1001,
+        name: 'Maya Okafor',
+        email: DEMO_EMAIL,
+        password: DEMO_PASSWORD,
+        email_verified: true,
+        passport: {
+          uuid: '7c9e6679-7425-40de-944b-e07fc1f90ae7',
+          reference: 'QMK-7F3K-29QD',
+          trust_score: 78,
+          performance_score: 71,
+          integrity_score: 86,
+          standing: 'active',
+          kyc_status: 'verified',
+          scores_calculated_at: '2026-12-30T06:00:00Z',
+        },
+        roles: [
+          { role: 'strategist', status: 'active', label: 'Strategist' },
+          { role: 'signalist', status: 'pending_review', label: 'Signalist' },
+        ],
+      },
+    ],
+    sessions: {},
+    devices: [],
+    nextId: 2000,
+  };
+}
+
+const STORAGE_KEY = 'quillmark-demo-db';
+
+function persistentStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage;
+  } catch {
+    return null;
+  }
+}
+
+function load(): DemoDb {
+  const raw = persistentStorage()?.getItem(STORAGE_KEY);
+  if (raw) {
+    try {
+      return JSON.parse(raw) as DemoDb;
+    } catch {
+      // A damaged copy is replaced by the seed.
+    }
+  }
+  return seed();
+}
+
+let db: DemoDb | null = null;
+
+export function demoDb(): DemoDb {
+  db ??= load();
+  return db;
+}
+
+/** Call after every change. */
+export function saveDemoDb(): void {
+  if (db) persistentStorage()?.setItem(STORAGE_KEY, JSON.stringify(db));
+}
+
+export function resetDemoDb(): void {
+  db = seed();
+  persistentStorage()?.removeItem(STORAGE_KEY);
+}
+
+export function openDemoSession(userId: number): string {
+  const bytes = new Uint8Array(24);
+  crypto.getRandomValues(bytes);
+  const token = `demo_${Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')}`;
+  demoDb().sessions[token] = userId;
+  saveDemoDb();
+  return token;
+}
+
+export function revokeAllDemoSessions(): void {
+  demoDb().sessions = {};
+  saveDemoDb();
+}

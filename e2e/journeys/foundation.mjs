@@ -1,0 +1,63 @@
+// The core's main road: first launch, a restored session, a session the service ended, and the
+// privacy cover when the app goes to the background.
+
+import { freshStart, reload } from '../app.mjs';
+
+export async function firstLaunchShowsWelcome({ page, baseURL, shot }) {
+  await freshStart(page, baseURL);
+  await page.getByText('Welcome', { exact: true }).first().waitFor();
+  await shot('first-run');
+}
+
+export async function storedSessionRestores({ page, baseURL, shot }) {
+  await freshStart(page, baseURL);
+  await page.evaluate(() => window.quillmarkDemo.storeSession());
+  await reload(page);
+  await page.getByText('Signed in as Maya Okafor').waitFor();
+  await shot('signed-in-home');
+}
+
+export async function refusedSessionLandsOnSignIn({ page, baseURL, shot }) {
+  await freshStart(page, baseURL);
+  await page.evaluate(() => window.quillmarkDemo.storeSession());
+  await reload(page);
+  await page.getByText('Signed in as Maya Okafor').waitFor();
+  await page.evaluate(() => window.quillmarkDemo.revokeSessions());
+  await reload(page);
+  await page.getByText('Your session ended. Please sign in again.').waitFor();
+  await shot('session-ended');
+  // Both tokens are gone: the next start is an ordinary signed-out one, on sign-in.
+  await reload(page);
+  await page.getByText('Sign in', { exact: true }).first().waitFor();
+  if (await page.getByText('Your session ended. Please sign in again.').isVisible()) {
+    throw new Error('the ended notice survived a restart: the stored token was not deleted');
+  }
+}
+
+/** What a phone browser does when the user switches to another app and back. */
+async function setPageVisible(page, visible) {
+  await page.evaluate((visible) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (visible ? 'visible' : 'hidden'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => !visible });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, visible);
+}
+
+export async function backgroundShowsPrivacyCover({ page, baseURL, shot }) {
+  await freshStart(page, baseURL);
+  await page.getByText('Welcome', { exact: true }).first().waitFor();
+  const cover = page.getByTestId('privacy-cover');
+  await setPageVisible(page, false);
+  await cover.waitFor({ state: 'attached' });
+  await shot('privacy-cover');
+  await setPageVisible(page, true);
+  await cover.waitFor({ state: 'detached' });
+  // The app switcher on a phone first takes the focus away (inactive).
+  await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await cover.waitFor({ state: 'attached' });
+  await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await cover.waitFor({ state: 'detached' });
+}

@@ -1,0 +1,114 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import { http } from 'msw';
+import { describe, expect, it, vi } from 'vitest';
+import { openDemoSession } from '../../../demo/db';
+import { demoServer } from '../../../demo/node';
+import { createTestContainer, renderInContainer } from '../../test/container';
+import { devicePermissionServiceProvider, screenCaptureAllowedProvider } from '../providers';
+import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
+import { AppRoot } from './AppRoot';
+
+function renderApp(storage: Record<string, string> = {}) {
+  const container = createTestContainer({ storage });
+  const request = vi.spyOn(
+    container.store.get(devicePermissionServiceProvider),
+    'requestCapability',
+  );
+  vi.spyOn(console, 'info').mockImplementation(() => undefined);
+  return { ...renderInContainer(<AppRoot />, container), request };
+}
+
+describe('AppRoot first screen', () => {
+  it('shows the splash while the stored session is being confirmed', async () => {
+    let answer: () => void = () => undefined;
+    demoServer.use(
+      http.get('*/api/v1/me', async () => {
+        // Answering nothing hands the request on to the demo service's own handler.
+        await new Promise<void>((resolve) => (answer = resolve));
+      }),
+    );
+    renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
+    expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
+    answer();
+    expect(await screen.findByText('Signed in as Maya Okafor')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+  });
+
+  it('shows the welcome page on a first launch', async () => {
+    const { request } = renderApp();
+    expect(await screen.findByText('Welcome')).toBeInTheDocument();
+    expect(request).not.toHaveBeenCalled();
+  });
+
+  it('restores a stored session into the signed-in home and asks for notifications once', async () => {
+    const { request } = renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
+    expect(await screen.findByText('Signed in as Maya Okafor')).toBeInTheDocument();
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(request).toHaveBeenCalledWith('notifications');
+  });
+
+  it('a refused stored token lands on sign-in with the ended notice', async () => {
+    const { platform } = renderApp({ [API_TOKEN_KEY]: 'expired', [DEVICE_TOKEN_KEY]: 'd' });
+    expect(
+      await screen.findByText('Your session ended. Please sign in again.'),
+    ).toBeInTheDocument();
+    expect(platform.storage.size).toBe(0);
+  });
+
+  it('after somebody has signed in, a signed-out start shows sign-in without the notice', async () => {
+    renderApp({ [HAS_SIGNED_IN_KEY]: '1' });
+    expect(await screen.findByText('Sign in')).toBeInTheDocument();
+    expect(screen.queryByTestId('session-ended')).not.toBeInTheDocument();
+  });
+});
+
+describe('PrivacyCover', () => {
+  it.each([
+    ['inactive', true],
+    ['paused', true],
+    ['hidden', true],
+    ['resumed', false],
+    ['detached', false],
+  ] as const)('lifecycle %s covers: %s', async (state, covered) => {
+    const { platform } = renderApp();
+    await screen.findByText('Welcome');
+    act(() => {
+      platform.lifecycle.emit('paused');
+      platform.lifecycle.emit(state);
+    });
+    expect(screen.queryByTestId('privacy-cover') !== null).toBe(covered);
+    // the content stays mounted under the cover
+    expect(screen.getByText('Welcome')).toBeInTheDocument();
+  });
+
+  it('stays away during a joined call, and a call removes a cover already showing', async () => {
+    const { platform, store } = renderApp();
+    await screen.findByText('Welcome');
+    const captureAllowed = store.get(screenCaptureAllowedProvider);
+    act(() => {
+      platform.lifecycle.emit('paused');
+    });
+    expect(screen.getByTestId('privacy-cover')).toBeInTheDocument();
+    act(() => {
+      captureAllowed.value = true;
+    });
+    expect(screen.queryByTestId('privacy-cover')).not.toBeInTheDocument();
+    act(() => {
+      platform.lifecycle.emit('hidden');
+    });
+    expect(screen.queryByTestId('privacy-cover')).not.toBeInTheDocument();
+    expect(platform.screenSecurity.calls.at(-1)).toBe('disableSecure');
+    // Back to false does not cover by itself; the next lifecycle change does.
+    act(() => {
+      captureAllowed.value = false;
+    });
+    expect(screen.queryByTestId('privacy-cover')).not.toBeInTheDocument();
+    act(() => {
+      platform.lifecycle.emit('inactive');
+    });
+    await waitFor(() => {
+      expect(screen.getByTestId('privacy-cover')).toBeInTheDocument();
+    });
+    expect(platform.screenSecurity.calls.at(-1)).toBe('enableSecure');
+  });
+});

@@ -1,0 +1,88 @@
+import { IonNav } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  type ReactElement,
+} from 'react';
+
+export interface Navigator {
+  /**
+   * Pushes a page. The promise settles with what the page hands to `close`, or undefined when
+   * the page goes away otherwise (back button, a new root).
+   */
+  push<T = undefined>(
+    render: (close: (result?: T) => void) => ReactElement,
+  ): Promise<T | undefined>;
+  pop(): Promise<void>;
+  /** Takes every pushed page off, back to the home page. */
+  popToRoot(): Promise<void>;
+}
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const PushedPageContext = createContext(false);
+
+/** True on a page pushed above the home page, which can go back. */
+export function useCanGoBack(): boolean {
+  return useContext(PushedPageContext);
+}
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('useNavigator needs an AppNavigator above it');
+  return navigator;
+}
+
+/** Settles the push's promise when the page leaves without a result. */
+function PageLifetime({ onGone, children }: { onGone: () => void; children: ReactElement }) {
+  useEffect(() => onGone, [onGone]);
+  return <PushedPageContext.Provider value={true}>{children}</PushedPageContext.Provider>;
+}
+
+/** The one navigator of the app: a home page and the pages pushed above it. */
+export function AppNavigator({ home }: { home: () => ReactElement }) {
+  const navRef = useRef<HTMLIonNavElement>(null);
+
+  const pop = useCallback(async () => {
+    await navRef.current?.pop();
+  }, []);
+
+  const navigator = useMemo<Navigator>(
+    () => ({
+      push<T>(render: (close: (result?: T) => void) => ReactElement) {
+        return new Promise<T | undefined>((resolve) => {
+          let settled = false;
+          const settle = (result?: T) => {
+            if (settled) return;
+            settled = true;
+            resolve(result);
+          };
+          const close = (result?: T) => {
+            settle(result);
+            void navRef.current?.pop();
+          };
+          const gone = () => {
+            settle(undefined);
+          };
+          void navRef.current?.push(() => (
+            <PageLifetime onGone={gone}>{render(close)}</PageLifetime>
+          ));
+        });
+      },
+      pop,
+      async popToRoot() {
+        await navRef.current?.popToRoot();
+      },
+    }),
+    [pop],
+  );
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <IonNav ref={navRef} root={home} swipeGesture={false} />
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import {
+  bpsPercentText,
+  formatWholeNumber,
+  humaniseKey,
+  humaniseSnakeText,
+  trimFractionZeros,
+} from './numbers';
+
+describe('formatWholeNumber', () => {
+  it.each([
+    [1234567, '1,234,567'],
+    [-1234567, '-1,234,567'],
+    [999, '999'],
+    [1000, '1,000'],
+    [0, '0'],
+    [-0, '0'],
+    [12.5, '13'],
+    [-0.4, '0'],
+    [9007199254740991, '9,007,199,254,740,991'],
+  ])('%d gives %s', (value, text) => {
+    expect(formatWholeNumber(value)).toBe(text);
+  });
+});
+
+describe('bpsPercentText', () => {
+  it.each([
+    [2000, '20%'],
+    [1250, '12.50%'],
+    [5, '0.05%'],
+    [0, '0%'],
+    [1, '0.01%'],
+    [10, '0.10%'],
+    [12345, '123.45%'],
+    [-250, '-2.50%'],
+    [-5, '-0.05%'],
+    [100000, '1000%'],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+  ])('%s basis points give %s', (bps, text) => {
+    expect(bpsPercentText(bps)).toBe(text);
+  });
+});
+
+describe('humaniseKey', () => {
+  it.each([
+    ['conflict_of_interest', 'Conflict of interest'],
+    ['active', 'Active'],
+    ['pending_review', 'Pending review'],
+    ['', ''],
+    ['KYC_status', 'KYC status'],
+    ['already Words', 'Already Words'],
+    ['_leading', ' leading'],
+    ['a__b', 'A  b'],
+    ['éclair_x', 'Éclair x'],
+    ['𝒶_b', '𝒶 b'],
+  ])('%j reads %j', (key, words) => {
+    expect(humaniseKey(key)).toBe(words);
+    expect(humaniseSnakeText(key)).toBe(words);
+  });
+});
+
+describe('trimFractionZeros', () => {
+  it.each([
+    ['1.500', '1.5'],
+    ['2.000', '2'],
+    ['0.0', '0'],
+    ['10.50', '10.5'],
+    ['100.000', '100'],
+    ['.0', '0'],
+    ['100', '100'],
+    ['1.25', '1.25'],
+    [null, null],
+  ])('%j gives %j', (text, trimmed) => {
+    expect(trimFractionZeros(text)).toBe(trimmed);
+  });
+});

@@ -1,0 +1,51 @@
+import Big from 'big.js';
+
+const ROUND_HALF_AWAY_FROM_ZERO = 1; // Big.roundHalfUp
+
+// signDisplay "negative" keeps "-0" off the screen for values that round to zero.
+const WHOLE_NUMBER = new Intl.NumberFormat('en-US', {
+  maximumFractionDigits: 0,
+  roundingMode: 'halfExpand',
+  signDisplay: 'negative',
+});
+
+/** "#,##0": 1234567 gives 1,234,567. */
+export function formatWholeNumber(value: number): string {
+  return WHOLE_NUMBER.format(value);
+}
+
+/**
+ * Basis points as a percent: 2000 gives 20%, 1250 gives 12.50%, 5 gives 0.05%; null stays null.
+ * Computed on decimals, so no float residue can show up as 12.499999%.
+ */
+export function bpsPercentText(bps: number | null | undefined): string | null {
+  if (bps === null || bps === undefined || !Number.isFinite(bps)) return null;
+  const percent = new Big(String(bps)).times(new Big('0.01'));
+  const whole = percent.round(0, ROUND_HALF_AWAY_FROM_ZERO);
+  const text = percent.eq(whole)
+    ? whole.toFixed()
+    : percent.round(2, ROUND_HALF_AWAY_FROM_ZERO).toFixed(2);
+  return `${text}%`;
+}
+
+/**
+ * A snake_case key as words: every "_" becomes a blank and the first character is upper-cased;
+ * the rest keeps its case. conflict_of_interest gives Conflict of interest.
+ */
+export function humaniseKey(key: string): string {
+  const words = key.replaceAll('_', ' ');
+  const first = words.codePointAt(0);
+  if (first === undefined) return words;
+  const head = String.fromCodePoint(first);
+  return head.toUpperCase() + words.slice(head.length);
+}
+
+/** The same rule under the name the onboarding screens use. */
+export const humaniseSnakeText = humaniseKey;
+
+/** Trailing zeros of a decimal text removed: 1.500 gives 1.5, 2.000 gives 2, 0.0 gives 0. */
+export function trimFractionZeros(text: string | null): string | null {
+  if (text === null || !text.includes('.')) return text;
+  const trimmed = text.replace(/\.?0+$/, '');
+  return trimmed === '' ? '0' : trimmed;
+}

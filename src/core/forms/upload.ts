@@ -1,0 +1,321 @@
+import type { JsonValue } from '../format/json';
+import { multipartFile, type MultipartForm, type MultipartPart } from '../net/verbs';
+import { formSubmissionValues, multipartFieldName, multipartValueText } from './controller';
+
+/** The largest file the service takes; a larger picture is re-encoded to fit. */
+export const UPLOAD_SIZE_LIMIT = 5_242_880;
+
+/** The JPEG qualities tried, in order, until a re-encoded picture fits. */
+export const UPLOAD_JPEG_QUALITIES: readonly number[] = [88, 75, 60, 45];
+
+/** What preparing a file needs of the platform. */
+export interface UploadDependencies {
+  /**
+   * The picture decoded, turned upright and encoded as JPEG at the quality (0 to 100), without
+   * its metadata. Rejects when the platform cannot decode it.
+   */
+  readonly reencodeJpeg: (blob: Blob, quality: number) => Promise<Blob>;
+}
+
+/** A picture that could be sent only with its metadata (its location, say): it is not sent. */
+export class UploadPreparationError extends Error {
+  override readonly name = 'UploadPreparationError';
+  static readonly defaultText =
+    'This picture could not be prepared for sending. Choose it again, or pick a JPEG or PNG picture.';
+  constructor(message: string = UploadPreparationError.defaultText) {
+    super(message);
+  }
+}
+
+const IMAGE_EXTENSIONS: ReadonlySet<string> = new Set([
+  'jpg',
+  'jpeg',
+  'png',
+  'gif',
+  'webp',
+  'heic',
+  'heif',
+  'avif',
+  'bmp',
+  'tif',
+  'tiff',
+]);
+
+/** The part of a path after its last separator. */
+export function fileBaseName(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+}
+
+function extensionOf(name: string): string {
+  const base = fileBaseName(name);
+  const dot = base.lastIndexOf('.');
+  return dot <= 0 ? '' : base.slice(dot + 1).toLowerCase();
+}
+
+/**
+ * Whether a picked file is a picture, by its content type and its name. A PDF by either is never
+ * one, whatever the other says.
+ */
+export function isImageUpload(file: File): boolean {
+  const type = (file.type.split(';')[0] ?? '').trim().toLowerCase();
+  const extension = extensionOf(file.name);
+  if (type === 'application/pdf' || extension === 'pdf') return false;
+  if (type.startsWith('image/')) return true;
+  if (type === '' || type === 'application/octet-stream') return IMAGE_EXTENSIONS.has(extension);
+  return false;
+}
+
+function startsWith(bytes: Uint8Array, prefix: readonly number[], at = 0): boolean {
+  return prefix.every((byte, index) => bytes[at + index] === byte);
+}
+
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46]; // %PDF
+const PNG_MAGIC = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
+
+function concat(chunks: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(chunks.reduce((total, chunk) => total + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
+}
+
+// ---- JPEG: metadata lives in APPn and COM segments and in data after the end of the image ----
+
+/** The EXIF orientation (1 to 8) of an APP1 Exif segment's body, or null. */
+function exifOrientation(body: Uint8Array): number | null {
+  if (!startsWith(body, [...ascii('Exif'), 0, 0])) return null;
+  const tiff = body.subarray(6);
+  const little = startsWith(tiff, ascii('II'));
+  if (!little && !startsWith(tiff, ascii('MM'))) return null;
+  const view = new DataView(tiff.buffer, tiff.byteOffset, tiff.byteLength);
+  const u16 = (at: number) => (at + 2 <= tiff.length ? view.getUint16(at, little) : null);
+  const u32 = (at: number) => (at + 4 <= tiff.length ? view.getUint32(at, little) : null);
+  if (u16(2) !== 42) return null;
+  const ifd = u32(4);
+  const count = ifd === null ? null : u16(ifd);
+  if (ifd === null || count === null) return null;
+  for (let entry = 0; entry < count; entry += 1) {
+    const at = ifd + 2 + entry * 12;
+    if (u16(at) === 0x0112 && u16(at + 2) === 3) {
+      const orientation = u16(at + 8);
+      return orientation !== null && orientation >= 1 && orientation <= 8 ? orientation : null;
+    }
+  }
+  return null;
+}
+
+/** An APP1 segment carrying nothing but the orientation, so a stripped photo stays upright. */
+function orientationSegment(orientation: number): Uint8Array {
+  // prettier-ignore
+  return Uint8Array.from([
+    0xff, 0xe1, 0x00, 0x22, ...ascii('Exif'), 0, 0,
+    ...ascii('MM'), 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08, // big-endian TIFF, IFD0 at 8
+    0x00, 0x01, // one entry
+    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, orientation, 0x00, 0x00,
+    0x00, 0x00, 0x00, 0x00, // no further IFD
+  ]);
+}
+
+function keepsJpegSegment(marker: number, body: Uint8Array): boolean {
+  if (marker === 0xe0) return true; // JFIF
+  if (marker === 0xe2) return startsWith(body, [...ascii('ICC_PROFILE'), 0]); // colours
+  if (marker === 0xee) return true; // Adobe: how the colours are encoded
+  if (marker >= 0xe1 && marker <= 0xef) return false; // Exif, XMP, IPTC and makers' notes
+  return marker !== 0xfe; // comments
+}
+
+function stripJpeg(bytes: Uint8Array): Uint8Array | null {
+  if (!startsWith(bytes, [0xff, 0xd8])) return null;
+  const kept: Uint8Array[] = [];
+  let orientation: number | null = null;
+  let at = 2;
+  while (at < bytes.length) {
+    if (bytes[at] !== 0xff) return null;
+    while (bytes[at + 1] === 0xff) at += 1; // fill bytes
+    const marker = bytes[at + 1];
+    if (marker === undefined) return null;
+    if (marker === 0xd9) {
+      // Whatever follows the end of the image (makers' previews, their own metadata) is dropped.
+      kept.push(Uint8Array.from([0xff, 0xd9]));
+      const head = kept[0]?.[1] === 0xe0 ? 1 : 0;
+      if (orientation !== null && orientation !== 1) {
+        kept.splice(head, 0, orientationSegment(orientation));
+      }
+      return concat([Uint8Array.from([0xff, 0xd8]), ...kept]);
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      kept.push(bytes.subarray(at, at + 2));
+      at += 2;
+      continue;
+    }
+    const length = ((bytes[at + 2] ?? 0) << 8) | (bytes[at + 3] ?? 0);
+    const end = at + 2 + length;
+    if (length < 2 || end > bytes.length) return null;
+    const body = bytes.subarray(at + 4, end);
+    if (marker === 0xe1) orientation ??= exifOrientation(body);
+    if (keepsJpegSegment(marker, body)) kept.push(bytes.subarray(at, end));
+    at = end;
+    if (marker === 0xda) {
+      // Entropy-coded data runs to the next marker that is neither a stuffed 0xFF nor a restart.
+      let scan = at;
+      while (scan + 1 < bytes.length) {
+        const following = bytes[scan + 1] ?? 0;
+        if (bytes[scan] === 0xff && following !== 0 && (following < 0xd0 || following > 0xd7)) {
+          break;
+        }
+        scan += 1;
+      }
+      if (scan + 1 >= bytes.length) return null;
+      kept.push(bytes.subarray(at, scan));
+      at = scan;
+    }
+  }
+  return null;
+}
+
+// ---- PNG: text chunks, eXIf and tIME ----
+
+const PNG_DROPPED: ReadonlySet<string> = new Set(['tEXt', 'zTXt', 'iTXt', 'eXIf', 'tIME']);
+
+function stripPng(bytes: Uint8Array): Uint8Array | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const kept: Uint8Array[] = [bytes.subarray(0, 8)];
+  let at = 8;
+  while (at + 12 <= bytes.length) {
+    const length = view.getUint32(at);
+    const end = at + 12 + length;
+    if (end > bytes.length) return null;
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    if (!PNG_DROPPED.has(type)) kept.push(bytes.subarray(at, end));
+    if (type === 'IEND') return concat(kept);
+    at = end;
+  }
+  return null;
+}
+
+// ---- WebP: EXIF and XMP chunks, and the flags in VP8X that announce them ----
+
+function stripWebp(bytes: Uint8Array): Uint8Array | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const end = 8 + view.getUint32(4, true);
+  if (end > bytes.length) return null;
+  const kept: Uint8Array[] = [];
+  let at = 12;
+  while (at + 8 <= end) {
+    const type = String.fromCharCode(...bytes.subarray(at, at + 4));
+    const size = view.getUint32(at + 4, true);
+    const next = at + 8 + size + (size % 2);
+    if (next > end) return null;
+    if (type === 'VP8X' && size >= 1) {
+      const chunk = bytes.slice(at, next);
+      chunk[8] = (chunk[8] ?? 0) & ~0x0c; // no EXIF (0x08), no XMP (0x04)
+      kept.push(chunk);
+    } else if (type !== 'EXIF' && type !== 'XMP ') {
+      kept.push(bytes.subarray(at, next));
+    }
+    at = next;
+  }
+  const body = concat(kept);
+  const header = new Uint8Array(12);
+  header.set(bytes.subarray(0, 12));
+  new DataView(header.buffer).setUint32(4, 4 + body.length, true);
+  return concat([header, body]);
+}
+
+/**
+ * The picture without its metadata (location, device, time), pixels untouched; null when the
+ * bytes are not a JPEG, PNG or WebP this can read.
+ */
+export function stripImageMetadata(bytes: Uint8Array): Uint8Array | null {
+  if (startsWith(bytes, [0xff, 0xd8, 0xff])) return stripJpeg(bytes);
+  if (startsWith(bytes, PNG_MAGIC)) return stripPng(bytes);
+  if (
+    bytes.length >= 12 &&
+    startsWith(bytes, ascii('RIFF')) &&
+    startsWith(bytes, ascii('WEBP'), 8)
+  ) {
+    return stripWebp(bytes);
+  }
+  return null;
+}
+
+/** A file ready to become a multipart part. */
+export interface PreparedUpload {
+  readonly blob: Blob;
+  readonly filename: string;
+}
+
+async function reencodeToFit(
+  blob: Blob,
+  filename: string,
+  dependencies: UploadDependencies,
+): Promise<PreparedUpload | null> {
+  const dot = filename.lastIndexOf('.');
+  const stem = dot <= 0 ? filename : filename.slice(0, dot);
+  for (const quality of UPLOAD_JPEG_QUALITIES) {
+    let encoded: Blob;
+    try {
+      encoded = await dependencies.reencodeJpeg(blob, quality);
+    } catch {
+      // The encoder could not read it at this quality; the next one is tried.
+      continue;
+    }
+    if (encoded.size > 0 && encoded.size <= UPLOAD_SIZE_LIMIT) {
+      return { blob: encoded, filename: `${stem}-q${quality}.jpg` };
+    }
+  }
+  return null;
+}
+
+/**
+ * A picked file as it is sent, under its base name. Pictures lose their metadata; one larger
+ * than UPLOAD_SIZE_LIMIT is re-encoded as JPEG until it fits, else sent as it is. Any other file
+ * (a PDF above all) is sent unchanged and never handed to the encoder. Throws
+ * UploadPreparationError for a picture whose metadata cannot be removed.
+ */
+export async function prepareUploadFile(
+  file: File,
+  dependencies: UploadDependencies,
+): Promise<PreparedUpload> {
+  const filename = fileBaseName(file.name);
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const stripped = startsWith(bytes, PDF_MAGIC) ? null : stripImageMetadata(bytes);
+  const image = isImageUpload(file) && !startsWith(bytes, PDF_MAGIC);
+  if (stripped !== null) {
+    const clean = new Blob([stripped as Uint8Array<ArrayBuffer>], { type: file.type });
+    if (clean.size <= UPLOAD_SIZE_LIMIT || !image) return { blob: clean, filename };
+    return (await reencodeToFit(clean, filename, dependencies)) ?? { blob: clean, filename };
+  }
+  if (!image) return { blob: file, filename };
+  // A picture this cannot strip by itself: only the encoder's copy is free of metadata.
+  const encoded = await reencodeToFit(file, filename, dependencies);
+  if (encoded === null) throw new UploadPreparationError();
+  return encoded;
+}
+
+/**
+ * The multipart body of a form with files: a text part per value (the files' keys left out),
+ * then a part per picked file in the order they were picked.
+ */
+export async function buildMultipartBody(
+  values: ReadonlyMap<string, JsonValue>,
+  files: ReadonlyMap<string, File>,
+  dependencies: UploadDependencies,
+): Promise<MultipartForm> {
+  const parts: MultipartPart[] = [];
+  for (const [key, value] of formSubmissionValues(values, files.keys())) {
+    parts.push({ name: multipartFieldName(key), value: multipartValueText(value) });
+  }
+  for (const [key, file] of files) {
+    const prepared = await prepareUploadFile(file, dependencies);
+    parts.push({
+      name: multipartFieldName(key),
+      ...multipartFile(prepared.blob, prepared.filename),
+    });
+  }
+  return parts;
+}

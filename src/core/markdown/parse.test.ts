@@ -1,0 +1,186 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { MdKind, parseMarkdownBlocks, parseMarkdownInline, type MarkdownRun } from './parse';
+
+const para = (text: string) => ({ kind: MdKind.paragraph, text });
+const quote = (text: string) => ({ kind: MdKind.quote, text });
+const heading = (level: number, text: string) => ({ kind: MdKind.heading, level, text });
+const bullets = (...items: string[]) => ({ kind: MdKind.bullet, items });
+const numbered = (...items: string[]) => ({ kind: MdKind.numbered, items });
+
+describe('parseMarkdownBlocks', () => {
+  it.each([
+    ['empty text', '', []],
+    ['only blank lines', '  \n\t\n \r\n', []],
+    ['two lines are one paragraph', 'one\n  two  ', [para('one two')]],
+    ['a blank line separates paragraphs', 'one\n\ntwo', [para('one'), para('two')]],
+    ['a white-space line separates paragraphs', 'one\n \t \ntwo', [para('one'), para('two')]],
+    ['level 1 heading, text trimmed', '#   Title  ', [heading(1, 'Title')]],
+    ['level 6 heading after a tab', '######\tSix', [heading(6, 'Six')]],
+    ['seven hashes are no heading', '####### Seven', [para('####### Seven')]],
+    ['hashes without white space are no heading', '#Tag', [para('#Tag')]],
+    ['a heading with leading blanks is a paragraph', '  # Indented', [para('# Indented')]],
+    ['a heading is one line only', '# Head\nbody', [heading(1, 'Head'), para('body')]],
+    ['quote lines with and without a blank', '> one\n>two', [quote('one two')]],
+    ['a bare quote line keeps its place', '> a\n>\n> b', [quote('a  b')]],
+    ['only one quote marker is removed', '>> nested', [quote('> nested')]],
+    ['a quote marker after blanks is no quote', ' > not', [para('> not')]],
+    ['a quote ends at a line without the marker', '> q\nafter', [quote('q'), para('after')]],
+    ['bullets of every marker are one list', '- a\n* b\n+ c', [bullets('a', 'b', 'c')]],
+    ['an indented bullet is an item of the same list', '- a\n    - b', [bullets('a', 'b')]],
+    ['two blanks continue the last item', '- a\n  more\n  still', [bullets('a more still')]],
+    ['an unindented line ends the list', '- a\nnext', [bullets('a'), para('next')]],
+    ['a blank line ends the list', '- a\n\n- b', [bullets('a'), bullets('b')]],
+    ['one blank does not continue an item', '- a\n b', [bullets('a'), para('b')]],
+    ['a numbered line ends a bullet list', '- a\n1. b', [bullets('a'), numbered('b')]],
+    ['an indented numbered line continues a bullet', '- a\n  2. b', [bullets('a 2. b')]],
+    ['numbers with point or bracket', '3. a\n7) b\n9. c', [numbered('a', 'b', 'c')]],
+    ['a bullet line ends a numbered list', '1. a\n- b', [numbered('a'), bullets('b')]],
+    ['a marker needs white space after it', '-a\n1.b', [para('-a 1.b')]],
+    ['bold at line start is no bullet', '**bold** text', [para('**bold** text')]],
+    [
+      'a paragraph ends at a heading, a quote or a list line',
+      'p\n# h\nq\n> r\ns\n- t\nu\n  4. v',
+      [
+        para('p'),
+        heading(1, 'h'),
+        para('q'),
+        quote('r'),
+        para('s'),
+        bullets('t'),
+        para('u'),
+        numbered('v'),
+      ],
+    ],
+    ['a hash line without white space continues a paragraph', 'p\n#tag', [para('p #tag')]],
+  ])('%s', (_name, source, expected) => {
+    expect(parseMarkdownBlocks(source)).toEqual(expected);
+  });
+
+  it('reads "\\r\\n" and lone "\\r" line ends as "\\n"', () => {
+    const lf = '# T\n\npara one\npara two\n> q\n- a\n  b\n1. n';
+    const expected = parseMarkdownBlocks(lf);
+    expect(expected).toHaveLength(5);
+    expect(parseMarkdownBlocks(lf.replace(/\n/g, '\r\n'))).toEqual(expected);
+    expect(parseMarkdownBlocks(lf.replace(/\n/g, '\r'))).toEqual(expected);
+  });
+
+  it('keeps every word of plain text, in order, whatever the line ends', () => {
+    const word = fc.stringMatching(/^[a-z]{1,8}$/);
+    const line = fc
+      .tuple(fc.constantFrom('', ' ', '   '), fc.array(word, { minLength: 1, maxLength: 5 }))
+      .map(([indent, words]) => indent + words.join(' '));
+    const paragraph = fc.array(line, { minLength: 1, maxLength: 4 });
+    fc.assert(
+      fc.property(
+        fc.array(paragraph, { minLength: 1, maxLength: 4 }),
+        fc.constantFrom('\n', '\r\n', '\r'),
+        (paragraphs, eol) => {
+          const source = paragraphs.map((lines) => lines.join(eol)).join(eol + eol);
+          const blocks = parseMarkdownBlocks(source);
+          expect(blocks).toEqual(
+            paragraphs.map((lines) => para(lines.map((l) => l.trim()).join(' '))),
+          );
+        },
+      ),
+    );
+  });
+});
+
+const text = (t: string): MarkdownRun => ({ style: 'text', text: t });
+
+describe('parseMarkdownInline', () => {
+  it.each<[string, string, MarkdownRun[]]>([
+    ['plain text', 'just words', [text('just words')]],
+    ['empty text', '', []],
+    [
+      'bold, italic and code between plain text',
+      'a **b** c *i* d `x` e',
+      [
+        text('a '),
+        { style: 'bold', text: 'b' },
+        text(' c '),
+        { style: 'italic', text: 'i' },
+        text(' d '),
+        { style: 'code', text: 'x' },
+        text(' e'),
+      ],
+    ],
+    [
+      'markers inside bold stay as written',
+      '**a *b* `c`**',
+      [{ style: 'bold', text: 'a *b* `c`' }],
+    ],
+    ['markers inside code stay as written', '`**x**`', [{ style: 'code', text: '**x**' }]],
+    ['bold is tried before italic', '***x***', [{ style: 'bold', text: '*x' }, text('*')]],
+    ['an unclosed bold falls back to italic', '**b*', [{ style: 'italic', text: '*b' }]],
+    ['no empty emphasis', '** and `` stay', [text('** and `` stay')]],
+    ['there is no escape character', '\\*a\\*', [text('\\'), { style: 'italic', text: 'a\\' }]],
+    [
+      'an image is its literal text',
+      'see ![chart](https://x.test/c.png)',
+      [text('see '), text('![chart](https://x.test/c.png)')],
+    ],
+    [
+      'an https link',
+      'read [the terms](https://example.com/terms) now',
+      [
+        text('read '),
+        { style: 'link', text: 'the terms', url: 'https://example.com/terms' },
+        text(' now'),
+      ],
+    ],
+    [
+      'an http link with blanks around its address and an upper-case scheme',
+      '[site]( HTTP://Example.com )',
+      [{ style: 'link', text: 'site', url: 'http://example.com/' }],
+    ],
+    ['a mailto link', '[mail](mailto:a@b.test)', [text('mail (mailto:a@b.test)')]],
+    ['a javascript link', '[x](javascript:alert(1))', [text('x (javascript:alert(1)'), text(')')]],
+    ['a data link', '[x](data:text/html,hi)', [text('x (data:text/html,hi)')]],
+    ['a relative address keeps its blanks as written', '[x]( /a b )', [text('x ( /a b )')]],
+    ['an address that does not read', '[x](http://)', [text('x (http://)')]],
+    ['raw markup is text', '<b onclick="x()">hi</b>', [text('<b onclick="x()">hi</b>')]],
+  ])('%s', (_name, source, expected) => {
+    expect(parseMarkdownInline(source)).toEqual(expected);
+  });
+
+  it('reads back runs written in the syntax', () => {
+    const safe = (chars: string) =>
+      fc.string({ unit: fc.constantFrom(...chars.split('')), minLength: 1, maxLength: 8 });
+    const letters = 'abc xyz.,:;()]-_#>';
+    // each case: the source as written, and the run it stands for
+    const pair = (written: string, run: MarkdownRun): [string, MarkdownRun] => [written, run];
+    const run = fc.oneof(
+      safe(letters).map((t) => pair(t, text(t))),
+      safe(letters + '`[').map((t) => pair(`**${t}**`, { style: 'bold', text: t })),
+      safe(letters + '`[').map((t) => pair(`*${t}*`, { style: 'italic', text: t })),
+      safe(letters + '*[').map((t) => pair(`\`${t}\``, { style: 'code', text: t })),
+      fc.tuple(safe('abc xyz*`'), fc.stringMatching(/^[a-z0-9/]{0,10}$/)).map(([t, path]) =>
+        pair(`[${t}](https://example.com/${path})`, {
+          style: 'link',
+          text: t,
+          url: `https://example.com/${path}`,
+        }),
+      ),
+    );
+    fc.assert(
+      fc.property(fc.array(run, { maxLength: 6 }), (pairs) => {
+        const source = pairs.map(([written]) => written).join('');
+        expect(mergeText(parseMarkdownInline(source))).toEqual(mergeText(pairs.map(([, r]) => r)));
+      }),
+    );
+  });
+});
+
+// Adjacent plain runs look the same drawn as one.
+function mergeText(runs: readonly MarkdownRun[]): MarkdownRun[] {
+  const merged: MarkdownRun[] = [];
+  for (const r of runs) {
+    const prev = merged.at(-1);
+    if (prev?.style === 'text' && r.style === 'text')
+      merged[merged.length - 1] = text(prev.text + r.text);
+    else merged.push(r);
+  }
+  return merged;
+}

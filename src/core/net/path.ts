@@ -1,0 +1,23 @@
+/**
+ * One path segment from data (an id, a uuid, a slug). Encoded, so "a/b" stays one segment; the
+ * empty text, "." and ".." are refused, since no encoding keeps a URL from resolving them away
+ * ("/traders/.." would reach "/").
+ */
+export function pathSegment(value: string | number): string {
+  const text = String(value);
+  if (text === '' || text === '.' || text === '..') {
+    throw new Error(`Not a usable path segment: "${text}"`);
+  }
+  return encodeURIComponent(text);
+}
+
+/** A path whose every interpolated value is one encoded segment: apiPath`/traders/${id}`. */
+export function apiPath(
+  strings: TemplateStringsArray,
+  ...values: readonly (string | number)[]
+): string {
+  return values.reduce<string>(
+    (path, value, index) => path + pathSegment(value) + (strings[index + 1] ?? ''),
+    strings[0] ?? '',
+  );
+}

@@ -1,0 +1,78 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { devLog, failureText } from '../log';
+import { createNativeLifecycle } from './lifecycle.native';
+import {
+  MissingChannelError,
+  SCREEN_SECURITY_CHANNEL,
+  type AppInfo,
+  type Platform,
+  type ScreenSecurity,
+  type SecureStorage,
+} from './types';
+
+// The plugins are loaded on first use, so the browser build never fetches them up front.
+
+/** The phone's Keychain / Keystore through the secure-storage plugin, under its own key prefix. */
+function createNativeSecureStorage(): SecureStorage {
+  const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
+  return {
+    async get(key) {
+      try {
+        // The string-level calls: `get` would turn a value that looks like a date into a Date.
+        const value: unknown = await (await plugin()).getItem(key);
+        return typeof value === 'string' ? value : null;
+      } catch (error) {
+        devLog(`[storage] could not read "${key}": ${failureText(error)}`);
+        return null;
+      }
+    },
+    async set(key, value) {
+      await (await plugin()).setItem(key, value);
+    },
+    async remove(key) {
+      await (await plugin()).removeItem(key);
+    },
+  };
+}
+
+function createNativeAppInfo(): AppInfo {
+  return {
+    async getVersion() {
+      const { App } = await import('@capacitor/app');
+      const { version, build } = await App.getInfo();
+      if (version.trim() === '') throw new Error('the app version is not known');
+      return { version, build };
+    },
+  };
+}
+
+/** Screen-capture blocking (FLAG_SECURE on Android) through the privacy-screen plugin. */
+function createNativeScreenSecurity(): ScreenSecurity {
+  return {
+    async invoke(method) {
+      const { PrivacyScreen } = await import('@capacitor-community/privacy-screen');
+      try {
+        if (method === 'enableSecure') await PrivacyScreen.enable();
+        else await PrivacyScreen.disable();
+      } catch (error) {
+        // A shell built without the plugin answers "unimplemented": the channel is missing.
+        if (error instanceof CapacitorException && error.code === ExceptionCode.Unimplemented) {
+          throw new MissingChannelError(SCREEN_SECURITY_CHANNEL);
+        }
+        throw error;
+      }
+    },
+  };
+}
+
+/** The platform inside the Capacitor shell on Android and iOS. */
+export function createNativePlatform(): Platform {
+  return {
+    kind: 'native',
+    secureStorage: createNativeSecureStorage(),
+    lifecycle: createNativeLifecycle(),
+    appInfo: createNativeAppInfo(),
+    screenSecurity: createNativeScreenSecurity(),
+    fetch: (input, init) => globalThis.fetch(input, init),
+  };
+}

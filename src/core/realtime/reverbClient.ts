@@ -1,0 +1,511 @@
+import {
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberText,
+  parseJson,
+  stringifyJson,
+} from '../format/json';
+import type { JsonObject, JsonValue } from '../format/json';
+import type { ReverbState } from '../enums';
+import { devLog, failureText } from '../log';
+import type { ApiClient } from '../net/client';
+import { apiPost } from '../net/verbs';
+
+/** Where the realtime server is; fixed at build time. */
+export interface RealtimeConfig {
+  /** The realtime application's key, sent in the socket path. */
+  readonly applicationKey: string;
+  /** Empty when the service origin does not parse: the client then never connects. */
+  readonly host: string;
+  readonly port: number;
+  readonly tls: boolean;
+}
+
+export function realtimeConfigFor(origin: string, applicationKey: string): RealtimeConfig {
+  let url: URL | null;
+  try {
+    url = new URL(origin);
+  } catch {
+    url = null;
+  }
+  const tls = url?.protocol === 'https:';
+  return { applicationKey, host: url?.hostname ?? '', port: tls ? 443 : 8080, tls };
+}
+
+/** Names this client to the server, which does not interpret it. */
+const CLIENT_TAG = 'quillmark';
+
+/** The socket address. It carries no credentials: only the channel authorisation does. */
+export function realtimeSocketAddress(config: RealtimeConfig): string {
+  const scheme = config.tls ? 'wss' : 'ws';
+  return (
+    `${scheme}://${config.host}:${config.port}/app/${encodeURIComponent(config.applicationKey)}` +
+    `?protocol=7&client=${CLIENT_TAG}&version=1.0`
+  );
+}
+
+/** One event from the realtime server. */
+export interface LiveEvent {
+  /** The event's name without the one leading "." the service puts before broadcast names. */
+  readonly name: string;
+  /** Empty when the frame named no channel. */
+  readonly channel: string;
+  readonly data: JsonObject;
+  /** "LiveEvent(" + name + " on " + channel + ")" */
+  toString(): string;
+}
+
+// A shared prototype keeps the text form off the fields, so two equal events compare equal.
+const liveEventPrototype = {
+  toString(this: LiveEvent): string {
+    return `LiveEvent(${this.name} on ${this.channel})`;
+  },
+};
+
+export function liveEvent(name: string, channel: string, data: JsonObject): LiveEvent {
+  return Object.freeze(
+    Object.assign(Object.create(liveEventPrototype) as LiveEvent, { name, channel, data }),
+  );
+}
+
+/** A stream that hands each value to whoever listens at that moment; nothing is buffered. */
+export interface Listenable<T> {
+  /** Returns the function that stops listening. */
+  listen(listener: (value: T) => void): () => void;
+}
+
+function reportListenerError(error: unknown): void {
+  const report = (globalThis as { reportError?: (error: unknown) => void }).reportError;
+  if (report !== undefined) {
+    report(error);
+    return;
+  }
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
+export class BroadcastStream<T> implements Listenable<T> {
+  private readonly listeners = new Set<(value: T) => void>();
+  private closed = false;
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  listen(listener: (value: T) => void): () => void {
+    if (this.closed) return () => undefined;
+    // Wrapped so that the same function listening twice is told twice and stops separately.
+    const entry = (value: T) => {
+      listener(value);
+    };
+    this.listeners.add(entry);
+    return () => {
+      this.listeners.delete(entry);
+    };
+  }
+
+  emit(value: T): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        listener(value);
+      } catch (error) {
+        // One failing listener must not keep the value from the others, nor stop the socket's
+        // frame handling; the error is still reported as an uncaught one.
+        reportListenerError(error);
+      }
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}
+
+/** What the client is told about an open socket. */
+export interface SocketHandlers {
+  /** One incoming frame: a text for a text frame, anything else for a binary one. */
+  readonly onFrame: (frame: unknown) => void;
+  /** The socket has closed. */
+  readonly onDone: () => void;
+  readonly onError: (error: unknown) => void;
+}
+
+export interface RealtimeSocket {
+  /** Starts handing frames to the handlers; the returned function stops it. */
+  listen(handlers: SocketHandlers): () => void;
+  /** Throws when the frame cannot be written. */
+  send(text: string): void;
+  /** Resolves once the socket has closed. */
+  close(): Promise<void>;
+}
+
+/** Opens a socket to the address; throws when it cannot even start. */
+export type SocketConnector = (address: string) => RealtimeSocket;
+
+/** The part of a WebSocket the client uses: the platform's and Node's `ws` both have it. */
+export interface WebSocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  addEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  addEventListener(type: 'close' | 'error', listener: (event: unknown) => void): void;
+  removeEventListener(type: 'message', listener: (event: { readonly data: unknown }) => void): void;
+  removeEventListener(type: 'close' | 'error', listener: (event: unknown) => void): void;
+}
+
+export type WebSocketConstructor = new (address: string) => WebSocketLike;
+
+const WEBSOCKET_CLOSED = 3;
+
+function socketErrorOf(event: unknown): unknown {
+  // A browser's error event says nothing more; `ws` puts the cause on it.
+  if (typeof event === 'object' && event !== null && 'error' in event && event.error != null) {
+    return event.error;
+  }
+  return new Error('the socket reported an error');
+}
+
+/** A connector over a WebSocket class: the platform's unless another is given. */
+export function webSocketConnector(given?: WebSocketConstructor): SocketConnector {
+  return (address) => {
+    // Looked up at each open, so whatever replaces the platform's class later (the demo's
+    // interception) applies. Absent in Node before 22: opening then fails and is retried.
+    const WebSocketClass = given ?? (globalThis as { WebSocket?: WebSocketConstructor }).WebSocket;
+    if (WebSocketClass === undefined) throw new Error('This platform has no WebSocket');
+    const socket = new WebSocketClass(address);
+    // `ws` throws an error event that nobody listens to; one may still come after the client
+    // stopped listening, e.g. when a socket is closed before its handshake ended.
+    socket.addEventListener('error', () => undefined);
+    return {
+      listen(handlers) {
+        const onMessage = (event: { readonly data: unknown }) => {
+          handlers.onFrame(event.data);
+        };
+        const onClose = () => {
+          handlers.onDone();
+        };
+        const onError = (event: unknown) => {
+          handlers.onError(socketErrorOf(event));
+        };
+        socket.addEventListener('message', onMessage);
+        socket.addEventListener('close', onClose);
+        socket.addEventListener('error', onError);
+        return () => {
+          socket.removeEventListener('message', onMessage);
+          socket.removeEventListener('close', onClose);
+          socket.removeEventListener('error', onError);
+        };
+      },
+      send(text) {
+        socket.send(text);
+      },
+      close() {
+        if (socket.readyState === WEBSOCKET_CLOSED) return Promise.resolve();
+        return new Promise<void>((resolve) => {
+          const onClosed = () => {
+            socket.removeEventListener('close', onClosed);
+            resolve();
+          };
+          socket.addEventListener('close', onClosed);
+          socket.close();
+        });
+      },
+    };
+  };
+}
+
+/**
+ * A connector that never opens: where the build pins the service's certificate but the
+ * platform's WebSocket cannot be made to check the pins, an unchecked socket is refused.
+ */
+export function refusingConnector(reason: string): SocketConnector {
+  return () => {
+    throw new Error(reason);
+  };
+}
+
+/** Starts a timer; the returned function cancels it. */
+export type Schedule = (callback: () => void, delayMs: number) => () => void;
+
+const defaultSchedule: Schedule = (callback, delayMs) => {
+  const timer = setTimeout(callback, delayMs);
+  return () => {
+    clearTimeout(timer);
+  };
+};
+
+/** Asks the service for a private or presence channel's authorisation. */
+export type ChannelAuthorizer = (socketId: string, channelName: string) => Promise<JsonObject>;
+
+export function apiChannelAuthorizer(client: ApiClient): ChannelAuthorizer {
+  return (socketId, channelName) =>
+    apiPost(client, '/broadcasting/auth', { socket_id: socketId, channel_name: channelName });
+}
+
+export interface RealtimeClientOptions {
+  readonly config: RealtimeConfig;
+  readonly authorize: ChannelAuthorizer;
+  readonly connect?: SocketConnector;
+  readonly schedule?: Schedule;
+}
+
+const MAX_ATTEMPT = 6;
+
+/** The wait before a reconnect attempt: 1, 2, 4, 8, 16 s, then 32 s for every later one. */
+export function reconnectDelayMs(attempt: number): number {
+  const capped = Math.min(Math.max(attempt, 1), MAX_ATTEMPT);
+  return 1000 * 2 ** (capped - 1);
+}
+
+function isAuthorisedChannel(channel: string): boolean {
+  return channel.startsWith('private-') || channel.startsWith('presence-');
+}
+
+function valueText(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (isJsonNumber(value)) return jsonNumberText(value);
+  return stringifyJson(value);
+}
+
+/** The frame's data: an object as it is, the text of an object decoded, else empty. */
+function frameData(value: JsonValue | undefined): JsonObject {
+  if (isJsonObject(value)) return value;
+  if (typeof value === 'string') {
+    try {
+      const decoded = parseJson(value);
+      if (isJsonObject(decoded)) return decoded;
+    } catch {
+      // not JSON: empty, as for any other unusable data
+    }
+  }
+  return {};
+}
+
+function decodeFrame(frame: unknown): JsonObject | null {
+  if (typeof frame !== 'string') return null;
+  try {
+    const decoded = parseJson(frame);
+    return isJsonObject(decoded) ? decoded : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The one websocket to the service's realtime server (Pusher Channels protocol 7): its
+ * subscriptions, its reconnect back-off, and the streams of events and connection states.
+ */
+export class RealtimeClient {
+  readonly config: RealtimeConfig;
+  private readonly authorize: ChannelAuthorizer;
+  private readonly openSocket: SocketConnector;
+  private readonly schedule: Schedule;
+
+  private socket: RealtimeSocket | null = null;
+  private stopListening: (() => void) | null = null;
+  private socketId: string | null = null;
+  private readonly wanted = new Set<string>();
+  private attempt = 0;
+  private cancelReconnect: (() => void) | null = null;
+  private closedByRequest = false;
+  private disposed = false;
+  private current: ReverbState = 'idle';
+
+  private readonly eventStream = new BroadcastStream<LiveEvent>();
+  private readonly statusStream = new BroadcastStream<ReverbState>();
+
+  constructor(options: RealtimeClientOptions) {
+    this.config = options.config;
+    this.authorize = options.authorize;
+    this.openSocket = options.connect ?? webSocketConnector();
+    this.schedule = options.schedule ?? defaultSchedule;
+  }
+
+  /** Every event of every channel. */
+  get events(): Listenable<LiveEvent> {
+    return this.eventStream;
+  }
+
+  /** Each change of state; repeats are not told. */
+  get status(): Listenable<ReverbState> {
+    return this.statusStream;
+  }
+
+  get state(): ReverbState {
+    return this.current;
+  }
+
+  /** Opens the socket unless one is open or about to be reopened, or the host is unknown. */
+  connect(): void {
+    if (this.disposed || this.config.host === '') return;
+    // A pending reconnect will open the socket itself; opening now would make two.
+    if (this.socket !== null || this.cancelReconnect !== null) return;
+    this.closedByRequest = false;
+    this.setState('connecting');
+    this.open();
+  }
+
+  /** Wants the channel; it is subscribed now when connected, else once the connection is. */
+  subscribe(channel: string): void {
+    if (this.wanted.has(channel)) return;
+    this.wanted.add(channel);
+    if (this.socketId !== null) this.subscribeNow(channel);
+  }
+
+  /** Closes everything; no reconnect follows. Resolves once the socket has closed. */
+  async disconnect(): Promise<void> {
+    this.closedByRequest = true;
+    this.cancelPendingReconnect();
+    this.wanted.clear();
+    this.socketId = null;
+    this.attempt = 0;
+    const stopListening = this.stopListening;
+    const socket = this.socket;
+    this.stopListening = null;
+    this.socket = null;
+    this.setState('idle');
+    stopListening?.();
+    await socket?.close();
+  }
+
+  async dispose(): Promise<void> {
+    this.disposed = true;
+    await this.disconnect();
+    this.eventStream.close();
+    this.statusStream.close();
+  }
+
+  private open(): void {
+    let socket: RealtimeSocket;
+    try {
+      socket = this.openSocket(realtimeSocketAddress(this.config));
+    } catch (error) {
+      devLog(`[reverb] could not open: ${failureText(error)}`);
+      this.scheduleReconnect();
+      return;
+    }
+    this.socket = socket;
+    this.stopListening = socket.listen({
+      onFrame: (frame) => {
+        if (this.socket === socket) this.handleFrame(frame);
+      },
+      onDone: () => {
+        if (this.socket === socket) this.scheduleReconnect();
+      },
+      onError: (error) => {
+        if (this.socket !== socket) return;
+        devLog(`[reverb] socket error: ${failureText(error)}`);
+        // Only the first error counts: the close that follows it is not a second reason to
+        // reconnect, and a socket that failed is not kept half open beside the next one.
+        this.scheduleReconnect();
+        socket.close().catch(() => undefined);
+      },
+    });
+  }
+
+  private handleFrame(frame: unknown): void {
+    const message = decodeFrame(frame);
+    if (message === null) return;
+    const eventValue = message.event;
+    const event = typeof eventValue === 'string' ? eventValue : '';
+    const data = frameData(message.data);
+
+    if (event === 'pusher:connection_established') {
+      this.attempt = 0;
+      const socketId = data.socket_id;
+      this.socketId = typeof socketId === 'string' && socketId !== '' ? socketId : null;
+      this.setState('connected');
+      for (const channel of this.wanted) this.subscribeNow(channel);
+    } else if (event === 'pusher:error') {
+      devLog(`[reverb] protocol error: ${valueText(data.code)} ${valueText(data.message)}`);
+      this.setState('error');
+    } else if (event === 'pusher:ping') {
+      this.send({ event: 'pusher:pong', data: {} });
+    } else if (event.startsWith('pusher:') || event.startsWith('pusher_internal:')) {
+      // confirmations and other protocol traffic: nothing for listeners
+    } else {
+      const channel = message.channel;
+      const name = event.startsWith('.') ? event.slice(1) : event;
+      this.eventStream.emit(liveEvent(name, typeof channel === 'string' ? channel : '', data));
+    }
+  }
+
+  private subscribeNow(channel: string): void {
+    const socketId = this.socketId;
+    if (socketId === null) return;
+    if (!isAuthorisedChannel(channel)) {
+      this.send({ event: 'pusher:subscribe', data: { channel } });
+      return;
+    }
+    const refused = (reason: unknown) => {
+      devLog(`[reverb] channel auth refused for ${channel}: ${failureText(reason)}`);
+    };
+    let answer: Promise<JsonObject>;
+    try {
+      answer = this.authorize(socketId, channel);
+    } catch (error) {
+      refused(error);
+      return;
+    }
+    answer.then((authorisation) => {
+      // A late answer must not subscribe a newer connection with a stale signature.
+      if (this.socketId !== socketId || !this.wanted.has(channel)) return;
+      const { auth, channel_data: channelData } = authorisation;
+      if (typeof auth !== 'string' || auth === '') {
+        refused(new Error('the answer holds no "auth"'));
+        return;
+      }
+      this.send({
+        event: 'pusher:subscribe',
+        data: {
+          channel,
+          auth,
+          ...(channelData === undefined ? {} : { channel_data: channelData }),
+        },
+      });
+    }, refused);
+  }
+
+  private send(message: { readonly event: string; readonly data: JsonObject }): void {
+    const socket = this.socket;
+    if (socket === null) return;
+    try {
+      socket.send(stringifyJson(message));
+    } catch (error) {
+      devLog(`[reverb] send failed: ${failureText(error)}`);
+    }
+  }
+
+  private scheduleReconnect(): void {
+    this.stopListening?.();
+    this.stopListening = null;
+    this.socket = null;
+    this.socketId = null;
+    if (this.closedByRequest) {
+      this.setState('idle');
+      return;
+    }
+    this.setState('reconnecting');
+    this.attempt = Math.min(this.attempt + 1, MAX_ATTEMPT);
+    this.cancelPendingReconnect();
+    this.cancelReconnect = this.schedule(() => {
+      this.cancelReconnect = null;
+      // The state stays `reconnecting` until the server confirms the new connection.
+      if (this.socket === null && !this.closedByRequest) this.open();
+    }, reconnectDelayMs(this.attempt));
+  }
+
+  private cancelPendingReconnect(): void {
+    this.cancelReconnect?.();
+    this.cancelReconnect = null;
+  }
+
+  private setState(next: ReverbState): void {
+    if (next === this.current) return;
+    this.current = next;
+    this.statusStream.emit(next);
+  }
+}

@@ -1,0 +1,38 @@
+import {
+  defineCustomElement as defineButtons,
+  IonButtons as ButtonsElement,
+} from '@ionic/core/components/ion-buttons.js';
+import {
+  defineCustomElement as defineContent,
+  IonContent as ContentElement,
+} from '@ionic/core/components/ion-content.js';
+import {
+  defineCustomElement as defineFooter,
+  IonFooter as FooterElement,
+} from '@ionic/core/components/ion-footer.js';
+import {
+  defineCustomElement as defineHeader,
+  IonHeader as HeaderElement,
+} from '@ionic/core/components/ion-header.js';
+import {
+  defineCustomElement as defineTitle,
+  IonTitle as TitleElement,
+} from '@ionic/core/components/ion-title.js';
+import {
+  defineCustomElement as defineToolbar,
+  IonToolbar as ToolbarElement,
+} from '@ionic/core/components/ion-toolbar.js';
+import { ionComponent, ionEvent } from './wrap';
+
+// The page frame every screen uses: content, header, toolbar, title, button slots, footer.
+
+export const IonContent = ionComponent('ion-content', ContentElement, defineContent, {
+  onIonScrollStart: ionEvent('ionScrollStart'),
+  onIonScroll: ionEvent('ionScroll'),
+  onIonScrollEnd: ionEvent('ionScrollEnd'),
+});
+export const IonHeader = ionComponent('ion-header', HeaderElement, defineHeader);
+export const IonFooter = ionComponent('ion-footer', FooterElement, defineFooter);
+export const IonToolbar = ionComponent('ion-toolbar', ToolbarElement, defineToolbar);
+export const IonTitle = ionComponent('ion-title', TitleElement, defineTitle);
+export const IonButtons = ionComponent('ion-buttons', ButtonsElement, defineButtons);

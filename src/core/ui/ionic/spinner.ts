@@ -1,0 +1,7 @@
+import {
+  defineCustomElement,
+  IonSpinner as SpinnerElement,
+} from '@ionic/core/components/ion-spinner.js';
+import { ionComponent } from './wrap';
+
+export const IonSpinner = ionComponent('ion-spinner', SpinnerElement, defineCustomElement);

@@ -1,0 +1,507 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
+import {
+  DynamicFormController,
+  expandDottedKeys,
+  formCallbacks,
+  formSubmissionValues,
+  formValueText,
+  isSecretFormKey,
+  validationFormText,
+  type DynamicFormCallbacks,
+  type FormValue,
+  type ManagerConnectionTestResult,
+} from '../../core/forms/controller';
+import {
+  isSupportedKind,
+  jsonText,
+  ownMember,
+  readDynamicFormFields,
+  type DynamicFormField,
+} from '../../core/forms/model';
+import {
+  buildMultipartBody,
+  UploadPreparationError,
+  type UploadDependencies,
+} from '../../core/forms/upload';
+import type { ApiClient } from '../../core/net/client';
+import { ApiError, ConflictError, ValidationError } from '../../core/net/errors';
+import { apiPath } from '../../core/net/path';
+import { apiGet, apiPost, apiPostMultipart } from '../../core/net/verbs';
+
+export type { ManagerConnectionTestResult };
+
+export interface OnboardingFinalNote {
+  readonly title: string;
+  readonly body: string;
+}
+
+/** One role's application as the service returns it. */
+export interface OnboardingApplication {
+  readonly role: string;
+  /** null, or "done", when every step is filled in. */
+  readonly current_step: string | null;
+  readonly current_step_label: string | null;
+  readonly current_step_intro: string | null;
+  readonly stepKeys: readonly string[];
+  readonly stepLabels: readonly string[];
+  readonly current_step_fields: readonly DynamicFormField[];
+  /** The saved answers of the current step. */
+  readonly current_step_values: JsonObject;
+  /** What the service already knows of the user, to prefill fields. */
+  readonly onboarding_data: JsonObject;
+  readonly final_note: OnboardingFinalNote | null;
+}
+
+/** An application answer whose member has the wrong JSON type. */
+export class OnboardingApplicationReadError extends Error {
+  override readonly name = 'OnboardingApplicationReadError';
+}
+
+function optionalText(json: JsonObject, key: string): string | null {
+  const value = ownMember(json, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') {
+    throw new OnboardingApplicationReadError(`The application member "${key}" is not a text`);
+  }
+  return value;
+}
+
+function optionalList(json: JsonObject, key: string): readonly JsonValue[] {
+  const value = ownMember(json, key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) {
+    throw new OnboardingApplicationReadError(`The application member "${key}" is not a list`);
+  }
+  return value as readonly JsonValue[];
+}
+
+function objectOrEmpty(value: JsonValue | undefined): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** The first of the members that is present (not absent, not null), as text. */
+function firstText(item: JsonObject, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = ownMember(item, key);
+    if (value !== undefined && value !== null) return jsonText(value);
+  }
+  return '';
+}
+
+function readFinalNote(value: JsonValue | undefined): OnboardingFinalNote | null {
+  if (!isJsonObject(value)) return null;
+  const title = jsonText(ownMember(value, 'title'));
+  const body = jsonText(ownMember(value, 'body'));
+  return title === '' && body === '' ? null : { title, body };
+}
+
+/** Reads the application answer; throws when a member has the wrong JSON type. */
+export function readOnboardingApplication(json: JsonObject): OnboardingApplication {
+  optionalText(json, 'status');
+  const steps = optionalList(json, 'steps');
+  const stepKeys = steps.map((item) =>
+    isJsonObject(item) ? firstText(item, ['key', 'name']) : jsonText(item),
+  );
+  const stepLabels = steps.map((item) =>
+    isJsonObject(item) ? firstText(item, ['label', 'key']) : jsonText(item),
+  );
+  return {
+    role: optionalText(json, 'role') ?? '',
+    current_step: optionalText(json, 'current_step'),
+    current_step_label: optionalText(json, 'current_step_label'),
+    current_step_intro: optionalText(json, 'current_step_intro'),
+    stepKeys: stepKeys.filter((key) => key !== ''),
+    stepLabels: stepLabels.filter((label) => label !== ''),
+    current_step_fields: readDynamicFormFields(
+      optionalList(json, 'current_step_fields'),
+      'current_step_fields',
+    ),
+    current_step_values: objectOrEmpty(ownMember(json, 'current_step_values')),
+    onboarding_data: objectOrEmpty(ownMember(json, 'onboarding_data')),
+    final_note: readFinalNote(ownMember(json, 'final_note')),
+  };
+}
+
+export function isApplicationComplete(application: OnboardingApplication): boolean {
+  return application.current_step === null || application.current_step === 'done';
+}
+
+/** Where the current step stands among the step keys: -1 when it is not one of them. */
+export function applicationStepIndex(application: OnboardingApplication): number {
+  const step = application.current_step;
+  return step === null ? application.stepKeys.length : application.stepKeys.indexOf(step);
+}
+
+/** The fields of kinds this version of the app cannot show. */
+export function unsupportedStepFields(fields: readonly DynamicFormField[]): DynamicFormField[] {
+  return fields.filter((field) => !isSupportedKind(field.type));
+}
+
+function unsupportedLabels(fields: readonly DynamicFormField[]): string | null {
+  const unsupported = unsupportedStepFields(fields);
+  return unsupported.length === 0
+    ? null
+    : unsupported.map((field) => field.label ?? field.name).join(', ');
+}
+
+/** The warning of a role-application step that holds fields this app cannot show, or null. */
+export function unsupportedStepNotice(fields: readonly DynamicFormField[]): string | null {
+  const labels = unsupportedLabels(fields);
+  return labels === null
+    ? null
+    : `This step also asks for ${labels}, which this version of the app cannot show. Update the app, or finish this step on the website — everything else you have entered is saved.`;
+}
+
+/** The same warning on a verification form, or null. */
+export function unsupportedVerificationNotice(fields: readonly DynamicFormField[]): string | null {
+  const labels = unsupportedLabels(fields);
+  return labels === null
+    ? null
+    : `This form asks for something this version of the app cannot show yet (${labels}). Please update the app, or finish this on the Quillmark website.`;
+}
+
+/**
+ * The query for a fresh copy of a step: "step", then the values of live fields and the search
+ * texts of searchable lists. Password values are left out: a query is part of the URL, and URLs
+ * end up in logs of every proxy and server on the way.
+ */
+export function applicationStepValues(
+  step: string | null,
+  fields: readonly DynamicFormField[],
+  values: ReadonlyMap<string, JsonValue>,
+): Map<string, string> {
+  const query = new Map<string, string>();
+  if (step !== null) query.set('step', step);
+  const put = (key: string) => {
+    const value = values.get(key);
+    if (value === undefined || value === null || isSecretFormKey(key, fields)) return;
+    query.set(key, formValueText(value));
+  };
+  for (const field of fields) {
+    if (field.live) put(field.name);
+    if (field.search_name !== null) put(field.search_name);
+  }
+  return query;
+}
+
+export const MANAGER_CONNECTION_FIELDS_MISSING =
+  'Enter the server IP/host, port, manager login and password first, then test.';
+
+export function readManagerConnectionTestResult(json: JsonObject): ManagerConnectionTestResult {
+  const serverName = ownMember(json, 'reported_server_name');
+  return {
+    ok: ownMember(json, 'ok') === true,
+    message: jsonText(ownMember(json, 'message')),
+    reported_server_name: typeof serverName === 'string' ? serverName : null,
+  };
+}
+
+/** The step screen's form state, as one immutable snapshot per change. */
+export interface ApplicationStepSnapshot {
+  readonly application: OnboardingApplication | null;
+  readonly busy: boolean;
+  /** The one message shown above the buttons. */
+  readonly formText: string | null;
+  /** The step key last asked for, kept for reloads after a live change. */
+  readonly requestedStep: string | null;
+  readonly connectionTestResults: ReadonlyMap<string, ManagerConnectionTestResult>;
+  /** A conflict while loading: choosing a role needs a confirmed email first. */
+  readonly handedToEmailConfirmation: boolean;
+}
+
+export interface ApplicationStepOptions {
+  readonly client: ApiClient;
+  readonly role: string;
+  /** The screen was opened to start the role, not to continue it. */
+  readonly start: boolean;
+  readonly upload: UploadDependencies;
+}
+
+/**
+ * The form state of one role-application step screen: the application, its form, the busy
+ * flag, the form-level text and the connection-test results. Plain state with subscribe and
+ * getSnapshot, so a screen reads it with useSyncExternalStore; `dispose` when the screen closes.
+ */
+export class ApplicationStepForm {
+  readonly controller: DynamicFormController;
+  private readonly client: ApiClient;
+  private readonly role: string;
+  private readonly start: boolean;
+  private readonly upload: UploadDependencies;
+  private readonly listeners = new Set<() => void>();
+  private application: OnboardingApplication | null = null;
+  private formText: string | null = null;
+  private requestedStep: string | null = null;
+  private results = new Map<string, ManagerConnectionTestResult>();
+  private handedToEmailConfirmation = false;
+  private started = false;
+  private running = 0;
+  private snapshot: ApplicationStepSnapshot;
+  private changing = false;
+  private disposed = false;
+  // Loads and saves are numbered; an answer is applied only when no later one has been, so a
+  // slow reply never replaces a newer step.
+  private issued = 0;
+  private applied = 0;
+  // Connection tests are numbered per key; a reset of the form makes every running test stale.
+  private readonly testsIssued = new Map<string, number>();
+  private resets = 0;
+
+  constructor(options: ApplicationStepOptions) {
+    this.client = options.client;
+    this.role = options.role;
+    this.start = options.start;
+    this.upload = options.upload;
+    this.controller = new DynamicFormController((mutate) => {
+      this.change(mutate);
+    });
+    this.snapshot = this.takeSnapshot();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): ApplicationStepSnapshot => this.snapshot;
+
+  /** After this, answers that arrive change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** The bundle for the step's field views; build it again after every change. */
+  callbacks(): DynamicFormCallbacks {
+    return formCallbacks(this.controller, {
+      onLiveChange: () => {
+        void this.refreshApplicationStep();
+      },
+      runConnectionTest: (key) => this.testManagerConnection(key),
+      connectionTestResult: (key) => this.results.get(key) ?? null,
+      busy: this.running > 0,
+    });
+  }
+
+  private takeSnapshot(): ApplicationStepSnapshot {
+    return {
+      application: this.application,
+      busy: this.running > 0,
+      formText: this.formText,
+      requestedStep: this.requestedStep,
+      connectionTestResults: new Map(this.results),
+      handedToEmailConfirmation: this.handedToEmailConfirmation,
+    };
+  }
+
+  private change(mutate: () => void): void {
+    if (this.changing) {
+      mutate();
+      return;
+    }
+    this.changing = true;
+    try {
+      mutate();
+    } finally {
+      this.changing = false;
+      this.snapshot = this.takeSnapshot();
+      for (const listener of [...this.listeners]) listener();
+    }
+  }
+
+  private begin(): number {
+    this.change(() => {
+      this.running += 1;
+      this.formText = null;
+    });
+    this.issued += 1;
+    return this.issued;
+  }
+
+  /** Whether an answer of request `ticket` may still change the state; claims it when so. */
+  private claim(ticket: number): boolean {
+    if (this.disposed || ticket <= this.applied) return false;
+    this.applied = ticket;
+    return true;
+  }
+
+  private finish(): void {
+    if (this.disposed) return;
+    this.change(() => {
+      this.running -= 1;
+    });
+  }
+
+  /** An application after a load or a save that does not keep the entered values. */
+  private replaceForm(application: OnboardingApplication): void {
+    this.controller.resetFormValues(
+      application.current_step_fields,
+      application.current_step_values,
+      application.onboarding_data,
+    );
+    this.results = new Map();
+    this.resets += 1;
+  }
+
+  /**
+   * Loads the application, asking for `step` (null: the current one). With `keepValues` the
+   * entered values stay, as after a live change; otherwise the form starts from the answer.
+   */
+  async loadApplicationStep(step: string | null = null, keepValues = false): Promise<void> {
+    const ticket = this.begin();
+    try {
+      const path = apiPath`/onboarding/${this.role}`;
+      let answer: JsonObject;
+      if (this.start && this.application === null && !this.started) {
+        await apiPost(this.client, apiPath`/onboarding/${this.role}/start`);
+        this.started = true;
+        answer = await apiGet(this.client, path);
+      } else {
+        const query = applicationStepValues(
+          step,
+          this.application?.current_step_fields ?? [],
+          this.controller.values,
+        );
+        answer = await apiGet(this.client, path, Object.fromEntries(query));
+      }
+      const application = readOnboardingApplication(answer);
+      if (!this.claim(ticket)) return;
+      this.change(() => {
+        this.application = application;
+        this.requestedStep = step;
+        if (!keepValues) this.replaceForm(application);
+      });
+    } catch (error) {
+      if (!this.claim(ticket)) return;
+      if (error instanceof ConflictError) {
+        this.change(() => {
+          this.handedToEmailConfirmation = true;
+        });
+      } else if (error instanceof ApiError) {
+        this.change(() => {
+          this.formText = error.text;
+        });
+      }
+      // Any other failure (an answer that cannot be read) shows nothing; the screen says it
+      // could not load the step when it has none.
+    } finally {
+      this.finish();
+    }
+  }
+
+  /** A live field changed: the same step again, keeping every value entered. */
+  refreshApplicationStep(): Promise<void> {
+    return this.loadApplicationStep(this.requestedStep, true);
+  }
+
+  /** Back: the step before the current one, from the service's saved answers. */
+  async goToPreviousStep(): Promise<void> {
+    const application = this.application;
+    if (application === null) return;
+    const previous = application.stepKeys[applicationStepIndex(application) - 1];
+    if (previous !== undefined) await this.loadApplicationStep(previous, false);
+  }
+
+  /** Saves the current step: JSON, or multipart when files are picked; then loads the next. */
+  async submitApplicationStep(): Promise<void> {
+    const application = this.application;
+    const step = application?.current_step ?? null;
+    if (application === null || step === null) return;
+    const fields = application.current_step_fields;
+    const ticket = this.begin();
+    this.controller.clearFormErrors();
+    const values = new Map(this.controller.values);
+    const files = new Map(this.controller.files);
+    try {
+      const path = apiPath`/onboarding/${this.role}/steps/${step}`;
+      if (files.size === 0) {
+        await apiPost(this.client, path, expandDottedKeys(formSubmissionValues(values)));
+      } else {
+        await apiPostMultipart(
+          this.client,
+          path,
+          await buildMultipartBody(values, files, this.upload),
+        );
+      }
+      const next = readOnboardingApplication(
+        await apiGet(this.client, apiPath`/onboarding/${this.role}`),
+      );
+      if (!this.claim(ticket)) return;
+      this.change(() => {
+        this.application = next;
+        this.requestedStep = null;
+        this.replaceForm(next);
+      });
+    } catch (error) {
+      if (!this.claim(ticket)) return;
+      this.change(() => {
+        if (error instanceof ValidationError) {
+          const unshown = this.controller.applyFieldErrors(error.errors, fields);
+          this.formText = validationFormText(error, unshown);
+        } else if (error instanceof ApiError) {
+          this.formText = error.text;
+        } else if (error instanceof UploadPreparationError) {
+          this.formText = error.message;
+        }
+      });
+    } finally {
+      this.finish();
+    }
+  }
+
+  /** The manager connection test of the conn_test field `key`, from the values of its row. */
+  async testManagerConnection(key: string): Promise<void> {
+    const dot = key.lastIndexOf('.');
+    const prefix = dot === -1 ? '' : key.slice(0, dot + 1);
+    const text = (name: string) => {
+      const value: FormValue | null = this.controller.valueOf(prefix + name);
+      return value === null ? '' : formValueText(value).trim();
+    };
+    const host = text('manager_host');
+    const port = text('manager_port');
+    const login = text('manager_login');
+    const password = text('manager_password');
+    if (host === '' || port === '' || login === '' || password === '') {
+      this.change(() => {
+        this.results.set(key, {
+          ok: false,
+          message: MANAGER_CONNECTION_FIELDS_MISSING,
+          reported_server_name: null,
+        });
+      });
+      return;
+    }
+    const ticket = (this.testsIssued.get(key) ?? 0) + 1;
+    this.testsIssued.set(key, ticket);
+    const resets = this.resets;
+    this.change(() => {
+      this.running += 1;
+    });
+    let result: ManagerConnectionTestResult | null = null;
+    try {
+      const answer = await apiPost(
+        this.client,
+        apiPath`/onboarding/${this.role}/test-manager-connection`,
+        { host, port, login, password },
+      );
+      result = readManagerConnectionTestResult(answer);
+    } catch (error) {
+      if (error instanceof ApiError) {
+        result = { ok: false, message: error.text, reported_server_name: null };
+      }
+    }
+    if (this.disposed) return;
+    const current = this.testsIssued.get(key) === ticket && this.resets === resets;
+    this.change(() => {
+      this.running -= 1;
+      if (result !== null && current) this.results.set(key, result);
+    });
+  }
+}
+
+/** The step's field views show only the fields of kinds this app can show. */
+export function supportedStepFields(fields: readonly DynamicFormField[]): DynamicFormField[] {
+  return fields.filter((field) => isSupportedKind(field.type));
+}

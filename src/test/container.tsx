@@ -1,0 +1,33 @@
+import { render, type RenderResult } from '@testing-library/react';
+import { createStore } from 'jotai';
+import type { ReactElement } from 'react';
+import { AppContainer } from '../core/app/AppContainer';
+import {
+  createFakePlatform,
+  type FakePlatform,
+  type FakePlatformOverrides,
+} from '../core/platform/fake';
+import { platformAtom } from '../core/platform/atom';
+
+export type TestStore = ReturnType<typeof createStore>;
+
+export interface TestContainer {
+  readonly store: TestStore;
+  readonly platform: FakePlatform;
+}
+
+/** A provider container of its own for one test, on the fake platform. */
+export function createTestContainer(overrides: FakePlatformOverrides = {}): TestContainer {
+  const platform = createFakePlatform(overrides);
+  const store = createStore();
+  store.set(platformAtom, platform);
+  return { store, platform };
+}
+
+export function renderInContainer(
+  ui: ReactElement,
+  container: TestContainer = createTestContainer(),
+): RenderResult & TestContainer {
+  const result = render(<AppContainer store={container.store}>{ui}</AppContainer>);
+  return { ...result, ...container };
+}
