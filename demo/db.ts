@@ -84,32 +84,42 @@ function persistentStorage(): Storage | null {
   }
 }
 
-function load(): DemoDb {
+// Every feature keeps its own table of demo data; all are saved together.
+let state: Record<string, unknown> | null = null;
+
+function loadState(): Record<string, unknown> {
   const raw = persistentStorage()?.getItem(STORAGE_KEY);
   if (raw) {
     try {
-      return JSON.parse(raw) as DemoDb;
+      return JSON.parse(raw) as Record<string, unknown>;
     } catch {
       // A damaged copy is replaced by the seed.
     }
   }
-  return seed();
+  return {};
 }
 
-let db: DemoDb | null = null;
-
-export function demoDb(): DemoDb {
-  db ??= load();
-  return db;
+/**
+ * A table of the demo service: `seed` gives its first contents; the accessor returns the live,
+ * mutable value (call `saveDemoDb` after changing it).
+ */
+export function demoTable<T>(name: string, seed: () => T): () => T {
+  return () => {
+    state ??= loadState();
+    if (!(name in state)) state[name] = seed();
+    return state[name] as T;
+  };
 }
+
+export const demoDb = demoTable('core', seed);
 
 /** Call after every change. */
 export function saveDemoDb(): void {
-  if (db) persistentStorage()?.setItem(STORAGE_KEY, JSON.stringify(db));
+  if (state) persistentStorage()?.setItem(STORAGE_KEY, JSON.stringify(state));
 }
 
 export function resetDemoDb(): void {
-  db = seed();
+  state = {};
   persistentStorage()?.removeItem(STORAGE_KEY);
 }
 

@@ -1,0 +1,7 @@
+import {
+  defineCustomElement as defineBadge,
+  IonBadge as BadgeElement,
+} from '@ionic/core/components/ion-badge.js';
+import { ionComponent } from './wrap';
+
+export const IonBadge = ionComponent('ion-badge', BadgeElement, defineBadge);

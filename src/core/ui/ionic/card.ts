@@ -1,0 +1,16 @@
+import {
+  defineCustomElement as defineCard,
+  IonCard as CardElement,
+} from '@ionic/core/components/ion-card.js';
+import {
+  defineCustomElement as defineCardContent,
+  IonCardContent as CardContentElement,
+} from '@ionic/core/components/ion-card-content.js';
+import { ionComponent } from './wrap';
+
+export const IonCard = ionComponent('ion-card', CardElement, defineCard);
+export const IonCardContent = ionComponent(
+  'ion-card-content',
+  CardContentElement,
+  defineCardContent,
+);

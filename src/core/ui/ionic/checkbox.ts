@@ -1,0 +1,11 @@
+import {
+  defineCustomElement as defineCheckbox,
+  IonCheckbox as CheckboxElement,
+} from '@ionic/core/components/ion-checkbox.js';
+import { ionComponent, ionEvent } from './wrap';
+
+export const IonCheckbox = ionComponent('ion-checkbox', CheckboxElement, defineCheckbox, {
+  onIonChange: ionEvent('ionChange'),
+  onIonFocus: ionEvent('ionFocus'),
+  onIonBlur: ionEvent('ionBlur'),
+});

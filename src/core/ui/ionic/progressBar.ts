@@ -1,0 +1,11 @@
+import {
+  defineCustomElement as defineProgressBar,
+  IonProgressBar as ProgressBarElement,
+} from '@ionic/core/components/ion-progress-bar.js';
+import { ionComponent } from './wrap';
+
+export const IonProgressBar = ionComponent(
+  'ion-progress-bar',
+  ProgressBarElement,
+  defineProgressBar,
+);

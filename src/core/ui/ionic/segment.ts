@@ -1,0 +1,18 @@
+import {
+  defineCustomElement as defineSegment,
+  IonSegment as SegmentElement,
+} from '@ionic/core/components/ion-segment.js';
+import {
+  defineCustomElement as defineSegmentButton,
+  IonSegmentButton as SegmentButtonElement,
+} from '@ionic/core/components/ion-segment-button.js';
+import { ionComponent, ionEvent } from './wrap';
+
+export const IonSegment = ionComponent('ion-segment', SegmentElement, defineSegment, {
+  onIonChange: ionEvent('ionChange'),
+});
+export const IonSegmentButton = ionComponent(
+  'ion-segment-button',
+  SegmentButtonElement,
+  defineSegmentButton,
+);

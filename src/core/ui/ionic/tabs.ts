@@ -1,0 +1,14 @@
+import {
+  defineCustomElement as defineTabBar,
+  IonTabBar as TabBarElement,
+} from '@ionic/core/components/ion-tab-bar.js';
+import {
+  defineCustomElement as defineTabButton,
+  IonTabButton as TabButtonElement,
+} from '@ionic/core/components/ion-tab-button.js';
+import { ionComponent, ionEvent } from './wrap';
+
+export const IonTabBar = ionComponent('ion-tab-bar', TabBarElement, defineTabBar);
+export const IonTabButton = ionComponent('ion-tab-button', TabButtonElement, defineTabButton, {
+  onIonTabButtonClick: ionEvent('ionTabButtonClick'),
+});

@@ -1,0 +1,12 @@
+import {
+  defineCustomElement as defineTextarea,
+  IonTextarea as TextareaElement,
+} from '@ionic/core/components/ion-textarea.js';
+import { ionComponent, ionEvent } from './wrap';
+
+export const IonTextarea = ionComponent('ion-textarea', TextareaElement, defineTextarea, {
+  onIonChange: ionEvent('ionChange'),
+  onIonInput: ionEvent('ionInput'),
+  onIonBlur: ionEvent('ionBlur'),
+  onIonFocus: ionEvent('ionFocus'),
+});

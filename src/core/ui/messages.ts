@@ -1,0 +1,71 @@
+// Timed messages and confirm dialogs. The overlay components load on first use, so no screen
+// carries them before it needs them.
+
+export const MESSAGE_MS = 8000;
+/** Write handlers of the account and strategist screens report for 4 seconds. */
+export const SHORT_MESSAGE_MS = 4000;
+
+function overlayHost(): HTMLElement {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
+/** Shows a short message at the bottom of the screen; a new one replaces the last. */
+export async function showMessage(text: string, durationMs: number = MESSAGE_MS): Promise<void> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
+  defineCustomElement();
+  for (const old of document.querySelectorAll('ion-toast.qm-message')) {
+    void (old as HTMLIonToastElement).dismiss();
+  }
+  const toast = document.createElement('ion-toast');
+  toast.classList.add('qm-message');
+  toast.message = text;
+  toast.duration = durationMs;
+  toast.position = 'bottom';
+  // Above the shell's tab bar, never over it.
+  const tabBar = document.querySelector<HTMLElement>('ion-tab-bar.qm-shell-tabs');
+  if (tabBar) toast.positionAnchor = tabBar;
+  toast.addEventListener('ionToastDidDismiss', () => {
+    toast.remove();
+  });
+  overlayHost().append(toast);
+  await toast.present();
+}
+
+export interface ConfirmOptions {
+  readonly title: string;
+  readonly message: string;
+  readonly confirmLabel: string;
+  /** null leaves the dialog with the confirm button alone. */
+  readonly cancelLabel?: string | null;
+  readonly destructive?: boolean;
+}
+
+/** True only when the user pressed the confirm button; any other way out gives false. */
+export async function confirmDialog({
+  title,
+  message,
+  confirmLabel,
+  cancelLabel = 'Cancel',
+  destructive = false,
+}: ConfirmOptions): Promise<boolean> {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+  defineCustomElement();
+  const alert = document.createElement('ion-alert');
+  alert.header = title;
+  alert.message = message;
+  alert.buttons = [
+    ...(cancelLabel === null
+      ? []
+      : [{ text: cancelLabel, role: 'cancel', cssClass: 'qm-alert-cancel' }]),
+    {
+      text: confirmLabel,
+      role: 'confirm',
+      cssClass: destructive ? 'qm-alert-confirm qm-alert-destructive' : 'qm-alert-confirm',
+    },
+  ];
+  overlayHost().append(alert);
+  await alert.present();
+  const { role } = await alert.onDidDismiss();
+  alert.remove();
+  return role === 'confirm';
+}
