@@ -2,14 +2,9 @@
 // parsed into plain data only; drawing it is MarkdownView's job, so nothing in the source can ever
 // become markup.
 
-export const MdKind = {
-  paragraph: 'paragraph',
-  heading: 'heading',
-  bullet: 'bullet',
-  numbered: 'numbered',
-  quote: 'quote',
-} as const;
-export type MdKind = (typeof MdKind)[keyof typeof MdKind];
+import { MdKind } from '../enums';
+
+export { MdKind };
 
 /** The kind of a block; the same enumeration as `MdKind`. */
 export type MarkdownBlockKind = MdKind;

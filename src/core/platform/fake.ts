@@ -1,11 +1,22 @@
-import type {
-  AppInfo,
-  AppLifecycle,
-  AppLifecycleState,
-  AppVersion,
-  Platform,
-  ScreenSecurity,
-  SecureStorage,
+import { acceptsFile, normaliseExtensions } from './files';
+import { allowedLink, WEB_LINK_SCHEMES } from './links';
+import {
+  UnacceptedFileError,
+  type AppInfo,
+  type AppLifecycle,
+  type AppLifecycleState,
+  type AppVersion,
+  type ClipboardService,
+  type ExternalLinks,
+  type FilePicker,
+  type ImageCodec,
+  type ImagePicker,
+  type PickedFile,
+  type PickFileOptions,
+  type PickImageOptions,
+  type Platform,
+  type ScreenSecurity,
+  type SecureStorage,
 } from './types';
 
 // The platform of tests: everything in memory, with knobs to steer it and records to check.
@@ -36,6 +47,57 @@ export interface FakeScreenSecurity extends ScreenSecurity {
   error: Error | null;
 }
 
+export interface FakeExternalLinks extends ExternalLinks {
+  /** Every link handed on, as the app gave it; refused ones are not here. */
+  readonly opened: string[];
+  /** Whether the phone has an app for the links; when false nothing opens and both give false. */
+  canOpen: boolean;
+}
+
+export interface FakeClipboard extends ClipboardService {
+  /** What the clipboard holds; null stands for a platform that will not tell. */
+  text: string | null;
+  /** Every text written, in order, including the ones that were rejected. */
+  readonly writes: string[];
+  /** When set, `read` fails inside the platform and so gives null, as the real ones do. */
+  readError: Error | null;
+  /** When set, `write` rejects with it and the clipboard keeps its text. */
+  writeError: Error | null;
+}
+
+export interface FakeFilePicker extends FilePicker {
+  /**
+   * What every pick gives until it is changed: a file, or null for a cancelled picker. A file
+   * without one of the asked extensions is refused with an UnacceptedFileError, as on a phone.
+   */
+  next: PickedFile | null;
+  /** The options of every pick, in order. */
+  readonly requests: PickFileOptions[];
+  /** When set, a pick rejects with it. */
+  error: Error | null;
+}
+
+export interface FakeImagePicker extends ImagePicker {
+  /** What every pick gives, as it stands (no re-encoding), until changed; null is a cancel. */
+  next: PickedFile | null;
+  readonly requests: PickImageOptions[];
+  /** When set, a pick rejects with it. */
+  error: Error | null;
+}
+
+export interface ReencodeCall {
+  readonly blob: Blob;
+  readonly quality: number;
+  readonly maxWidth: number | undefined;
+}
+
+export interface FakeImageCodec extends ImageCodec {
+  /** Every call, including the rejected ones. */
+  readonly calls: ReencodeCall[];
+  /** When set, `reencodeJpeg` rejects with it; otherwise it gives the same bytes as a JPEG. */
+  error: Error | null;
+}
+
 export interface FakePlatform extends Platform {
   readonly kind: 'fake';
   readonly secureStorage: FakeSecureStorage;
@@ -44,6 +106,11 @@ export interface FakePlatform extends Platform {
   readonly lifecycle: FakeLifecycle;
   readonly appInfo: FakeAppInfo;
   readonly screenSecurity: FakeScreenSecurity;
+  readonly links: FakeExternalLinks;
+  readonly clipboard: FakeClipboard;
+  readonly files: FakeFilePicker;
+  readonly camera: FakeImagePicker;
+  readonly images: FakeImageCodec;
 }
 
 export interface FakePlatformOverrides {
@@ -67,6 +134,11 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     screenSecurity: createFakeScreenSecurity(overrides.screenSecurityError ?? null),
     // Looked up on every call, so MSW's interception applies even to a fake made before it.
     fetch: overrides.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    links: createFakeLinks(),
+    clipboard: createFakeClipboard(),
+    files: createFakeFilePicker(),
+    camera: createFakeImagePicker(),
+    images: createFakeImageCodec(),
   };
 }
 
@@ -132,4 +204,81 @@ function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurit
     },
   };
   return security;
+}
+
+function createFakeLinks(): FakeExternalLinks {
+  const hand = (url: string, allowedSchemes: readonly string[]) => {
+    if (!links.canOpen || allowedLink(url, allowedSchemes) === null) return Promise.resolve(false);
+    links.opened.push(url);
+    return Promise.resolve(true);
+  };
+  const links: FakeExternalLinks = {
+    opened: [],
+    canOpen: true,
+    open: (url) => hand(url, WEB_LINK_SCHEMES),
+    openAppLink: hand,
+  };
+  return links;
+}
+
+function createFakeClipboard(): FakeClipboard {
+  const clipboard: FakeClipboard = {
+    text: '',
+    writes: [],
+    readError: null,
+    writeError: null,
+    write(text) {
+      clipboard.writes.push(text);
+      if (clipboard.writeError !== null) return Promise.reject(clipboard.writeError);
+      clipboard.text = text;
+      return Promise.resolve();
+    },
+    read: () => Promise.resolve(clipboard.readError === null ? clipboard.text : null),
+  };
+  return clipboard;
+}
+
+function createFakeFilePicker(): FakeFilePicker {
+  const picker: FakeFilePicker = {
+    next: null,
+    requests: [],
+    error: null,
+    pickFile(options) {
+      picker.requests.push(options);
+      if (picker.error !== null) return Promise.reject(picker.error);
+      const file = picker.next;
+      const extensions = normaliseExtensions(options.extensions);
+      if (file !== null && !acceptsFile(file.name, file.type, extensions)) {
+        return Promise.reject(new UnacceptedFileError(file.name, extensions));
+      }
+      return Promise.resolve(file);
+    },
+  };
+  return picker;
+}
+
+function createFakeImagePicker(): FakeImagePicker {
+  const picker: FakeImagePicker = {
+    next: null,
+    requests: [],
+    error: null,
+    pickImage(options) {
+      picker.requests.push(options);
+      return picker.error === null ? Promise.resolve(picker.next) : Promise.reject(picker.error);
+    },
+  };
+  return picker;
+}
+
+function createFakeImageCodec(): FakeImageCodec {
+  const codec: FakeImageCodec = {
+    calls: [],
+    error: null,
+    reencodeJpeg(blob, quality, maxWidth) {
+      codec.calls.push({ blob, quality, maxWidth });
+      if (codec.error !== null) return Promise.reject(codec.error);
+      return Promise.resolve(blob.slice(0, blob.size, 'image/jpeg'));
+    },
+  };
+  return codec;
 }

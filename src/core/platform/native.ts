@@ -1,6 +1,10 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { devLog, failureText } from '../log';
+import { createNativeClipboard } from './clipboard.native';
+import { createNativeFilePicker, createNativeImagePicker } from './files.native';
+import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
+import { createNativeLinks } from './links.native';
 import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
@@ -67,6 +71,8 @@ function createNativeScreenSecurity(): ScreenSecurity {
 
 /** The platform inside the Capacitor shell on Android and iOS. */
 export function createNativePlatform(): Platform {
+  // The web view has a canvas, so pictures are re-encoded as in the browser.
+  const images = createImageCodec();
   return {
     kind: 'native',
     secureStorage: createNativeSecureStorage(),
@@ -74,5 +80,10 @@ export function createNativePlatform(): Platform {
     appInfo: createNativeAppInfo(),
     screenSecurity: createNativeScreenSecurity(),
     fetch: (input, init) => globalThis.fetch(input, init),
+    links: createNativeLinks(),
+    clipboard: createNativeClipboard(),
+    files: createNativeFilePicker(),
+    camera: createNativeImagePicker(images),
+    images,
   };
 }

@@ -40,6 +40,104 @@ export class MissingChannelError extends Error {
   }
 }
 
+/** Links that leave the app: web addresses and the few links other apps own. */
+export interface ExternalLinks {
+  /**
+   * Opens an http or https address in another app (the browser, or the app that owns the
+   * link), never inside this one. Gives false, having done nothing, for any other address or
+   * when nothing on the phone can open it.
+   */
+  open(url: string): Promise<boolean>;
+  /**
+   * Hands a link to the phone's default handler for its scheme ("otpauth", "tg"). Only the
+   * schemes the caller lists are opened; scripts, data and local files never are. Gives false,
+   * having done nothing, when the link is refused or nothing can open it. A browser cannot
+   * tell whether an app took the link, so there true means it was handed on.
+   */
+  openAppLink(url: string, allowedSchemes: readonly string[]): Promise<boolean>;
+}
+
+export interface ClipboardService {
+  /** Puts the text on the clipboard as plain text; rejects when the platform refuses. */
+  write(text: string): Promise<void>;
+  /**
+   * The clipboard's plain text ("" when it is empty), or null when the platform will not tell
+   * (no permission, no clipboard access, something other than text). Never rejects.
+   */
+  read(): Promise<string | null>;
+}
+
+/** A file the user picked. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  /** The media type as the platform reports it; "" when it does not. */
+  readonly type: string;
+  readonly blob: Blob;
+  /**
+   * The phone's own file holding exactly these bytes. Null in a browser, which never tells
+   * where a file lives, and for a picture that was re-encoded after it was picked.
+   */
+  readonly path: string | null;
+}
+
+export interface PickFileOptions {
+  /** The extensions offered, such as "csv" or ".csv"; an empty list offers every file. */
+  readonly extensions: readonly string[];
+}
+
+export interface FilePicker {
+  /**
+   * Lets the user pick one file. Null when they cancel; rejects with an UnacceptedFileError when
+   * the file picked does not have one of the extensions asked for.
+   */
+  pickFile(options: PickFileOptions): Promise<PickedFile | null>;
+}
+
+export interface PickImageOptions {
+  readonly source: 'camera' | 'gallery';
+  /** The camera to start with; the rear one unless told. */
+  readonly direction?: 'front' | 'rear';
+  /** Pictures wider than this are scaled down to it, keeping their proportions. */
+  readonly maxWidth?: number;
+  /** JPEG quality from 0 to 100. */
+  readonly quality?: number;
+}
+
+export interface ImagePicker {
+  /**
+   * Lets the user take or choose one picture. Null when they cancel. With a maximum width or a
+   * quality, the picture comes back re-encoded as JPEG (upright, without its metadata).
+   */
+  pickImage(options: PickImageOptions): Promise<PickedFile | null>;
+}
+
+export interface ImageCodec {
+  /**
+   * The picture re-encoded as JPEG at the quality (0 to 100), scaled down to the maximum width
+   * when it is wider, turned upright, and without any of the original's metadata (location,
+   * camera). Rejects with an ImageDecodeError when the blob is not a picture this platform reads.
+   */
+  reencodeJpeg(blob: Blob, quality: number, maxWidth?: number): Promise<Blob>;
+}
+
+export class UnacceptedFileError extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly extensions: readonly string[],
+  ) {
+    super(`the file "${fileName}" is not one of: ${extensions.join(', ')}`);
+    this.name = 'UnacceptedFileError';
+  }
+}
+
+export class ImageDecodeError extends Error {
+  constructor(message: string, options?: ErrorOptions) {
+    super(message, options);
+    this.name = 'ImageDecodeError';
+  }
+}
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
   readonly secureStorage: SecureStorage;
@@ -48,4 +146,9 @@ export interface Platform {
   readonly screenSecurity: ScreenSecurity;
   /** The HTTP transport; replaceable for certificate pinning and tests. */
   readonly fetch: typeof globalThis.fetch;
+  readonly links: ExternalLinks;
+  readonly clipboard: ClipboardService;
+  readonly files: FilePicker;
+  readonly camera: ImagePicker;
+  readonly images: ImageCodec;
 }

@@ -1,10 +1,16 @@
 import { appSettings } from '../settings';
+import { createWebClipboard } from './clipboard.web';
+import { createWebFileChooser, createWebFilePicker, createWebImagePicker } from './files.web';
+import { createImageCodec } from './images';
 import { createWebLifecycle } from './lifecycle.web';
+import { createWebLinks } from './links.web';
 import { createWebSecureStorage } from './secureStorage.web';
 import { MissingChannelError, SCREEN_SECURITY_CHANNEL, type Platform } from './types';
 
 /** The platform of the browser, and of the installed web app. */
 export function createWebPlatform(): Platform {
+  const images = createImageCodec();
+  const choose = createWebFileChooser();
   return {
     kind: 'web',
     secureStorage: createWebSecureStorage(),
@@ -19,5 +25,10 @@ export function createWebPlatform(): Platform {
     // Looked up on every call, so whatever wraps the global fetch later (pinning, the demo's
     // mock service) is still in the path.
     fetch: (input, init) => globalThis.fetch(input, init),
+    links: createWebLinks(),
+    clipboard: createWebClipboard(),
+    files: createWebFilePicker(choose),
+    camera: createWebImagePicker(choose, images),
+    images,
   };
 }
