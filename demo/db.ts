@@ -42,6 +42,8 @@ export interface DemoDb {
 
 export const DEMO_EMAIL = 'demo@quillmark.app';
 export const DEMO_PASSWORD = 'quillmark-demo';
+export const TWO_FACTOR_DEMO_EMAIL = 'jonas@quillmark.app';
+export const TWO_FACTOR_DEMO_PASSWORD = 'quillmark-2fa-demo';
 
 function seed(): DemoDb {
   return {
@@ -65,7 +67,29 @@ function seed(): DemoDb {
         roles: [
           { role: 'strategist', status: 'active', label: 'Strategist' },
           { role: 'signalist', status: 'pending_review', label: 'Signalist' },
+          { role: 'growth_partner', status: 'active' },
+          { role: 'mentor', status: 'active', label: 'Community mentor' },
+          { role: 'ambassador', status: 'suspended', label: 'Ambassador' },
         ],
+      },
+      // Signs in with a second factor; new on the platform, so nothing is rated yet.
+      {
+        id: 1002,
+        name: 'Jonas Lindqvist',
+        email: TWO_FACTOR_DEMO_EMAIL,
+        password: TWO_FACTOR_DEMO_PASSWORD,
+        email_verified: false,
+        passport: {
+          uuid: '3f2b8c1e-9d4a-4e7b-a6c5-0e1f2d3c4b5a',
+          reference: 'QMK-2J8N-6TLW',
+          trust_score: null,
+          performance_score: 64,
+          integrity_score: null,
+          standing: 'warned',
+          kyc_status: 'in_review',
+          scores_calculated_at: '2026-12-30T06:00:00Z',
+        },
+        roles: [],
       },
     ],
     sessions: {},

@@ -19,14 +19,13 @@ import { createPlatform } from './core/platform';
 async function main(): Promise<void> {
   // One look and one page transition on every platform.
   setupIonicReact({ mode: 'md' });
-  const platform = createPlatform();
+  const platform = await createPlatform();
   void enableScreenSecurity(platform.screenSecurity);
-  if (import.meta.env.MODE === 'demo') {
-    const { startDemoService } = await import('../demo/browser');
-    await startDemoService(platform);
-  }
+  const demo = import.meta.env.MODE === 'demo' ? await import('../demo/browser') : null;
+  await demo?.startDemoService(platform);
   const store = createStore();
   store.set(platformAtom, platform);
+  demo?.watchDemoApp(store);
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root');
   createRoot(container).render(

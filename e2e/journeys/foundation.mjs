@@ -5,7 +5,7 @@ import { freshStart, reload } from '../app.mjs';
 
 export async function firstLaunchShowsWelcome({ page, baseURL, shot }) {
   await freshStart(page, baseURL);
-  await page.getByText('Welcome', { exact: true }).first().waitFor();
+  await page.getByText('Trade with proof', { exact: true }).first().waitFor();
   await shot('first-run');
 }
 
@@ -13,7 +13,7 @@ export async function storedSessionRestores({ page, baseURL, shot }) {
   await freshStart(page, baseURL);
   await page.evaluate(() => window.quillmarkDemo.storeSession());
   await reload(page);
-  await page.getByText('Signed in as Maya Okafor').waitFor();
+  await page.getByTestId('passport-header').getByText('Maya Okafor').waitFor();
   await shot('signed-in-home');
 }
 
@@ -21,14 +21,14 @@ export async function refusedSessionLandsOnSignIn({ page, baseURL, shot }) {
   await freshStart(page, baseURL);
   await page.evaluate(() => window.quillmarkDemo.storeSession());
   await reload(page);
-  await page.getByText('Signed in as Maya Okafor').waitFor();
+  await page.getByTestId('passport-header').getByText('Maya Okafor').waitFor();
   await page.evaluate(() => window.quillmarkDemo.revokeSessions());
   await reload(page);
   await page.getByText('Your session ended. Please sign in again.').waitFor();
   await shot('session-ended');
   // Both tokens are gone: the next start is an ordinary signed-out one, on sign-in.
   await reload(page);
-  await page.getByText('Sign in', { exact: true }).first().waitFor();
+  await page.getByText('Sign in to your Trader Passport.').waitFor();
   if (await page.getByText('Your session ended. Please sign in again.').isVisible()) {
     throw new Error('the ended notice survived a restart: the stored token was not deleted');
   }
@@ -48,7 +48,7 @@ async function setPageVisible(page, visible) {
 
 export async function backgroundShowsPrivacyCover({ page, baseURL, shot }) {
   await freshStart(page, baseURL);
-  await page.getByText('Welcome', { exact: true }).first().waitFor();
+  await page.getByText('Trade with proof', { exact: true }).first().waitFor();
   const cover = page.getByTestId('privacy-cover');
   await setPageVisible(page, false);
   await cover.waitFor({ state: 'attached' });

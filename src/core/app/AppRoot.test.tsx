@@ -22,27 +22,28 @@ describe('AppRoot first screen', () => {
   it('shows the splash while the stored session is being confirmed', async () => {
     let answer: () => void = () => undefined;
     demoServer.use(
-      http.get('*/api/v1/me', async () => {
-        // Answering nothing hands the request on to the demo service's own handler.
-        await new Promise<void>((resolve) => (answer = resolve));
+      // Only the restore waits; answering nothing hands it on to the demo service's own handler.
+      http.get('*/api/v1/me', () => new Promise<void>((resolve) => (answer = resolve)), {
+        once: true,
       }),
     );
     renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     answer();
-    expect(await screen.findByText('Signed in as Maya Okafor')).toBeInTheDocument();
+    expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
     expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
   });
 
   it('shows the welcome page on a first launch', async () => {
     const { request } = renderApp();
-    expect(await screen.findByText('Welcome')).toBeInTheDocument();
+    expect(await screen.findByText('Trade with proof')).toBeInTheDocument();
     expect(request).not.toHaveBeenCalled();
   });
 
   it('restores a stored session into the signed-in home and asks for notifications once', async () => {
     const { request } = renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
-    expect(await screen.findByText('Signed in as Maya Okafor')).toBeInTheDocument();
+    expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
+    expect(screen.getByTestId('tab-passport')).toBeInTheDocument();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('notifications');
   });
@@ -57,7 +58,7 @@ describe('AppRoot first screen', () => {
 
   it('after somebody has signed in, a signed-out start shows sign-in without the notice', async () => {
     renderApp({ [HAS_SIGNED_IN_KEY]: '1' });
-    expect(await screen.findByText('Sign in')).toBeInTheDocument();
+    expect(await screen.findByText('Sign in to your Trader Passport.')).toBeInTheDocument();
     expect(screen.queryByTestId('session-ended')).not.toBeInTheDocument();
   });
 });
@@ -71,19 +72,19 @@ describe('PrivacyCover', () => {
     ['detached', false],
   ] as const)('lifecycle %s covers: %s', async (state, covered) => {
     const { platform } = renderApp();
-    await screen.findByText('Welcome');
+    await screen.findByText('Trade with proof');
     act(() => {
       platform.lifecycle.emit('paused');
       platform.lifecycle.emit(state);
     });
     expect(screen.queryByTestId('privacy-cover') !== null).toBe(covered);
     // the content stays mounted under the cover
-    expect(screen.getByText('Welcome')).toBeInTheDocument();
+    expect(screen.getByText('Trade with proof')).toBeInTheDocument();
   });
 
   it('stays away during a joined call, and a call removes a cover already showing', async () => {
     const { platform, store } = renderApp();
-    await screen.findByText('Welcome');
+    await screen.findByText('Trade with proof');
     const captureAllowed = store.get(screenCaptureAllowedProvider);
     act(() => {
       platform.lifecycle.emit('paused');

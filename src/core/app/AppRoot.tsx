@@ -1,8 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
-import { IncomingCallListener } from '../../features/support/calls/IncomingCallListener';
-import { PermissionPrimerGate } from '../../features/notifications/PermissionPrimerGate';
 import {
   devicePermissionServiceProvider,
   pushServiceProvider,
@@ -20,7 +18,7 @@ import { useAppliedTheme } from './useAppliedTheme';
 
 const WelcomeScreen = lazy(() => import('../../features/account/WelcomeScreen'));
 const SignInScreen = lazy(() => import('../../features/account/SignInScreen'));
-const AppShell = lazy(() => import('./AppShell'));
+const SignedInHome = lazy(() => import('./SignedInHome'));
 
 function lazyPage(page: ReactElement): ReactElement {
   return <Suspense fallback={<SplashScreen />}>{page}</Suspense>;
@@ -45,11 +43,7 @@ function homePage(state: SessionState): () => ReactElement {
       if (state.firstRun && !state.sessionEnded) return () => lazyPage(<WelcomeScreen />);
       return () => lazyPage(<SignInScreen sessionEnded={state.sessionEnded} />);
     case 'SignedIn':
-      return () => (
-        <IncomingCallListener>
-          <PermissionPrimerGate>{lazyPage(<AppShell />)}</PermissionPrimerGate>
-        </IncomingCallListener>
-      );
+      return () => lazyPage(<SignedInHome />);
   }
 }
 

@@ -1,23 +1,139 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/ionic/layout';
-import { IonPage } from '../ui/ionic/page';
+import walletFillIcon from '@material-symbols/svg-400/outlined/account_balance_wallet-fill.svg';
+import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
+import badgeFillIcon from '@material-symbols/svg-400/outlined/badge-fill.svg';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg';
+import boltFillIcon from '@material-symbols/svg-400/outlined/bolt-fill.svg';
+import boltIcon from '@material-symbols/svg-400/outlined/bolt.svg';
+import copyAllFillIcon from '@material-symbols/svg-400/outlined/copy_all-fill.svg';
+import copyAllIcon from '@material-symbols/svg-400/outlined/copy_all.svg';
+import exploreFillIcon from '@material-symbols/svg-400/outlined/explore-fill.svg';
+import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg';
+import { useAtom } from 'jotai';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { pageAfterSignInProvider } from '../../features/account/authRequests';
+import PassportTab from '../../features/account/PassportTab';
 import { useSessionState } from '../session/useSessionState';
+import { IonLabel } from '../ui/ionic/list';
+import { IonPage } from '../ui/ionic/page';
+import { IonTabBar, IonTabButton } from '../ui/ionic/tabs';
+import { NotAvailablePage } from '../ui/NotAvailablePage';
+import { SymbolIcon } from '../ui/SymbolIcon';
+import { useNavigator } from './navigator';
+import './shell.css';
 
-/** The signed-in home. */
+interface ShellTab {
+  readonly key: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+  readonly page: () => ReactElement;
+}
+
+// The other areas come with their own subsystems; until then each tab says it is not there yet.
+export const SHELL_TABS: readonly ShellTab[] = [
+  {
+    key: 'passport',
+    label: 'Passport',
+    icon: badgeIcon,
+    selectedIcon: badgeFillIcon,
+    page: () => <PassportTab />,
+  },
+  {
+    key: 'explore',
+    label: 'Explore',
+    icon: exploreIcon,
+    selectedIcon: exploreFillIcon,
+    page: () => <NotAvailablePage title="Explore" />,
+  },
+  {
+    key: 'copying',
+    label: 'Copying',
+    icon: copyAllIcon,
+    selectedIcon: copyAllFillIcon,
+    page: () => <NotAvailablePage title="Copying" />,
+  },
+  {
+    key: 'wallet',
+    label: 'Wallet',
+    icon: walletIcon,
+    selectedIcon: walletFillIcon,
+    page: () => <NotAvailablePage title="Wallet" />,
+  },
+  {
+    key: 'signals',
+    label: 'Signals',
+    icon: boltIcon,
+    selectedIcon: boltFillIcon,
+    page: () => <NotAvailablePage title="Signals" />,
+  },
+];
+
+/** Pushes the page the sign-in left for the shell, once the shell is on screen. */
+function usePageAfterSignIn(): void {
+  const [page, setPage] = useAtom(pageAfterSignInProvider);
+  const nav = useNavigator();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (page === null) return;
+    // Clearing it re-runs this effect; the frame below must survive that, so it is not
+    // cancelled on re-run, only skipped once the shell has gone.
+    setPage(null);
+    // After the frame that shows the shell, so the page slides in over it.
+    requestAnimationFrame(() => {
+      if (mounted.current) void nav.push(page);
+    });
+  }, [page, setPage, nav]);
+}
+
+/**
+ * The signed-in home: five tabs over a bottom bar. Every tab page stays mounted so it keeps its
+ * scroll and its data; only the selected one is shown. A new name creates the pages afresh.
+ */
 export default function AppShell() {
   const state = useSessionState();
   const name = state.kind === 'SignedIn' ? state.user.name : '';
+  const [selected, setSelected] = useState(0);
+  usePageAfterSignIn();
+
   return (
-    <IonPage key={`shell-${name}`}>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Quillmark</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="qm-body-large" data-testid="signed-in-as">
-          Signed in as {name}
-        </p>
-      </IonContent>
+    <IonPage key={`shell-${name}`} className="qm-shell">
+      <div className="qm-shell-stack">
+        {SHELL_TABS.map((tab, index) => (
+          <div
+            key={tab.key}
+            className={index === selected ? 'qm-shell-tab qm-shell-tab-selected' : 'qm-shell-tab'}
+            data-testid={`shell-tab-${tab.key}`}
+            aria-hidden={index !== selected}
+            inert={index !== selected}
+          >
+            {tab.page()}
+          </div>
+        ))}
+      </div>
+      <IonTabBar className="qm-shell-tabs" selectedTab={SHELL_TABS[selected]?.key ?? 'passport'}>
+        {SHELL_TABS.map((tab, index) => (
+          <IonTabButton
+            key={tab.key}
+            tab={tab.key}
+            selected={index === selected}
+            data-testid={`tab-${tab.key}`}
+            onIonTabButtonClick={() => {
+              setSelected(index);
+            }}
+          >
+            <span className="qm-shell-tab-icon">
+              <SymbolIcon src={index === selected ? tab.selectedIcon : tab.icon} size={24} />
+            </span>
+            <IonLabel>{tab.label}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
     </IonPage>
   );
 }

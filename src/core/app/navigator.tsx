@@ -6,6 +6,7 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   type ReactElement,
 } from 'react';
 
@@ -15,6 +16,13 @@ export interface Navigator {
    * the page goes away otherwise (back button, a new root).
    */
   push<T = undefined>(
+    render: (close: (result?: T) => void) => ReactElement,
+  ): Promise<T | undefined>;
+  /**
+   * Pushes a page in place of the one on top: going back from it skips the replaced page, whose
+   * own push settles with undefined.
+   */
+  replace<T = undefined>(
     render: (close: (result?: T) => void) => ReactElement,
   ): Promise<T | undefined>;
   pop(): Promise<void>;
@@ -44,45 +52,62 @@ function PageLifetime({ onGone, children }: { onGone: () => void; children: Reac
 
 /** The one navigator of the app: a home page and the pages pushed above it. */
 export function AppNavigator({ home }: { home: () => ReactElement }) {
+  // IonNav starts over whenever its root changes; the navigator is keyed by the kind of home, so
+  // a new home function for the same kind (a refreshed user) must not drop the pushed pages.
+  const [stableHome] = useState(() => home);
   const navRef = useRef<HTMLIonNavElement>(null);
 
   const pop = useCallback(async () => {
     await navRef.current?.pop();
   }, []);
 
-  const navigator = useMemo<Navigator>(
-    () => ({
+  const navigator = useMemo<Navigator>(() => {
+    function open<T>(
+      render: (close: (result?: T) => void) => ReactElement,
+      replaceTop: boolean,
+    ): Promise<T | undefined> {
+      return new Promise<T | undefined>((resolve) => {
+        let settled = false;
+        const settle = (result?: T) => {
+          if (settled) return;
+          settled = true;
+          resolve(result);
+        };
+        const close = (result?: T) => {
+          settle(result);
+          void navRef.current?.pop();
+        };
+        const gone = () => {
+          settle(undefined);
+        };
+        const nav = navRef.current;
+        if (nav === null) return;
+        void nav
+          .push(() => <PageLifetime onGone={gone}>{render(close)}</PageLifetime>)
+          .then(async () => {
+            if (!replaceTop) return;
+            const length = await nav.getLength();
+            if (length >= 2) await nav.removeIndex(length - 2);
+          });
+      });
+    }
+    return {
       push<T>(render: (close: (result?: T) => void) => ReactElement) {
-        return new Promise<T | undefined>((resolve) => {
-          let settled = false;
-          const settle = (result?: T) => {
-            if (settled) return;
-            settled = true;
-            resolve(result);
-          };
-          const close = (result?: T) => {
-            settle(result);
-            void navRef.current?.pop();
-          };
-          const gone = () => {
-            settle(undefined);
-          };
-          void navRef.current?.push(() => (
-            <PageLifetime onGone={gone}>{render(close)}</PageLifetime>
-          ));
-        });
+        return open(render, false);
+      },
+      replace<T>(render: (close: (result?: T) => void) => ReactElement) {
+        return open(render, true);
       },
       pop,
       async popToRoot() {
         await navRef.current?.popToRoot();
       },
-    }),
-    [pop],
-  );
+    };
+  }, [pop]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={home} swipeGesture={false} />
+      <IonNav ref={navRef} root={stableHome} swipeGesture={false} />
     </NavigatorContext.Provider>
   );
 }

@@ -1,9 +1,13 @@
 import { Capacitor } from '@capacitor/core';
-import { createNativePlatform } from './native';
 import type { Platform } from './types';
 import { createWebPlatform } from './web';
 
-/** The platform the app runs on: the Capacitor shell on a phone, else the browser. */
-export function createPlatform(): Platform {
-  return Capacitor.isNativePlatform() ? createNativePlatform() : createWebPlatform();
+/**
+ * The platform the app runs on: the Capacitor shell on a phone, else the browser. The phone's
+ * implementation is loaded only on the phone, so the browser's first load does not carry it.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (!Capacitor.isNativePlatform()) return createWebPlatform();
+  const { createNativePlatform } = await import('./native');
+  return createNativePlatform();
 }

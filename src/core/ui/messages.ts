@@ -17,6 +17,7 @@ export async function showMessage(text: string, durationMs: number = MESSAGE_MS)
     void (old as HTMLIonToastElement).dismiss();
   }
   const toast = document.createElement('ion-toast');
+  toast.hasController = true;
   toast.classList.add('qm-message');
   toast.message = text;
   toast.duration = durationMs;
@@ -51,6 +52,8 @@ export async function confirmDialog({
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = document.createElement('ion-alert');
+  // Created here rather than rendered inline: without this Ionic would put it back after removal.
+  alert.hasController = true;
   alert.header = title;
   alert.message = message;
   alert.buttons = [

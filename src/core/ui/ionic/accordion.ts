@@ -8,7 +8,7 @@ import {
 } from '@ionic/core/components/ion-accordion.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonAccordionGroup = ionComponent(
+export const IonAccordionGroup = /*@__PURE__*/ ionComponent(
   'ion-accordion-group',
   AccordionGroupElement,
   defineAccordionGroup,
@@ -16,4 +16,8 @@ export const IonAccordionGroup = ionComponent(
     onIonChange: ionEvent('ionChange'),
   },
 );
-export const IonAccordion = ionComponent('ion-accordion', AccordionElement, defineAccordion);
+export const IonAccordion = /*@__PURE__*/ ionComponent(
+  'ion-accordion',
+  AccordionElement,
+  defineAccordion,
+);

@@ -5,7 +5,7 @@ import {
 import { ionComponent } from './wrap';
 
 /** Inside the app's navigator the element itself finds the nav and pops it. */
-export const IonBackButton = ionComponent(
+export const IonBackButton = /*@__PURE__*/ ionComponent(
   'ion-back-button',
   BackButtonElement,
   defineCustomElement,

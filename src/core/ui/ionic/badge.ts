@@ -4,4 +4,4 @@ import {
 } from '@ionic/core/components/ion-badge.js';
 import { ionComponent } from './wrap';
 
-export const IonBadge = ionComponent('ion-badge', BadgeElement, defineBadge);
+export const IonBadge = /*@__PURE__*/ ionComponent('ion-badge', BadgeElement, defineBadge);

@@ -4,7 +4,7 @@ import {
 } from '@ionic/core/components/ion-button.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonButton = ionComponent('ion-button', ButtonElement, defineButton, {
+export const IonButton = /*@__PURE__*/ ionComponent('ion-button', ButtonElement, defineButton, {
   onIonFocus: ionEvent('ionFocus'),
   onIonBlur: ionEvent('ionBlur'),
 });

@@ -8,8 +8,8 @@ import {
 } from '@ionic/core/components/ion-card-content.js';
 import { ionComponent } from './wrap';
 
-export const IonCard = ionComponent('ion-card', CardElement, defineCard);
-export const IonCardContent = ionComponent(
+export const IonCard = /*@__PURE__*/ ionComponent('ion-card', CardElement, defineCard);
+export const IonCardContent = /*@__PURE__*/ ionComponent(
   'ion-card-content',
   CardContentElement,
   defineCardContent,

@@ -4,4 +4,4 @@ import {
 } from '@ionic/core/components/ion-chip.js';
 import { ionComponent } from './wrap';
 
-export const IonChip = ionComponent('ion-chip', ChipElement, defineChip);
+export const IonChip = /*@__PURE__*/ ionComponent('ion-chip', ChipElement, defineChip);

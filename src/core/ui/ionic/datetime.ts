@@ -8,13 +8,18 @@ import {
 } from '@ionic/core/components/ion-datetime-button.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonDatetime = ionComponent('ion-datetime', DatetimeElement, defineDatetime, {
-  onIonCancel: ionEvent('ionCancel'),
-  onIonChange: ionEvent('ionChange'),
-  onIonFocus: ionEvent('ionFocus'),
-  onIonBlur: ionEvent('ionBlur'),
-});
-export const IonDatetimeButton = ionComponent(
+export const IonDatetime = /*@__PURE__*/ ionComponent(
+  'ion-datetime',
+  DatetimeElement,
+  defineDatetime,
+  {
+    onIonCancel: ionEvent('ionCancel'),
+    onIonChange: ionEvent('ionChange'),
+    onIonFocus: ionEvent('ionFocus'),
+    onIonBlur: ionEvent('ionBlur'),
+  },
+);
+export const IonDatetimeButton = /*@__PURE__*/ ionComponent(
   'ion-datetime-button',
   DatetimeButtonElement,
   defineDatetimeButton,

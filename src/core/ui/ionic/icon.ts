@@ -2,4 +2,4 @@ import { defineCustomElement, IonIcon as IconElement } from 'ionicons/components
 import { ionComponent } from './wrap';
 
 /** Icons are Material Symbols SVGs passed as `src`; no icon font is shipped. */
-export const IonIcon = ionComponent('ion-icon', IconElement, defineCustomElement);
+export const IonIcon = /*@__PURE__*/ ionComponent('ion-icon', IconElement, defineCustomElement);

@@ -8,13 +8,13 @@ import {
 } from '@ionic/core/components/ion-input-password-toggle.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonInput = ionComponent('ion-input', InputElement, defineInput, {
+export const IonInput = /*@__PURE__*/ ionComponent('ion-input', InputElement, defineInput, {
   onIonInput: ionEvent('ionInput'),
   onIonChange: ionEvent('ionChange'),
   onIonBlur: ionEvent('ionBlur'),
   onIonFocus: ionEvent('ionFocus'),
 });
-export const IonInputPasswordToggle = ionComponent(
+export const IonInputPasswordToggle = /*@__PURE__*/ ionComponent(
   'ion-input-password-toggle',
   InputPasswordToggleElement,
   defineInputPasswordToggle,

@@ -26,13 +26,13 @@ import { ionComponent, ionEvent } from './wrap';
 
 // The page frame every screen uses: content, header, toolbar, title, button slots, footer.
 
-export const IonContent = ionComponent('ion-content', ContentElement, defineContent, {
+export const IonContent = /*@__PURE__*/ ionComponent('ion-content', ContentElement, defineContent, {
   onIonScrollStart: ionEvent('ionScrollStart'),
   onIonScroll: ionEvent('ionScroll'),
   onIonScrollEnd: ionEvent('ionScrollEnd'),
 });
-export const IonHeader = ionComponent('ion-header', HeaderElement, defineHeader);
-export const IonFooter = ionComponent('ion-footer', FooterElement, defineFooter);
-export const IonToolbar = ionComponent('ion-toolbar', ToolbarElement, defineToolbar);
-export const IonTitle = ionComponent('ion-title', TitleElement, defineTitle);
-export const IonButtons = ionComponent('ion-buttons', ButtonsElement, defineButtons);
+export const IonHeader = /*@__PURE__*/ ionComponent('ion-header', HeaderElement, defineHeader);
+export const IonFooter = /*@__PURE__*/ ionComponent('ion-footer', FooterElement, defineFooter);
+export const IonToolbar = /*@__PURE__*/ ionComponent('ion-toolbar', ToolbarElement, defineToolbar);
+export const IonTitle = /*@__PURE__*/ ionComponent('ion-title', TitleElement, defineTitle);
+export const IonButtons = /*@__PURE__*/ ionComponent('ion-buttons', ButtonsElement, defineButtons);

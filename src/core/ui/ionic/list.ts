@@ -28,14 +28,18 @@ import {
 } from '@ionic/core/components/ion-text.js';
 import { ionComponent } from './wrap';
 
-export const IonList = ionComponent('ion-list', ListElement, defineList);
-export const IonListHeader = ionComponent('ion-list-header', ListHeaderElement, defineListHeader);
-export const IonItem = ionComponent('ion-item', ItemElement, defineItem);
-export const IonItemDivider = ionComponent(
+export const IonList = /*@__PURE__*/ ionComponent('ion-list', ListElement, defineList);
+export const IonListHeader = /*@__PURE__*/ ionComponent(
+  'ion-list-header',
+  ListHeaderElement,
+  defineListHeader,
+);
+export const IonItem = /*@__PURE__*/ ionComponent('ion-item', ItemElement, defineItem);
+export const IonItemDivider = /*@__PURE__*/ ionComponent(
   'ion-item-divider',
   ItemDividerElement,
   defineItemDivider,
 );
-export const IonLabel = ionComponent('ion-label', LabelElement, defineLabel);
-export const IonNote = ionComponent('ion-note', NoteElement, defineNote);
-export const IonText = ionComponent('ion-text', TextElement, defineText);
+export const IonLabel = /*@__PURE__*/ ionComponent('ion-label', LabelElement, defineLabel);
+export const IonNote = /*@__PURE__*/ ionComponent('ion-note', NoteElement, defineNote);
+export const IonText = /*@__PURE__*/ ionComponent('ion-text', TextElement, defineText);

@@ -4,7 +4,7 @@ import {
 } from '@ionic/core/components/ion-progress-bar.js';
 import { ionComponent } from './wrap';
 
-export const IonProgressBar = ionComponent(
+export const IonProgressBar = /*@__PURE__*/ ionComponent(
   'ion-progress-bar',
   ProgressBarElement,
   defineProgressBar,

@@ -8,10 +8,15 @@ import {
 } from '@ionic/core/components/ion-radio.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonRadioGroup = ionComponent('ion-radio-group', RadioGroupElement, defineRadioGroup, {
-  onIonChange: ionEvent('ionChange'),
-});
-export const IonRadio = ionComponent('ion-radio', RadioElement, defineRadio, {
+export const IonRadioGroup = /*@__PURE__*/ ionComponent(
+  'ion-radio-group',
+  RadioGroupElement,
+  defineRadioGroup,
+  {
+    onIonChange: ionEvent('ionChange'),
+  },
+);
+export const IonRadio = /*@__PURE__*/ ionComponent('ion-radio', RadioElement, defineRadio, {
   onIonFocus: ionEvent('ionFocus'),
   onIonBlur: ionEvent('ionBlur'),
 });

@@ -4,7 +4,7 @@ import {
 } from '@ionic/core/components/ion-range.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonRange = ionComponent('ion-range', RangeElement, defineRange, {
+export const IonRange = /*@__PURE__*/ ionComponent('ion-range', RangeElement, defineRange, {
   onIonChange: ionEvent('ionChange'),
   onIonInput: ionEvent('ionInput'),
   onIonFocus: ionEvent('ionFocus'),

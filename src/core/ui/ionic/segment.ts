@@ -8,10 +8,10 @@ import {
 } from '@ionic/core/components/ion-segment-button.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonSegment = ionComponent('ion-segment', SegmentElement, defineSegment, {
+export const IonSegment = /*@__PURE__*/ ionComponent('ion-segment', SegmentElement, defineSegment, {
   onIonChange: ionEvent('ionChange'),
 });
-export const IonSegmentButton = ionComponent(
+export const IonSegmentButton = /*@__PURE__*/ ionComponent(
   'ion-segment-button',
   SegmentButtonElement,
   defineSegmentButton,

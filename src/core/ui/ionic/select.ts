@@ -8,14 +8,14 @@ import {
 } from '@ionic/core/components/ion-select-option.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonSelect = ionComponent('ion-select', SelectElement, defineSelect, {
+export const IonSelect = /*@__PURE__*/ ionComponent('ion-select', SelectElement, defineSelect, {
   onIonChange: ionEvent('ionChange'),
   onIonCancel: ionEvent('ionCancel'),
   onIonDismiss: ionEvent('ionDismiss'),
   onIonFocus: ionEvent('ionFocus'),
   onIonBlur: ionEvent('ionBlur'),
 });
-export const IonSelectOption = ionComponent(
+export const IonSelectOption = /*@__PURE__*/ ionComponent(
   'ion-select-option',
   SelectOptionElement,
   defineSelectOption,

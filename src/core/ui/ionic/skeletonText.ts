@@ -4,7 +4,7 @@ import {
 } from '@ionic/core/components/ion-skeleton-text.js';
 import { ionComponent } from './wrap';
 
-export const IonSkeletonText = ionComponent(
+export const IonSkeletonText = /*@__PURE__*/ ionComponent(
   'ion-skeleton-text',
   SkeletonTextElement,
   defineSkeletonText,

@@ -4,4 +4,8 @@ import {
 } from '@ionic/core/components/ion-spinner.js';
 import { ionComponent } from './wrap';
 
-export const IonSpinner = ionComponent('ion-spinner', SpinnerElement, defineCustomElement);
+export const IonSpinner = /*@__PURE__*/ ionComponent(
+  'ion-spinner',
+  SpinnerElement,
+  defineCustomElement,
+);

@@ -8,7 +8,12 @@ import {
 } from '@ionic/core/components/ion-tab-button.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonTabBar = ionComponent('ion-tab-bar', TabBarElement, defineTabBar);
-export const IonTabButton = ionComponent('ion-tab-button', TabButtonElement, defineTabButton, {
-  onIonTabButtonClick: ionEvent('ionTabButtonClick'),
-});
+export const IonTabBar = /*@__PURE__*/ ionComponent('ion-tab-bar', TabBarElement, defineTabBar);
+export const IonTabButton = /*@__PURE__*/ ionComponent(
+  'ion-tab-button',
+  TabButtonElement,
+  defineTabButton,
+  {
+    onIonTabButtonClick: ionEvent('ionTabButtonClick'),
+  },
+);

@@ -4,9 +4,14 @@ import {
 } from '@ionic/core/components/ion-textarea.js';
 import { ionComponent, ionEvent } from './wrap';
 
-export const IonTextarea = ionComponent('ion-textarea', TextareaElement, defineTextarea, {
-  onIonChange: ionEvent('ionChange'),
-  onIonInput: ionEvent('ionInput'),
-  onIonBlur: ionEvent('ionBlur'),
-  onIonFocus: ionEvent('ionFocus'),
-});
+export const IonTextarea = /*@__PURE__*/ ionComponent(
+  'ion-textarea',
+  TextareaElement,
+  defineTextarea,
+  {
+    onIonChange: ionEvent('ionChange'),
+    onIonInput: ionEvent('ionInput'),
+    onIonBlur: ionEvent('ionBlur'),
+    onIonFocus: ionEvent('ionFocus'),
+  },
+);

@@ -1,0 +1,116 @@
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import descriptionIcon from '@material-symbols/svg-400/outlined/description.svg';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg';
+import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
+import supportAgentIcon from '@material-symbols/svg-400/outlined/support_agent.svg';
+import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg';
+import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
+import { lazy, Suspense, type ReactElement } from 'react';
+import { LazyLegalPagesScreen } from '../../features/onboarding/legal/lazyScreens';
+import { NotAvailablePage } from '../ui/NotAvailablePage';
+import { SymbolIcon } from '../ui/SymbolIcon';
+import { useNavigator } from './navigator';
+import { SplashScreen } from './SplashScreen';
+import './accountMenu.css';
+
+export type AccountMenuEntryKey =
+  'appPermissions' | 'support' | 'verification' | 'profile' | 'moneyInOut' | 'termsPolicies';
+
+interface AccountMenuEntryDefinition {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly icon: string;
+  readonly page: () => ReactElement;
+}
+
+const ProfileScreen = lazy(() => import('../../features/account/ProfileScreen'));
+
+// Destinations of subsystems not built yet are a page with their title.
+const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>> = {
+  appPermissions: {
+    title: 'App permissions',
+    subtitle: 'What Quillmark asks your phone for, and what is switched on',
+    icon: shieldIcon,
+    page: () => <NotAvailablePage title="App permissions" />,
+  },
+  support: {
+    title: 'Support',
+    subtitle: 'Raise a problem and follow it through to an answer',
+    icon: supportAgentIcon,
+    page: () => <NotAvailablePage title="Support" />,
+  },
+  verification: {
+    title: 'Verification',
+    subtitle: 'Your identity and company documents, and when they expire',
+    icon: verifiedUserIcon,
+    page: () => <NotAvailablePage title="Verification" />,
+  },
+  profile: {
+    title: 'Profile',
+    subtitle: 'Your name, email, phone and country',
+    icon: personIcon,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <ProfileScreen />
+      </Suspense>
+    ),
+  },
+  moneyInOut: {
+    title: 'Money in / out',
+    subtitle: 'Add money to your wallet, and ask to be paid from it',
+    icon: swapVertIcon,
+    page: () => <NotAvailablePage title="Money in / out" />,
+  },
+  termsPolicies: {
+    title: 'Terms & policies',
+    subtitle: 'Terms, privacy policy, FAQ and help',
+    icon: descriptionIcon,
+    page: () => <LazyLegalPagesScreen />,
+  },
+};
+
+/** The order the Account & security screen lists them in. */
+export const ACCOUNT_MENU_ORDER: readonly AccountMenuEntryKey[] = [
+  'profile',
+  'appPermissions',
+  'support',
+  'verification',
+  'moneyInOut',
+  'termsPolicies',
+];
+
+/** One entry of the account menu: a card that pushes its screen; its closing changes nothing. */
+export function AccountMenuEntry({ entry }: { entry: AccountMenuEntryKey }) {
+  const nav = useNavigator();
+  const { title, subtitle, icon, page } = ENTRIES[entry];
+  return (
+    <button
+      type="button"
+      className="qm-account-menu-entry"
+      data-testid={`account-menu-${entry}`}
+      onClick={() => void nav.push(page)}
+    >
+      <span className="qm-account-menu-icon">
+        <SymbolIcon src={icon} size={24} />
+      </span>
+      <span className="qm-account-menu-text">
+        <span className="qm-title-small">{title}</span>
+        <span className="qm-caption qm-muted">{subtitle}</span>
+      </span>
+      <span className="qm-account-menu-chevron">
+        <SymbolIcon src={chevronIcon} size={22} />
+      </span>
+    </button>
+  );
+}
+
+/** The six entries in the Account & security order. */
+export function AccountMenu() {
+  return (
+    <div className="qm-account-menu">
+      {ACCOUNT_MENU_ORDER.map((entry) => (
+        <AccountMenuEntry key={entry} entry={entry} />
+      ))}
+    </div>
+  );
+}

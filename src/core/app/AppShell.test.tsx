@@ -1,0 +1,100 @@
+import walletFillIcon from '@material-symbols/svg-400/outlined/account_balance_wallet-fill.svg';
+import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
+import badgeFillIcon from '@material-symbols/svg-400/outlined/badge-fill.svg';
+import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg';
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { demoDb, openDemoSession, saveDemoDb } from '../../../demo/db';
+import { pageAfterSignInProvider } from '../../features/account/authRequests';
+import { createTestContainer, renderInContainer } from '../../test/container';
+import { sessionControllerProvider } from '../providers';
+import { API_TOKEN_KEY } from '../session/tokenStore';
+import AppShell from './AppShell';
+import { AppNavigator } from './navigator';
+
+async function renderShell(before?: (container: ReturnType<typeof createTestContainer>) => void) {
+  const container = createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(1001) } });
+  const controller = container.store.get(sessionControllerProvider);
+  await controller.restoreSession();
+  before?.(container);
+  const user = userEvent.setup();
+  renderInContainer(<AppNavigator home={() => <AppShell />} />, container);
+  await screen.findByTestId('passport-header', undefined, { timeout: 3000 });
+  return { ...container, controller, user };
+}
+
+function tab(key: string): HTMLElement {
+  return screen.getByTestId(`shell-tab-${key}`);
+}
+
+function visibleTabs(): string[] {
+  return ['passport', 'explore', 'copying', 'wallet', 'signals'].filter(
+    (key) => tab(key).getAttribute('aria-hidden') !== 'true',
+  );
+}
+
+/** The icon a tab button draws (a mask of the icon's image). */
+function tabIcon(key: string): string {
+  const icon = screen.getByTestId(`tab-${key}`).querySelector<HTMLElement>('.qm-symbol-icon');
+  return icon?.style.maskImage ?? '';
+}
+
+describe('AppShell', () => {
+  it('opens on Passport with all five pages mounted and only it shown', async () => {
+    await renderShell();
+    expect(visibleTabs()).toEqual(['passport']);
+    for (const title of ['Explore', 'Copying', 'Wallet', 'Signals']) {
+      expect(
+        screen.getByText(`${title} is not available in this version of the app yet.`),
+      ).toBeInTheDocument();
+    }
+    expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
+    expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
+    expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
+  });
+
+  it('switches tabs and comes back to the same page, as it was left', async () => {
+    const { user } = await renderShell();
+    const walletPage = tab('wallet').firstElementChild;
+    const passportHeader = screen.getByTestId('passport-header');
+    await user.click(screen.getByTestId('tab-wallet'));
+    expect(visibleTabs()).toEqual(['wallet']);
+    expect(tabIcon('wallet')).toBe(`url("${walletFillIcon}")`);
+    expect(tabIcon('passport')).toBe(`url("${badgeIcon}")`);
+    await user.click(screen.getByTestId('tab-signals'));
+    await user.click(screen.getByTestId('tab-wallet'));
+    expect(visibleTabs()).toEqual(['wallet']);
+    // The same elements, never rebuilt: scroll and loaded data stay with them.
+    expect(tab('wallet').firstElementChild).toBe(walletPage);
+    expect(screen.getByTestId('passport-header')).toBe(passportHeader);
+    // A tap on the selected tab changes nothing.
+    await user.click(screen.getByTestId('tab-wallet'));
+    expect(visibleTabs()).toEqual(['wallet']);
+  });
+
+  it('creates the pages afresh for a new name and keeps the selected tab', async () => {
+    const { user, controller } = await renderShell();
+    await user.click(screen.getByTestId('tab-copying'));
+    const copyingPage = tab('copying').firstElementChild;
+    const maya = demoDb().users.find((u) => u.id === 1001);
+    if (!maya) throw new Error('no seeded user');
+    maya.name = 'Maya Okafor-Reid';
+    saveDemoDb();
+    await act(() => controller.refreshSignedInUser());
+    await waitFor(() => {
+      expect(tab('copying').firstElementChild).not.toBe(copyingPage);
+    });
+    expect(visibleTabs()).toEqual(['copying']);
+  });
+
+  it('pushes the page the sign-in left for it, once', async () => {
+    const { store } = await renderShell((container) => {
+      container.store.set(pageAfterSignInProvider, () => () => <p>Confirm it here</p>);
+    });
+    expect(
+      await screen.findByText('Confirm it here', undefined, { timeout: 3000 }),
+    ).toBeInTheDocument();
+    expect(store.get(pageAfterSignInProvider)).toBeNull();
+  });
+});

@@ -1,0 +1,113 @@
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { http } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { openDemoSession } from '../../../demo/db';
+import { json } from '../../../demo/http';
+import { demoServer } from '../../../demo/node';
+import { createTestContainer, renderInContainer } from '../../test/container';
+import { AppNavigator } from '../app/navigator';
+import { API_TOKEN_KEY } from '../session/tokenStore';
+import { queryClientProvider } from '../providers';
+import { notificationKeys } from '../../features/notifications/providers';
+import { supportKeys } from '../../features/support/providers';
+import { MessagesBadgeButton, NotificationsBadgeButton, unreadBadgeLabel } from './badges';
+
+let settled: () => boolean = () => false;
+
+function renderBadges() {
+  const container = createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(1001) } });
+  const queryClient = container.store.get(queryClientProvider);
+  // Both counts have loaded or failed: a badge drawn before that proves nothing.
+  settled = () =>
+    [notificationKeys.inbox(), supportKeys.unreadConversations()].every((queryKey) => {
+      const status = queryClient.getQueryState(queryKey)?.status;
+      return status === 'success' || status === 'error';
+    });
+  return renderInContainer(
+    <AppNavigator
+      home={() => (
+        <div>
+          <MessagesBadgeButton />
+          <NotificationsBadgeButton />
+        </div>
+      )}
+    />,
+    container,
+  );
+}
+
+/** What a badge button shows: its tooltip and the label of its badge, if any. */
+async function badge(testId: string, tooltip: string) {
+  const button = await screen.findByTestId(testId);
+  await waitFor(() => {
+    expect(settled()).toBe(true);
+    expect(button).toHaveAttribute('title', tooltip);
+  });
+  return button.querySelector('.qm-badge-count')?.textContent ?? null;
+}
+
+describe('unreadBadgeLabel', () => {
+  it.each([
+    [-3, null],
+    [0, null],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [5000, '99+'],
+  ])('%s gives %s', (count, label) => {
+    expect(unreadBadgeLabel(count)).toBe(label);
+  });
+});
+
+describe('app-bar badges', () => {
+  it.each([
+    [{ unread: 100 }, '100 unread messages', '99+'],
+    [{ unread: 4.7 }, '4 unread messages', '4'],
+    [{ unread: 0 }, 'Messages', null],
+    [{ unread: '5' }, 'Messages', null],
+    [{}, 'Messages', null],
+  ])('messages answered %j: tooltip %s, badge %s', async (body, tooltip, label) => {
+    demoServer.use(http.get('*/api/v1/me/conversations/unread-count', () => json(body)));
+    renderBadges();
+    expect(await badge('messages-badge', tooltip)).toBe(label);
+  });
+
+  it.each([
+    [{ data: [], meta: { unread: 2 } }, '2 unread notifications', '2'],
+    [{ data: [], meta: { unread: '3' } }, 'Notifications', null],
+    [{ data: [] }, 'Notifications', null],
+  ])('notifications answered %j: tooltip %s, badge %s', async (body, tooltip, label) => {
+    let page: string | null = null;
+    demoServer.use(
+      http.get('*/api/v1/me/notifications', ({ request }) => {
+        page = new URL(request.url).searchParams.get('page');
+        return json(body);
+      }),
+    );
+    renderBadges();
+    expect(await badge('notifications-badge', tooltip)).toBe(label);
+    expect(page).toBe('1');
+  });
+
+  it('a failing count shows no badge', async () => {
+    demoServer.use(
+      http.get('*/api/v1/me/conversations/unread-count', () => json({}, 500)),
+      http.get('*/api/v1/me/notifications', () => json({}, 500)),
+    );
+    renderBadges();
+    expect(await badge('messages-badge', 'Messages')).toBeNull();
+    expect(await badge('notifications-badge', 'Notifications')).toBeNull();
+  });
+
+  it('shows the demo counts and opens the conversations list', async () => {
+    const user = userEvent.setup();
+    renderBadges();
+    expect(await badge('messages-badge', '2 unread messages')).toBe('2');
+    expect(await badge('notifications-badge', '3 unread notifications')).toBe('3');
+    await user.click(screen.getByTestId('messages-badge'));
+    expect(
+      await screen.findByText('Messages is not available in this version of the app yet.'),
+    ).toBeInTheDocument();
+  });
+});

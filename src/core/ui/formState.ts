@@ -1,0 +1,168 @@
+import { useAtomValue } from 'jotai';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { platformAtom } from '../platform/atom';
+
+// A screen's editing state lives while the screen is shown: its timers, subscriptions and late
+// answers end with it. These hooks are the pieces every form screen shares.
+
+/**
+ * A question a late answer asks before it changes anything: is the screen that sent the request
+ * still shown? Stable across renders, so handlers may capture it.
+ */
+export function useStillShown(): () => boolean {
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
+
+export interface Countdown {
+  /** Whole seconds left; 0 when no countdown runs. */
+  readonly secondsLeft: number;
+  /**
+   * Starts counting down from `seconds` once a second, replacing a countdown that runs. Zero or
+   * less stops nothing and starts nothing.
+   */
+  start(seconds: number): void;
+}
+
+/** A 1-second countdown owned by the screen: it stops when the screen goes away. */
+export function useCountdown(): Countdown {
+  const [secondsLeft, setSecondsLeft] = useState(0);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+
+  const stop = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => stop, [stop]);
+
+  const start = useCallback(
+    (seconds: number) => {
+      if (!(seconds > 0)) return;
+      stop();
+      let left = Math.ceil(seconds);
+      setSecondsLeft(left);
+      timer.current = setInterval(() => {
+        left -= 1;
+        setSecondsLeft(left);
+        if (left <= 0) stop();
+      }, 1000);
+    },
+    [stop],
+  );
+
+  return { secondsLeft, start };
+}
+
+/** A one-shot delay owned by the screen; a new one replaces the last, and leaving cancels it. */
+export function useDelay(): {
+  readonly schedule: (ms: number, run: () => void) => void;
+  readonly cancel: () => void;
+} {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const cancel = useCallback(() => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  }, []);
+  useEffect(() => cancel, [cancel]);
+  const schedule = useCallback(
+    (ms: number, run: () => void) => {
+      cancel();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        run();
+      }, ms);
+    },
+    [cancel],
+  );
+  return { schedule, cancel };
+}
+
+/** Calls `onResumed` each time the app comes back to the foreground while the screen is shown. */
+export function useAppResumed(onResumed: () => void): void {
+  const { lifecycle } = useAtomValue(platformAtom);
+  const latest = useRef(onResumed);
+  useEffect(() => {
+    latest.current = onResumed;
+  });
+  useEffect(
+    () =>
+      lifecycle.subscribe((state) => {
+        if (state === 'resumed') latest.current();
+      }),
+    [lifecycle],
+  );
+}
+
+/**
+ * Forgets local state that no longer fits when the screen is given another input: `reset` runs
+ * during the render that first sees an input for which `changed(previous, next)` holds, so the
+ * stale state is never drawn. `reset` may only set this component's own state.
+ */
+export function useResetOnInputChange<T>(
+  input: T,
+  changed: (previous: T, next: T) => boolean,
+  reset: () => void,
+): void {
+  const [previous, setPrevious] = useState(input);
+  if (previous !== input) {
+    setPrevious(input);
+    if (changed(previous, input)) reset();
+  }
+}
+
+/**
+ * A decimal text as an edit field first shows it: a final run of zeros after the point goes,
+ * with the point when nothing follows it (250000.00 gives 250000, 1.50 gives 1.5); what would be
+ * empty or a lone "-" shows "0". A text without a point is shown unchanged.
+ */
+export function decimalEditText(text: string): string {
+  if (!text.includes('.')) return text;
+  const trimmed = text.replace(/\.?0+$/, '');
+  return trimmed === '' || trimmed === '-' ? '0' : trimmed;
+}
+
+/** The text an ion-input or ion-textarea reports with its input event; cleared reads as "". */
+export function inputEventText(event: Event): string {
+  const detail = (event as CustomEvent<{ value?: string | null } | null>).detail;
+  return detail?.value ?? '';
+}
+
+/**
+ * Spread on an ion-input to turn autocorrection off. Ionic's `autocorrect` is a boolean property,
+ * and any attribute text (even "off") reads as true, so the property itself is given.
+ */
+export const NO_AUTOCORRECT: { readonly autocorrect: false } = { autocorrect: false };
+
+/**
+ * Focuses an ion-input once Ionic has drawn its own input inside it, for a field that must take
+ * the focus as soon as it appears. Gives up after about half a second, or when the screen goes.
+ */
+export function useFocusWhenShown(
+  field: RefObject<HTMLIonInputElement | null>,
+  shown: boolean,
+): void {
+  useEffect(() => {
+    if (!shown) return;
+    let frame = 0;
+    let handle = 0;
+    const attempt = () => {
+      const element = field.current;
+      if (element?.querySelector('input') != null) {
+        void element.setFocus();
+      } else if (frame++ < 30) {
+        handle = requestAnimationFrame(attempt);
+      }
+    };
+    attempt();
+    return () => {
+      cancelAnimationFrame(handle);
+    };
+  }, [field, shown]);
+}

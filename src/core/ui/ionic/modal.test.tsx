@@ -1,0 +1,134 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FORM_SHEET_BREAKPOINTS, FORM_SHEET_INITIAL_BREAKPOINT, useSheet } from './modal';
+
+function Counter({ onDone }: { onDone: (count: number) => void }) {
+  const [count, setCount] = useState(0);
+  return (
+    <div>
+      <p>Count {count}</p>
+      <button
+        onClick={() => {
+          setCount((c) => c + 1);
+        }}
+      >
+        More
+      </button>
+      <button
+        onClick={() => {
+          onDone(count);
+        }}
+      >
+        Done
+      </button>
+    </div>
+  );
+}
+
+function Opener({ onResult }: { onResult: (result: number | undefined) => void }) {
+  const sheet = useSheet<number>({ label: 'Counting' });
+  return (
+    <>
+      <button
+        onClick={() => {
+          void sheet.open((close) => <Counter onDone={close} />).then(onResult);
+        }}
+      >
+        Open
+      </button>
+      {sheet.element}
+    </>
+  );
+}
+
+async function presentedSheet(): Promise<HTMLIonModalElement> {
+  let found: HTMLIonModalElement | null = null;
+  await waitFor(() => {
+    found = document.querySelector('ion-modal');
+    expect(found?.classList.contains('show-modal')).toBe(true);
+  });
+  return found as unknown as HTMLIonModalElement;
+}
+
+afterEach(() => {
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
+});
+
+describe('useSheet', () => {
+  it('presents a form sheet whose content keeps its state while dragged, and settles with its result', async () => {
+    const results: (number | undefined)[] = [];
+    render(<Opener onResult={(r) => results.push(r)} />);
+    fireEvent.click(screen.getByText('Open'));
+    const modal = await presentedSheet();
+    expect(modal.breakpoints).toEqual(FORM_SHEET_BREAKPOINTS);
+    expect(modal.initialBreakpoint).toBe(FORM_SHEET_INITIAL_BREAKPOINT);
+    // Ionic moves the name onto the element that carries the dialog role.
+    const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+    expect(dialog?.getAttribute('aria-label')).toBe('Counting');
+    expect(await modal.getCurrentBreakpoint()).toBe(0.85);
+
+    fireEvent.click(screen.getByText('More'));
+    await act(() => modal.setCurrentBreakpoint(0.25));
+    await act(() => modal.setCurrentBreakpoint(1));
+    fireEvent.click(screen.getByText('More'));
+    expect(screen.getByText('Count 2')).toBeInTheDocument();
+
+    fireEvent.click(screen.getByText('Done'));
+    await waitFor(() => {
+      expect(results).toEqual([2]);
+    });
+    await waitFor(() => {
+      expect(document.querySelector('ion-modal')).toBeNull();
+    });
+    expect(screen.queryByText('Count 2')).not.toBeInTheDocument();
+  });
+
+  it.each([['backdrop'], ['gesture'], ['cancel']])(
+    'settles without a result when closed by %s',
+    async (role) => {
+      const results: (number | undefined)[] = [];
+      render(<Opener onResult={(r) => results.push(r)} />);
+      fireEvent.click(screen.getByText('Open'));
+      const modal = await presentedSheet();
+      await act(() => modal.dismiss(undefined, role));
+      await waitFor(() => {
+        expect(results).toEqual([undefined]);
+      });
+      expect(document.querySelector('ion-modal')).toBeNull();
+    },
+  );
+
+  it('opens one sheet for a double tap, and a new one once it has gone', async () => {
+    const results: (number | undefined)[] = [];
+    render(<Opener onResult={(r) => results.push(r)} />);
+    fireEvent.click(screen.getByText('Open'));
+    fireEvent.click(screen.getByText('Open'));
+    const first = await presentedSheet();
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    // The second tap settled at once, with nothing.
+    expect(results).toEqual([undefined]);
+    await act(() => first.dismiss(undefined, 'backdrop'));
+    await waitFor(() => {
+      expect(document.querySelector('ion-modal')).toBeNull();
+    });
+
+    fireEvent.click(screen.getByText('Open'));
+    await presentedSheet();
+    expect(screen.getByText('Count 0')).toBeInTheDocument();
+  });
+
+  it('takes the sheet down without a result when its opener goes away', async () => {
+    const results: (number | undefined)[] = [];
+    const { unmount } = render(<Opener onResult={(r) => results.push(r)} />);
+    fireEvent.click(screen.getByText('Open'));
+    await presentedSheet();
+    unmount();
+    await waitFor(() => {
+      expect(results).toEqual([undefined]);
+    });
+    await waitFor(() => {
+      expect(document.querySelector('ion-modal')).toBeNull();
+    });
+  });
+});

@@ -1,0 +1,216 @@
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import {
+  createElement,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+import { createPortal } from 'react-dom';
+import './modal.css';
+
+// Sheets are ion-modal elements that this module creates and owns; React renders the content
+// through a portal into a container the modal is handed through its framework delegate. Ionic
+// moves and animates the modal, React only ever touches the container's children, so neither
+// fights the other's DOM and the content's state lives as long as the sheet does.
+
+/** Form sheets open at 85 % and stop at 25 %, half and full height; 0 lets a drag close them. */
+export const FORM_SHEET_BREAKPOINTS: readonly number[] = [0, 0.25, 0.5, 0.85, 1];
+export const FORM_SHEET_INITIAL_BREAKPOINT = 0.85;
+
+/** The role a sheet is dismissed with when its content closes it. */
+const CLOSED_BY_CONTENT = 'qm-sheet-closed';
+const CLOSE_REQUEST = 'qmsheetclose';
+
+export interface SheetProps<T> {
+  /** The content, given the function that closes the sheet with a result. */
+  readonly children: (close: (result?: T) => void) => ReactNode;
+  /**
+   * Called once the sheet has gone: with the result handed to `close`, or undefined when the
+   * user closed it (a drag down, a tap outside, the back button). Not called after unmount.
+   */
+  readonly onClosed: (result: T | undefined) => void;
+  readonly breakpoints?: readonly number[];
+  readonly initialBreakpoint?: number;
+  /** The accessible name of the dialog. */
+  readonly label?: string;
+  readonly testId?: string;
+}
+
+function overlayHost(): HTMLElement {
+  return document.querySelector('ion-app') ?? document.body;
+}
+
+interface SheetShape {
+  readonly breakpoints: readonly number[];
+  readonly initialBreakpoint: number;
+  readonly label: string | undefined;
+  readonly testId: string | undefined;
+}
+
+function createSheetModal(container: HTMLElement, shape: SheetShape): HTMLIonModalElement {
+  defineModal();
+  const modal = document.createElement('ion-modal');
+  modal.classList.add('qm-sheet');
+  modal.breakpoints = [...shape.breakpoints];
+  modal.initialBreakpoint = shape.initialBreakpoint;
+  // The content scrolls at every height, not only once the sheet is fully up.
+  modal.expandToScroll = false;
+  if (shape.label !== undefined) modal.setAttribute('aria-label', shape.label);
+  if (shape.testId !== undefined) modal.setAttribute('data-testid', shape.testId);
+  modal.delegate = {
+    attachViewToDom(parent: HTMLElement, _component: unknown, _props: unknown, classes?: string[]) {
+      container.classList.add(...(classes ?? []));
+      if (container.parentElement !== parent) parent.append(container);
+      return Promise.resolve(container);
+    },
+    // The container goes with the modal when the sheet is taken down.
+    removeViewFromDom: () => Promise.resolve(),
+  };
+  return modal;
+}
+
+/**
+ * A modal sheet, presented while it is mounted. Unmounting it (the opener going away) takes the
+ * sheet down without calling `onClosed`.
+ */
+export function Sheet<T>({
+  children,
+  onClosed,
+  breakpoints = FORM_SHEET_BREAKPOINTS,
+  initialBreakpoint = FORM_SHEET_INITIAL_BREAKPOINT,
+  label,
+  testId,
+}: SheetProps<T>): ReactElement {
+  // The content renders here from the first frame; the modal adopts it when it is presented.
+  const [container] = useState(() => {
+    const element = document.createElement('div');
+    element.className = 'qm-sheet-content';
+    return element;
+  });
+  // The shape is fixed when the sheet opens, as Ionic reads it at presentation.
+  const [shape] = useState<SheetShape>(() => ({ breakpoints, initialBreakpoint, label, testId }));
+  const onClosedRef = useRef(onClosed);
+  useEffect(() => {
+    onClosedRef.current = onClosed;
+  });
+
+  useEffect(() => {
+    const modal = createSheetModal(container, shape);
+    let result: T | undefined;
+    const closeRequested = (event: Event) => {
+      result = (event as CustomEvent<{ result: T | undefined }>).detail.result;
+      void modal.dismiss(undefined, CLOSED_BY_CONTENT);
+    };
+    const didDismiss = () => {
+      onClosedRef.current(result);
+    };
+    container.addEventListener(CLOSE_REQUEST, closeRequested);
+    modal.addEventListener('ionModalDidDismiss', didDismiss);
+    overlayHost().append(modal);
+    // Presented on the next frame, so a mount that is undone at once never shows a sheet.
+    let presented = false;
+    const frame = requestAnimationFrame(() => {
+      presented = true;
+      void modal.present();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      container.removeEventListener(CLOSE_REQUEST, closeRequested);
+      modal.removeEventListener('ionModalDidDismiss', didDismiss);
+      if (!presented) {
+        modal.remove();
+        return;
+      }
+      // Dismissing runs Ionic's own clean-up (backdrop, focus, back button) before removal.
+      void modal
+        .dismiss(undefined, 'unmount')
+        .catch(() => false)
+        .finally(() => {
+          modal.remove();
+        });
+    };
+  }, [container, shape]);
+
+  // The content asks the modal of the current mount to close, through the container it sits in.
+  const close = useCallback(
+    (result?: T) => {
+      container.dispatchEvent(new CustomEvent(CLOSE_REQUEST, { detail: { result } }));
+    },
+    [container],
+  );
+
+  return createPortal(children(close), container);
+}
+
+export interface SheetOpener<T> {
+  /**
+   * Opens a sheet and settles once it has gone, with the result its content closed it with, or
+   * undefined when it was closed otherwise. While one is open, another open settles at once
+   * with undefined, so a double tap opens one sheet.
+   */
+  open(render: (close: (result?: T) => void) => ReactNode): Promise<T | undefined>;
+  /** Place this in the opener's tree; it is null while no sheet is open. */
+  readonly element: ReactElement | null;
+}
+
+interface OpenSheet<T> {
+  readonly id: number;
+  readonly render: (close: (result?: T) => void) => ReactNode;
+  readonly settle: (result: T | undefined) => void;
+}
+
+type SheetOptions = Pick<
+  SheetProps<unknown>,
+  'breakpoints' | 'initialBreakpoint' | 'label' | 'testId'
+>;
+
+/** Sheets opened from a handler, the way pages are pushed on the navigator. */
+export function useSheet<T>(options: SheetOptions = {}): SheetOpener<T> {
+  const [current, setCurrent] = useState<OpenSheet<T> | null>(null);
+  const pending = useRef<OpenSheet<T> | null>(null);
+  const nextId = useRef(0);
+
+  useEffect(
+    () => () => {
+      // The opener went away: the sheet went with it, without a result.
+      pending.current?.settle(undefined);
+      pending.current = null;
+    },
+    [],
+  );
+
+  const open = useCallback((render: (close: (result?: T) => void) => ReactNode) => {
+    if (pending.current !== null) return Promise.resolve(undefined);
+    return new Promise<T | undefined>((resolve) => {
+      nextId.current += 1;
+      const sheet: OpenSheet<T> = {
+        id: nextId.current,
+        render,
+        settle: (value) => {
+          if (pending.current === sheet) pending.current = null;
+          resolve(value);
+        },
+      };
+      pending.current = sheet;
+      setCurrent(sheet);
+    });
+  }, []);
+
+  const element =
+    current === null
+      ? null
+      : createElement(Sheet<T>, {
+          key: current.id,
+          ...options,
+          onClosed: (value: T | undefined) => {
+            setCurrent(null);
+            current.settle(value);
+          },
+          children: current.render,
+        });
+
+  return { open, element };
+}

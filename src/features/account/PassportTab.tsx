@@ -1,0 +1,204 @@
+import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg';
+import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense, useRef, useState } from 'react';
+import { useNavigator } from '../../core/app/navigator';
+import { SplashScreen } from '../../core/app/SplashScreen';
+import { formatDateTime } from '../../core/format/dates';
+import { humaniseSnakeText } from '../../core/format/numbers';
+import { devLog, failureText } from '../../core/log';
+import { sessionControllerProvider, traderApiProvider } from '../../core/providers';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { MessagesBadgeButton, NotificationsBadgeButton } from '../../core/ui/badges';
+import { IonButton } from '../../core/ui/ionic/button';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../core/ui/ionic/layout';
+import { IonPage } from '../../core/ui/ionic/page';
+import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
+import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { IdentityChip } from '../onboarding/IdentityChip';
+import type { CurrentUser } from './models';
+import { PassportRoleRow, standingTone, ToneChip } from './passportPieces';
+import { meProvider } from './providers';
+import { trustScoreExplainerKeys } from './scores/explainer';
+import { ScoreBar } from './scores/ScoreBar';
+import { TrustScoreExplainerCard } from './scores/TrustScoreExplainerCard';
+import { TrustScoreRing } from './scores/TrustScoreRing';
+import './passport.css';
+
+export const NOT_YET_RATED_TEXT =
+  'Not yet rated. A Trust Score is published once you have a record on the platform — it is not a starting number you lose from.';
+export const SCORES_ON_SCHEDULE_TEXT = 'Scores are recalculated on a schedule.';
+
+const AccountSecurityScreen = lazy(() => import('./AccountSecurityScreen'));
+
+const chooseRolePage = () => <NotAvailablePage title="Choose a role to set up" />;
+const accountSecurityPage = () => (
+  <Suspense fallback={<SplashScreen />}>
+    <AccountSecurityScreen />
+  </Suspense>
+);
+
+export function scoresLine(user: Pick<CurrentUser, 'trust_score' | 'scores_calculated_at'>) {
+  if (user.trust_score === null) return NOT_YET_RATED_TEXT;
+  if (user.scores_calculated_at === null) return SCORES_ON_SCHEDULE_TEXT;
+  return `As of ${formatDateTime(user.scores_calculated_at)}.`;
+}
+
+export function PassportHeader({ user }: { user: CurrentUser }) {
+  return (
+    <section className="qm-passport-header" data-testid="passport-header">
+      <h2 className="qm-title-large">{user.name}</h2>
+      <p className="qm-body qm-passport-email">{user.email}</p>
+      {user.reference !== null && <p className="qm-caption qm-muted">{user.reference}</p>}
+      <div className="qm-passport-chips">
+        {user.standing !== null && (
+          <ToneChip
+            label={humaniseSnakeText(user.standing)}
+            tone={standingTone(user.standing)}
+            testId="standing-chip"
+          />
+        )}
+        <IdentityChip kycStatus={user.kyc_status} />
+        {!user.email_verified && (
+          <ToneChip label="Email not confirmed" tone="warn" testId="email-chip" />
+        )}
+      </div>
+    </section>
+  );
+}
+
+export function PassportScoresSection({ user }: { user: CurrentUser }) {
+  return (
+    <section className="qm-passport-scores" data-testid="passport-scores">
+      <div className="qm-passport-scores-row">
+        <TrustScoreRing score={user.trust_score} name="Trust" />
+        <div className="qm-passport-bars">
+          <ScoreBar name="Performance" score={user.performance_score} />
+          <ScoreBar name="Integrity" score={user.integrity_score} />
+        </div>
+      </div>
+      <p className="qm-caption qm-muted qm-passport-scores-line">{scoresLine(user)}</p>
+    </section>
+  );
+}
+
+export function PassportRolesSection({ user }: { user: CurrentUser }) {
+  const nav = useNavigator();
+  if (user.roles.length === 0) {
+    return (
+      <section className="qm-passport-no-roles" data-testid="passport-roles">
+        <h2 className="qm-title">No roles yet</h2>
+        <p className="qm-body qm-muted">
+          Choose how you want to take part — copying, publishing signals, or running strategies.
+        </p>
+        <IonButton onClick={() => void nav.push(chooseRolePage)}>Choose a role</IonButton>
+      </section>
+    );
+  }
+  return (
+    <section className="qm-passport-roles" data-testid="passport-roles">
+      <div className="qm-passport-roles-head">
+        <h2 className="qm-title">Roles</h2>
+        <IonButton fill="clear" onClick={() => void nav.push(chooseRolePage)}>
+          Add a role
+        </IonButton>
+      </div>
+      {user.roles.map((role, index) => (
+        <PassportRoleRow key={`${role.role}-${String(index)}`} role={role} />
+      ))}
+    </section>
+  );
+}
+
+/** The first tab: the signed-in user's own Trader Passport, loaded afresh from the service. */
+export default function PassportTab() {
+  const api = useAtomValue(traderApiProvider);
+  const controller = useAtomValue(sessionControllerProvider);
+  const queryClient = useQueryClient();
+  const nav = useNavigator();
+  const query = meProvider(api);
+  const me = useQuery(query);
+  // A second sign-out would find the session already gone and read as one the service ended.
+  const signingOut = useRef(false);
+  const [signOutBusy, setSignOutBusy] = useState(false);
+
+  const reload = () => {
+    void queryClient.invalidateQueries({ queryKey: query.queryKey });
+  };
+
+  const signOut = () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    setSignOutBusy(true);
+    controller.signOut().catch((error: unknown) => {
+      // Only a fault of our own stops the sign-out; the tokens are kept and the user stays in.
+      devLog(`[session] sign-out stopped: ${failureText(error)}`);
+      signingOut.current = false;
+      setSignOutBusy(false);
+    });
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Passport</IonTitle>
+          <IonButtons slot="end">
+            <MessagesBadgeButton />
+            <NotificationsBadgeButton />
+            <IonButton
+              fill="clear"
+              className="qm-app-bar-icon"
+              title="Account & security"
+              aria-label="Account & security"
+              data-testid="account-security"
+              onClick={() => void nav.push(accountSecurityPage)}
+            >
+              <SymbolIcon src={settingsIcon} />
+            </IonButton>
+            <IonButton
+              fill="clear"
+              className="qm-app-bar-icon"
+              title="Sign out"
+              aria-label="Sign out"
+              data-testid="sign-out"
+              disabled={signOutBusy}
+              onClick={signOut}
+            >
+              <SymbolIcon src={logoutIcon} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <PullToRefresh
+          onRefresh={() => {
+            reload();
+            // The explainer comes from its own request; a pull refreshes the whole tab.
+            void queryClient.invalidateQueries({ queryKey: trustScoreExplainerKeys.all });
+          }}
+        />
+        <ReconnectBanner />
+        <AsyncValueView value={me} onRetry={reload}>
+          {(user) => (
+            <div className="qm-passport-list">
+              <PassportHeader user={user} />
+              <PassportScoresSection user={user} />
+              <TrustScoreExplainerCard unrated={user.trust_score === null} />
+              <PassportRolesSection user={user} />
+            </div>
+          )}
+        </AsyncValueView>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,245 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { useCanGoBack } from '../../core/app/navigator';
+import { ApiError } from '../../core/net/errors';
+import { sessionControllerProvider } from '../../core/providers';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { useStillShown } from '../../core/ui/formState';
+import { IonBackButton } from '../../core/ui/ionic/backButton';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonInput } from '../../core/ui/ionic/input';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../core/ui/ionic/layout';
+import { IonPage } from '../../core/ui/ionic/page';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import {
+  actionErrorText,
+  profileApiProvider,
+  profileKeys,
+  profileQuery,
+  type ProfileRecord,
+} from './accountApi';
+import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
+import { fieldText } from './fieldText';
+import { meKeys } from './providers';
+import './security.css';
+
+export const PROFILE_UPDATED = 'Your profile has been updated.';
+export const SAVE_NOT_CONFIRMED =
+  'We could not confirm whether that saved. Pull to refresh to see what your details say now.';
+
+function comparableEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+/** Case and surrounding blanks do not make another address. */
+export function emailChanged(typed: string, record: ProfileRecord): boolean {
+  return comparableEmail(typed) !== comparableEmail(record.details.email);
+}
+
+/**
+ * The four details as the user edits them. The fields are filled once, from the record the form
+ * is first given; later records (after a save or a pull) only feed the email comparison, the
+ * warning and the notes, so what the user typed is never overwritten.
+ */
+export function YourDetailsForm({ record }: { record: ProfileRecord }) {
+  const api = useAtomValue(profileApiProvider);
+  const session = useAtomValue(sessionControllerProvider);
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+
+  const [name, setName] = useState(record.details.name);
+  const [email, setEmail] = useState(record.details.email);
+  const [phone, setPhone] = useState(record.details.phone ?? '');
+  const [country, setCountry] = useState(record.details.country ?? '');
+  const [saving, setSaving] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [saved, setSaved] = useState(false);
+  const acting = useRef(false);
+
+  const changed = emailChanged(email, record);
+
+  async function saveProfile(): Promise<void> {
+    let password: string | null = null;
+    if (changed) {
+      password = await confirmWithPassword(PasswordReason.changeEmail);
+      if (password === null || !stillShown()) return;
+    }
+    setSaving(true);
+    setError(null);
+    setSaved(false);
+    try {
+      await api.putProfile({
+        name,
+        email,
+        phone,
+        country,
+        ...(password === null ? {} : { currentPassword: password }),
+      });
+      // Left meanwhile: the service has it; nothing more is read on this phone.
+      if (!stillShown()) return;
+      void queryClient.invalidateQueries({ queryKey: profileKeys.all });
+      // So the name and email are current on every other screen too: the session's copy of the
+      // user, and the Passport tab's own record of it, which it keeps apart from the session.
+      void queryClient.invalidateQueries({ queryKey: meKeys.all });
+      await session.refreshSignedInUser();
+      if (!stillShown()) return;
+      setSaving(false);
+      setSaved(true);
+    } catch (failure) {
+      if (!stillShown()) return;
+      setSaving(false);
+      // Anything but a refusal leaves it open whether the change was stored.
+      setError(failure instanceof ApiError ? actionErrorText(failure) : SAVE_NOT_CONFIRMED);
+    }
+  }
+
+  return (
+    <div className="qm-details-form">
+      <p className="qm-title">Your details</p>
+      <p className="qm-body qm-muted qm-gap-8">This is how you appear to the platform.</p>
+
+      <IonInput
+        className="qm-field qm-gap-17"
+        label="Full name"
+        labelPlacement="floating"
+        fill="outline"
+        autoCapitalize="words"
+        autocomplete="name"
+        maxlength={255}
+        value={name}
+        data-testid="profile-name"
+        onIonInput={(event) => {
+          setName(fieldText(event));
+        }}
+      />
+      <IonInput
+        className="qm-field qm-gap-8"
+        label="Email"
+        labelPlacement="floating"
+        fill="outline"
+        type="email"
+        inputmode="email"
+        autocomplete="email"
+        maxlength={255}
+        value={email}
+        data-testid="profile-email"
+        onIonInput={(event) => {
+          setEmail(fieldText(event));
+        }}
+      />
+      {changed && (
+        <p className="qm-body qm-email-warning qm-gap-8" data-testid="email-change-warning">
+          {record.emailChangeWarning}
+        </p>
+      )}
+      <IonInput
+        className="qm-field qm-gap-8"
+        label="Phone (optional)"
+        labelPlacement="floating"
+        fill="outline"
+        type="tel"
+        inputmode="tel"
+        autocomplete="tel"
+        maxlength={32}
+        value={phone}
+        data-testid="profile-phone"
+        onIonInput={(event) => {
+          setPhone(fieldText(event));
+        }}
+      />
+      <IonInput
+        className="qm-field qm-gap-8"
+        label="Country (optional)"
+        labelPlacement="floating"
+        fill="outline"
+        helperText="Two-letter code, e.g. GB"
+        autoCapitalize="characters"
+        autocomplete="country"
+        maxlength={2}
+        value={country}
+        data-testid="profile-country"
+        onIonInput={(event) => {
+          setCountry(fieldText(event));
+        }}
+      />
+      {error !== null && (
+        <p className="qm-body qm-security-error qm-gap-8" role="alert" data-testid="profile-error">
+          {error}
+        </p>
+      )}
+      {saved && (
+        <p className="qm-body qm-muted qm-gap-8" role="status" data-testid="profile-saved">
+          {PROFILE_UPDATED}
+        </p>
+      )}
+      {record.notes.length > 0 && (
+        <div className="qm-gap-17">
+          {record.notes.map((note, index) => (
+            <p key={index} className="qm-body qm-muted" style={{ marginBottom: 4 }}>
+              {note}
+            </p>
+          ))}
+        </div>
+      )}
+      <div className="qm-details-save qm-gap-8">
+        <IonButton
+          disabled={saving}
+          data-testid="profile-save"
+          onClick={() => {
+            if (acting.current) return;
+            acting.current = true;
+            void saveProfile().finally(() => {
+              acting.current = false;
+            });
+          }}
+        >
+          {saving ? (
+            <IonSpinner className="qm-button-spinner" name="circular" aria-label="Saving" />
+          ) : (
+            'Save changes'
+          )}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/** The signed-in user's personal details. */
+export default function ProfileScreen() {
+  const api = useAtomValue(profileApiProvider);
+  const profile = useQuery(profileQuery(api));
+  const queryClient = useQueryClient();
+  const canGoBack = useCanGoBack();
+  const reload = () => {
+    void queryClient.invalidateQueries({ queryKey: profileKeys.all });
+  };
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {canGoBack && (
+            <IonButtons slot="start">
+              {/* Shown by hand: the page box inside the navigator's keeps Ionic from seeing it can go back. */}
+              <IonBackButton className="show-back-button" />
+            </IonButtons>
+          )}
+          <IonTitle>Profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <PullToRefresh onRefresh={reload} />
+        <AsyncValueView value={profile} onRetry={reload}>
+          {(record) => <YourDetailsForm record={record} />}
+        </AsyncValueView>
+      </IonContent>
+    </IonPage>
+  );
+}

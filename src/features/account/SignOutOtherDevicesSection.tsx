@@ -1,0 +1,72 @@
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { devLog, failureText } from '../../core/log';
+import { ApiError } from '../../core/net/errors';
+import { useStillShown } from '../../core/ui/formState';
+import { IonButton } from '../../core/ui/ionic/button';
+import { accountApiProvider, actionErrorText } from './accountApi';
+import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
+import './security.css';
+
+export const SIGNED_OUT_ELSEWHERE = 'Done. Everything else has been signed out.';
+
+/**
+ * Ends every other sign-in of the account; this phone's own session, tokens and delivery
+ * registration stay.
+ */
+export function SignOutOthersSection() {
+  const api = useAtomValue(accountApiProvider);
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
+  const acting = useRef(false);
+
+  async function signOutOtherDevices(): Promise<void> {
+    const password = await confirmWithPassword(PasswordReason.signOutOtherDevices);
+    if (password === null) return;
+    setBusy(true);
+    setNote(null);
+    try {
+      await api.revokeOtherSessions(password);
+      // Left meanwhile: the service has done it, and nothing more happens here.
+      if (stillShown()) setNote(SIGNED_OUT_ELSEWHERE);
+    } catch (failure) {
+      if (failure instanceof ApiError) {
+        if (stillShown()) setNote(actionErrorText(failure));
+      } else {
+        devLog(`[security] signing out other devices failed: ${failureText(failure)}`);
+      }
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  }
+
+  return (
+    <section className="qm-card qm-security-section" data-testid="sign-out-others">
+      <p className="qm-title">Sign out everywhere else</p>
+      <p className="qm-body qm-gap-4">
+        Ends every other session — browsers, other phones, and the notifications going to them. This
+        device stays signed in.
+      </p>
+      {note !== null && (
+        <p className="qm-body qm-gap-8" role="status" data-testid="sign-out-others-note">
+          {note}
+        </p>
+      )}
+      <IonButton
+        className="qm-full qm-gap-8"
+        fill="outline"
+        disabled={busy}
+        onClick={() => {
+          if (acting.current) return;
+          acting.current = true;
+          void signOutOtherDevices().finally(() => {
+            acting.current = false;
+          });
+        }}
+      >
+        Sign out other devices
+      </IonButton>
+    </section>
+  );
+}

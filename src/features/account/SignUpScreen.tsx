@@ -1,0 +1,466 @@
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useNavigator } from '../../core/app/navigator';
+import { devLog, failureText } from '../../core/log';
+import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
+import { authServiceProvider } from '../../core/providers';
+import {
+  inputEventText,
+  NO_AUTOCORRECT,
+  useFocusWhenShown,
+  useStillShown,
+} from '../../core/ui/formState';
+import { IonBackButton } from '../../core/ui/ionic/backButton';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonCheckbox } from '../../core/ui/ionic/checkbox';
+import { IonInput } from '../../core/ui/ionic/input';
+import { IonButtons, IonHeader, IonToolbar } from '../../core/ui/ionic/layout';
+import { IonPage } from '../../core/ui/ionic/page';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { NoticeBox } from '../../core/ui/NoticeBox';
+import { LazyLegalPageScreen, LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
+import type { LegalPage } from '../onboarding/legal/models';
+import { legalPagesApiProvider, legalPagesProvider } from '../onboarding/legal/providers';
+import { register, useOpenSession } from './authRequests';
+import { EmailConfirmationScreen } from './EmailConfirmationScreen';
+import { InsetScrollBody } from './InsetScrollBody';
+import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
+import SignInScreen from './SignInScreen';
+import './firstRun.css';
+
+const ACCOUNT_CREATED_NOT_LOADED =
+  'Your account was created, but we could not load it. Close the app and sign in.';
+const TICK_TO_AGREE = 'Tick the box to agree before creating your account.';
+
+type FieldKey = 'name' | 'email' | 'password' | 'confirmation' | 'terms';
+type Checks = Partial<Record<FieldKey, string>>;
+
+/** The first message the service gave for a key, when it gave one. */
+function serviceError(errors: FieldErrors, key: string): string | undefined {
+  return Object.hasOwn(errors, key) ? errors[key]?.[0] : undefined;
+}
+
+function titlesText(pages: readonly LegalPage[]): string {
+  return pages.map((page) => page.title).join(' and the ');
+}
+
+/** What the terms field says when the form is checked with the box unticked. */
+export function termsCheckMessage(pages: readonly LegalPage[], errors: FieldErrors): string {
+  if (pages.length === 0) return serviceError(errors, 'terms') ?? TICK_TO_AGREE;
+  return `You must agree to the ${titlesText(pages)} to create an account.`;
+}
+
+export interface SignUpForm {
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly confirmation: string;
+  readonly ticked: boolean;
+  readonly termsShown: boolean;
+}
+
+/** The local checks; a key is present only for a field that fails. */
+export function checkSignUpForm(
+  form: SignUpForm,
+  pages: readonly LegalPage[],
+  errors: FieldErrors,
+): Checks {
+  const checks: Checks = {};
+  if (form.name.trim() === '') checks.name = 'Enter your name';
+  const email = form.email.trim();
+  if (email === '') checks.email = 'Enter your email address';
+  else if (!email.includes('@') || !email.includes('.')) {
+    checks.email = 'Enter a valid email address';
+  }
+  // Blanks count: a password is exactly what was typed.
+  if (form.password.length < 10) checks.password = 'At least 10 characters';
+  if (form.confirmation !== form.password) checks.confirmation = 'Both passwords must match';
+  if (form.termsShown && !form.ticked) checks.terms = termsCheckMessage(pages, errors);
+  return checks;
+}
+
+/**
+ * The form-level text for a 422: the service's own text when it named no field, else the first
+ * message that no field on screen shows, else nothing.
+ */
+export function validationNoticeText(
+  error: ValidationError,
+  keysOnFields: readonly string[],
+): string | null {
+  const entries = Object.entries(error.errors);
+  if (entries.length === 0) return error.text;
+  for (const [key, messages] of entries) {
+    const first = messages[0];
+    if (first !== undefined && !keysOnFields.includes(key)) return first;
+  }
+  return null;
+}
+
+interface TermsAgreementFieldProps {
+  readonly pages: readonly LegalPage[];
+  readonly ticked: boolean;
+  readonly enabled: boolean;
+  readonly serviceMessage: string | undefined;
+  /** The message of the last check, when it failed. */
+  readonly checkMessage: string | undefined;
+  readonly onChange: (ticked: boolean) => void;
+}
+
+/** The box that agrees to the pages a new account must accept, with links to read them. */
+export function TermsAgreementField({
+  pages,
+  ticked,
+  enabled,
+  serviceMessage,
+  checkMessage,
+  onChange,
+}: TermsAgreementFieldProps) {
+  const nav = useNavigator();
+  const label =
+    pages.length === 0 ? 'I agree to the terms of use' : `I agree to the ${titlesText(pages)}`;
+  const below = checkMessage ?? (ticked ? undefined : serviceMessage);
+
+  const pieces: ReactNode[] = ['I agree to the'];
+  if (pages.length === 0) {
+    pieces.push(
+      ' terms of use.',
+      <button
+        key="read"
+        type="button"
+        className="qm-inline-link"
+        disabled={!enabled}
+        onClick={() => void nav.push(() => <LazyLegalPagesScreen />)}
+      >
+        Read them
+      </button>,
+    );
+  } else {
+    pages.forEach((page, i) => {
+      if (i > 0) pieces.push('and the');
+      pieces.push(
+        <button
+          key={`page-${String(i)}`}
+          type="button"
+          className="qm-inline-link"
+          disabled={!enabled}
+          onClick={() =>
+            void nav.push(() => <LazyLegalPageScreen slug={page.slug} title={page.title} />)
+          }
+        >
+          {page.title}
+        </button>,
+      );
+    });
+  }
+
+  return (
+    <div className="qm-terms" data-testid="terms-field">
+      <div className="qm-terms-row">
+        <IonCheckbox
+          checked={ticked}
+          disabled={!enabled}
+          aria-label={label}
+          data-testid="terms-checkbox"
+          onIonChange={(event) => {
+            const detail = (event as CustomEvent<{ checked?: boolean } | null>).detail;
+            onChange(detail?.checked ?? false);
+          }}
+        />
+        <span className="qm-body qm-terms-line">
+          {pieces.map((piece, i) =>
+            typeof piece === 'string' ? <span key={i}>{piece}</span> : piece,
+          )}
+        </span>
+      </div>
+      {below !== undefined && (
+        <p className="qm-error-text qm-terms-error" role="alert">
+          {below}
+        </p>
+      )}
+    </div>
+  );
+}
+
+function fieldClass(error: string | undefined): string {
+  return error === undefined ? 'qm-field' : 'qm-field ion-invalid ion-touched';
+}
+
+/** Creates an account: one Trader Passport per person. */
+export function SignUpScreen() {
+  const auth = useAtomValue(authServiceProvider);
+  const legalApi = useAtomValue(legalPagesApiProvider);
+  const legalPages = useQuery(legalPagesProvider(legalApi));
+  const nav = useNavigator();
+  const openSession = useOpenSession();
+  const stillShown = useStillShown();
+
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [referral, setReferral] = useState('');
+  const [referralShown, setReferralShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+  const [ticked, setTicked] = useState(false);
+  const [termsAsked, setTermsAsked] = useState(false);
+  const [checks, setChecks] = useState<Checks>({});
+  // A second tap can land before the disabled button is drawn; this stops it sending again.
+  const sending = useRef(false);
+
+  const emailInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const confirmationInput = useRef<HTMLIonInputElement>(null);
+  const referralInput = useRef<HTMLIonInputElement>(null);
+
+  // While the list loads again the earlier one stays in use; with none yet, nothing to agree.
+  const allPages = legalPages.data;
+  const pagesToAgree = useMemo(
+    () => (allPages ?? []).filter((page) => page.agree_at_sign_up),
+    [allPages],
+  );
+  const termsShown = pagesToAgree.length > 0 || termsAsked;
+
+  useFocusWhenShown(referralInput, referralShown);
+
+  const submit = async () => {
+    if (sending.current) return;
+    const form = { name, email, password, confirmation, ticked, termsShown };
+    const failed = checkSignUpForm(form, pagesToAgree, fieldErrors);
+    setChecks(failed);
+    if (Object.keys(failed).length > 0) return;
+
+    const trimmedEmail = email.trim();
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    setFieldErrors({});
+    try {
+      const result = await register(auth, {
+        email: trimmedEmail,
+        name: name.trim(),
+        password,
+        referralCode: referral,
+        termsAccepted: termsShown && ticked,
+      });
+      if (!result.signedIn) {
+        // Going back from sign-in must not return to this filled-in form.
+        void nav.replace(() => (
+          <SignInScreen
+            sessionEnded={false}
+            initialEmail={trimmedEmail}
+            {...(result.message !== null && { notice: result.message })}
+            confirmEmailAfterSignIn={true}
+          />
+        ));
+        return;
+      }
+      await openSession({
+        email: trimmedEmail,
+        emailConfirmation: (address) => <EmailConfirmationScreen email={address} />,
+      });
+    } catch (failure) {
+      if (!stillShown()) return;
+      sending.current = false;
+      setBusy(false);
+      if (failure instanceof ValidationError) {
+        const asked = termsAsked || Object.hasOwn(failure.errors, 'terms');
+        setFieldErrors(failure.errors);
+        setTermsAsked(asked);
+        const onFields = ['name', 'email', 'password', 'terms'];
+        if (referralShown) onFields.push('referral_code');
+        setError(validationNoticeText(failure, onFields));
+        setChecks(
+          checkSignUpForm(
+            { ...form, termsShown: pagesToAgree.length > 0 || asked },
+            pagesToAgree,
+            failure.errors,
+          ),
+        );
+      } else if (failure instanceof ApiError) {
+        setError(failure.text);
+      } else {
+        devLog(
+          `[register] unexpected failure after the account was created: ${failureText(failure)}`,
+        );
+        setError(ACCOUNT_CREATED_NOT_LOADED);
+      }
+    }
+  };
+
+  const nameError = checks.name ?? serviceError(fieldErrors, 'name');
+  const emailError = checks.email ?? serviceError(fieldErrors, 'email');
+  const passwordError = checks.password ?? serviceError(fieldErrors, 'password');
+  const referralError = serviceError(fieldErrors, 'referral_code');
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton />
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <InsetScrollBody>
+        <div className="qm-first-run-column qm-stack">
+          <div>
+            <h1 className="qm-headline qm-sign-up-title">Create your Trader Passport</h1>
+            <p className="qm-body qm-muted">
+              One account, one identity. You choose how you take part once your email is confirmed.
+            </p>
+          </div>
+          {error !== null && <NoticeBox text={error} tone="error" testId="sign-up-error" />}
+          <IonInput
+            className={fieldClass(nameError)}
+            fill="outline"
+            labelPlacement="stacked"
+            label="Full name"
+            autocomplete="name"
+            autoCapitalize="words"
+            enterkeyhint="next"
+            value={name}
+            errorText={nameError ?? ''}
+            data-testid="sign-up-name"
+            onIonInput={(event) => {
+              setName(inputEventText(event));
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void emailInput.current?.setFocus();
+            }}
+          />
+          <IonInput
+            ref={emailInput}
+            className={fieldClass(emailError)}
+            fill="outline"
+            labelPlacement="stacked"
+            label="Email"
+            type="email"
+            inputmode="email"
+            autocomplete="username"
+            {...NO_AUTOCORRECT}
+            autoCapitalize="off"
+            spellCheck={false}
+            enterkeyhint="next"
+            value={email}
+            errorText={emailError ?? ''}
+            data-testid="sign-up-email"
+            onIonInput={(event) => {
+              setEmail(inputEventText(event));
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void passwordInput.current?.setFocus();
+            }}
+          />
+          <IonInput
+            ref={passwordInput}
+            className={fieldClass(passwordError)}
+            fill="outline"
+            labelPlacement="stacked"
+            label="Password"
+            type="password"
+            autocomplete="new-password"
+            enterkeyhint="next"
+            value={password}
+            helperText="At least 10 characters"
+            errorText={passwordError ?? ''}
+            data-testid="sign-up-password"
+            onIonInput={(event) => {
+              setPassword(inputEventText(event));
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void confirmationInput.current?.setFocus();
+            }}
+          />
+          <IonInput
+            ref={confirmationInput}
+            className={fieldClass(checks.confirmation)}
+            fill="outline"
+            labelPlacement="stacked"
+            label="Confirm password"
+            type="password"
+            autocomplete="new-password"
+            enterkeyhint="done"
+            value={confirmation}
+            errorText={checks.confirmation ?? ''}
+            data-testid="sign-up-confirmation"
+            onIonInput={(event) => {
+              setConfirmation(inputEventText(event));
+            }}
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') void submit();
+            }}
+          />
+          {referralShown ? (
+            <IonInput
+              ref={referralInput}
+              className={fieldClass(referralError)}
+              fill="outline"
+              labelPlacement="stacked"
+              label="Referral code"
+              autoCapitalize="characters"
+              {...NO_AUTOCORRECT}
+              spellCheck={false}
+              enterkeyhint="done"
+              value={referral}
+              helperText="The person who invited you gets credit for it."
+              errorText={referralError ?? ''}
+              data-testid="sign-up-referral"
+              onIonInput={(event) => {
+                setReferral(inputEventText(event));
+              }}
+              onKeyDown={(event) => {
+                if (event.key === 'Enter') void submit();
+              }}
+            />
+          ) : (
+            <IonButton
+              fill="clear"
+              className="qm-text-button-start"
+              onClick={() => {
+                setReferralShown(true);
+              }}
+            >
+              Have a referral code?
+            </IonButton>
+          )}
+          {termsShown && (
+            <TermsAgreementField
+              pages={pagesToAgree}
+              ticked={ticked}
+              enabled={!busy}
+              serviceMessage={serviceError(fieldErrors, 'terms')}
+              checkMessage={checks.terms}
+              onChange={(value) => {
+                setTicked(value);
+                // A tick answers the last check; unticked again, the service's message returns.
+                setChecks((previous) => {
+                  const next = { ...previous };
+                  delete next.terms;
+                  return next;
+                });
+              }}
+            />
+          )}
+          <IonButton
+            expand="block"
+            disabled={busy}
+            data-testid="sign-up-submit"
+            onClick={() => void submit()}
+          >
+            {busy ? (
+              <IonSpinner name="circular" className="qm-button-spinner" aria-label="Creating" />
+            ) : (
+              'Create account'
+            )}
+          </IonButton>
+          <TrustScoreDisclaimer />
+        </div>
+      </InsetScrollBody>
+    </IonPage>
+  );
+}
+
+export default SignUpScreen;

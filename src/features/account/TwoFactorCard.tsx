@@ -1,0 +1,220 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { devLog, failureText } from '../../core/log';
+import { ApiError } from '../../core/net/errors';
+import { platformAtom } from '../../core/platform/atom';
+import { useStillShown } from '../../core/ui/formState';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonInput } from '../../core/ui/ionic/input';
+import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
+import {
+  accountApiProvider,
+  accountSecurityKeys,
+  actionErrorText,
+  type AccountSecurity,
+  type TwoFactorSetup,
+} from './accountApi';
+import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
+import { fieldText } from './fieldText';
+import { RecoveryCodesView } from './recoveryCodesView';
+import './security.css';
+
+export interface TwoFactorCardProps {
+  readonly security: AccountSecurity;
+  /**
+   * Codes waiting to be saved. They are held by the screen rather than the card, so that they
+   * outlive a failed reload of the security record: the service shows them only once.
+   */
+  readonly recoveryCodes: readonly string[] | null;
+  /** New codes from a confirmation or a renewal. */
+  readonly onRecoveryCodes: (codes: readonly string[]) => void;
+  /** "Saved them". */
+  readonly onRecoveryCodesSaved: () => void;
+}
+
+/** Whether two-factor authentication is on, and its whole life: on, codes, off. */
+export function TwoFactorCard({
+  security,
+  recoveryCodes,
+  onRecoveryCodes,
+  onRecoveryCodesSaved,
+}: TwoFactorCardProps) {
+  const api = useAtomValue(accountApiProvider);
+  const platform = useAtomValue(platformAtom);
+  const clipboard = useAtomValue(secretClipboardProvider);
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+
+  const [setup, setSetup] = useState<TwoFactorSetup | null>(null);
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Held from the tap to the end of the request, password dialog included, so a second tap
+  // never starts a second dialog or request.
+  const acting = useRef(false);
+
+  const enabled = security.twoFactorEnabled;
+
+  async function runTwoFactorAction(action: () => Promise<void>): Promise<void> {
+    setBusy(true);
+    setError(null);
+    try {
+      await action();
+      void queryClient.invalidateQueries({ queryKey: accountSecurityKeys.all });
+    } catch (failure) {
+      if (failure instanceof ApiError) {
+        if (stillShown()) setError(actionErrorText(failure));
+      } else {
+        // An answer of an unexpected shape: nothing to tell the user, but not silently lost.
+        devLog(`[security] two-factor action failed: ${failureText(failure)}`);
+      }
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  }
+
+  function once(task: () => Promise<void>): () => void {
+    return () => {
+      if (acting.current) return;
+      acting.current = true;
+      void task().finally(() => {
+        acting.current = false;
+      });
+    };
+  }
+
+  const turnOn = once(async () => {
+    const password = await confirmWithPassword(PasswordReason.turnOnTwoFactor);
+    if (password === null) return;
+    await runTwoFactorAction(async () => {
+      const started = await api.startTwoFactorSetup(password);
+      if (stillShown()) setSetup(started);
+    });
+  });
+
+  const confirm = once(async () => {
+    // No check before sending: the service decides what a valid code is.
+    const typed = code.trim();
+    await runTwoFactorAction(async () => {
+      const codes = await api.confirmTwoFactor(typed);
+      if (stillShown()) {
+        setSetup(null);
+        setCode('');
+      }
+      onRecoveryCodes(codes);
+      // The set-up key has served its purpose: off the clipboard with it.
+      void clipboard.takeBackCopiedSecret();
+    });
+  });
+
+  const newRecoveryCodes = once(async () => {
+    const password = await confirmWithPassword(PasswordReason.newRecoveryCodes);
+    if (password === null) return;
+    await runTwoFactorAction(async () => {
+      onRecoveryCodes(await api.regenerateRecoveryCodes(password));
+    });
+  });
+
+  const turnOff = once(async () => {
+    const password = await confirmWithPassword(PasswordReason.turnOffTwoFactor);
+    if (password === null) return;
+    await runTwoFactorAction(() => api.disableTwoFactor(password));
+  });
+
+  return (
+    <section className="qm-card qm-security-section" data-testid="two-factor-card">
+      <div className="qm-security-row">
+        <p className="qm-title qm-grow">Two-factor authentication</p>
+        <span
+          className={`qm-body ${enabled ? 'qm-two-factor-on' : 'qm-two-factor-off'}`}
+          data-testid="two-factor-state"
+        >
+          {enabled ? 'ON' : 'OFF'}
+        </span>
+      </div>
+      <p className="qm-body qm-gap-8">
+        A code from your authenticator app, on top of your password. It is the single most effective
+        thing you can do to protect an account that can move money.
+      </p>
+
+      {recoveryCodes !== null && (
+        <div className="qm-gap-12">
+          <RecoveryCodesView codes={recoveryCodes} onDone={onRecoveryCodesSaved} />
+        </div>
+      )}
+
+      {setup !== null && !enabled && (
+        <div className="qm-security-block qm-gap-12" data-testid="two-factor-setup">
+          <p className="qm-title-small">1. Add it to your authenticator</p>
+          <div className="qm-security-row qm-gap-4">
+            <IonButton
+              className="qm-grow"
+              onClick={() => {
+                void platform.links.openAppLink(setup.otpauthUrl, ['otpauth']);
+              }}
+            >
+              Open authenticator
+            </IonButton>
+            <IonButton
+              fill="outline"
+              onClick={() => {
+                void clipboard.copySecret(setup.secret);
+              }}
+            >
+              Copy key
+            </IonButton>
+          </div>
+          <p className="qm-title-small qm-gap-12">2. Enter a code to confirm</p>
+          <IonInput
+            className="qm-field qm-gap-4"
+            label="Six-digit code"
+            labelPlacement="floating"
+            fill="outline"
+            type="text"
+            autocomplete="one-time-code"
+            value={code}
+            data-testid="two-factor-code"
+            onIonInput={(event) => {
+              setCode(fieldText(event));
+            }}
+          />
+          <IonButton className="qm-full qm-gap-8" disabled={busy} onClick={confirm}>
+            Confirm
+          </IonButton>
+        </div>
+      )}
+
+      {error !== null && (
+        <p
+          className="qm-body qm-security-error qm-gap-8"
+          role="alert"
+          data-testid="two-factor-error"
+        >
+          {error}
+        </p>
+      )}
+
+      {setup === null &&
+        (enabled ? (
+          <div className="qm-security-row qm-gap-12">
+            <IonButton
+              className="qm-grow"
+              fill="outline"
+              disabled={busy}
+              onClick={newRecoveryCodes}
+            >
+              New recovery codes
+            </IonButton>
+            <IonButton fill="outline" disabled={busy} onClick={turnOff}>
+              Turn off
+            </IonButton>
+          </div>
+        ) : (
+          <IonButton className="qm-full qm-gap-12" disabled={busy} onClick={turnOn}>
+            Turn on
+          </IonButton>
+        ))}
+    </section>
+  );
+}

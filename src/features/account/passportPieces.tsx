@@ -1,0 +1,108 @@
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { lazy, Suspense, type ReactElement } from 'react';
+import { useNavigator } from '../../core/app/navigator';
+import { SplashScreen } from '../../core/app/SplashScreen';
+import { humaniseSnakeText } from '../../core/format/numbers';
+import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
+import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { isActiveStatus, isPendingReview, type PassportRole } from './models';
+import './passport.css';
+
+/** The colour tone of a status chip on the passport. */
+export type PassportTone = 'ok' | 'warn' | 'bad' | 'neutral';
+
+export function standingTone(standing: string): PassportTone {
+  switch (standing) {
+    case 'active':
+      return 'ok';
+    case 'restricted':
+    case 'warned':
+      return 'warn';
+    case 'frozen':
+    case 'suspended':
+      return 'bad';
+    default:
+      return 'neutral';
+  }
+}
+
+export function roleTone(role: PassportRole): PassportTone {
+  if (isActiveStatus(role)) return 'ok';
+  if (isPendingReview(role)) return 'warn';
+  return 'neutral';
+}
+
+/** A rounded pill outlined and lettered in its tone's colour. */
+export function ToneChip({
+  label,
+  tone,
+  testId,
+}: {
+  label: string;
+  tone: PassportTone;
+  testId?: string;
+}) {
+  return (
+    <span className={`qm-tone-chip qm-tone-${tone}`} data-tone={tone} data-testid={testId}>
+      {label}
+    </span>
+  );
+}
+
+const StrategistPanel = lazy(() => import('../strategist/StrategistPanel'));
+
+const strategistPanelPage = () => (
+  <Suspense fallback={<SplashScreen />}>
+    <StrategistPanel />
+  </Suspense>
+);
+
+// The other roles' areas come with their subsystems; until then each opens a page with its title.
+const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {
+  signalist: 'Signalist',
+  growth_partner: 'Growth partner',
+  ambassador: 'Ambassador',
+  verified_analyst: 'Verified analyst',
+  partner_broker: 'Your brokerage',
+};
+
+/** The screen a tap on an active role opens; null for a role without an area of its own. */
+export function roleHomeScreen(role: string): (() => ReactElement) | null {
+  if (role === 'strategist') return strategistPanelPage;
+  if (!Object.hasOwn(ROLE_HOME_TITLES, role)) return null;
+  const title = ROLE_HOME_TITLES[role] ?? '';
+  return () => <NotAvailablePage title={title} />;
+}
+
+export function roleLabel(role: PassportRole): string {
+  return role.label ?? humaniseSnakeText(role.role);
+}
+
+export function PassportRoleRow({ role }: { role: PassportRole }) {
+  const nav = useNavigator();
+  const label = roleLabel(role);
+  const home = isActiveStatus(role) ? roleHomeScreen(role.role) : null;
+  const chip = <ToneChip label={humaniseSnakeText(role.status)} tone={roleTone(role)} />;
+  if (home === null) {
+    return (
+      <div className="qm-role-row qm-role-row-still" data-testid={`role-${role.role}`}>
+        <span className="qm-body-large qm-role-label">{label}</span>
+        {chip}
+      </div>
+    );
+  }
+  return (
+    <button
+      type="button"
+      className="qm-role-row"
+      data-testid={`role-${role.role}`}
+      onClick={() => void nav.push(home)}
+    >
+      <span className="qm-body-large qm-role-label">{label}</span>
+      {chip}
+      <span className="qm-role-chevron">
+        <SymbolIcon src={chevronIcon} size={22} />
+      </span>
+    </button>
+  );
+}

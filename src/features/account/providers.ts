@@ -1,0 +1,15 @@
+import { queryOptions } from '@tanstack/react-query';
+import type { TraderApi } from '../copying/traderApi';
+import { fetchCurrentUser } from './api';
+
+export const meKeys = {
+  all: ['account', 'me'] as const,
+};
+
+/**
+ * The signed-in user as the Passport tab shows it: loaded afresh, apart from the session's copy,
+ * so that pulling down always fetches the record again.
+ */
+export function meProvider(api: TraderApi) {
+  return queryOptions({ queryKey: meKeys.all, queryFn: () => fetchCurrentUser(api) });
+}

@@ -1,0 +1,75 @@
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useCanGoBack, useNavigator } from '../../../core/app/navigator';
+import { AsyncValueView } from '../../../core/ui/AsyncValueView';
+import { IonBackButton } from '../../../core/ui/ionic/backButton';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../../core/ui/ionic/layout';
+import { IonItem, IonLabel, IonList } from '../../../core/ui/ionic/list';
+import { IonPage } from '../../../core/ui/ionic/page';
+import { SymbolIcon } from '../../../core/ui/SymbolIcon';
+import { LegalPageScreen } from './LegalPageScreen';
+import { legalPagesApiProvider, legalPagesKeys, legalPagesProvider } from './providers';
+import './legal.css';
+
+export const LEGAL_PAGES_TITLE = 'Terms & policies';
+
+/** The published terms and policies, each opening as its own page. */
+export function LegalPagesScreen() {
+  const api = useAtomValue(legalPagesApiProvider);
+  const pages = useQuery(legalPagesProvider(api));
+  const queryClient = useQueryClient();
+  const nav = useNavigator();
+  const canGoBack = useCanGoBack();
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          {canGoBack && (
+            <IonButtons slot="start">
+              <IonBackButton />
+            </IonButtons>
+          )}
+          <IonTitle>{LEGAL_PAGES_TITLE}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <AsyncValueView
+          value={pages}
+          onRetry={() => void queryClient.invalidateQueries({ queryKey: legalPagesKeys.list() })}
+          isEmpty={(list) => list.length === 0}
+          emptyTitle="Nothing published yet"
+          emptyDetail="These pages are published by Quillmark. Ask support if you need the current terms."
+        >
+          {(list) => (
+            <IonList lines="full" className="qm-legal-list">
+              {list.map((page, i) => (
+                <IonItem
+                  key={`${String(i)}-${page.slug}`}
+                  button
+                  detail={false}
+                  data-testid={`legal-page-${page.slug}`}
+                  onClick={() => {
+                    void nav.push(() => <LegalPageScreen slug={page.slug} title={page.title} />);
+                  }}
+                >
+                  <IonLabel className="qm-body-large">{page.title}</IonLabel>
+                  <span slot="end" className="qm-legal-chevron">
+                    <SymbolIcon src={chevronIcon} size={22} />
+                  </span>
+                </IonItem>
+              ))}
+            </IonList>
+          )}
+        </AsyncValueView>
+      </IonContent>
+    </IonPage>
+  );
+}

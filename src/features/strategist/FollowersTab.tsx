@@ -1,0 +1,234 @@
+import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../core/app/navigator';
+import { humaniseKey } from '../../core/format/numbers';
+import { formatMoney } from '../../core/money/money';
+import { ApiError } from '../../core/net/errors';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { blockFollower, strategistApiProvider, unblockFollower } from './api';
+import BlockFollowerPage from './BlockFollowerPage';
+import { IconLine, LabelValueNote } from './cardPieces';
+import { isActiveStatus } from '../account/models';
+import { bpsFeeText, type BlockedFollower, type Copier, type CopierTotal } from './models';
+import { blockedFollowersProvider, copiersProvider, strategistKeys } from './providers';
+import { useStillShown } from './useStillShown';
+
+export const A_FOLLOWER = 'A follower';
+
+export function CopierTotalRow({ total }: { total: CopierTotal }) {
+  return (
+    <div className="qm-total-row" data-testid="copier-total">
+      <span className="qm-caption">Allocated ({total.currency})</span>
+      <span className="qm-body qm-total-figures">
+        {formatMoney(total.allocated)}
+        {'  ·  '}
+        {total.live} live
+      </span>
+    </div>
+  );
+}
+
+export function FollowerRow({ copier }: { copier: Copier }) {
+  const api = useAtomValue(strategistApiProvider);
+  const queryClient = useQueryClient();
+  const nav = useNavigator();
+  const isShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  // Set from the first tap, so a double tap neither opens two pages nor sends twice.
+  const blocking = useRef(false);
+
+  const block = async () => {
+    if (blocking.current) return;
+    blocking.current = true;
+    try {
+      await askAndBlock();
+    } finally {
+      blocking.current = false;
+    }
+  };
+
+  const askAndBlock = async () => {
+    const answer = await nav.push<{ reason: string }>((close) => (
+      <BlockFollowerPage
+        followerName={copier.followerName}
+        onBlock={(reason) => {
+          close({ reason });
+        }}
+        onCancel={() => {
+          close();
+        }}
+      />
+    ));
+    if (answer === undefined) return;
+    setBusy(true);
+    let text: string;
+    try {
+      text = (await blockFollower(api, copier.uuid, answer.reason.trim())).note;
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) {
+        if (isShown()) setBusy(false);
+        throw failure;
+      }
+      text = failure.text;
+    }
+    if (isShown()) setBusy(false);
+    void queryClient.invalidateQueries({ queryKey: strategistKeys.copiers });
+    void queryClient.invalidateQueries({ queryKey: strategistKeys.blockedFollowers });
+    if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
+  };
+
+  return (
+    <article className="qm-card qm-follower-card" data-testid="follower-card">
+      <div className="qm-strategy-head">
+        <h3 className="qm-title-small qm-strategy-name">{copier.followerName ?? A_FOLLOWER}</h3>
+        <span
+          className={`qm-status-chip qm-tone-${isActiveStatus(copier) ? 'ok' : 'neutral'}`}
+          data-testid="copier-status"
+        >
+          {humaniseKey(copier.status)}
+        </span>
+      </div>
+      {copier.autoPauseReason !== null && (
+        <IconLine
+          icon={pauseIcon}
+          text={`Paused: ${humaniseKey(copier.autoPauseReason)}`}
+          tone="neutral"
+        />
+      )}
+      <div className="qm-facts">
+        {copier.strategyName !== null && (
+          <LabelValueNote label="Strategy" value={copier.strategyName} />
+        )}
+        <LabelValueNote
+          label="Allocated"
+          value={copier.allocationAmount === null ? '—' : formatMoney(copier.allocationAmount)}
+        />
+        <LabelValueNote label="Your fee" value={bpsFeeText(copier.performanceFeeBps)} />
+      </div>
+      {copier.status !== 'stopped' && (
+        <div className="qm-card-actions qm-card-actions-end">
+          {busy ? (
+            <IonSpinner name="circular" aria-label="Working" />
+          ) : (
+            <IonButton fill="clear" data-testid="block-follower" onClick={() => void block()}>
+              Block this follower
+            </IonButton>
+          )}
+        </div>
+      )}
+    </article>
+  );
+}
+
+export function UnblockButton({ block }: { block: BlockedFollower }) {
+  const api = useAtomValue(strategistApiProvider);
+  const queryClient = useQueryClient();
+  const isShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const unblock = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      await sendUnblock();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const sendUnblock = async () => {
+    setBusy(true);
+    let text: string;
+    try {
+      text = await unblockFollower(api, block.uuid);
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) {
+        if (isShown()) setBusy(false);
+        throw failure;
+      }
+      text = failure.text;
+    }
+    if (isShown()) setBusy(false);
+    void queryClient.invalidateQueries({ queryKey: strategistKeys.blockedFollowers });
+    if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
+  };
+
+  if (busy)
+    return <IonSpinner name="circular" className="qm-unblock-spinner" aria-label="Working" />;
+  return (
+    <IonButton fill="clear" data-testid="unblock-follower" onClick={() => void unblock()}>
+      Unblock
+    </IonButton>
+  );
+}
+
+export function BlockedFollowersSection() {
+  const blocks = useQuery(blockedFollowersProvider(useAtomValue(strategistApiProvider)));
+  if (blocks.status !== 'success' || blocks.data.length === 0) return null;
+  return (
+    <section className="qm-blocked" data-testid="blocked-followers">
+      <h2 className="qm-title">Blocked</h2>
+      {blocks.data.map((block, index) => (
+        <div className="qm-card qm-blocked-row" key={`${block.uuid}-${index}`}>
+          <div className="qm-blocked-text">
+            <span className="qm-body-large">{block.followerName ?? A_FOLLOWER}</span>
+            {block.reason !== null && <span className="qm-caption qm-muted">{block.reason}</span>}
+          </div>
+          <UnblockButton block={block} />
+        </div>
+      ))}
+    </section>
+  );
+}
+
+/** The "Followers" tab: totals per currency, one card per copy, and the blocked followers. */
+export function FollowersTab() {
+  const api = useAtomValue(strategistApiProvider);
+  const queryClient = useQueryClient();
+  const copiers = useQuery(copiersProvider(api));
+  const retry = () => void queryClient.invalidateQueries({ queryKey: strategistKeys.copiers });
+  const hasList = copiers.status === 'success' && copiers.data.copiers.length > 0;
+
+  return (
+    <>
+      {hasList && (
+        <PullToRefresh
+          onRefresh={() => {
+            retry();
+            void queryClient.invalidateQueries({ queryKey: strategistKeys.blockedFollowers });
+          }}
+        />
+      )}
+      <AsyncValueView
+        value={copiers}
+        onRetry={retry}
+        isEmpty={(data) => data.copiers.length === 0}
+        emptyTitle="Nobody is copying you yet"
+        emptyDetail="Once a strategy is live and open to followers, whoever copies it appears here."
+      >
+        {(data) => (
+          <div className="qm-tab-body">
+            {data.totals.map((total, index) => (
+              <CopierTotalRow key={`${total.currency}-${index}`} total={total} />
+            ))}
+            {data.totals.length > 0 && <hr className="qm-divider qm-totals-divider" />}
+            <div className="qm-card-list">
+              {data.copiers.map((copier, index) => (
+                <FollowerRow key={`${copier.uuid}-${index}`} copier={copier} />
+              ))}
+            </div>
+            <div className="qm-gap-24" />
+            <BlockedFollowersSection />
+          </div>
+        )}
+      </AsyncValueView>
+    </>
+  );
+}

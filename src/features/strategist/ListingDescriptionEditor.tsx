@@ -1,0 +1,371 @@
+import blockIcon from '@material-symbols/svg-400/outlined/block.svg';
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
+import flagIcon from '@material-symbols/svg-400/outlined/flag.svg';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { ApiError, ValidationError } from '../../core/net/errors';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonCheckbox } from '../../core/ui/ionic/checkbox';
+import { IonContent } from '../../core/ui/ionic/layout';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { IonTextarea } from '../../core/ui/ionic/textarea';
+import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
+import { descriptionServiceProvider, type DescriptionTexts } from './api';
+import { TintedNotice } from './cardPieces';
+import {
+  canWithdrawDescription,
+  descriptionStatusLine,
+  type ListingDescription,
+  type ListingKind,
+} from './models';
+import { descriptionProvider, strategistKeys } from './providers';
+import { useStillShown } from './useStillShown';
+import './strategist.css';
+import { eventChecked, eventText } from './events';
+
+const ERROR_TINT = {
+  background: 'var(--qm-error-tint)',
+  foreground: 'var(--qm-error)',
+};
+const HIGHLIGHT_TINT = {
+  background: 'var(--qm-warning-tint)',
+  foreground: 'var(--qm-warning)',
+};
+
+function textsOf(description: ListingDescription): DescriptionTexts {
+  return {
+    approach: description.approach ?? '',
+    riskManagement: description.riskManagement ?? '',
+    instrumentsDetail: description.instrumentsDetail ?? '',
+    experience: description.experience ?? '',
+  };
+}
+
+/** Every message of every field, in the order sent; the error's own text when there is none. */
+function refusals(error: ValidationError): readonly string[] {
+  const messages = Object.values(error.errors).flat();
+  return messages.length === 0 ? [error.text] : messages;
+}
+
+interface EditorProps {
+  readonly kind: ListingKind;
+  readonly id: string;
+  readonly name: string;
+  readonly description: ListingDescription;
+  /** When the shown description arrived; a later one is a reload. */
+  readonly loadedAt: number;
+}
+
+function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProps) {
+  const api = useAtomValue(descriptionServiceProvider);
+  const queryClient = useQueryClient();
+  const isShown = useStillShown();
+
+  const [texts, setTexts] = useState(() => textsOf(description));
+  const [filled, setFilled] = useState(true);
+  // While not filled, the fields wait for a description that arrived after this time, not the
+  // older copy the view keeps showing while it reloads.
+  const [refillAfter, setRefillAfter] = useState(loadedAt);
+  const [busy, setBusy] = useState(false);
+  const [consent, setConsent] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [blocking, setBlocking] = useState<readonly string[]>([]);
+
+  // The busy flag as of now, before the disabled buttons have been drawn.
+  const running = useRef(false);
+  const latestLoadedAt = useRef(loadedAt);
+  useEffect(() => {
+    latestLoadedAt.current = loadedAt;
+  }, [loadedAt]);
+
+  if (!filled && loadedAt > refillAfter) {
+    setTexts(textsOf(description));
+    setConsent(false);
+    setFilled(true);
+  }
+
+  const setText = (key: keyof DescriptionTexts) => (value: string) => {
+    setTexts((current) => ({ ...current, [key]: value }));
+  };
+
+  const runDescriptionAction = async (action: () => Promise<string>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setMessage(null);
+    setBlocking([]);
+    let text = '';
+    let refused = false;
+    try {
+      text = await action();
+    } catch (error) {
+      if (!(error instanceof ApiError)) {
+        running.current = false;
+        if (isShown()) setBusy(false);
+        throw error;
+      }
+      refused = true;
+      if (isShown()) {
+        if (error instanceof ValidationError) setBlocking(refusals(error));
+        else setMessage(error.text);
+      }
+    }
+    running.current = false;
+    if (isShown()) setBusy(false);
+    void queryClient.invalidateQueries({ queryKey: strategistKeys.description(kind, id) });
+    // A refused text stays as typed, so the user can change it rather than write it again;
+    // after a success the fields take the text the service now holds.
+    if (!refused && isShown()) {
+      setRefillAfter(latestLoadedAt.current);
+      setFilled(false);
+    }
+    if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
+  };
+
+  const faq = description.faq;
+
+  const saveDescriptionDraft = () => {
+    if (texts.approach.trim() === '') {
+      setMessage('Write at least the "how you trade" part before saving.');
+      return;
+    }
+    const current = texts;
+    void runDescriptionAction(async () => {
+      await api.putDescription(kind, id, current, faq);
+      return 'Draft saved. Nothing quotes it until you send it for review.';
+    });
+  };
+
+  const submitDescription = () => {
+    if (texts.approach.trim() === '') {
+      setMessage('Write at least the "how you trade" part first.');
+      return;
+    }
+    const current = texts;
+    void runDescriptionAction(async () => {
+      await api.putDescription(kind, id, current, faq);
+      return (await api.submitDescription(kind, id)).note;
+    });
+  };
+
+  const withdrawDescription = async () => {
+    const yes = await confirmDialog({
+      title: 'Take it out of service?',
+      message:
+        'Quillmark stops quoting it. The text stays here, so you can send it again whenever you want.',
+      confirmLabel: 'Take it out',
+      cancelLabel: 'Keep it',
+    });
+    if (!yes) return;
+    await runDescriptionAction(async () => (await api.withdrawDescription(kind, id)).note);
+  };
+
+  const findings = description.scanFindings;
+
+  return (
+    <div className="qm-description-editor">
+      <h1 className="qm-headline">Describe {name}</h1>
+      <p className="qm-body qm-muted qm-gap-4" data-testid="description-status">
+        {descriptionStatusLine(description)}
+      </p>
+      {description.approvalStatus === 'rejected' && description.rejectionReason !== null && (
+        <div className="qm-gap-12">
+          <TintedNotice
+            icon={errorIcon}
+            text={description.rejectionReason}
+            testId="rejection-notice"
+            {...ERROR_TINT}
+          />
+        </div>
+      )}
+      {findings.length > 0 && (
+        <div className="qm-gap-12">
+          <TintedNotice
+            icon={flagIcon}
+            testId="scan-findings"
+            text={`A reviewer will look at these:\n${findings
+              .map((finding) => `• ${finding.why ?? finding.phrase ?? ''}`)
+              .join('\n')}`}
+            {...HIGHLIGHT_TINT}
+          />
+        </div>
+      )}
+      <IonTextarea
+        className="qm-field qm-gap-17"
+        fill="outline"
+        label="How you trade"
+        labelPlacement="stacked"
+        helperText="What you look for and when you trade. No promises about returns, and no contact details — both are refused."
+        autoCapitalize="sentences"
+        rows={6}
+        maxlength={5000}
+        data-testid="description-approach"
+        value={texts.approach}
+        onIonInput={(event) => {
+          setText('approach')(eventText(event));
+        }}
+      />
+      <IonTextarea
+        className="qm-field qm-gap-12"
+        fill="outline"
+        label="How you manage risk (optional)"
+        labelPlacement="stacked"
+        helperText="What you do when a position goes against you."
+        autoCapitalize="sentences"
+        rows={4}
+        maxlength={5000}
+        data-testid="description-risk"
+        value={texts.riskManagement}
+        onIonInput={(event) => {
+          setText('riskManagement')(eventText(event));
+        }}
+      />
+      <IonTextarea
+        className="qm-field qm-gap-12"
+        fill="outline"
+        label="What you trade (optional)"
+        labelPlacement="stacked"
+        autoCapitalize="sentences"
+        rows={3}
+        maxlength={5000}
+        data-testid="description-instruments"
+        value={texts.instrumentsDetail}
+        onIonInput={(event) => {
+          setText('instrumentsDetail')(eventText(event));
+        }}
+      />
+      <IonTextarea
+        className="qm-field qm-gap-12"
+        fill="outline"
+        label="Your background (optional)"
+        labelPlacement="stacked"
+        autoCapitalize="sentences"
+        rows={3}
+        maxlength={5000}
+        data-testid="description-experience"
+        value={texts.experience}
+        onIonInput={(event) => {
+          setText('experience')(eventText(event));
+        }}
+      />
+      {blocking.length > 0 && (
+        <div className="qm-gap-12">
+          <TintedNotice
+            icon={blockIcon}
+            testId="description-blocking"
+            text={`This cannot be published as written:\n${blocking
+              .map((line) => `• ${line}`)
+              .join('\n')}`}
+            {...ERROR_TINT}
+          />
+        </div>
+      )}
+      {message !== null && (
+        <p className="qm-error-text qm-gap-8" role="alert" data-testid="description-message">
+          {message}
+        </p>
+      )}
+      <IonButton
+        className="qm-tonal qm-gap-17"
+        expand="block"
+        disabled={busy}
+        data-testid="save-draft"
+        onClick={saveDescriptionDraft}
+      >
+        Save draft
+      </IonButton>
+      <h2 className="qm-title qm-gap-24">Sending it for review</h2>
+      <IonCheckbox
+        className="qm-consent"
+        labelPlacement="end"
+        justify="start"
+        alignment="start"
+        checked={consent}
+        disabled={busy}
+        data-testid="description-consent"
+        onIonChange={(event) => {
+          setConsent(eventChecked(event));
+        }}
+      >
+        I understand Quillmark may quote this to people asking about my strategy, that it must not
+        promise returns, and that editing it takes it out of service until I send it again.
+      </IonCheckbox>
+      <IonButton
+        className="qm-gap-8"
+        expand="block"
+        disabled={busy || !consent}
+        data-testid="submit-description"
+        onClick={submitDescription}
+      >
+        {busy ? (
+          <IonSpinner name="circular" className="qm-button-spinner" aria-label="Sending" />
+        ) : (
+          'Send for review'
+        )}
+      </IonButton>
+      {canWithdrawDescription(description) && (
+        <IonButton
+          className="qm-gap-12"
+          fill="clear"
+          expand="block"
+          disabled={busy}
+          data-testid="withdraw-description"
+          onClick={() => void withdrawDescription()}
+        >
+          Take it out of service
+        </IonButton>
+      )}
+      <div className="qm-gap-12" />
+    </div>
+  );
+}
+
+export interface ListingDescriptionScreenProps {
+  readonly kind: ListingKind;
+  readonly id: string;
+  readonly name: string;
+}
+
+/** The description's sheet: it opens at 92 % of the screen and is dragged between 25 % and 95 %. */
+export const DESCRIPTION_SHEET = {
+  breakpoints: [0, 0.25, 0.5, 0.92, 0.95],
+  initialBreakpoint: 0.92,
+} as const;
+
+/**
+ * The editor of a listing's description and its review, for a strategy or a signal channel.
+ * The content of a sheet; it stays open after every action.
+ */
+export default function ListingDescriptionScreen({
+  kind,
+  id,
+  name,
+}: ListingDescriptionScreenProps) {
+  const api = useAtomValue(descriptionServiceProvider);
+  const queryClient = useQueryClient();
+  const description = useQuery(descriptionProvider(api, kind, id));
+  return (
+    <IonContent>
+      <AsyncValueView
+        value={description}
+        onRetry={() =>
+          void queryClient.invalidateQueries({ queryKey: strategistKeys.description(kind, id) })
+        }
+      >
+        {(data) => (
+          <DescriptionEditor
+            kind={kind}
+            id={id}
+            name={name}
+            description={data}
+            loadedAt={description.dataUpdatedAt}
+          />
+        )}
+      </AsyncValueView>
+    </IonContent>
+  );
+}
+
+export { ListingDescriptionScreen };

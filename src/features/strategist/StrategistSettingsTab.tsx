@@ -1,0 +1,237 @@
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { moneyFromApi, moneyPlainText, type Money } from '../../core/money/money';
+import { ApiError } from '../../core/net/errors';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonInput } from '../../core/ui/ionic/input';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { IonToggle } from '../../core/ui/ionic/toggle';
+import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
+import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { strategistApiProvider } from './api';
+import { feePercentText, readFeeText, type StrategistSettings } from './models';
+import { strategistKeys, strategistSettingsProvider } from './providers';
+import { FEE_NOT_A_NUMBER } from './StrategyEditor';
+import { useStillShown } from './useStillShown';
+import { eventChecked, eventText } from './events';
+
+/**
+ * Sending null clears the saved minimum, so text that does not read as an amount is refused
+ * rather than taken for a blank.
+ */
+export const MINIMUM_NOT_AN_AMOUNT =
+  'Enter the minimum investment as an amount, or leave it blank.';
+
+/** The minimum as typed: none for a blank, undefined when it does not read as an amount. */
+function readMinimum(text: string): Money | null | undefined {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  return moneyFromApi(trimmed) ?? undefined;
+}
+
+/** The "Settings" tab: the whole-book switch and the defaults for a new strategy. */
+export function StrategistSettingsTab() {
+  const api = useAtomValue(strategistApiProvider);
+  const queryClient = useQueryClient();
+  const settings = useQuery(strategistSettingsProvider(api));
+  const isShown = useStillShown();
+
+  const [fee, setFee] = useState('');
+  const [minimum, setMinimum] = useState('');
+  const [highWaterMark, setHighWaterMark] = useState(true);
+  const [filled, setFilled] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The busy flag as of now, before the disabled controls have been drawn.
+  const sending = useRef(false);
+
+  // Filled once, from the first settings that arrive; later loads leave what the user typed.
+  if (!filled && settings.data !== undefined) {
+    const data = settings.data;
+    setFee(data.performanceFeePercent === null ? '' : feePercentText(data.performanceFeePercent));
+    setMinimum(data.minInvestment === null ? '' : moneyPlainText(data.minInvestment));
+    setHighWaterMark(data.highWaterMarkEnabled);
+    setFilled(true);
+  }
+
+  const retry = () => void queryClient.invalidateQueries({ queryKey: strategistKeys.settings });
+
+  const saveDefaults = async (shown: StrategistSettings) => {
+    if (sending.current) return;
+    const feePercent = readFeeText(fee);
+    if (feePercent === null) {
+      setError(FEE_NOT_A_NUMBER);
+      return;
+    }
+    const minInvestment = readMinimum(minimum);
+    if (minInvestment === undefined) {
+      setError(MINIMUM_NOT_AN_AMOUNT);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    sending.current = true;
+    try {
+      await api.saveStrategistSettings({
+        performanceFeePercent: feePercent,
+        highWaterMarkEnabled: highWaterMark,
+        acceptingCopiers: shown.acceptingCopiers,
+        minInvestment,
+      });
+      if (isShown()) {
+        void showMessage(
+          'Saved. Strategies you already run keep their own terms.',
+          SHORT_MESSAGE_MS,
+        );
+      }
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) {
+        if (isShown()) setBusy(false);
+        throw failure;
+      }
+      if (isShown()) setError(failure.text);
+    } finally {
+      sending.current = false;
+    }
+    if (isShown()) setBusy(false);
+    // The fields keep what was typed; the switch and the note show the service's state.
+    void queryClient.invalidateQueries({ queryKey: strategistKeys.settings });
+  };
+
+  const switchBook = async (accepting: boolean) => {
+    if (
+      !accepting &&
+      !(await confirmDialog({
+        title: 'Close your whole book?',
+        message:
+          'No trades will reach ANY follower of ANY strategy you run, the ones already copying you included, until you turn this back on. Nobody is unsubscribed and nothing they hold is closed.',
+        confirmLabel: 'Close everything',
+        destructive: true,
+      }))
+    ) {
+      return;
+    }
+    if (sending.current) return;
+    setBusy(true);
+    sending.current = true;
+    let text: string;
+    try {
+      text = (await api.setBookAccepting(accepting)).note;
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) {
+        if (isShown()) setBusy(false);
+        throw failure;
+      }
+      text = failure.text;
+    } finally {
+      sending.current = false;
+    }
+    if (isShown()) setBusy(false);
+    void queryClient.invalidateQueries({ queryKey: strategistKeys.settings });
+    void queryClient.invalidateQueries({ queryKey: strategistKeys.strategies });
+    if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
+  };
+
+  return (
+    <AsyncValueView value={settings} onRetry={retry}>
+      {(data) => (
+        <div className="qm-tab-body qm-form">
+          <section className="qm-card qm-book-card">
+            <h2 className="qm-title">Taking followers</h2>
+            <p className="qm-body" data-testid="book-state">
+              {data.acceptingCopiers
+                ? 'Your strategies are open. Turning this off stops your trades reaching EVERY follower of every strategy, the ones already copying you included.'
+                : 'CLOSED. No trades are reaching any follower of any strategy you run. Nobody has been unsubscribed and nothing they hold has been closed.'}
+            </p>
+            <div className="qm-switch-row">
+              <span className="qm-body-large qm-switch-text">
+                {data.acceptingCopiers ? 'Open to followers' : 'Closed to followers'}
+              </span>
+              <IonToggle
+                aria-label="Taking followers"
+                data-testid="book-accepting"
+                checked={data.acceptingCopiers}
+                disabled={busy}
+                onIonChange={(event) => {
+                  // The switch shows the book as loaded; it moves when the settings reload.
+                  (event.target as HTMLIonToggleElement).checked = data.acceptingCopiers;
+                  void switchBook(eventChecked(event));
+                }}
+              />
+            </div>
+          </section>
+          <h2 className="qm-title qm-form-heading">Defaults for a new strategy</h2>
+          {data.acceptingNote !== null && (
+            <p className="qm-caption qm-muted">{data.acceptingNote}</p>
+          )}
+          <IonInput
+            className="qm-field"
+            fill="outline"
+            label="Performance fee (%)"
+            labelPlacement="stacked"
+            helperText="Between 0 and 50. Charged on profit, not on capital."
+            inputmode="decimal"
+            data-testid="default-fee"
+            value={fee}
+            onIonInput={(event) => {
+              setFee(eventText(event));
+            }}
+          />
+          <IonInput
+            className="qm-field"
+            fill="outline"
+            label="Minimum investment (optional)"
+            labelPlacement="stacked"
+            helperText="Leave blank for no minimum."
+            inputmode="decimal"
+            data-testid="default-minimum"
+            value={minimum}
+            onIonInput={(event) => {
+              setMinimum(eventText(event));
+            }}
+          />
+          <div className="qm-switch-row">
+            <div className="qm-switch-text">
+              <span className="qm-body-large">High-water mark</span>
+              <span className="qm-caption qm-muted">
+                {highWaterMark
+                  ? 'A follower is never charged twice on the same profit — a loss has to be recovered first.'
+                  : 'A follower is charged on ANY profitable period, even one that only recovers an earlier loss.'}
+              </span>
+            </div>
+            <IonToggle
+              aria-label="High-water mark"
+              data-testid="default-high-water-mark"
+              checked={highWaterMark}
+              disabled={busy}
+              onIonChange={(event) => {
+                setHighWaterMark(eventChecked(event));
+              }}
+            />
+          </div>
+          {error !== null && (
+            <div className="qm-error-line" role="alert" data-testid="settings-error">
+              <SymbolIcon src={errorIcon} size={18} />
+              <span className="qm-body">{error}</span>
+            </div>
+          )}
+          <IonButton
+            expand="block"
+            disabled={busy}
+            data-testid="save-defaults"
+            onClick={() => void saveDefaults(data)}
+          >
+            {busy ? (
+              <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
+            ) : (
+              'Save defaults'
+            )}
+          </IonButton>
+        </div>
+      )}
+    </AsyncValueView>
+  );
+}

@@ -1,0 +1,318 @@
+import { useQuery } from '@tanstack/react-query';
+import Big from 'big.js';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { decimalLessThan, moneyFromApi, moneyPlainText } from '../../core/money/money';
+import { ApiError } from '../../core/net/errors';
+import { traderApiProvider } from '../../core/providers';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonInput } from '../../core/ui/ionic/input';
+import { IonContent } from '../../core/ui/ionic/layout';
+import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { IonTextarea } from '../../core/ui/ionic/textarea';
+import { IonToggle } from '../../core/ui/ionic/toggle';
+import { tradingAccountsProvider, type TradingAccount } from '../copying/tradingAccounts';
+import { strategistApiProvider } from './api';
+import { feePercentText, readFeeText, type Strategy, type StrategyInput } from './models';
+import { useStillShown } from './useStillShown';
+import './strategist.css';
+import { eventChecked, eventText } from './events';
+
+export const FEE_NOT_A_NUMBER = 'Enter the performance fee as a number, for example 20.';
+const NAME_MISSING = 'Give the strategy a name.';
+const CAPITAL_BASE_MISSING =
+  'Enter your capital base. Without it we cannot size the copies, so nothing would be copied.';
+
+const ZERO = new Big('0');
+
+const NOT_BOUND = 'none';
+// The value the chooser holds when the bound account is not one it lists: it then reads
+// "Not bound", and choosing "Not bound" is still a change that unbinds.
+const UNLISTED = 'unlisted';
+
+function accountLabel(account: TradingAccount): string {
+  const broker = account.broker_name ?? account.platform;
+  return broker === null ? account.account_login : `${broker} · ${account.account_login}`;
+}
+
+function AccountChooser({
+  boundId,
+  onChange,
+}: {
+  boundId: number | null;
+  onChange: (id: number | null) => void;
+}) {
+  const accounts = useQuery(tradingAccountsProvider(useAtomValue(traderApiProvider)));
+  if (accounts.status === 'pending') {
+    return (
+      <div className="qm-editor-accounts-loading">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (accounts.status === 'error') {
+    return (
+      <p className="qm-caption qm-muted">
+        We could not load your accounts just now. Everything else here still saves.
+      </p>
+    );
+  }
+  const readOnly = accounts.data.filter((account) => account.read_only);
+  if (readOnly.length === 0) {
+    return (
+      <p className="qm-caption qm-muted">
+        You have no read-only track-record account connected yet. Add one from Copying → Trading
+        accounts, then come back and bind it.
+      </p>
+    );
+  }
+  const listed = boundId !== null && readOnly.some((account) => account.id === boundId);
+  const value = boundId === null ? NOT_BOUND : listed ? String(boundId) : UNLISTED;
+  return (
+    <IonSelect
+      className="qm-field"
+      fill="outline"
+      label="Read-only account"
+      labelPlacement="stacked"
+      data-testid="account-chooser"
+      value={value}
+      {...(value === UNLISTED && { selectedText: 'Not bound' })}
+      onIonChange={(event) => {
+        const chosen = eventText(event);
+        if (chosen === UNLISTED) return;
+        onChange(chosen === NOT_BOUND ? null : Number(chosen));
+      }}
+    >
+      <IonSelectOption value={NOT_BOUND}>Not bound</IonSelectOption>
+      {readOnly.map((account) => (
+        <IonSelectOption key={account.id} value={String(account.id)}>
+          {accountLabel(account)}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+export interface StrategyEditorProps {
+  /** The strategy to edit; null for a new one. */
+  readonly strategy: Strategy | null;
+  /** Called once after a successful save. */
+  readonly onSaved: () => void;
+}
+
+/** The editor's sheet: it opens at 90 % of the screen and is dragged between 25 % and 95 %. */
+export const STRATEGY_EDITOR_SHEET = {
+  breakpoints: [0, 0.25, 0.5, 0.9, 0.95],
+  initialBreakpoint: 0.9,
+} as const;
+
+/** Creates a strategy or edits one; every save sends it to review. The content of a sheet. */
+export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProps) {
+  const api = useAtomValue(strategistApiProvider);
+  const isShown = useStillShown();
+  const editing = strategy !== null;
+
+  const [name, setName] = useState(strategy?.name ?? '');
+  const [markets, setMarkets] = useState(strategy?.markets ?? '');
+  const [summary, setSummary] = useState(strategy?.summary ?? '');
+  const [fee, setFee] = useState(
+    strategy?.performanceFeePercent == null ? '' : feePercentText(strategy.performanceFeePercent),
+  );
+  const [minimum, setMinimum] = useState(
+    strategy?.minInvestment == null ? '' : moneyPlainText(strategy.minInvestment),
+  );
+  const [capitalBase, setCapitalBase] = useState(
+    strategy?.allocatedAmount == null ? '' : moneyPlainText(strategy.allocatedAmount),
+  );
+  const [highWaterMark, setHighWaterMark] = useState(strategy?.highWaterMarkEnabled ?? true);
+  const [boundId, setBoundId] = useState<number | null>(strategy?.connectedBrokerId ?? null);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Set at once, before the disabled button has been drawn, so a double tap sends one request.
+  const sending = useRef(false);
+
+  const save = async () => {
+    if (sending.current) return;
+    const trimmedName = name.trim();
+    if (trimmedName === '') {
+      setError(NAME_MISSING);
+      return;
+    }
+    const feePercent = readFeeText(fee);
+    if (feePercent === null) {
+      setError(FEE_NOT_A_NUMBER);
+      return;
+    }
+    const base = moneyFromApi(capitalBase.trim());
+    if (base === null || !decimalLessThan(ZERO, base.amount)) {
+      setError(CAPITAL_BASE_MISSING);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    sending.current = true;
+    const input: StrategyInput = {
+      name: trimmedName,
+      allocatedAmount: base,
+      performanceFeePercent: feePercent,
+      highWaterMarkEnabled: highWaterMark,
+      markets: markets.trim() === '' ? null : markets.trim(),
+      summary: summary.trim() === '' ? null : summary.trim(),
+      minInvestment: moneyFromApi(minimum.trim()),
+      connectedBrokerId: boundId,
+    };
+    try {
+      if (strategy === null) await api.createStrategy(input);
+      else await api.updateStrategy(strategy.uuid, input, strategy.acceptingCopiers);
+    } catch (failure) {
+      if (isShown()) {
+        setBusy(false);
+        if (failure instanceof ApiError) setError(failure.text);
+      }
+      if (failure instanceof ApiError) return;
+      throw failure;
+    } finally {
+      sending.current = false;
+    }
+    if (isShown()) {
+      setBusy(false);
+      onSaved();
+    }
+  };
+
+  return (
+    <IonContent className="ion-padding qm-editor-sheet">
+      <div className="qm-form">
+        <h2 className="qm-title-large">{editing ? 'Edit strategy' : 'New strategy'}</h2>
+        <IonInput
+          className="qm-field"
+          fill="outline"
+          label="Name"
+          labelPlacement="stacked"
+          helperText="What a follower sees on the marketplace."
+          autoCapitalize="sentences"
+          data-testid="strategy-name"
+          value={name}
+          onIonInput={(event) => {
+            setName(eventText(event));
+          }}
+        />
+        <IonInput
+          className="qm-field"
+          fill="outline"
+          label="Markets (optional)"
+          labelPlacement="stacked"
+          helperText="For example: EURUSD, XAUUSD"
+          data-testid="strategy-markets"
+          value={markets}
+          onIonInput={(event) => {
+            setMarkets(eventText(event));
+          }}
+        />
+        <IonTextarea
+          className="qm-field"
+          fill="outline"
+          label="Summary (optional)"
+          labelPlacement="stacked"
+          helperText="A reviewer reads this. Keep it factual — no promises about returns."
+          autoCapitalize="sentences"
+          rows={3}
+          data-testid="strategy-summary"
+          value={summary}
+          onIonInput={(event) => {
+            setSummary(eventText(event));
+          }}
+        />
+        <h2 className="qm-title qm-form-heading">Terms</h2>
+        <IonInput
+          className="qm-field"
+          fill="outline"
+          label="Performance fee (%)"
+          labelPlacement="stacked"
+          helperText="Between 0 and 50. Charged on profit, never on a follower's capital."
+          inputmode="decimal"
+          data-testid="strategy-fee"
+          value={fee}
+          onIonInput={(event) => {
+            setFee(eventText(event));
+          }}
+        />
+        <IonInput
+          className="qm-field"
+          fill="outline"
+          label="Your capital base"
+          labelPlacement="stacked"
+          helperText="REQUIRED. We size each follower's trade against this — if you trade 1 lot on this much capital, somebody with half of it copies half a lot."
+          inputmode="decimal"
+          data-testid="strategy-capital-base"
+          value={capitalBase}
+          onIonInput={(event) => {
+            setCapitalBase(eventText(event));
+          }}
+        />
+        <IonInput
+          className="qm-field"
+          fill="outline"
+          label="Minimum investment (optional)"
+          labelPlacement="stacked"
+          helperText="Leave blank for no minimum."
+          inputmode="decimal"
+          data-testid="strategy-minimum"
+          value={minimum}
+          onIonInput={(event) => {
+            setMinimum(eventText(event));
+          }}
+        />
+        <div className="qm-switch-row">
+          <div className="qm-switch-text">
+            <span className="qm-body-large">High-water mark</span>
+            <span className="qm-caption qm-muted">
+              {highWaterMark
+                ? 'A follower is never charged twice on the same profit — an earlier loss has to be recovered before you are paid again.'
+                : 'A follower is charged on ANY profitable period, including one that only recovers a loss they already took.'}
+            </span>
+          </div>
+          <IonToggle
+            aria-label="High-water mark"
+            data-testid="strategy-high-water-mark"
+            checked={highWaterMark}
+            onIonChange={(event) => {
+              setHighWaterMark(eventChecked(event));
+            }}
+          />
+        </div>
+        <h2 className="qm-title qm-form-heading">Trading account</h2>
+        <p className="qm-caption qm-muted">
+          We watch this account to detect your trades. It has to be a read-only connection — we
+          never place orders on it.
+        </p>
+        <AccountChooser boundId={boundId} onChange={setBoundId} />
+        {error !== null && (
+          <p className="qm-error-text" role="alert" data-testid="editor-error">
+            {error}
+          </p>
+        )}
+        <p className="qm-caption qm-muted">
+          {editing
+            ? 'Saving sends this back to Quillmark for review, so it comes off the marketplace until a reviewer looks at it. To pause it without that, use "Close to followers" instead.'
+            : 'It goes to Quillmark for review, and your broker confirms the account is theirs. Nobody can copy it until both have happened.'}
+        </p>
+        <IonButton
+          expand="block"
+          disabled={busy}
+          data-testid="save-strategy"
+          onClick={() => void save()}
+        >
+          {busy ? (
+            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
+          ) : editing ? (
+            'Save and send for review'
+          ) : (
+            'Create strategy'
+          )}
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}

@@ -1,0 +1,126 @@
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
+import layersIcon from '@material-symbols/svg-400/outlined/layers.svg';
+import uploadFileIcon from '@material-symbols/svg-400/outlined/upload_file.svg';
+import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
+import { formatWholeNumber } from '../../../core/format/numbers';
+import { compareMoney, formatMoney, moneyZero, signedMoneyText } from '../../../core/money/money';
+import { SymbolIcon } from '../../../core/ui/SymbolIcon';
+import type { PerformanceMonth, PerformanceStats, StrategistPerformance } from './models';
+import './record.css';
+
+const NO_FIGURE = '—';
+
+export function recordSource(bucket: Pick<StrategistPerformance, 'hasPlatform' | 'hasImported'>): {
+  icon: string;
+  text: string;
+} {
+  if (bucket.hasPlatform && bucket.hasImported) {
+    return {
+      icon: layersIcon,
+      text: 'Part of this was recorded by Quillmark at your broker, and part came from statements you uploaded yourself. Self-reported months are marked.',
+    };
+  }
+  if (bucket.hasPlatform) {
+    return {
+      icon: verifiedIcon,
+      text: 'Every trade here was recorded by Quillmark at your broker.',
+    };
+  }
+  if (bucket.hasImported) {
+    return {
+      icon: uploadFileIcon,
+      text: 'All of this came from statements you uploaded. It is labelled self-reported wherever a follower sees it.',
+    };
+  }
+  return { icon: infoIcon, text: 'No trades on record yet.' };
+}
+
+/** Where the bucket's trades came from. */
+export function RecordSourceBanner({ bucket }: { bucket: StrategistPerformance }) {
+  const { icon, text } = recordSource(bucket);
+  return (
+    <div className="qm-record-banner" data-testid="record-source">
+      <span className="qm-record-banner-icon">
+        <SymbolIcon src={icon} size={22} />
+      </span>
+      <p className="qm-body">{text}</p>
+    </div>
+  );
+}
+
+export interface StatTile {
+  readonly label: string;
+  readonly value: string;
+  readonly line?: string;
+}
+
+export function statTiles(stats: PerformanceStats): StatTile[] {
+  return [
+    { label: 'Trades', value: formatWholeNumber(stats.trades) },
+    { label: 'Net', value: stats.net === null ? NO_FIGURE : formatMoney(stats.net) },
+    stats.winRate === null
+      ? { label: 'Win rate', value: NO_FIGURE }
+      : {
+          label: 'Win rate',
+          value: `${stats.winRate.toFixed(1)}%`,
+          line: `of ${stats.wins + stats.losses} decided`,
+        },
+    {
+      label: 'Profit factor',
+      value: stats.profitFactor === null ? NO_FIGURE : stats.profitFactor.toFixed(2),
+    },
+    {
+      label: 'Max drawdown',
+      value: stats.maxDrawdown === null ? NO_FIGURE : formatMoney(stats.maxDrawdown),
+    },
+    ...(stats.breakeven > 0
+      ? [{ label: 'Break-even', value: formatWholeNumber(stats.breakeven) }]
+      : []),
+  ];
+}
+
+/** The headline figures, as the service computed them. */
+export function RecordStatsGrid({ stats }: { stats: PerformanceStats }) {
+  return (
+    <div className="qm-record-stats" data-testid="record-stats">
+      {statTiles(stats).map((tile) => (
+        <div key={tile.label} className="qm-record-stat">
+          <span className="qm-caption">{tile.label}</span>
+          <span className="qm-title-small">{tile.value}</span>
+          {tile.line !== undefined && <span className="qm-caption">{tile.line}</span>}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** One month of the record. */
+export function RecordMonthRow({ month }: { month: PerformanceMonth }) {
+  const loss = compareMoney(month.net, moneyZero(month.net.currency)) < 0;
+  return (
+    <div className="qm-record-month" data-testid="record-month">
+      <span className="qm-body qm-record-fill">
+        {month.label}
+        {month.source === 'imported' && <span className="qm-record-tag">self-reported</span>}
+      </span>
+      <span className="qm-caption qm-record-month-count">{month.trades}</span>
+      <span className={loss ? 'qm-body qm-record-loss' : 'qm-body qm-record-amount'}>
+        {signedMoneyText(month.net)}
+      </span>
+    </div>
+  );
+}
+
+/** The service's caveats about the figures. */
+export function RecordCaveatsCard({ caveats }: { caveats: readonly string[] }) {
+  return (
+    <article className="qm-card qm-record-card qm-record-caveats">
+      <h3 className="qm-title-small">What these numbers do and do not show</h3>
+      {caveats.map((caveat, index) => (
+        <p key={index} className="qm-caption qm-record-gap-4">
+          • {caveat}
+        </p>
+      ))}
+    </article>
+  );
+}

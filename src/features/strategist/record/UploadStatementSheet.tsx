@@ -1,0 +1,219 @@
+import attachIcon from '@material-symbols/svg-400/outlined/attach_file.svg';
+import { useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { devLog, failureText } from '../../../core/log';
+import { ApiError } from '../../../core/net/errors';
+import { platformAtom } from '../../../core/platform/atom';
+import { UnacceptedFileError } from '../../../core/platform/types';
+import { IonButton } from '../../../core/ui/ionic/button';
+import { IonInput } from '../../../core/ui/ionic/input';
+import { IonContent } from '../../../core/ui/ionic/layout';
+import { IonSelect, IonSelectOption } from '../../../core/ui/ionic/select';
+import { IonSpinner } from '../../../core/ui/ionic/spinner';
+import { showMessage, SHORT_MESSAGE_MS } from '../../../core/ui/messages';
+import { SymbolIcon } from '../../../core/ui/SymbolIcon';
+import { strategistApiProvider } from '../api';
+import { eventText } from '../events';
+import { strategiesProvider } from '../providers';
+import { uploadStatement } from './api';
+import {
+  STATEMENT_EXTENSIONS,
+  statementTimeZones,
+  timeZoneLabel,
+  uploadOutcomeMessage,
+} from './models';
+import { strategistRecordsServiceProvider } from './providers';
+import { useStillShown } from '../useStillShown';
+import './record.css';
+
+const NO_STRATEGY = 'Choose which strategy this history belongs to.';
+const NO_FILE = 'Choose the statement file.';
+
+interface PickedStatement {
+  readonly name: string;
+  readonly file: Blob;
+}
+
+function StrategyChoice({
+  chosen,
+  onChoose,
+}: {
+  chosen: string | null;
+  onChoose: (uuid: string) => void;
+}) {
+  const strategies = useQuery(strategiesProvider(useAtomValue(strategistApiProvider)));
+  if (strategies.status === 'pending') {
+    return <IonSpinner name="circular" aria-label="Loading strategies" />;
+  }
+  if (strategies.status === 'error') {
+    return <p className="qm-body">We could not load your strategies just now.</p>;
+  }
+  const list = strategies.data;
+  if (list.length === 0) {
+    return (
+      <p className="qm-body">
+        Create a strategy first — imported history belongs to one, so there is nothing to attach
+        this to yet.
+      </p>
+    );
+  }
+  const shown = list.some((strategy) => strategy.uuid === chosen) ? chosen : undefined;
+  return (
+    <IonSelect
+      className="qm-field qm-select"
+      fill="outline"
+      labelPlacement="stacked"
+      label="Which strategy is this?"
+      interface="popover"
+      interfaceOptions={{ size: 'cover' }}
+      value={shown}
+      data-testid="statement-strategy"
+      onIonChange={(event) => {
+        const value = eventText(event);
+        if (value !== '') onChoose(value);
+      }}
+    >
+      {list.map((strategy) => (
+        <IonSelectOption key={strategy.uuid} value={strategy.uuid}>
+          {strategy.name}
+        </IonSelectOption>
+      ))}
+    </IonSelect>
+  );
+}
+
+/** The sheet in which a broker statement is chosen, described and sent for review. */
+export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void }) {
+  const platform = useAtomValue(platformAtom);
+  const service = useAtomValue(strategistRecordsServiceProvider);
+  const stillShown = useStillShown();
+  const [strategyUuid, setStrategyUuid] = useState<string | null>(null);
+  const [picked, setPicked] = useState<PickedStatement | null>(null);
+  const [timeZone, setTimeZone] = useState('UTC');
+  const [label, setLabel] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const pick = async () => {
+    try {
+      const file = await platform.files.pickFile({ extensions: STATEMENT_EXTENSIONS });
+      if (file === null || !stillShown()) return;
+      setPicked({ name: file.name, file: file.blob });
+      setError(null);
+    } catch (failure) {
+      if (!stillShown()) return;
+      // The picker's filter is only a hint; a file of another kind is refused like no file.
+      if (failure instanceof UnacceptedFileError) setError(NO_FILE);
+      else devLog(`[records] the file picker failed: ${failureText(failure)}`);
+    }
+  };
+
+  const send = async () => {
+    if (busy) return;
+    if (strategyUuid === null) {
+      setError(NO_STRATEGY);
+      return;
+    }
+    if (picked === null) {
+      setError(NO_FILE);
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      const result = await uploadStatement(service, {
+        fileName: picked.name === '' ? 'statement.csv' : picked.name,
+        label: label.trim(),
+        file: picked.file,
+        strategyUuid,
+        timeZone,
+      });
+      if (stillShown()) {
+        onUploaded();
+        void showMessage(uploadOutcomeMessage(result), SHORT_MESSAGE_MS);
+      }
+    } catch (failure) {
+      if (!(failure instanceof ApiError)) throw failure;
+      if (stillShown()) setError(failure.text);
+    } finally {
+      if (stillShown()) setBusy(false);
+    }
+  };
+
+  return (
+    <IonContent className="ion-padding qm-sheet-body">
+      <h2 className="qm-title-large">Upload a statement</h2>
+      <p className="qm-body qm-sheet-lead">
+        A CSV, or an MT4 or MT5 HTML statement. Quillmark checks it before any of it reaches your
+        public record, and it is always labelled as self-reported.
+      </p>
+      <div className="qm-sheet-field">
+        <StrategyChoice chosen={strategyUuid} onChoose={setStrategyUuid} />
+      </div>
+      <IonButton
+        className="qm-sheet-field qm-file-button"
+        fill="outline"
+        expand="block"
+        disabled={busy}
+        data-testid="statement-file"
+        onClick={() => {
+          void pick();
+        }}
+      >
+        <SymbolIcon src={attachIcon} size={20} />
+        <span className="qm-file-button-label">{picked?.name ?? 'Choose a file'}</span>
+      </IonButton>
+      <IonSelect
+        className="qm-field qm-select qm-sheet-field"
+        fill="outline"
+        labelPlacement="stacked"
+        label="What clock is the statement in?"
+        helperText="Your broker stamps each trade in its own local time — usually not UTC. Getting this wrong puts trades on the wrong days."
+        interface="popover"
+        interfaceOptions={{ size: 'cover' }}
+        value={timeZone}
+        data-testid="statement-timezone"
+        onIonChange={(event) => {
+          const value = eventText(event);
+          if (value !== '') setTimeZone(value);
+        }}
+      >
+        {statementTimeZones.map((zone) => (
+          <IonSelectOption key={zone} value={zone}>
+            {timeZoneLabel(zone)}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonInput
+        className="qm-field qm-sheet-field"
+        fill="outline"
+        labelPlacement="stacked"
+        label="Label (optional)"
+        helperText={'Something to recognise it by, like "2025 statement".'}
+        maxlength={255}
+        autoCapitalize="off"
+        value={label}
+        data-testid="statement-label"
+        onIonInput={(event) => {
+          setLabel(eventText(event));
+        }}
+      />
+      {error !== null && (
+        <p className="qm-error-text qm-sheet-error" role="alert">
+          {error}
+        </p>
+      )}
+      <IonButton
+        className="qm-sheet-submit"
+        expand="block"
+        disabled={busy}
+        onClick={() => {
+          void send();
+        }}
+      >
+        {busy ? <IonSpinner name="circular" className="qm-button-spinner" /> : 'Send for review'}
+      </IonButton>
+    </IonContent>
+  );
+}

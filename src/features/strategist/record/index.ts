@@ -1,0 +1,2 @@
+export { PublishedTab } from './PublishedTab';
+export { RecordTab } from './RecordTab';
