@@ -1,21 +1,15 @@
-import { IonBackButton } from './ionic/backButton';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
 import { IonPage } from './ionic/page';
 import type { ReactNode } from 'react';
-import { useCanGoBack } from '../app/navigator';
+import { BackButtonSlot } from './BackButtonSlot';
 
 /** Stands in for a screen this version of the app does not have yet. */
 export function NotAvailablePage({ title, children }: { title: string; children?: ReactNode }) {
-  const canGoBack = useCanGoBack();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -128,12 +128,6 @@ export function decimalEditText(text: string): string {
   return trimmed === '' || trimmed === '-' ? '0' : trimmed;
 }
 
-/** The text an ion-input or ion-textarea reports with its input event; cleared reads as "". */
-export function inputEventText(event: Event): string {
-  const detail = (event as CustomEvent<{ value?: string | null } | null>).detail;
-  return detail?.value ?? '';
-}
-
 /**
  * Spread on an ion-input to turn autocorrection off. Ionic's `autocorrect` is a boolean property,
  * and any attribute text (even "off") reads as true, so the property itself is given.

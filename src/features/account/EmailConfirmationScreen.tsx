@@ -1,22 +1,23 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { useCanGoBack, useNavigator } from '../../core/app/navigator';
+import { useNavigator } from '../../core/app/navigator';
 import { isJsonNumber, jsonNumberText } from '../../core/format/json';
 import type { QmNoticeTone } from '../../core/enums';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
 import { apiClientProvider, sessionControllerProvider } from '../../core/providers';
-import { inputEventText, useCountdown, useStillShown } from '../../core/ui/formState';
-import { IonBackButton } from '../../core/ui/ionic/backButton';
+import { useCountdown, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonInput } from '../../core/ui/ionic/input';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { InsetScrollBody } from './InsetScrollBody';
 import { meKeys } from './providers';
 import './firstRun.css';
+import { eventText } from '../../core/ui/ionic/events';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 export const CONFIRM_EMAIL_TITLE = 'Confirm your email';
 
@@ -124,7 +125,7 @@ export function EmailConfirmationContent({ email }: { email?: string | undefined
         disabled={busy}
         data-testid="email-code"
         onIonInput={(event) => {
-          setCode(inputEventText(event));
+          setCode(eventText(event));
         }}
       />
       {notice !== null && <NoticeBox text={notice.text} tone={notice.tone} testId="email-notice" />}
@@ -146,16 +147,11 @@ export function EmailConfirmationContent({ email }: { email?: string | undefined
 
 /** Confirms the user's email with the code the service sent, with a resend on a countdown. */
 export function EmailConfirmationScreen({ email }: { email?: string | undefined }) {
-  const canGoBack = useCanGoBack();
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>{CONFIRM_EMAIL_TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>

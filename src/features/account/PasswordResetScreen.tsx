@@ -1,19 +1,20 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { useCanGoBack, useNavigator } from '../../core/app/navigator';
+import { useNavigator } from '../../core/app/navigator';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
-import { inputEventText, NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
-import { IonBackButton } from '../../core/ui/ionic/backButton';
+import { NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonInput } from '../../core/ui/ionic/input';
-import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
+import { IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { InsetScrollBody } from './InsetScrollBody';
 import './firstRun.css';
+import { eventText } from '../../core/ui/ionic/events';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 export const ENTER_EMAIL_TEXT = 'Enter your email address';
 
@@ -24,7 +25,6 @@ export const ENTER_EMAIL_TEXT = 'Enter your email address';
 export function ForgotPasswordScreen() {
   const client = useAtomValue(apiClientProvider);
   const nav = useNavigator();
-  const canGoBack = useCanGoBack();
   const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [emailCheck, setEmailCheck] = useState<string | null>(null);
@@ -62,11 +62,7 @@ export function ForgotPasswordScreen() {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>Forgot password</IonTitle>
         </IonToolbar>
       </IonHeader>
@@ -108,7 +104,7 @@ export function ForgotPasswordScreen() {
               errorText={emailCheck ?? ''}
               data-testid="reset-email"
               onIonInput={(event) => {
-                setEmail(inputEventText(event));
+                setEmail(eventText(event));
               }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') void submit();

@@ -1,7 +1,7 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useCanGoBack, useNavigator } from '../../core/app/navigator';
+import { useNavigator } from '../../core/app/navigator';
 import { parseApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../core/format/json';
 import { jsonInt, jsonRoundedInt } from '../../core/format/lenient';
@@ -19,14 +19,7 @@ import { apiPath } from '../../core/net/path';
 import { apiGet } from '../../core/net/verbs';
 import { traderApiProvider } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { IonBackButton } from '../../core/ui/ionic/backButton';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../core/ui/ionic/layout';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { NoticeBox } from '../../core/ui/NoticeBox';
@@ -36,6 +29,7 @@ import { isStandingActive } from './models';
 import { ScoreBar } from './scores/ScoreBar';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
 import './PublicPassportPage.css';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 // Anybody's public Trader Passport: who they are, their standing, scores and terms, the
 // strategies they offer and what they have disclosed. It only reads.
@@ -320,7 +314,6 @@ function TraderPassport({ trader }: { trader: PublicTrader }) {
 
 /** The public Trader Passport of the trader with this id. */
 export function TraderPassportPage({ traderId }: { traderId: string }) {
-  const canGoBack = useCanGoBack();
   const api = useAtomValue(traderApiProvider);
   const trader = useQuery(traderProvider(api, traderId));
   const queryClient = useQueryClient();
@@ -328,11 +321,7 @@ export function TraderPassportPage({ traderId }: { traderId: string }) {
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>Trader Passport</IonTitle>
         </IonToolbar>
       </IonHeader>

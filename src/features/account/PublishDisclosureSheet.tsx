@@ -7,11 +7,11 @@ import { IonContent } from '../../core/ui/ionic/layout';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { IonTextarea } from '../../core/ui/ionic/textarea';
-import { eventText } from '../strategist/events';
+import { eventText } from '../../core/ui/ionic/events';
 import { createDisclosure } from '../strategist/record/api';
 import { disclosureTopics } from '../strategist/record/models';
 import { strategistRecordsServiceProvider } from '../strategist/record/providers';
-import { useStillShown } from '../strategist/useStillShown';
+import { useStillShown } from '../../core/ui/formState';
 import '../strategist/record/record.css';
 
 const MISSING_TEXT = 'Fill in both the one-line summary and the detail.';

@@ -16,7 +16,7 @@ import { SplashScreen } from '../../core/app/SplashScreen';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
-import { inputEventText, useStillShown } from '../../core/ui/formState';
+import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonInput, IonInputPasswordToggle } from '../../core/ui/ionic/input';
 import { IonContent } from '../../core/ui/ionic/layout';
@@ -26,6 +26,7 @@ import { BrandMark } from '../../core/ui/painters/BrandMark';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { signIn, useOpenSession, type EmailConfirmationPage } from './authRequests';
 import './signIn.css';
+import { eventText } from '../../core/ui/ionic/events';
 
 const ForgotPasswordScreen = lazy(() => import('./PasswordResetScreen'));
 const SignUpScreen = lazy(() => import('./SignUpScreen'));
@@ -227,7 +228,7 @@ export default function SignInScreen({
                 errorText={checks.email ?? ''}
                 data-testid="sign-in-email"
                 onIonInput={(event) => {
-                  setEmail(inputEventText(event));
+                  setEmail(eventText(event));
                 }}
               />
               <IonInput
@@ -242,7 +243,7 @@ export default function SignInScreen({
                 errorText={checks.password ?? ''}
                 data-testid="sign-in-password"
                 onIonInput={(event) => {
-                  setPassword(inputEventText(event));
+                  setPassword(eventText(event));
                 }}
                 onKeyDown={submitOnEnter}
               >
@@ -341,7 +342,7 @@ function CodeField({
       errorText={check ?? ''}
       data-testid="sign-in-code"
       onIonInput={(event) => {
-        onChange(inputEventText(event));
+        onChange(eventText(event));
       }}
       onKeyDown={(event) => {
         if (event.key === 'Enter') onSubmit();

@@ -5,12 +5,7 @@ import { useNavigator } from '../../core/app/navigator';
 import { devLog, failureText } from '../../core/log';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
-import {
-  inputEventText,
-  NO_AUTOCORRECT,
-  useFocusWhenShown,
-  useStillShown,
-} from '../../core/ui/formState';
+import { NO_AUTOCORRECT, useFocusWhenShown, useStillShown } from '../../core/ui/formState';
 import { IonBackButton } from '../../core/ui/ionic/backButton';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
@@ -28,6 +23,7 @@ import { InsetScrollBody } from './InsetScrollBody';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
 import SignInScreen from './SignInScreen';
 import './firstRun.css';
+import { eventText } from '../../core/ui/ionic/events';
 
 const ACCOUNT_CREATED_NOT_LOADED =
   'Your account was created, but we could not load it. Close the app and sign in.';
@@ -325,7 +321,7 @@ export function SignUpScreen() {
             errorText={nameError ?? ''}
             data-testid="sign-up-name"
             onIonInput={(event) => {
-              setName(inputEventText(event));
+              setName(eventText(event));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') void emailInput.current?.setFocus();
@@ -348,7 +344,7 @@ export function SignUpScreen() {
             errorText={emailError ?? ''}
             data-testid="sign-up-email"
             onIonInput={(event) => {
-              setEmail(inputEventText(event));
+              setEmail(eventText(event));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') void passwordInput.current?.setFocus();
@@ -368,7 +364,7 @@ export function SignUpScreen() {
             errorText={passwordError ?? ''}
             data-testid="sign-up-password"
             onIonInput={(event) => {
-              setPassword(inputEventText(event));
+              setPassword(eventText(event));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') void confirmationInput.current?.setFocus();
@@ -387,7 +383,7 @@ export function SignUpScreen() {
             errorText={checks.confirmation ?? ''}
             data-testid="sign-up-confirmation"
             onIonInput={(event) => {
-              setConfirmation(inputEventText(event));
+              setConfirmation(eventText(event));
             }}
             onKeyDown={(event) => {
               if (event.key === 'Enter') void submit();
@@ -409,7 +405,7 @@ export function SignUpScreen() {
               errorText={referralError ?? ''}
               data-testid="sign-up-referral"
               onIonInput={(event) => {
-                setReferral(inputEventText(event));
+                setReferral(eventText(event));
               }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter') void submit();

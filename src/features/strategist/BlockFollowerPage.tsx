@@ -1,17 +1,10 @@
 import { useState } from 'react';
-import { useCanGoBack } from '../../core/app/navigator';
-import { IonBackButton } from '../../core/ui/ionic/backButton';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonInput } from '../../core/ui/ionic/input';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../core/ui/ionic/layout';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { eventText } from './events';
+import { eventText } from '../../core/ui/ionic/events';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 export interface BlockFollowerPageProps {
   readonly followerName: string | null;
@@ -26,17 +19,12 @@ export default function BlockFollowerPage({
   onBlock,
   onCancel,
 }: BlockFollowerPageProps) {
-  const canGoBack = useCanGoBack();
   const [reason, setReason] = useState('');
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>Block {followerName ?? 'this follower'}?</IonTitle>
         </IonToolbar>
       </IonHeader>

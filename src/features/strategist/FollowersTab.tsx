@@ -17,7 +17,7 @@ import { IconLine, LabelValueNote } from './cardPieces';
 import { isActiveStatus } from '../account/models';
 import { bpsFeeText, type BlockedFollower, type Copier, type CopierTotal } from './models';
 import { blockedFollowersProvider, copiersProvider, strategistKeys } from './providers';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../core/ui/formState';
 
 export const A_FOLLOWER = 'A follower';
 

@@ -21,9 +21,9 @@ import {
   type ListingKind,
 } from './models';
 import { descriptionProvider, strategistKeys } from './providers';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
-import { eventChecked, eventText } from './events';
+import { eventChecked, eventText } from '../../core/ui/ionic/events';
 
 const ERROR_TINT = {
   background: 'var(--qm-error-tint)',

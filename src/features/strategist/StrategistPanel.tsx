@@ -1,13 +1,5 @@
 import { useState } from 'react';
-import { useCanGoBack } from '../../core/app/navigator';
-import { IonBackButton } from '../../core/ui/ionic/backButton';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../core/ui/ionic/layout';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonLabel } from '../../core/ui/ionic/list';
 import { IonPage } from '../../core/ui/ionic/page';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
@@ -15,8 +7,9 @@ import { FollowersTab } from './FollowersTab';
 import { StrategiesTab } from './StrategiesTab';
 import { StrategistSettingsTab } from './StrategistSettingsTab';
 import './strategist.css';
-import { eventText } from './events';
+import { eventText } from '../../core/ui/ionic/events';
 import { PublishedTab, RecordTab } from './record';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 const TABS = [
   { key: 'strategies', label: 'Strategies' },
@@ -61,17 +54,12 @@ function TabContent({ tab }: { tab: PanelTab }) {
 
 /** The strategist's own area, opened from an active strategist role on the user's passport. */
 export default function StrategistPanel() {
-  const canGoBack = useCanGoBack();
   const [tab, setTab] = useState<PanelTab>('strategies');
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>Strategist</IonTitle>
         </IonToolbar>
         <IonToolbar className="qm-panel-tabs">

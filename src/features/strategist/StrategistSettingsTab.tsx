@@ -15,8 +15,8 @@ import { strategistApiProvider } from './api';
 import { feePercentText, readFeeText, type StrategistSettings } from './models';
 import { strategistKeys, strategistSettingsProvider } from './providers';
 import { FEE_NOT_A_NUMBER } from './StrategyEditor';
-import { useStillShown } from './useStillShown';
-import { eventChecked, eventText } from './events';
+import { useStillShown } from '../../core/ui/formState';
+import { eventChecked, eventText } from '../../core/ui/ionic/events';
 
 /**
  * Sending null clears the saved minimum, so text that does not read as an amount is refused

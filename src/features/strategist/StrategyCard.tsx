@@ -15,7 +15,7 @@ import { IconLine, LabelValueNote } from './cardPieces';
 import { feePercentText, strategyStatusNote, type Strategy } from './models';
 import { chooseFromMenu } from './overlays';
 import { runCardAction, type StrategyAction, type StrategyCardHost } from './strategyActions';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../core/ui/formState';
 
 type ChipTone = 'ok' | 'warn' | 'neutral';
 

@@ -15,9 +15,9 @@ import { IonToggle } from '../../core/ui/ionic/toggle';
 import { tradingAccountsProvider, type TradingAccount } from '../copying/tradingAccounts';
 import { strategistApiProvider } from './api';
 import { feePercentText, readFeeText, type Strategy, type StrategyInput } from './models';
-import { useStillShown } from './useStillShown';
+import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
-import { eventChecked, eventText } from './events';
+import { eventChecked, eventText } from '../../core/ui/ionic/events';
 
 export const FEE_NOT_A_NUMBER = 'Enter the performance fee as a number, for example 20.';
 const NAME_MISSING = 'Give the strategy a name.';

@@ -1,3 +1,5 @@
+export { eventChecked, eventText, eventValue } from '../../ui/ionic/events';
+import { eventText } from '../../ui/ionic/events';
 import { formValueText, type DynamicFormCallbacks, type FormValue } from '../controller';
 import type { DynamicFormField } from '../model';
 
@@ -57,32 +59,6 @@ export function fieldIdentities(prefix: string, fields: readonly DynamicFormFiel
     seen.set(base, count + 1);
     return count === 0 ? base : `${base}#${count}`;
   });
-}
-
-function eventDetail(event: Event): unknown {
-  return event instanceof CustomEvent ? (event as CustomEvent<unknown>).detail : undefined;
-}
-
-/** The `value` an Ionic input, select or date picker reports with its event. */
-export function eventValue(event: Event): unknown {
-  const detail = eventDetail(event);
-  return typeof detail === 'object' && detail !== null && 'value' in detail
-    ? detail.value
-    : undefined;
-}
-
-/** An input event's text; the empty text when it carries none. */
-export function eventText(event: Event): string {
-  const value = eventValue(event);
-  return typeof value === 'string' ? value : '';
-}
-
-/** Whether a checkbox's change event ticked it. */
-export function eventChecked(event: Event): boolean {
-  const detail = eventDetail(event);
-  return typeof detail === 'object' && detail !== null && 'checked' in detail
-    ? detail.checked === true
-    : false;
 }
 
 /** The props among these that have a value: an absent hint is no prop at all. */

@@ -1,21 +1,14 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useCanGoBack } from '../../../core/app/navigator';
 import { MarkdownView } from '../../../core/markdown/MarkdownView';
 import { platformAtom } from '../../../core/platform/atom';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
-import { IonBackButton } from '../../../core/ui/ionic/backButton';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ui/ionic/layout';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../core/ui/ionic/layout';
 import { IonPage } from '../../../core/ui/ionic/page';
 import { legalDatesLine } from './models';
 import { legalPageProvider, legalPagesApiProvider, legalPagesKeys } from './providers';
 import './legal.css';
+import { BackButtonSlot } from '../../../core/ui/BackButtonSlot';
 
 export interface LegalPageScreenProps {
   readonly slug: string;
@@ -29,18 +22,13 @@ export function LegalPageScreen({ slug, title }: LegalPageScreenProps) {
   const { links } = useAtomValue(platformAtom);
   const page = useQuery(legalPageProvider(api, slug));
   const queryClient = useQueryClient();
-  const canGoBack = useCanGoBack();
   const shownTitle = page.data?.title ?? title;
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>{shownTitle}</IonTitle>
         </IonToolbar>
       </IonHeader>

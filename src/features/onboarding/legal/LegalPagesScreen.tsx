@@ -1,22 +1,16 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useCanGoBack, useNavigator } from '../../../core/app/navigator';
+import { useNavigator } from '../../../core/app/navigator';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
-import { IonBackButton } from '../../../core/ui/ionic/backButton';
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonTitle,
-  IonToolbar,
-} from '../../../core/ui/ionic/layout';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../core/ui/ionic/layout';
 import { IonItem, IonLabel, IonList } from '../../../core/ui/ionic/list';
 import { IonPage } from '../../../core/ui/ionic/page';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { LegalPageScreen } from './LegalPageScreen';
 import { legalPagesApiProvider, legalPagesKeys, legalPagesProvider } from './providers';
 import './legal.css';
+import { BackButtonSlot } from '../../../core/ui/BackButtonSlot';
 
 export const LEGAL_PAGES_TITLE = 'Terms & policies';
 
@@ -26,17 +20,12 @@ export function LegalPagesScreen() {
   const pages = useQuery(legalPagesProvider(api));
   const queryClient = useQueryClient();
   const nav = useNavigator();
-  const canGoBack = useCanGoBack();
 
   return (
     <IonPage>
       <IonHeader>
         <IonToolbar>
-          {canGoBack && (
-            <IonButtons slot="start">
-              <IonBackButton />
-            </IonButtons>
-          )}
+          <BackButtonSlot />
           <IonTitle>{LEGAL_PAGES_TITLE}</IonTitle>
         </IonToolbar>
       </IonHeader>

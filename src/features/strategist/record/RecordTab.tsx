@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { IonSegment, IonSegmentButton } from '../../../core/ui/ionic/segment';
-import { eventText } from '../events';
+import { eventText } from '../../../core/ui/ionic/events';
 import { EquityCurveCard } from './EquityCurveCard';
 import { shownBucketKey, type PerformanceBuckets } from './models';
 import {

@@ -16,7 +16,7 @@ import {
   type StatementImport,
 } from './models';
 import { recordKeys, strategistRecordsServiceProvider } from './providers';
-import { useStillShown } from '../useStillShown';
+import { useStillShown } from '../../../core/ui/formState';
 import './record.css';
 
 function importFacts(item: StatementImport): Fact[] {

@@ -14,7 +14,7 @@ import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { showMessage, SHORT_MESSAGE_MS } from '../../../core/ui/messages';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { strategistApiProvider } from '../api';
-import { eventText } from '../events';
+import { eventText } from '../../../core/ui/ionic/events';
 import { strategiesProvider } from '../providers';
 import { uploadStatement } from './api';
 import {
@@ -24,7 +24,7 @@ import {
   uploadOutcomeMessage,
 } from './models';
 import { strategistRecordsServiceProvider } from './providers';
-import { useStillShown } from '../useStillShown';
+import { useStillShown } from '../../../core/ui/formState';
 import './record.css';
 
 const NO_STRATEGY = 'Choose which strategy this history belongs to.';
