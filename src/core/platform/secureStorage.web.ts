@@ -149,7 +149,7 @@ class WebSecureStorage implements SecureStorage {
     // Another tab may have stored its own key meanwhile: the first key stored is the one every
     // tab uses, or values sealed by the loser could never be read again.
     const winner = await new Promise<unknown>((resolve, reject) => {
-      const tx = db.transaction(KEY_STORE, 'readwrite');
+      const tx = db.transaction(KEY_STORE, 'readwrite', { durability: 'strict' });
       const store = tx.objectStore(KEY_STORE);
       let result: unknown;
       const lookup = store.get(SEALING_KEY_ID);
@@ -200,7 +200,8 @@ function transact<T>(
   request: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
   return new Promise((resolve, reject) => {
-    const tx = db.transaction(storeName, mode);
+    // Credentials must be on disk before the write counts as done, not merely queued.
+    const tx = db.transaction(storeName, mode, { durability: 'strict' });
     const pending = request(tx.objectStore(storeName));
     tx.oncomplete = () => {
       resolve(pending.result);
