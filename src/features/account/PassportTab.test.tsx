@@ -17,7 +17,7 @@ import PassportTab, {
   SCORES_ON_SCHEDULE_TEXT,
   scoresLine,
 } from './PassportTab';
-import { roleHomeScreen, standingTone } from './passportPieces';
+import { roleHomeScreen, standingTone } from './passportSections';
 
 function renderPassport(userId = 1001) {
   const container = createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(userId) } });

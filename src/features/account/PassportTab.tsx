@@ -26,7 +26,7 @@ import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { IdentityChip } from '../onboarding/IdentityChip';
 import type { CurrentUser } from './models';
-import { PassportRoleRow, standingTone, ToneChip } from './passportPieces';
+import { PassportRoleRow, standingTone, ToneChip } from './passportSections';
 import { meProvider } from './providers';
 import { trustScoreExplainerKeys } from './scores/explainer';
 import { ScoreBar } from './scores/ScoreBar';

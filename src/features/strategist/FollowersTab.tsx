@@ -13,7 +13,7 @@ import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { blockFollower, strategistApiProvider, unblockFollower } from './api';
 import BlockFollowerPage from './BlockFollowerPage';
-import { IconLine, LabelValueNote } from './cardPieces';
+import { IconLine, LabelValueNote } from './cardElements';
 import { isActiveStatus } from '../account/models';
 import { bpsFeeText, type BlockedFollower, type Copier, type CopierTotal } from './models';
 import { blockedFollowersProvider, copiersProvider, strategistKeys } from './providers';

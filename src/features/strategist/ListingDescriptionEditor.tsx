@@ -13,7 +13,7 @@ import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { IonTextarea } from '../../core/ui/ionic/textarea';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
 import { descriptionServiceProvider, type DescriptionTexts } from './api';
-import { TintedNotice } from './cardPieces';
+import { TintedNotice } from './cardElements';
 import {
   canWithdrawDescription,
   descriptionStatusLine,

@@ -11,7 +11,7 @@ import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { strategistApiProvider } from './api';
-import { IconLine, LabelValueNote } from './cardPieces';
+import { IconLine, LabelValueNote } from './cardElements';
 import { feePercentText, strategyStatusNote, type Strategy } from './models';
 import { chooseFromMenu } from './overlays';
 import { runCardAction, type StrategyAction, type StrategyCardHost } from './strategyActions';

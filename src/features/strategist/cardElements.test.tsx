@@ -1,7 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonValue } from '../../core/format/json';
-import { KickerHeading, LabelValueNote, SignalOutcomeLine, signalOutcomeText } from './cardPieces';
+import {
+  KickerHeading,
+  LabelValueNote,
+  SignalOutcomeLine,
+  signalOutcomeText,
+} from './cardElements';
 import type { SignalOutcomeFields } from './models';
 
 function signal(fields: Partial<SignalOutcomeFields>): SignalOutcomeFields {
