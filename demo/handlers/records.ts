@@ -1,6 +1,7 @@
 import { http, type HttpHandler } from 'msw';
 import { demoDb, demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { statementTimeZones } from '../../src/features/strategist/record/models';
 
 // The strategist's record in the demo: uploaded statements, the performance buckets with an
 // equity curve long enough to chart, published disclosures, public trader pages and the
@@ -466,36 +467,8 @@ function withdrawnNote(item: DemoImport): string {
     : 'Withdrawn. It will not be reviewed.';
 }
 
-const TIME_ZONES = new Set([
-  'UTC',
-  'Europe/London',
-  'Europe/Dublin',
-  'Europe/Lisbon',
-  'Europe/Madrid',
-  'Europe/Paris',
-  'Europe/Berlin',
-  'Europe/Zurich',
-  'Europe/Athens',
-  'Europe/Helsinki',
-  'Europe/Riga',
-  'Europe/Moscow',
-  'Asia/Dubai',
-  'Asia/Karachi',
-  'Asia/Colombo',
-  'Asia/Kolkata',
-  'Asia/Bangkok',
-  'Asia/Singapore',
-  'Asia/Hong_Kong',
-  'Asia/Shanghai',
-  'Asia/Tokyo',
-  'Australia/Sydney',
-  'Pacific/Auckland',
-  'America/New_York',
-  'America/Chicago',
-  'America/Denver',
-  'America/Los_Angeles',
-  'America/Sao_Paulo',
-]);
+// The demo accepts exactly the zones the app offers.
+const TIME_ZONES = new Set(statementTimeZones);
 
 const DISCLOSURE_TYPES = new Set(['strategy', 'risk', 'fee', 'conflict_of_interest', 'general']);
 

@@ -17,6 +17,7 @@ import { strategistKeys, strategistSettingsProvider } from './providers';
 import { FEE_NOT_A_NUMBER } from './StrategyEditor';
 import { useStillShown } from '../../core/ui/formState';
 import { eventChecked, eventText } from '../../core/ui/ionic/events';
+import { HighWaterMarkSwitch } from './HighWaterMarkSwitch';
 
 /**
  * Sending null clears the saved minimum, so text that does not read as an amount is refused
@@ -193,25 +194,18 @@ export function StrategistSettingsTab() {
               setMinimum(eventText(event));
             }}
           />
-          <div className="qm-switch-row">
-            <div className="qm-switch-text">
-              <span className="qm-body-large">High-water mark</span>
-              <span className="qm-caption qm-muted">
-                {highWaterMark
-                  ? 'A follower is never charged twice on the same profit — a loss has to be recovered first.'
-                  : 'A follower is charged on ANY profitable period, even one that only recovers an earlier loss.'}
-              </span>
-            </div>
-            <IonToggle
-              aria-label="High-water mark"
-              data-testid="default-high-water-mark"
-              checked={highWaterMark}
-              disabled={busy}
-              onIonChange={(event) => {
-                setHighWaterMark(eventChecked(event));
-              }}
-            />
-          </div>
+          <HighWaterMarkSwitch
+            testId="default-high-water-mark"
+            checked={highWaterMark}
+            disabled={busy}
+            onText={
+              'A follower is never charged twice on the same profit — a loss has to be recovered first.'
+            }
+            offText={
+              'A follower is charged on ANY profitable period, even one that only recovers an earlier loss.'
+            }
+            onChange={setHighWaterMark}
+          />
           {error !== null && (
             <div className="qm-error-line" role="alert" data-testid="settings-error">
               <SymbolIcon src={errorIcon} size={18} />

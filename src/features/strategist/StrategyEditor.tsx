@@ -11,13 +11,13 @@ import { IonContent } from '../../core/ui/ionic/layout';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { IonTextarea } from '../../core/ui/ionic/textarea';
-import { IonToggle } from '../../core/ui/ionic/toggle';
 import { tradingAccountsProvider, type TradingAccount } from '../copying/tradingAccounts';
 import { strategistApiProvider } from './api';
 import { feePercentText, readFeeText, type Strategy, type StrategyInput } from './models';
 import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
-import { eventChecked, eventText } from '../../core/ui/ionic/events';
+import { eventText } from '../../core/ui/ionic/events';
+import { HighWaterMarkSwitch } from './HighWaterMarkSwitch';
 
 export const FEE_NOT_A_NUMBER = 'Enter the performance fee as a number, for example 20.';
 const NAME_MISSING = 'Give the strategy a name.';
@@ -264,24 +264,17 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
             setMinimum(eventText(event));
           }}
         />
-        <div className="qm-switch-row">
-          <div className="qm-switch-text">
-            <span className="qm-body-large">High-water mark</span>
-            <span className="qm-caption qm-muted">
-              {highWaterMark
-                ? 'A follower is never charged twice on the same profit — an earlier loss has to be recovered before you are paid again.'
-                : 'A follower is charged on ANY profitable period, including one that only recovers a loss they already took.'}
-            </span>
-          </div>
-          <IonToggle
-            aria-label="High-water mark"
-            data-testid="strategy-high-water-mark"
-            checked={highWaterMark}
-            onIonChange={(event) => {
-              setHighWaterMark(eventChecked(event));
-            }}
-          />
-        </div>
+        <HighWaterMarkSwitch
+          testId="strategy-high-water-mark"
+          checked={highWaterMark}
+          onText={
+            'A follower is never charged twice on the same profit — an earlier loss has to be recovered before you are paid again.'
+          }
+          offText={
+            'A follower is charged on ANY profitable period, including one that only recovers a loss they already took.'
+          }
+          onChange={setHighWaterMark}
+        />
         <h2 className="qm-title qm-form-heading">Trading account</h2>
         <p className="qm-caption qm-muted">
           We watch this account to detect your trades. It has to be a read-only connection — we
