@@ -16,7 +16,7 @@ import { SplashScreen } from '../../core/app/SplashScreen';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
-import { useStillShown } from '../../core/ui/formState';
+import { NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonInput, IonInputPasswordToggle } from '../../core/ui/ionic/input';
 import { IonContent } from '../../core/ui/ionic/layout';
@@ -220,7 +220,7 @@ export default function SignInScreen({
                 type="email"
                 inputmode="email"
                 autocomplete="username"
-                autoCorrect="off"
+                {...NO_AUTOCORRECT}
                 autoCapitalize="off"
                 spellCheck={false}
                 enterkeyhint="next"
@@ -334,7 +334,7 @@ function CodeField({
       label="Six-digit code"
       helperText="Or use one of your recovery codes."
       autocomplete="one-time-code"
-      autoCorrect="off"
+      {...NO_AUTOCORRECT}
       autoCapitalize="off"
       spellCheck={false}
       enterkeyhint="done"
