@@ -1,6 +1,6 @@
 import type { ApiClient } from '../../core/net/client';
 import { apiGet } from '../../core/net/verbs';
-import { readCurrentUser, type CurrentUser } from './models';
+import type { CurrentUser } from './models';
 
 /** Any service object that carries the API client (the auth service, the trader API). */
 export interface HoldsApiClient {
@@ -8,5 +8,11 @@ export interface HoldsApiClient {
 }
 
 export async function fetchCurrentUser(service: HoldsApiClient): Promise<CurrentUser> {
-  return readCurrentUser(await apiGet(service.client, '/me'));
+  // The reader (with the exact-number code behind it) loads while the request is on its way,
+  // so the first screen does not carry it.
+  const [answer, { readCurrentUser }] = await Promise.all([
+    apiGet(service.client, '/me'),
+    import('./models'),
+  ]);
+  return readCurrentUser(answer);
 }
