@@ -56,11 +56,15 @@ function pureIonicReact(): Plugin {
 
 /** The MSW worker belongs to the demo build only. */
 function dropMswWorker(mode: string): Plugin {
+  let outDir = 'dist';
   return {
     name: 'drop-msw-worker',
     apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
-      if (mode !== 'demo') rmSync(resolve('dist/mockServiceWorker.js'), { force: true });
+      if (mode !== 'demo') rmSync(resolve(outDir, 'mockServiceWorker.js'), { force: true });
     },
   };
 }
