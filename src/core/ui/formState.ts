@@ -128,6 +128,11 @@ export function decimalEditText(text: string): string {
   return trimmed === '' || trimmed === '-' ? '0' : trimmed;
 }
 
+/** The class of an app field: drawn in error (Ionic's invalid and touched) while it has one. */
+export function fieldClass(error: string | null | undefined): string {
+  return error === null || error === undefined ? 'qm-field' : 'qm-field ion-invalid ion-touched';
+}
+
 /**
  * Spread on an ion-input to turn autocorrection off. Ionic's `autocorrect` is a boolean property,
  * and any attribute text (even "off") reads as true, so the property itself is given.

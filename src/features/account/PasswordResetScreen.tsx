@@ -4,7 +4,7 @@ import { useNavigator } from '../../core/app/navigator';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
-import { NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
+import { fieldClass, NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonInput } from '../../core/ui/ionic/input';
 import { IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
@@ -89,7 +89,7 @@ export function ForgotPasswordScreen() {
             </p>
             {error !== null && <NoticeBox text={error} tone="error" testId="reset-error" />}
             <IonInput
-              className={emailCheck === null ? 'qm-field' : 'qm-field ion-invalid ion-touched'}
+              className={fieldClass(emailCheck)}
               fill="outline"
               labelPlacement="stacked"
               label="Email"

@@ -16,7 +16,7 @@ import { SplashScreen } from '../../core/app/SplashScreen';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
-import { NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
+import { fieldClass, NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonInput, IonInputPasswordToggle } from '../../core/ui/ionic/input';
 import { IonContent } from '../../core/ui/ionic/layout';
@@ -297,10 +297,6 @@ export default function SignInScreen({
       </IonContent>
     </IonPage>
   );
-}
-
-function fieldClass(check: string | null): string {
-  return check === null ? 'qm-field' : 'qm-field ion-invalid ion-touched';
 }
 
 /** The one field for an authenticator code or a recovery code, focused once it is shown. */

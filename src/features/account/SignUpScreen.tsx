@@ -5,7 +5,12 @@ import { useNavigator } from '../../core/app/navigator';
 import { devLog, failureText } from '../../core/log';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
-import { NO_AUTOCORRECT, useFocusWhenShown, useStillShown } from '../../core/ui/formState';
+import {
+  fieldClass,
+  NO_AUTOCORRECT,
+  useFocusWhenShown,
+  useStillShown,
+} from '../../core/ui/formState';
 import { IonBackButton } from '../../core/ui/ionic/backButton';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
@@ -176,10 +181,6 @@ export function TermsAgreementField({
       )}
     </div>
   );
-}
-
-function fieldClass(error: string | undefined): string {
-  return error === undefined ? 'qm-field' : 'qm-field ion-invalid ion-touched';
 }
 
 /** Creates an account: one Trader Passport per person. */
