@@ -19,6 +19,7 @@ export async function chooseFromMenu<K extends string>(
   const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
   defineCustomElement();
   const sheet = document.createElement('ion-action-sheet');
+  sheet.hasController = true;
   if (header !== undefined) sheet.header = header;
   sheet.cssClass = 'qm-action-menu';
   sheet.buttons = items.map((item) => ({
@@ -51,6 +52,7 @@ export async function chooseInDialog(
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = document.createElement('ion-alert');
+  alert.hasController = true;
   alert.header = title;
   alert.message = message;
   alert.cssClass = 'qm-choice-dialog';
