@@ -9,7 +9,7 @@ import { demoDb } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { formatDateTime } from '../../core/format/dates';
-import { sessionControllerProvider } from '../../core/providers';
+import { queryClientProvider, sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer, renderInContainer } from '../../test/container';
 import PassportTab, {
@@ -234,6 +234,11 @@ describe('PassportTab', () => {
     const controller = store.get(sessionControllerProvider);
     await controller.restoreSession();
     await screen.findByTestId('passport-header');
+    // Every load of the tab (the chip, the explainer, the badges) has answered: none is left to
+    // answer after the sign-out.
+    await waitFor(() => {
+      expect(store.get(queryClientProvider).isFetching()).toBe(0);
+    });
     const button = screen.getByTestId('sign-out');
     fireEvent.click(button);
     fireEvent.click(button);
