@@ -112,6 +112,16 @@ export async function chooseInOverlay(
   await tapToClose(overlay, button, `"${label}"`);
 }
 
+/** Closes a sheet the way a user does without finishing it: a tap on the shade above it. */
+export async function tapOutsideSheet(sheet: HTMLIonModalElement): Promise<void> {
+  const backdrop = sheet.shadowRoot?.querySelector('ion-backdrop');
+  if (backdrop == null) throw new Error('the sheet has no backdrop');
+  fireEvent.click(backdrop);
+  await waitFor(() => {
+    if (document.querySelector('ion-modal') !== null) throw new Error('the sheet is still open');
+  });
+}
+
 /** The button texts of an alert or an action sheet. */
 export function buttonTexts(overlay: HTMLIonAlertElement | HTMLIonActionSheetElement): string[] {
   return overlay.buttons.map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
