@@ -34,12 +34,15 @@ type MenuChoice = 'description' | 'swap' | 'withdraw' | 'remove';
 
 /** The card's "More" menu: the chosen item, or null when it was dismissed. */
 export function showStrategyMoreMenu(): Promise<MenuChoice | null> {
-  return chooseFromMenu<MenuChoice>([
-    { key: 'description', label: 'Description' },
-    { key: 'swap', label: 'Swap trading account' },
-    { key: 'withdraw', label: 'Withdraw from service', destructive: true },
-    { key: 'remove', label: 'Remove', destructive: true },
-  ]);
+  return chooseFromMenu<MenuChoice>(
+    [
+      { key: 'description', label: 'Description' },
+      { key: 'swap', label: 'Swap trading account' },
+      { key: 'withdraw', label: 'Withdraw from service', destructive: true },
+      { key: 'remove', label: 'Remove', destructive: true },
+    ],
+    'More',
+  );
 }
 
 function StrategyMoreMenu({ onOpen }: { onOpen: () => void }) {
