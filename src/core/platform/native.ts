@@ -1,7 +1,8 @@
-import { CapacitorException, ExceptionCode } from '@capacitor/core';
+import { CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { devLog, failureText } from '../log';
 import { createNativeClipboard } from './clipboard.native';
 import { createNativeFilePicker, createNativeImagePicker } from './files.native';
+import { nativeTransport, type ServiceHttpPlugin } from './http.native';
 import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
@@ -80,6 +81,7 @@ export function createNativePlatform(): Platform {
     appInfo: createNativeAppInfo(),
     screenSecurity: createNativeScreenSecurity(),
     fetch: (input, init) => globalThis.fetch(input, init),
+    http: nativeTransport(registerPlugin<ServiceHttpPlugin>('ServiceHttp')),
     links: createNativeLinks(),
     clipboard: createNativeClipboard(),
     files: createNativeFilePicker(),
