@@ -123,6 +123,7 @@ export interface FakePlatformOverrides {
   readonly fetch?: typeof globalThis.fetch;
   /** The API transport; over `fetch` unless given. */
   readonly http?: HttpTransport;
+  readonly webSocketsPinned?: boolean;
 }
 
 export const FAKE_APP_VERSION: AppVersion = { version: '1.0.0', build: '1' };
@@ -141,6 +142,7 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     http:
       overrides.http ??
       fetchTransport((input, init) => (overrides.fetch ?? globalThis.fetch)(input, init)),
+    webSocketsPinned: overrides.webSocketsPinned ?? false,
     links: createFakeLinks(),
     clipboard: createFakeClipboard(),
     files: createFakeFilePicker(),

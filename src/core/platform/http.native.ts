@@ -143,8 +143,9 @@ export function nativeTransport(
     const body = await nativeBody(request.body);
     if (signal.aborted) throw abortError();
     const headers: Record<string, string> = {};
+    // Lower case, as a browser gives them, so the plugin sees each name once.
     request.headers.forEach((value, name) => {
-      headers[name] = value;
+      headers[name.toLowerCase()] = value;
     });
     const id = newId();
     const answer = await new Promise<NativeHttpAnswer>((resolve, reject) => {

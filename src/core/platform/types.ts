@@ -187,6 +187,11 @@ export interface Platform {
   readonly fetch: typeof globalThis.fetch;
   /** The transport of API requests; the phone's runs on its native HTTP stack. */
   readonly http: HttpTransport;
+  /**
+   * Whether the platform itself holds the page's own WebSocket to the build's certificate pins
+   * (Android's WebView applies the network security config); a browser and iOS's WebView do not.
+   */
+  readonly webSocketsPinned: boolean;
   readonly links: ExternalLinks;
   readonly clipboard: ClipboardService;
   readonly files: FilePicker;

@@ -27,6 +27,7 @@ export function createWebPlatform(): Platform {
     // mock service) is still in the path.
     fetch: (input, init) => globalThis.fetch(input, init),
     http: fetchTransport((input, init) => globalThis.fetch(input, init)),
+    webSocketsPinned: false,
     links: createWebLinks(),
     clipboard: createWebClipboard(),
     files: createWebFilePicker(choose),
