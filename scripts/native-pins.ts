@@ -148,7 +148,6 @@ async function main(): Promise<void> {
   }
 }
 
-const entry: string | undefined = process.argv[1];
-if (entry !== undefined && import.meta.url === pathToFileURL(entry).href) {
+if (process.argv.length > 1 && import.meta.url === pathToFileURL(process.argv[1]).href) {
   await main();
 }
