@@ -262,6 +262,12 @@ function createFakeFilePicker(): FakeFilePicker {
       }
       return Promise.resolve(file);
     },
+    // A file with a path is sent from it, as on a phone; one without, from its bytes.
+    async pickFileToSend(options) {
+      const file = await picker.pickFile(options);
+      if (file === null) return null;
+      return { name: file.name, content: file.path === null ? file.blob : { path: file.path } };
+    },
   };
   return picker;
 }

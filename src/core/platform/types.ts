@@ -86,12 +86,23 @@ export interface PickFileOptions {
   readonly extensions: readonly string[];
 }
 
+/** A picked file as it is to be sent: its bytes, or, on a phone, its own file left unread. */
+export interface FileToSend {
+  readonly name: string;
+  readonly content: Blob | LocalFileRef;
+}
+
 export interface FilePicker {
   /**
    * Lets the user pick one file. Null when they cancel; rejects with an UnacceptedFileError when
    * the file picked does not have one of the extensions asked for.
    */
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
+  /**
+   * As `pickFile`, for a file that is only sent: where the platform can send a file from its
+   * path, nothing of it is loaded into the page.
+   */
+  pickFileToSend(options: PickFileOptions): Promise<FileToSend | null>;
 }
 
 export interface PickImageOptions {
