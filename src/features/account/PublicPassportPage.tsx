@@ -4,15 +4,16 @@ import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { parseApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../core/format/json';
-import { jsonInt, jsonRoundedInt } from '../../core/format/lenient';
+import { jsonRoundedInt } from '../../core/format/lenient';
 import {
-  ModelReadError,
   strictBool,
-  strictList,
-  strictNumberPresent,
+  strictInt,
+  strictObjectList,
   strictOptionalText,
+  strictRoot,
   strictText,
-} from '../../core/format/modelError';
+  strictTextList,
+} from '../../core/format/strict';
 import { bpsPercentText, humaniseKey } from '../../core/format/numbers';
 import { formatMoney, moneyFromApi, type Money } from '../../core/money/money';
 import { apiPath } from '../../core/net/path';
@@ -72,19 +73,6 @@ export interface PublicTrader {
   readonly disclosures: readonly TraderDisclosure[];
 }
 
-function strictWhole(json: JsonObject, key: string): number | null {
-  strictNumberPresent(json, key);
-  const value = json[key];
-  return value === undefined || value === null ? null : jsonInt(value);
-}
-
-function strictObjects(json: JsonObject, key: string): readonly JsonObject[] {
-  return strictList(json, key).map((item, index) => {
-    if (!isJsonObject(item)) throw new ModelReadError(`${key}[${index}]`, 'an object', item);
-    return item;
-  });
-}
-
 /** The standing's text: the text itself, or an object's text "value"; anything else is none. */
 function readStanding(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -96,7 +84,7 @@ function readTerms(json: JsonObject): TraderTerms {
   strictOptionalText(json, 'track_record_status');
   const currency = strictOptionalText(json, 'currency');
   return {
-    feeBps: strictWhole(json, 'fee_bps'),
+    feeBps: strictInt(json, 'fee_bps'),
     highWaterMarkEnabled: strictBool(json, 'high_water_mark_enabled', false),
     acceptingCopiers: strictBool(json, 'accepting_copiers', false),
     minInvestment: moneyFromApi(json.min_investment, currency),
@@ -112,7 +100,7 @@ function readTraderStrategy(json: JsonObject): TraderStrategy {
     uuid: strictText(json, 'uuid', ''),
     name: strictText(json, 'name', ''),
     markets: strictOptionalText(json, 'markets'),
-    feeBps: strictWhole(json, 'fee_bps'),
+    feeBps: strictInt(json, 'fee_bps'),
     acceptingCopiers: strictBool(json, 'accepting_copiers', false),
   };
 }
@@ -124,17 +112,14 @@ function readTraderDisclosure(json: JsonObject): TraderDisclosure {
   strictOptionalText(content, 'body');
   return {
     type: strictText(json, 'type', ''),
-    version: strictWhole(json, 'version'),
+    version: strictInt(json, 'version'),
     summary: strictOptionalText(content, 'summary'),
   };
 }
 
 /** The "data" of the trader answer; strict about types, so a garbled record is never shown. */
 export function readPublicTrader(data: unknown): PublicTrader {
-  if (data !== undefined && data !== null && !isJsonObject(data)) {
-    throw new ModelReadError('data', 'an object', data);
-  }
-  const json: JsonObject = data ?? {};
+  const json = data === undefined || data === null ? {} : strictRoot(data, 'data');
   strictOptionalText(json, 'uuid');
   const scoresAt = strictOptionalText(json, 'scores_calculated_at');
   return {
@@ -146,13 +131,10 @@ export function readPublicTrader(data: unknown): PublicTrader {
     integrityScore: jsonRoundedInt(json.integrity_score),
     // Read as written: only whether it is there matters, never its local time.
     scoresCalculatedAt: scoresAt === null ? null : parseApiDate(scoresAt),
-    roles: strictList(json, 'roles').map((role, index) => {
-      if (typeof role !== 'string') throw new ModelReadError(`roles[${index}]`, 'a text', role);
-      return role;
-    }),
+    roles: strictTextList(json, 'roles'),
     strategist: isJsonObject(json.strategist) ? readTerms(json.strategist) : null,
-    strategies: strictObjects(json, 'strategies').map(readTraderStrategy),
-    disclosures: strictObjects(json, 'disclosures').map(readTraderDisclosure),
+    strategies: strictObjectList(json, 'strategies').map(readTraderStrategy),
+    disclosures: strictObjectList(json, 'disclosures').map(readTraderDisclosure),
   };
 }
 
