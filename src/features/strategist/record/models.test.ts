@@ -147,6 +147,8 @@ describe('performance buckets', () => {
       wire('{"data":{"note":"text","b":{"currency":"EUR"},"a":{"hasPlatform":true}}}'),
     );
     expect([...buckets.keys()]).toEqual(['b', 'a']);
+    const years = readPerformanceBuckets(wire('{"data":{"all":{},"2026":{},"2025":{},"10":{}}}'));
+    expect([...years.keys()]).toEqual(['all', '2026', '2025', '10']);
     expect(buckets.get('a')).toMatchObject({
       currency: '',
       hasPlatform: true,

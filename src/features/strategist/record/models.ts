@@ -1,5 +1,5 @@
 import { parseApiDate } from '../../../core/format/dates';
-import { isJsonObject, type JsonObject } from '../../../core/format/json';
+import { isJsonObject, orderedMap, type JsonObject } from '../../../core/format/json';
 import { jsonInt } from '../../../core/format/lenient';
 import {
   strictBool,
@@ -275,11 +275,9 @@ export function readStrategistPerformance(json: JsonObject): StrategistPerforman
 /** Every member of "data" holding an object is a bucket; other members are skipped. */
 export function readPerformanceBuckets(json: unknown): PerformanceBuckets {
   const data = strictObject(strictRoot(json, 'answer'), 'data');
-  const buckets = new Map<string, StrategistPerformance>();
-  for (const [key, value] of Object.entries(data)) {
-    if (isJsonObject(value)) buckets.set(key, readStrategistPerformance(value));
-  }
-  return buckets;
+  return orderedMap(data, (value) =>
+    isJsonObject(value) ? readStrategistPerformance(value) : undefined,
+  );
 }
 
 /** The bucket to show: the chosen one while the answer still has it, else the first. */
