@@ -272,7 +272,10 @@ export class ApiClient {
       // A success whose body cannot be read is no answer; a refusal keeps its status, so a 401
       // still ends the session. The parser's message stays out of the user's text.
       if (succeeded) {
-        return await this.onRequestError(new TransportFailure({ kind: 'unknown', cause: error }));
+        const unread = { status, headers: new TransportHeaders([]), body: null };
+        return await this.onRequestError(
+          new TransportFailure({ kind: 'unknown', response: unread, cause: error }),
+        );
       }
       decoded = null;
     }
