@@ -23,6 +23,7 @@ import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
+import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { TraderApi } from '../copying/traderApi';
@@ -188,15 +189,6 @@ export function disclosureTitle(disclosure: TraderDisclosure): string {
   return disclosure.version === null ? topic : `${topic} · v${disclosure.version}`;
 }
 
-function LabelledRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="qm-passport-row">
-      <span className="qm-body">{label}</span>
-      <span className="qm-body qm-passport-value">{value}</span>
-    </div>
-  );
-}
-
 function TermsSection({ terms }: { terms: TraderTerms }) {
   return (
     <section className="qm-passport-section" aria-label="Account-level terms">
@@ -205,14 +197,27 @@ function TermsSection({ terms }: { terms: TraderTerms }) {
         What a new strategy of theirs starts from. Each strategy sets its own terms, and those are
         what you would be charged.
       </p>
-      <LabelledRow label="Performance fee" value={bpsPercentText(terms.feeBps) ?? NO_FIGURE} />
-      <LabelledRow
+      <LabelValueRow
+        divided
+        label="Performance fee"
+        value={bpsPercentText(terms.feeBps) ?? NO_FIGURE}
+      />
+      <LabelValueRow
+        divided
         label="Minimum"
         value={terms.minInvestment === null ? NO_FIGURE : formatMoney(terms.minInvestment)}
       />
-      <LabelledRow label="Denominated in" value={terms.currency ?? NO_FIGURE} />
-      <LabelledRow label="High-water mark" value={terms.highWaterMarkEnabled ? 'Yes' : 'No'} />
-      <LabelledRow label="Open to new followers" value={terms.acceptingCopiers ? 'Yes' : 'No'} />
+      <LabelValueRow divided label="Denominated in" value={terms.currency ?? NO_FIGURE} />
+      <LabelValueRow
+        divided
+        label="High-water mark"
+        value={terms.highWaterMarkEnabled ? 'Yes' : 'No'}
+      />
+      <LabelValueRow
+        divided
+        label="Open to new followers"
+        value={terms.acceptingCopiers ? 'Yes' : 'No'}
+      />
     </section>
   );
 }
