@@ -3,7 +3,7 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useRef, useState, type ReactElement } from 'react';
-import { useCanGoBack, useNavigator } from '../../core/app/navigator';
+import { useCanGoBack, useNavigator, type Navigator } from '../../core/app/navigator';
 import { SplashScreen } from '../../core/app/SplashScreen';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
@@ -17,6 +17,7 @@ import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { BrandMark } from '../../core/ui/painters/BrandMark';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { signIn, useOpenSession, type EmailConfirmationPage } from './authRequests';
+import type { SignInHandOver } from './SignUpScreen';
 import './signIn.css';
 
 const ForgotPasswordScreen = lazy(() => import('./PasswordResetScreen'));
@@ -62,6 +63,18 @@ function lazyPage(page: ReactElement): ReactElement {
 
 const confirmEmailPage: EmailConfirmationPage = (email) =>
   lazyPage(<EmailConfirmationScreen email={email} />);
+
+/**
+ * What sign-up does after a registration that gave no session: going back from sign-in must not
+ * return to the filled-in form, so sign-in takes its place.
+ */
+export function signInInstead(nav: Navigator): (handOver: SignInHandOver) => void {
+  return (handOver) => {
+    void nav.replace(() => (
+      <SignInScreen sessionEnded={false} confirmEmailAfterSignIn={true} {...handOver} />
+    ));
+  };
+}
 
 interface FieldChecks {
   readonly email: string | null;
@@ -255,7 +268,9 @@ export default function SignInScreen({
                 <IonButton
                   fill="clear"
                   disabled={busy}
-                  onClick={() => void nav.push(() => lazyPage(<SignUpScreen />))}
+                  onClick={() =>
+                    void nav.push(() => lazyPage(<SignUpScreen openSignIn={signInInstead(nav)} />))
+                  }
                 >
                   Create an account
                 </IonButton>
