@@ -35,7 +35,7 @@ export function parseApiDate(value: unknown): Date | null {
 
 /**
  * A date-time text as written, with no conversion to local time: "2026-03-05T10:15:00Z" gives
- * 10:15 on the phone's clock, whatever its zone. For times a Part shows as the service wrote
+ * 10:15 on the phone's clock, whatever its zone. For times shown as the service wrote
  * them (signal sources, subscribers); the zone must still be a valid one.
  */
 export function parseApiDateRaw(value: unknown): Date | null {

@@ -10,7 +10,7 @@ import {
 } from './json';
 
 // Lenient readers: an absent, null or unexpected value becomes the stated default, never a throw.
-// Use them where a record's Part names them (jsonInt, jsonOptionalString, ...); every other key
+// Use them for the keys a record reads leniently (jsonInt, jsonOptionalString, ...); every other key
 // is read with the strict readers of strict.ts, which fail the load on a wrong JSON type.
 
 const ROUND_DOWN = 0; // Big.roundDown: toward zero

@@ -9,10 +9,10 @@ import {
   type JsonValue,
 } from './json';
 
-// Strict key readers, for records whose Part says a key of the wrong JSON type fails the load:
+// Strict key readers, for records in which a key of the wrong JSON type fails the load:
 // an absent or null key takes its default, a present key of another type throws a
 // ModelReadError naming it. The lenient readers (lenient.ts) are for keys the service may send
-// in any shape; a record uses one kind per key as its Part says, and never mixes them for a key.
+// in any shape; a record reads each key one way only.
 
 /** A record read that met a key of the wrong JSON type; the text names the key. */
 export class ModelReadError extends Error {
