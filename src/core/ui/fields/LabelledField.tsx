@@ -81,6 +81,36 @@ interface CommonProps {
   readonly placeholder?: string;
 }
 
+/** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
+function sharedProps({
+  label,
+  value,
+  onChange,
+  helper,
+  error = null,
+  testId,
+  disabled,
+  maxLength,
+  placeholder,
+}: CommonProps) {
+  return {
+    className: fieldClass(error),
+    fill: 'outline',
+    labelPlacement: 'stacked',
+    label,
+    value,
+    ...(helper !== undefined && { helperText: helper }),
+    errorText: error ?? '',
+    ...(maxLength !== undefined && { maxlength: maxLength }),
+    ...(placeholder !== undefined && { placeholder }),
+    ...(disabled !== undefined && { disabled }),
+    'data-testid': testId,
+    onIonInput: (event: Event) => {
+      onChange(eventText(event));
+    },
+  } as const;
+}
+
 export interface LabelledFieldProps extends CommonProps {
   readonly kind?: FieldKind;
   /** The action key; by default "next". */
@@ -101,25 +131,17 @@ export interface LabelledFieldProps extends CommonProps {
  * A labelled one-line field. Example:
  * `<LabelledField kind="email" label="Email" value={email} onChange={setEmail} error={checks.email} />`
  */
-export function LabelledField({
-  kind = 'text',
-  label,
-  value,
-  onChange,
-  helper,
-  error = null,
-  testId,
-  disabled,
-  maxLength,
-  autoCapitalize,
-  placeholder,
-  enter = 'next',
-  onEnter,
-  autocomplete,
-  prefix,
-  suffix,
-  focusOnShow = false,
-}: LabelledFieldProps) {
+export function LabelledField(props: LabelledFieldProps) {
+  const {
+    kind = 'text',
+    autoCapitalize,
+    enter = 'next',
+    onEnter,
+    autocomplete,
+    prefix,
+    suffix,
+    focusOnShow = false,
+  } = props;
   const settings = KINDS[kind];
   const field = useRef<HTMLIonInputElement>(null);
   useFocusWhenShown(field, focusOnShow);
@@ -127,26 +149,13 @@ export function LabelledField({
   return (
     <IonInput
       ref={field}
-      className={fieldClass(error)}
-      fill="outline"
-      labelPlacement="stacked"
-      label={label}
+      {...sharedProps(props)}
       type={settings.type}
       {...(settings.inputmode !== undefined && { inputmode: settings.inputmode })}
       {...(hint !== undefined && { autocomplete: hint as HTMLIonInputElement['autocomplete'] })}
       {...(settings.exact && { ...NO_AUTOCORRECT, spellcheck: false })}
       autoCapitalize={autoCapitalize ?? (settings.exact ? 'off' : undefined)}
       enterkeyhint={enter}
-      value={value}
-      {...(helper !== undefined && { helperText: helper })}
-      errorText={error ?? ''}
-      {...(maxLength !== undefined && { maxlength: maxLength })}
-      {...(placeholder !== undefined && { placeholder })}
-      {...(disabled !== undefined && { disabled })}
-      data-testid={testId}
-      onIonInput={(event) => {
-        onChange(eventText(event));
-      }}
       onKeyDown={enterHandler(enter, onEnter)}
     >
       {prefix !== undefined && (
@@ -173,37 +182,13 @@ export interface LabelledTextAreaProps extends CommonProps {
  * A labelled text area for running text; Enter starts a new line. Example:
  * `<LabelledTextArea label="The detail" rows={6} maxLength={5000} value={detail} onChange={setDetail} />`
  */
-export function LabelledTextArea({
-  label,
-  value,
-  onChange,
-  helper,
-  error = null,
-  testId,
-  disabled,
-  maxLength,
-  autoCapitalize = 'sentences',
-  placeholder,
-  rows,
-}: LabelledTextAreaProps) {
+export function LabelledTextArea(props: LabelledTextAreaProps) {
+  const { autoCapitalize = 'sentences', rows } = props;
   return (
     <IonTextarea
-      className={fieldClass(error)}
-      fill="outline"
-      labelPlacement="stacked"
-      label={label}
+      {...sharedProps(props)}
       autoCapitalize={autoCapitalize}
-      value={value}
-      {...(helper !== undefined && { helperText: helper })}
-      errorText={error ?? ''}
       {...(rows !== undefined && { rows })}
-      {...(maxLength !== undefined && { maxlength: maxLength })}
-      {...(placeholder !== undefined && { placeholder })}
-      {...(disabled !== undefined && { disabled })}
-      data-testid={testId}
-      onIonInput={(event) => {
-        onChange(eventText(event));
-      }}
     />
   );
 }
