@@ -357,10 +357,11 @@ describe('on hostile input', () => {
   it.each([
     ['unclosed links', megabyte('[a](')],
     ['unclosed images', megabyte('![a](')],
-    ['links closed on the next line', megabyte(`${'[a](b '.repeat(8)}\n)`)],
-    ['bold closed on the next line', megabyte(`${'**a '.repeat(8)}\n`)],
-    ['italic and code closed on the next line', megabyte(`${'*`a '.repeat(8)}\r`)],
-    ['marks broken by line separators', megabyte(`${'*a [a]( '.repeat(4)}\u2028`)],
+    // Each line opens a mark whose closing comes only on the next line, where `.` cannot reach.
+    ['links closed on the next line', megabyte(`)[a](b${' c'.repeat(20)}\n`)],
+    ['bold closed on the next line', megabyte(`**a${' b'.repeat(20)}\n`)],
+    ['italic and code closed on the next line', megabyte(`*\`a${' b'.repeat(20)}\r`)],
+    ['marks broken by line separators', megabyte(`*a [a](${' b'.repeat(20)}\u2028`)],
   ])('parses a megabyte of %s in linear time', (_name, source) => {
     expect(millisecondsOf(() => parseMarkdownInline(source))).toBeLessThan(100);
     expect(millisecondsOf(() => parseMarkdownBlocks(source))).toBeLessThan(100);
