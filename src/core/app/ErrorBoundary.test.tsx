@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, Suspense, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -106,9 +106,7 @@ describe('a pushed page that fails', () => {
     );
     await user.click(await screen.findByText('Open'));
     await screen.findByText('This page could not be shown.');
-    const back = document.querySelector('ion-back-button');
-    expect(back).not.toBeNull();
-    if (back !== null) fireEvent.click(back);
+    await user.click(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Result: undefined')).toBeInTheDocument();
     await waitFor(() => {
       expect(screen.queryByText('This page could not be shown.')).not.toBeInTheDocument();

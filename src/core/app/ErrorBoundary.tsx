@@ -1,9 +1,9 @@
+import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { Component, type ReactNode } from 'react';
 import { devLog } from '../log';
-import { IonBackButton } from '../ui/ionic/backButton';
-import { IonButton } from '../ui/ionic/button';
-import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/ionic/layout';
+import { IonContent } from '../ui/ionic/layout';
 import { IonPage } from '../ui/ionic/page';
+import { SymbolIcon } from '../ui/SymbolIcon';
 
 export interface ErrorBoundaryProps {
   /** What failed, as the log line names it: "the app", "a page". */
@@ -38,31 +38,64 @@ function errorSummary(error: unknown): string {
   return `a thrown ${typeof error}`;
 }
 
-const TITLE = 'Something went wrong';
+function ErrorPage({
+  text,
+  action,
+  onAction,
+  onBack,
+}: {
+  text: string;
+  action: string;
+  onAction: () => void;
+  onBack?: () => void;
+}) {
+  return (
+    <IonPage>
+      <IonContent>
+        <div className="qm-error-page">
+          <div className="qm-error-page-bar">
+            {onBack !== undefined && (
+              <button
+                type="button"
+                className="qm-error-page-back"
+                aria-label="Back"
+                onClick={() => {
+                  onBack();
+                }}
+              >
+                <SymbolIcon src={arrowBackIcon} />
+              </button>
+            )}
+            <h1 className="qm-title">Something went wrong</h1>
+          </div>
+          <p className="qm-body">{text}</p>
+          <button
+            type="button"
+            className="qm-error-page-action"
+            onClick={() => {
+              onAction();
+            }}
+          >
+            {action}
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// Both pages are plain markup over the first load's own pieces: they must show when the code of
+// anything else cannot be fetched.
 
 /** In place of a pushed page that failed: the back arrow and "Go back" both close it. */
 export function PageErrorPage({ onBack }: { onBack: () => void }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton />
-          </IonButtons>
-          <IonTitle>{TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="qm-body">This page could not be shown.</p>
-        <IonButton
-          onClick={() => {
-            onBack();
-          }}
-        >
-          Go back
-        </IonButton>
-      </IonContent>
-    </IonPage>
+    <ErrorPage
+      text="This page could not be shown."
+      action="Go back"
+      onAction={onBack}
+      onBack={onBack}
+    />
   );
 }
 
@@ -73,22 +106,10 @@ function reloadApp(): void {
 /** In place of the whole app: nothing is left to go back to, so it starts again from the top. */
 export function AppErrorPage({ onRestart = reloadApp }: { onRestart?: () => void }) {
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>{TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p className="qm-body">The app could not show this screen.</p>
-        <IonButton
-          onClick={() => {
-            onRestart();
-          }}
-        >
-          Start again
-        </IonButton>
-      </IonContent>
-    </IonPage>
+    <ErrorPage
+      text="The app could not show this screen."
+      action="Start again"
+      onAction={onRestart}
+    />
   );
 }
