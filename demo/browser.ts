@@ -3,9 +3,11 @@ import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoSecurity } from './handlers/security';
-import { demoRealtime, realtimeHandlers } from './realtime';
+import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
-import { realtimeClientProvider } from '../src/core/realtime/providers';
+import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realtime/providers';
+import { webSocketConnector, type WebSocketConstructor } from '../src/core/realtime/reverbClient';
+import { appSettings } from '../src/core/settings';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../src/core/session/tokenStore';
 import { PERMISSION_ASKED_KEY } from '../src/core/push/devicePermissions';
 
@@ -23,6 +25,8 @@ declare global {
       forgetPhone(): Promise<void>;
       /** The realtime server's side: push events, drop connections, go offline. */
       realtime: typeof demoRealtime;
+      /** The "auth" the demo service gives a channel subscription, for a real server to check. */
+      channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
       /** The live events the app's realtime client has handed on so far, oldest first. */
@@ -48,10 +52,39 @@ const receivedLiveEvents: DemoLiveEvent[] = [];
 let appRealtimeState: () => string = () => 'idle';
 
 /**
+ * "?realtime-port=N" points the app's realtime client at a real Pusher-protocol server on this
+ * machine's loopback, port N, in place of the in-tab one, so the browser's own WebSocket meets
+ * a real server. Only a loopback port is taken: a shared demo link cannot send the app elsewhere.
+ */
+const REALTIME_PORT_PARAM = 'realtime-port';
+
+function realtimeServerPort(): number | null {
+  const raw = new URLSearchParams(globalThis.location.search).get(REALTIME_PORT_PARAM) ?? '';
+  if (!/^\d{1,5}$/.test(raw)) return null;
+  const port = Number(raw);
+  return port >= 1 && port <= 65535 ? port : null;
+}
+
+/** The real server to use, with the platform's WebSocket as it was before the demo wrapped it. */
+let realtimeServer: { readonly port: number; readonly webSocket: WebSocketConstructor } | null =
+  null;
+
+/**
  * Watches the running app's realtime client, so the journeys can see that an event the demo
  * server sent came out of the app's client. Only the demo build calls this.
  */
 export function watchDemoApp(store: ReturnType<typeof createStore>): void {
+  if (realtimeServer !== null) {
+    store.set(realtimeSetupProvider, {
+      config: {
+        applicationKey: appSettings.realtimeKey,
+        host: '127.0.0.1',
+        port: realtimeServer.port,
+        tls: false,
+      },
+      connect: webSocketConnector(realtimeServer.webSocket),
+    });
+  }
   const client = store.get(realtimeClientProvider);
   client.events.listen((event) => {
     receivedLiveEvents.push({
@@ -64,7 +97,13 @@ export function watchDemoApp(store: ReturnType<typeof createStore>): void {
 }
 
 export async function startDemoService(platform: Platform): Promise<void> {
-  await setupWorker(...handlers, ...realtimeHandlers).start({
+  const port = realtimeServerPort();
+  // Taken before the worker starts: from then on the demo intercepts every WebSocket.
+  realtimeServer =
+    port === null
+      ? null
+      : { port, webSocket: (globalThis as { WebSocket: WebSocketConstructor }).WebSocket };
+  await setupWorker(...handlers, ...(realtimeServer === null ? realtimeHandlers : [])).start({
     onUnhandledRequest: 'bypass',
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
@@ -80,6 +119,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
       for (const key of PHONE_KEYS) await platform.secureStorage.remove(key);
     },
     realtime: demoRealtime,
+    channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),

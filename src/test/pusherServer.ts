@@ -91,10 +91,11 @@ export class PusherConnection {
     this.send('pusher:ping', {});
   }
 
-  establish(): void {
+  /** Confirms the connection, asking for a ping after `activityTimeout` seconds of silence. */
+  establish(activityTimeout = 30): void {
     this.send(
       'pusher:connection_established',
-      JSON.stringify({ socket_id: this.socketId, activity_timeout: 30 }),
+      JSON.stringify({ socket_id: this.socketId, activity_timeout: activityTimeout }),
     );
   }
 
@@ -196,6 +197,8 @@ export class PusherTestServer {
   private nextSocket = 1;
   /** When false, new connections get no "pusher:connection_established". */
   establishOnConnect: boolean;
+  /** When false, the server goes silent on pings, as a half-open connection would. */
+  answerPings = true;
 
   private constructor(options: PusherServerOptions) {
     this.appKey = options.appKey;
@@ -320,7 +323,7 @@ export class PusherTestServer {
 
   private answer(connection: PusherConnection, frame: ReceivedFrame): void {
     if (frame.event === 'pusher:ping') {
-      connection.send('pusher:pong', {});
+      if (this.answerPings) connection.send('pusher:pong', {});
       return;
     }
     if (frame.event !== 'pusher:subscribe') return;
@@ -425,8 +428,23 @@ export class ManualSchedule {
 
   /** Runs the oldest pending timer; throws when there is none. */
   runNext(): number {
-    const timer = this.timers.find((candidate) => candidate.live);
-    if (timer === undefined) throw new Error('no pending timer');
+    return this.fire(
+      this.timers.find((candidate) => candidate.live),
+      'no pending timer',
+    );
+  }
+
+  /** Runs the oldest pending timer of that delay; throws when there is none. */
+  run(delayMs: number): number {
+    const timer = this.timers.find((candidate) => candidate.live && candidate.delayMs === delayMs);
+    return this.fire(timer, `no pending timer of ${delayMs} ms`);
+  }
+
+  private fire(
+    timer: { callback: () => void; delayMs: number; live: boolean } | undefined,
+    missing: string,
+  ): number {
+    if (timer === undefined) throw new Error(missing);
     timer.live = false;
     timer.callback();
     return timer.delayMs;

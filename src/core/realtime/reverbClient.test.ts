@@ -420,18 +420,36 @@ describe('subscribing', () => {
 });
 
 describe('frames', () => {
-  it('hands on events with usable data and drops everything else', async () => {
+  async function subscribedTo(channel: string) {
     const client = makeClient();
     const events = eventsOf(client);
+    client.subscribe(channel);
     client.connect();
     const connection = await connected(client);
+    await vi.waitFor(() => {
+      expect(connection.subscriptions.has(channel)).toBe(true);
+    });
+    return { client, events, connection };
+  }
+
+  it('hands on events of subscribed channels with usable data and drops everything else', async () => {
+    const { events, connection } = await subscribedTo('c');
 
     const frames: (string | Buffer)[] = [
       '{"event":".trade.opened","channel":"c","data":"{\\"id\\":5}"}',
       '{"event":".trade.opened","channel":"c","data":{"id":5}}',
       '{"event":".list","channel":"c","data":"[1,2]"}',
       '{"event":"..two","channel":"c","data":"not json"}',
-      '{"event":"plain","data":7}',
+      '{"event":"plain","channel":"c","data":7}',
+      // no event name, or nothing left of it
+      '{"channel":"c","data":{"id":6}}',
+      '{"event":"","channel":"c","data":{}}',
+      '{"event":".","channel":"c","data":{}}',
+      '{"event":7,"channel":"c","data":{}}',
+      // channels this client never subscribed to, or none at all
+      '{"event":".trade.opened","channel":"private-passport.someone-else","data":{}}',
+      '{"event":".trade.opened","data":{}}',
+      '{"event":".trade.opened","channel":7,"data":{}}',
       '{"event":"pusher_internal:subscription_succeeded","channel":"c","data":"{}"}',
       '{"event":"pusher:pong","data":{}}',
       '{"event":"pusher:cache_miss","channel":"c","data":{}}',
@@ -450,12 +468,35 @@ describe('frames', () => {
       liveEvent('trade.opened', 'c', { id: new LosslessNumber('5') }),
       liveEvent('list', 'c', {}),
       liveEvent('.two', 'c', {}),
-      liveEvent('plain', '', {}),
+      liveEvent('plain', 'c', {}),
       liveEvent('last', 'c', {}),
     ]);
     expect(events[0]).toEqual(events[1]);
-    expect(connection.frames).toEqual([]);
+    expect(connection.framesOf('pusher:subscribe')).toHaveLength(1);
+    expect(connection.frames).toHaveLength(1);
     expect(logLines).toEqual([]);
+  });
+
+  it('drops events that come before the connection is established', async () => {
+    server.establishOnConnect = false;
+    const client = makeClient();
+    const events = eventsOf(client);
+    client.subscribe('c');
+    client.connect();
+    const connection = await server.connection(1);
+    connection.send('.early', '{}', 'c');
+    connection.ping();
+    // The pong proves the early event was read (frames are handled in order) and dropped.
+    await connection.nextFrame((frame) => frame.event === 'pusher:pong');
+
+    connection.establish();
+    await vi.waitFor(() => {
+      expect(connection.subscriptions.has('c')).toBe(true);
+    });
+    connection.send('.late', '{}', 'c');
+    await vi.waitFor(() => {
+      expect(events.map((event) => event.name)).toEqual(['late']);
+    });
   });
 
   it.each([
@@ -476,7 +517,8 @@ describe('frames', () => {
       });
       expect(logLines).toEqual([`[reverb] protocol error: ${text}`]);
       expect(connection.isOpen).toBe(true);
-      expect(timers.pendingDelays).toEqual([]);
+      // Only the wait before the next ping runs: no reconnect is planned.
+      expect(timers.pendingDelays).toEqual([30000]);
 
       await connection.close(4200);
       await vi.waitFor(() => {
@@ -486,6 +528,106 @@ describe('frames', () => {
       expect(timers.pendingDelays).toEqual([1000]);
     },
   );
+
+  it('is connected again once events flow after a "pusher:error"', async () => {
+    server.refuseSubscription('private-refused', 4009, 'Connection is unauthorized');
+    const client = makeClient();
+    const states = statesOf(client);
+    const events = eventsOf(client);
+    client.subscribe('private-refused');
+    client.connect();
+    const connection = await server.connection(1);
+    await vi.waitFor(() => {
+      expect(client.state).toBe('error');
+    });
+
+    client.subscribe(PASSPORT);
+    await vi.waitFor(() => {
+      expect(connection.subscriptions.has(PASSPORT)).toBe(true);
+    });
+    server.pushEvent(PASSPORT, '.call.ringing', { call_uuid: 'c1' });
+    await vi.waitFor(() => {
+      expect(events.map((event) => event.name)).toEqual(['call.ringing']);
+    });
+    expect(client.state).toBe('connected');
+    expect(states).toEqual(['connecting', 'connected', 'error', 'connected']);
+  });
+});
+
+describe('a silent server', () => {
+  it('is left after 15 s without "pusher:connection_established", and tried again', async () => {
+    server.establishOnConnect = false;
+    const client = makeClient();
+    client.subscribe('market-status');
+    client.connect();
+    const first = await server.connection(1);
+    expect(timers.pendingDelays).toEqual([15000]);
+
+    timers.run(15000);
+    await first.closed;
+    expect(client.state).toBe('reconnecting');
+    expect(logLines).toEqual(['[reverb] the server did not confirm the connection within 15 s']);
+    expect(timers.pendingDelays).toEqual([1000]);
+
+    server.establishOnConnect = true;
+    timers.runNext();
+    const second = await connected(client, 2);
+    await vi.waitFor(() => {
+      expect(second.subscriptions.has('market-status')).toBe(true);
+    });
+  });
+
+  it('is pinged after its activity timeout, and left when no answer comes within 30 s', async () => {
+    const client = makeClient();
+    client.subscribe(PASSPORT);
+    client.connect();
+    const first = await connected(client);
+    await vi.waitFor(() => {
+      expect(first.subscriptions.has(PASSPORT)).toBe(true);
+    });
+    server.answerPings = false;
+
+    timers.run(30000);
+    const ping = await first.nextFrame((frame) => frame.event === 'pusher:ping');
+    expect(ping.raw).toBe('{"event":"pusher:ping","data":{}}');
+    expect(client.state).toBe('connected');
+    expect(timers.pendingDelays).toEqual([30000]);
+
+    timers.run(30000);
+    await first.closed;
+    expect(client.state).toBe('reconnecting');
+    expect(logLines).toEqual(['[reverb] no answer to a ping within 30 s']);
+    expect(timers.pendingDelays).toEqual([1000]);
+
+    server.answerPings = true;
+    timers.runNext();
+    const second = await connected(client, 2);
+    await vi.waitFor(() => {
+      expect(second.subscriptions.has(PASSPORT)).toBe(true);
+    });
+    expect(server.openConnections).toEqual([second]);
+  });
+
+  it('keeps a connection whose server answers the ping', async () => {
+    const client = makeClient();
+    client.connect();
+    const connection = await connected(client);
+
+    timers.run(30000);
+    await connection.nextFrame((frame) => frame.event === 'pusher:ping');
+    // The handshake limit, the wait for the first ping, the wait for its answer, and then the
+    // pong's fresh wait for the next ping in place of the wait for an answer.
+    await vi.waitFor(() => {
+      expect(timers.allDelays).toEqual([15000, 30000, 30000, 30000]);
+    });
+    expect(timers.pendingDelays).toEqual([30000]);
+    timers.run(30000);
+    await vi.waitFor(() => {
+      expect(connection.framesOf('pusher:ping')).toHaveLength(2);
+    });
+    expect(connection.isOpen).toBe(true);
+    expect(client.state).toBe('connected');
+  });
 });
 
 describe('reconnecting', () => {
@@ -540,7 +682,9 @@ describe('reconnecting', () => {
       expect(sockets[0]?.readyState).toBe(WebSocket.CLOSED);
     });
     expect(logLines).toEqual([expect.stringMatching(/^\[reverb\] socket error: .*ECONNREFUSED/)]);
-    expect(timers.allDelays).toEqual([1000]);
+    // The limit on the handshake, then one wait before the next attempt.
+    expect(timers.allDelays).toEqual([15000, 1000]);
+    expect(timers.pendingDelays).toEqual([1000]);
     expect(client.state).toBe('reconnecting');
   });
 
@@ -678,7 +822,8 @@ describe('with a scripted socket', () => {
 
     expect(logLines).toEqual(['[reverb] socket error: Error: stream broke']);
     expect(script.closes).toBe(1);
-    expect(timers.allDelays).toEqual([1000]);
+    expect(timers.allDelays).toEqual([15000, 1000]);
+    expect(timers.pendingDelays).toEqual([1000]);
     expect(client.state).toBe('reconnecting');
   });
 
@@ -695,6 +840,188 @@ describe('with a scripted socket', () => {
 
     expect(logLines).toEqual(['[reverb] send failed: Error: socket is not writable']);
     expect(client.state).toBe('connected');
+  });
+});
+
+describe('liveness, on fake timers', () => {
+  interface Opened {
+    handlers: SocketHandlers | null;
+    readonly sent: string[];
+    closes: number;
+  }
+  const PING = '{"event":"pusher:ping","data":{}}';
+  let opened: Opened[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    opened = [];
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The client's own timers, not a test schedule: what runs in the app is what is tested.
+  function liveClient(): RealtimeClient {
+    const client = new RealtimeClient({
+      config: { applicationKey: KEY, host: 'realtime.test', port: 443, tls: true },
+      authorize: signingAuthorizer,
+      connect: () => {
+        const entry: Opened = { handlers: null, sent: [], closes: 0 };
+        opened.push(entry);
+        return {
+          listen(handlers) {
+            entry.handlers = handlers;
+            return () => {
+              entry.handlers = null;
+            };
+          },
+          send(text) {
+            entry.sent.push(text);
+          },
+          close() {
+            entry.closes += 1;
+            return Promise.resolve();
+          },
+        };
+      },
+    });
+    clients.push(client);
+    return client;
+  }
+
+  function socket(index: number): Opened {
+    const entry = opened[index];
+    if (entry === undefined) throw new Error(`socket ${index} was never opened`);
+    return entry;
+  }
+
+  function frame(entry: Opened, message: JsonObject): void {
+    entry.handlers?.onFrame(JSON.stringify(message));
+  }
+
+  function establish(entry: Opened, data: JsonObject = { activity_timeout: 30 }): void {
+    frame(entry, {
+      event: 'pusher:connection_established',
+      data: JSON.stringify({ socket_id: '1.1', ...data }),
+    });
+  }
+
+  const pings = (entry: Opened) => entry.sent.filter((text) => text === PING).length;
+
+  it.each([
+    ['30', 30_000, { activity_timeout: 30 }],
+    ['the text "45"', 45_000, { activity_timeout: '45' }],
+    ['none', 120_000, {}],
+    ['0', 120_000, { activity_timeout: 0 }],
+    ['-5', 120_000, { activity_timeout: -5 }],
+    ['an hour', 120_000, { activity_timeout: 3600 }],
+    ['a word', 120_000, { activity_timeout: 'soon' }],
+  ])(
+    'with an activity timeout of %s, pings after %i ms, and reconnects when no answer comes in 30 s',
+    (_name, waitMs, data: JsonObject) => {
+      const client = liveClient();
+      client.connect();
+      establish(socket(0), data);
+
+      vi.advanceTimersByTime(waitMs - 1);
+      expect(pings(socket(0))).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(pings(socket(0))).toBe(1);
+
+      vi.advanceTimersByTime(29_999);
+      expect(socket(0).closes).toBe(0);
+      expect(client.state).toBe('connected');
+      vi.advanceTimersByTime(1);
+      expect(socket(0).closes).toBe(1);
+      expect(client.state).toBe('reconnecting');
+      expect(logLines).toEqual(['[reverb] no answer to a ping within 30 s']);
+
+      vi.advanceTimersByTime(999);
+      expect(opened).toHaveLength(1);
+      vi.advanceTimersByTime(1);
+      expect(opened).toHaveLength(2);
+    },
+  );
+
+  it('puts the ping off while frames arrive, and takes any frame as the answer', () => {
+    const client = liveClient();
+    client.connect();
+    const live = socket(0);
+    establish(live);
+
+    vi.advanceTimersByTime(20_000);
+    frame(live, { event: 'pusher:pong', data: {} });
+    vi.advanceTimersByTime(29_999);
+    expect(pings(live)).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(pings(live)).toBe(1);
+
+    vi.advanceTimersByTime(29_000);
+    // Not a pong, and of no subscribed channel, but it shows the server is there.
+    frame(live, { event: '.trade.opened', channel: 'elsewhere', data: {} });
+    vi.advanceTimersByTime(29_999);
+    expect(pings(live)).toBe(1);
+    expect(live.closes).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(pings(live)).toBe(2);
+    expect(client.state).toBe('connected');
+  });
+
+  it('gives every attempt 15 s to be confirmed, then backs off', () => {
+    const client = liveClient();
+    const states = statesOf(client);
+    client.connect();
+
+    vi.advanceTimersByTime(14_999);
+    expect(socket(0).closes).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(socket(0).closes).toBe(1);
+    expect(logLines).toEqual(['[reverb] the server did not confirm the connection within 15 s']);
+
+    vi.advanceTimersByTime(1000);
+    // Frames before the confirmation do not count as one.
+    frame(socket(1), { event: 'pusher:ping', data: {} });
+    vi.advanceTimersByTime(14_999);
+    expect(socket(1).closes).toBe(0);
+    expect(socket(1).sent).toEqual(['{"event":"pusher:pong","data":{}}']);
+    vi.advanceTimersByTime(1);
+    expect(socket(1).closes).toBe(1);
+
+    vi.advanceTimersByTime(1999);
+    expect(opened).toHaveLength(2);
+    vi.advanceTimersByTime(1);
+    establish(socket(2), { activity_timeout: 120 });
+    vi.advanceTimersByTime(60_000);
+    expect(socket(2).closes).toBe(0);
+    expect(states).toEqual(['connecting', 'reconnecting', 'connected']);
+  });
+
+  it.each([
+    ['opening', () => undefined],
+    [
+      'connected',
+      (entry: Opened) => {
+        establish(entry);
+      },
+    ],
+    [
+      'waiting for an answer to a ping',
+      (entry: Opened) => {
+        establish(entry);
+        vi.advanceTimersByTime(30_000);
+        expect(pings(entry)).toBe(1);
+      },
+    ],
+  ])('leaves no timer behind when disconnected while %s', async (_name, reach) => {
+    const client = liveClient();
+    client.connect();
+    reach(socket(0));
+    expect(vi.getTimerCount()).toBe(1);
+
+    await client.disconnect();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(client.state).toBe('idle');
   });
 });
 

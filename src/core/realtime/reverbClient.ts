@@ -7,6 +7,7 @@ import {
 } from '../format/json';
 import type { JsonObject, JsonValue } from '../format/json';
 import type { ReverbState } from '../enums';
+import { jsonInt } from '../format/lenient';
 import { devLog, failureText } from '../log';
 import type { ApiClient } from '../net/client';
 import { apiPost } from '../net/verbs';
@@ -253,6 +254,22 @@ export interface RealtimeClientOptions {
 
 const MAX_ATTEMPT = 6;
 
+/** How long a new socket may take to be confirmed: as long as the API may take to connect. */
+const HANDSHAKE_TIMEOUT_MS = 15_000;
+/** How long the server has to answer the client's ping. */
+const PONG_TIMEOUT_MS = 30_000;
+/**
+ * The longest silence before the client pings: used when the server names no usable activity
+ * timeout, and as a ceiling, so a server asking for hours still has a dead socket noticed.
+ */
+const MAX_ACTIVITY_TIMEOUT_S = 120;
+
+/** The silence, in ms, after which the client pings, from the server's activity timeout. */
+function activityTimeoutMs(value: JsonValue | undefined): number {
+  const seconds = jsonInt(value);
+  return 1000 * (seconds > 0 ? Math.min(seconds, MAX_ACTIVITY_TIMEOUT_S) : MAX_ACTIVITY_TIMEOUT_S);
+}
+
 /** The wait before a reconnect attempt: 1, 2, 4, 8, 16 s, then 32 s for every later one. */
 export function reconnectDelayMs(attempt: number): number {
   const capped = Math.min(Math.max(attempt, 1), MAX_ATTEMPT);
@@ -307,6 +324,13 @@ export class RealtimeClient {
   private socket: RealtimeSocket | null = null;
   private stopListening: (() => void) | null = null;
   private socketId: string | null = null;
+  /** Whether the open socket has had its "pusher:connection_established". */
+  private established = false;
+  /** Channels subscribed on the open socket: only their events are handed on. */
+  private readonly subscribedHere = new Set<string>();
+  private activityMs = MAX_ACTIVITY_TIMEOUT_S * 1000;
+  /** The one liveness timer of the open socket: handshake, silence, or awaited pong. */
+  private cancelWatch: (() => void) | null = null;
   private readonly wanted = new Set<string>();
   private attempt = 0;
   private cancelReconnect: (() => void) | null = null;
@@ -360,7 +384,7 @@ export class RealtimeClient {
     this.closedByRequest = true;
     this.cancelPendingReconnect();
     this.wanted.clear();
-    this.socketId = null;
+    this.forgetConnection();
     this.attempt = 0;
     const stopListening = this.stopListening;
     const socket = this.socket;
@@ -388,22 +412,65 @@ export class RealtimeClient {
       return;
     }
     this.socket = socket;
+    // A server that accepts the socket but never confirms it would leave the client
+    // "connecting" for good.
+    this.watch(HANDSHAKE_TIMEOUT_MS, () => {
+      this.abandon(socket, '[reverb] the server did not confirm the connection within 15 s');
+    });
     this.stopListening = socket.listen({
       onFrame: (frame) => {
-        if (this.socket === socket) this.handleFrame(frame);
+        if (this.socket !== socket) return;
+        // Any frame shows the server is there, whatever it holds.
+        if (this.established) this.expectActivity(socket);
+        this.handleFrame(frame);
       },
       onDone: () => {
         if (this.socket === socket) this.scheduleReconnect();
       },
       onError: (error) => {
-        if (this.socket !== socket) return;
-        devLog(`[reverb] socket error: ${failureText(error)}`);
         // Only the first error counts: the close that follows it is not a second reason to
         // reconnect, and a socket that failed is not kept half open beside the next one.
-        this.scheduleReconnect();
-        socket.close().catch(() => undefined);
+        this.abandon(socket, `[reverb] socket error: ${failureText(error)}`);
       },
     });
+  }
+
+  /** Gives up on the socket: it is closed and the back-off starts. */
+  private abandon(socket: RealtimeSocket, line: string): void {
+    if (this.socket !== socket) return;
+    devLog(line);
+    this.scheduleReconnect();
+    socket.close().catch(() => undefined);
+  }
+
+  /**
+   * After the server's activity timeout without a frame, asks whether it is still there; a
+   * half-open socket otherwise stays "connected" and silent for good.
+   */
+  private expectActivity(socket: RealtimeSocket): void {
+    this.watch(this.activityMs, () => {
+      this.send({ event: 'pusher:ping', data: {} });
+      this.watch(PONG_TIMEOUT_MS, () => {
+        this.abandon(socket, '[reverb] no answer to a ping within 30 s');
+      });
+    });
+  }
+
+  private watch(delayMs: number, onExpiry: () => void): void {
+    this.cancelWatch?.();
+    this.cancelWatch = this.schedule(() => {
+      this.cancelWatch = null;
+      onExpiry();
+    }, delayMs);
+  }
+
+  /** Forgets what belonged to the socket that is going away. */
+  private forgetConnection(): void {
+    this.cancelWatch?.();
+    this.cancelWatch = null;
+    this.socketId = null;
+    this.established = false;
+    this.subscribedHere.clear();
   }
 
   private handleFrame(frame: unknown): void {
@@ -417,6 +484,9 @@ export class RealtimeClient {
       this.attempt = 0;
       const socketId = data.socket_id;
       this.socketId = typeof socketId === 'string' && socketId !== '' ? socketId : null;
+      this.established = true;
+      this.activityMs = activityTimeoutMs(data.activity_timeout);
+      if (this.socket !== null) this.expectActivity(this.socket);
       this.setState('connected');
       for (const channel of this.wanted) this.subscribeNow(channel);
     } else if (event === 'pusher:error') {
@@ -424,19 +494,31 @@ export class RealtimeClient {
       this.setState('error');
     } else if (event === 'pusher:ping') {
       this.send({ event: 'pusher:pong', data: {} });
+    } else if (event === 'pusher_internal:subscription_succeeded') {
+      this.recoverFromError();
     } else if (event.startsWith('pusher:') || event.startsWith('pusher_internal:')) {
-      // confirmations and other protocol traffic: nothing for listeners
+      // other protocol traffic: nothing for listeners
     } else {
-      const channel = message.channel;
+      const channel = typeof message.channel === 'string' ? message.channel : '';
       const name = event.startsWith('.') ? event.slice(1) : event;
-      this.eventStream.emit(liveEvent(name, typeof channel === 'string' ? channel : '', data));
+      // Only what this socket asked for reaches listeners: a nameless frame, an event before
+      // the server confirmed the connection, or one of a channel never subscribed is not ours.
+      if (name === '' || !this.established || !this.subscribedHere.has(channel)) return;
+      this.recoverFromError();
+      this.eventStream.emit(liveEvent(name, channel, data));
     }
+  }
+
+  /** A "pusher:error" leaves the socket open; once events flow again, the client is connected. */
+  private recoverFromError(): void {
+    if (this.established && this.current === 'error') this.setState('connected');
   }
 
   private subscribeNow(channel: string): void {
     const socketId = this.socketId;
     if (socketId === null) return;
     if (!isAuthorisedChannel(channel)) {
+      this.subscribedHere.add(channel);
       this.send({ event: 'pusher:subscribe', data: { channel } });
       return;
     }
@@ -458,6 +540,7 @@ export class RealtimeClient {
         refused(new Error('the answer holds no "auth"'));
         return;
       }
+      this.subscribedHere.add(channel);
       this.send({
         event: 'pusher:subscribe',
         data: {
@@ -483,7 +566,7 @@ export class RealtimeClient {
     this.stopListening?.();
     this.stopListening = null;
     this.socket = null;
-    this.socketId = null;
+    this.forgetConnection();
     if (this.closedByRequest) {
       this.setState('idle');
       return;
