@@ -8,6 +8,7 @@ import {
   type MarkdownBlock,
   type MarkdownRun,
 } from './parse';
+import { cpuMilliseconds } from '../../test/cpuTime';
 
 const para = (text: string) => ({ kind: MdKind.paragraph, text });
 const quote = (text: string) => ({ kind: MdKind.quote, text });
@@ -305,17 +306,6 @@ const HOSTILE_FRAGMENTS = [
   'a',
 ];
 
-function millisecondsOf(parse: () => void): number {
-  // The best of three, so one pause of the machine does not decide.
-  let best = Infinity;
-  for (let round = 0; round < 3; round += 1) {
-    const started = performance.now();
-    parse();
-    best = Math.min(best, performance.now() - started);
-  }
-  return best;
-}
-
 // What neither a mark nor its removal can change: everything but the marks and white space.
 const withoutMarks = (source: string): string => source.replace(/[[\]()!*`\s]/g, '');
 
@@ -348,7 +338,7 @@ describe('on hostile input', () => {
     ['unclosed links', '[a]('.repeat(4000)],
     ['unclosed images', '![a]('.repeat(4000)],
   ])('reads %s as the plain text they are, at once', (_name, source) => {
-    expect(millisecondsOf(() => parseMarkdownInline(source))).toBeLessThan(100);
+    expect(cpuMilliseconds(() => parseMarkdownInline(source))).toBeLessThan(100);
     expect(parseMarkdownInline(source)).toEqual([text(source)]);
     expect(parseMarkdownBlocks(source)).toEqual([para(source)]);
   });
@@ -363,8 +353,8 @@ describe('on hostile input', () => {
     ['italic and code closed on the next line', megabyte(`*\`a${' b'.repeat(20)}\r`)],
     ['marks broken by line separators', megabyte(`*a [a](${' b'.repeat(20)}\u2028`)],
   ])('parses a megabyte of %s in linear time', (_name, source) => {
-    expect(millisecondsOf(() => parseMarkdownInline(source))).toBeLessThan(100);
-    expect(millisecondsOf(() => parseMarkdownBlocks(source))).toBeLessThan(100);
+    expect(cpuMilliseconds(() => parseMarkdownInline(source))).toBeLessThan(100);
+    expect(cpuMilliseconds(() => parseMarkdownBlocks(source))).toBeLessThan(100);
   });
 
   it.each([
@@ -374,7 +364,7 @@ describe('on hostile input', () => {
   ])('reads a megabyte-long line after %s that cannot match, in linear time', (_name, marker) => {
     // White space the marker's pattern could share out in many ways, then a line separator.
     const source = `${marker}${' '.repeat(2 ** 20)}a\u2028`;
-    expect(millisecondsOf(() => parseMarkdownBlocks(source))).toBeLessThan(100);
+    expect(cpuMilliseconds(() => parseMarkdownBlocks(source))).toBeLessThan(100);
     expect(parseMarkdownBlocks(source)).toEqual([para(source.trim())]);
   });
 
@@ -389,7 +379,7 @@ describe('on hostile input', () => {
         let runs: MarkdownRun[] = [];
         let blocks: MarkdownBlock[] = [];
         expect(
-          millisecondsOf(() => {
+          cpuMilliseconds(() => {
             runs = parseMarkdownInline(written);
             blocks = parseMarkdownBlocks(written);
           }),

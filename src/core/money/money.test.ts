@@ -23,6 +23,7 @@ import {
   subtractMoney,
   sumMoney,
 } from './money';
+import { cpuMilliseconds } from '../../test/cpuTime';
 
 const m = (amount: string, currency: string | null = null) => money(amount, currency);
 
@@ -200,11 +201,13 @@ describe('moneyFromApi', () => {
   it('refuses a text of a hundred thousand digits at once, as text or as a number', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const digits = '7'.repeat(100_000);
-    const started = performance.now();
-    expect(moneyFromApi(digits, 'USD')).toBeNull();
-    expect(moneyFromApi(`${digits}.5`, 'USD')).toBeNull();
-    expect(moneyFromApi(new LosslessNumber(digits), 'USD')).toBeNull();
-    expect(performance.now() - started).toBeLessThan(100);
+    expect(
+      cpuMilliseconds(() => {
+        expect(moneyFromApi(digits, 'USD')).toBeNull();
+        expect(moneyFromApi(`${digits}.5`, 'USD')).toBeNull();
+        expect(moneyFromApi(new LosslessNumber(digits), 'USD')).toBeNull();
+      }),
+    ).toBeLessThan(100);
   });
 
   it('refuses an absurd exponent without computing it', () => {
@@ -269,11 +272,15 @@ describe('formatMoney and signedMoneyText', () => {
     const largest = moneyFromApi(`${'9'.repeat(100)}e1000`, 'USD');
     expect(largest).not.toBeNull();
     if (largest === null) return;
-    const started = performance.now();
-    const text = formatMoney(largest);
-    // An amount built in the app is not bounded by the reader; grouping it must stay linear.
-    const long = formatMoney(m('1'.repeat(100_000)), { withCode: false });
-    expect(performance.now() - started).toBeLessThan(100);
+    let text = '';
+    let long = '';
+    expect(
+      cpuMilliseconds(() => {
+        text = formatMoney(largest);
+        // An amount built in the app is not bounded by the reader; grouping must stay linear.
+        long = formatMoney(m('1'.repeat(100_000)), { withCode: false });
+      }),
+    ).toBeLessThan(100);
     expect(text).toBe(`${groupedNines(100, 1000)}.00 USD`);
     expect(long).toMatch(/^1,111,111,(111,)+111\.00$/);
     expect(long).toHaveLength(100_000 + 33_333 + 3);
