@@ -1,5 +1,6 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { brokerHandlers } from './broker';
 import { firstRunHandlers } from './firstRun';
 import { formsHandlers } from './forms';
 import { passportHandlers } from './passport';
@@ -18,5 +19,6 @@ export const handlers = [
   ...strategistHandlers,
   ...recordsHandlers,
   ...formsHandlers,
+  ...brokerHandlers,
   ...realtimeAuthHandlers,
 ];
