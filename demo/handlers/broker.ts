@@ -508,6 +508,16 @@ function overviewAnswer() {
   };
 }
 
+// A month of closed trades and new accounts, one figure a day; weekends count nothing, and
+// the markets closed on Christmas Day.
+const TRADES_BY_DAY = [
+  612, 540, 703, 688, 1, 1, 455, 731, 802, 664, 590, 1, 1, 718, 904, 1012, 770, 655, 1, 1, 688, 597,
+  512, 240, 0, 1, 1, 502, 641, 733,
+];
+const ACCOUNTS_BY_DAY = [
+  3, 1, 4, 2, 1, 1, 2, 0, 5, 3, 1, 1, 1, 2, 6, 3, 0, 2, 1, 1, 1, 2, 1, 0, 0, 1, 1, 4, 2, 3,
+];
+
 /** The thirty days of the window, weekends quiet as the markets are. */
 function dailyCounts(first: string, count: (day: number) => number) {
   const start = new Date(`${first}T00:00:00Z`);
@@ -519,7 +529,7 @@ function dailyCounts(first: string, count: (day: number) => number) {
 }
 
 function activityAnswer() {
-  const tradesDaily = dailyCounts('2026-12-01', (day) => 420 + ((day * 137) % 460));
+  const tradesDaily = dailyCounts('2026-12-01', (day) => TRADES_BY_DAY[day] ?? 0);
   const total = tradesDaily.reduce((sum, day) => sum + day.count, 0);
   const copy = Math.round(total * 0.82);
   return {
@@ -527,7 +537,7 @@ function activityAnswer() {
     since: '2026-12-01T00:00:00Z',
     trades: { total, copy, own: total - copy, lots_total: '4821.35' },
     trades_daily: tradesDaily,
-    connections_daily: dailyCounts('2026-12-01', (day) => (day * 7) % 5),
+    connections_daily: dailyCounts('2026-12-01', (day) => ACCOUNTS_BY_DAY[day] ?? 0),
     by_symbol: [
       ['EURUSD', 3120, '812.40'],
       ['XAUUSD', 2488, '402.15'],

@@ -48,7 +48,9 @@ function TopInstrumentsCard({ instruments }: { instruments: readonly InstrumentA
           {instruments.map((instrument, index) => (
             <li key={index} className="qm-activity-line" data-testid="instrument-line">
               <span className="qm-body qm-activity-line-label">{instrument.symbol}</span>
-              <span className="qm-caption qm-portal-text">{String(instrument.trades)}</span>
+              <span className="qm-caption qm-portal-text qm-activity-count">
+                {String(instrument.trades)}
+              </span>
               <span className="qm-caption qm-muted qm-activity-lots">{`${instrument.lots} lots`}</span>
             </li>
           ))}

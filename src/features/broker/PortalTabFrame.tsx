@@ -4,8 +4,9 @@ import {
   type QueryKey,
   type UseQueryOptions,
 } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { useKeyboardScroll } from '../../core/ui/keyboardScroll';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import './broker.css';
 
@@ -27,22 +28,26 @@ export function PortalTabFrame<T, K extends QueryKey>({
 }) {
   const queryClient = useQueryClient();
   const answer = useQuery(options);
+  const body = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(body);
   const reload = () => {
     void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true });
   };
   return (
     <>
       <PullToRefresh onRefresh={reload} />
-      <AsyncValueView value={answer} onRetry={reload}>
-        {(data) => (
-          <div
-            className={className === undefined ? 'qm-portal-list' : `qm-portal-list ${className}`}
-            data-testid={testId}
-          >
-            {children(data)}
-          </div>
-        )}
-      </AsyncValueView>
+      <div ref={body}>
+        <AsyncValueView value={answer} onRetry={reload}>
+          {(data) => (
+            <div
+              className={className === undefined ? 'qm-portal-list' : `qm-portal-list ${className}`}
+              data-testid={testId}
+            >
+              {children(data)}
+            </div>
+          )}
+        </AsyncValueView>
+      </div>
     </>
   );
 }
