@@ -50,7 +50,7 @@ export default function PartnerBrokerHome() {
           <BackButtonSlot />
           <IonTitle>Your brokerage</IonTitle>
         </IonToolbar>
-        <IonToolbar className="qm-portal-tabs">
+        <IonToolbar className="qm-panel-tabs">
           <IonSegment
             scrollable
             value={tab.key}
