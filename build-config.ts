@@ -6,6 +6,40 @@ export interface BuildSettings {
   readonly realtimeKey: string;
   readonly certPins: readonly string[];
   readonly build: string;
+  /** The Firebase web app and its VAPID key, or null for a build without web push. */
+  readonly firebase: FirebaseWebSettings | null;
+}
+
+export interface FirebaseWebSettings {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly vapidKey: string;
+}
+
+const FIREBASE_VARIABLES = {
+  apiKey: 'QUILLMARK_FIREBASE_API_KEY',
+  projectId: 'QUILLMARK_FIREBASE_PROJECT_ID',
+  messagingSenderId: 'QUILLMARK_FIREBASE_SENDER_ID',
+  appId: 'QUILLMARK_FIREBASE_APP_ID',
+  vapidKey: 'QUILLMARK_FIREBASE_VAPID_KEY',
+} as const satisfies Record<keyof FirebaseWebSettings, string>;
+
+/** All five settings, or none: a half-configured build would only fail on the user's phone. */
+export function readFirebaseSettings(
+  env: Record<string, string | undefined>,
+): FirebaseWebSettings | null {
+  const entries = Object.entries(FIREBASE_VARIABLES).map(
+    ([key, variable]) => [key, env[variable]?.trim() ?? ''] as const,
+  );
+  const missing = entries.filter(([, value]) => value === '');
+  if (missing.length === entries.length) return null;
+  if (missing.length > 0) {
+    const names = missing.map(([key]) => FIREBASE_VARIABLES[key as keyof FirebaseWebSettings]);
+    throw new Error(`Web push needs every Firebase setting; missing: ${names.join(', ')}`);
+  }
+  return Object.fromEntries(entries) as unknown as FirebaseWebSettings;
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
@@ -49,5 +83,6 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     realtimeKey: env.QUILLMARK_REALTIME_KEY?.trim() ?? '',
     certPins: readCertPins(env.QUILLMARK_CERT_PINS),
     build: env.QUILLMARK_BUILD?.trim() || '1',
+    firebase: readFirebaseSettings(env),
   };
 }

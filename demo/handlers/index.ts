@@ -3,6 +3,7 @@ import { authHandlers } from './auth';
 import { firstRunHandlers } from './firstRun';
 import { formsHandlers } from './forms';
 import { passportHandlers } from './passport';
+import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
 import { securityHandlers } from './security';
@@ -19,4 +20,5 @@ export const handlers = [
   ...recordsHandlers,
   ...formsHandlers,
   ...realtimeAuthHandlers,
+  ...pushHandlers,
 ];

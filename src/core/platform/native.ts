@@ -6,6 +6,12 @@ import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
 import {
+  createNativeNotifications,
+  createNativePermissions,
+  createNativePush,
+  nativeScreenSecurityReads,
+} from './push.native';
+import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
   type AppInfo,
@@ -66,6 +72,7 @@ function createNativeScreenSecurity(): ScreenSecurity {
         throw error;
       }
     },
+    ...nativeScreenSecurityReads,
   };
 }
 
@@ -85,5 +92,8 @@ export function createNativePlatform(): Platform {
     files: createNativeFilePicker(),
     camera: createNativeImagePicker(images),
     images,
+    push: createNativePush(),
+    notifications: createNativeNotifications(),
+    permissions: createNativePermissions(),
   };
 }
