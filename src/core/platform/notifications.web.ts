@@ -43,9 +43,10 @@ const defaultSleep = (ms: number) =>
     setTimeout(resolve, ms);
   });
 
+let shownCount = 0;
+
 export function createWebNotifier(options: WebNotifierOptions): SystemNotifications {
   const sleep = options.sleep ?? defaultSleep;
-  let shownCount = 0;
   // With an instance, only that showing: a newer one under the same id keeps its own time.
   const close = async (id: number, instance?: string) => {
     const registration = await options.registration();

@@ -293,8 +293,9 @@ export const HeadlessCallDecline = {
             cache: 'no-store',
           },
         );
-        // Every status counts as an answer, and the answer is not read.
-        await response.body?.cancel().catch(() => undefined);
+        // Every status counts as an answer, and the answer is not read. Not waited for: some
+        // transports settle a cancelled body only once the connection has gone.
+        response.body?.cancel().catch(() => undefined);
       } finally {
         clearTimeout(timer);
       }
