@@ -5,6 +5,7 @@ import { openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { createTestContainer, renderInContainer } from '../../test/container';
 import { devicePermissionServiceProvider, screenCaptureAllowedProvider } from '../providers';
+import { PERMISSION_PRIMER_SEEN_KEY } from '../push/devicePermissions';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
 import { AppRoot } from './AppRoot';
 
@@ -27,7 +28,8 @@ describe('AppRoot first screen', () => {
         once: true,
       }),
     );
-    renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
+    // A phone set up before, so no first-run primer comes over the home.
+    renderApp({ [API_TOKEN_KEY]: openDemoSession(1001), [PERMISSION_PRIMER_SEEN_KEY]: '1' });
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     answer();
     expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');

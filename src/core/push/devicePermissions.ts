@@ -13,6 +13,8 @@ import type { TokenStore } from '../session/tokenStore';
 import type { PushService } from './pushService';
 
 export const PERMISSION_ASKED_KEY = 'qmk.permission_asked';
+/** "1" once the first-run permission primer has been shown on this install. */
+export const PERMISSION_PRIMER_SEEN_KEY = 'qmk.permission_primer_seen';
 
 /** In the order the app lists and stores them. */
 export const QM_CAPABILITIES: readonly QmCapability[] = Object.values(QmCapability);
