@@ -69,7 +69,7 @@ export interface WebPush {
   readonly push: PushMessaging;
   readonly notifications: LocalNotifications;
   /** Hands on a message as if the push worker had sent it. */
-  dispatch(message: unknown): void;
+  readonly dispatch: (message: unknown) => void;
 }
 
 export interface WebPushOptions {

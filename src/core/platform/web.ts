@@ -5,27 +5,26 @@ import { createImageCodec } from './images';
 import { createWebLifecycle } from './lifecycle.web';
 import { createWebLinks } from './links.web';
 import { createWebPermissions } from './permissions.web';
-import { createWebPush, firebaseTokenSource, type WebPushTokenSource } from './push.web';
+import { createWebPush, firebaseTokenSource, type WebPush } from './push.web';
 import { createWebSecureStorage } from './secureStorage.web';
 import { MissingChannelError, SCREEN_SECURITY_CHANNEL, type Platform } from './types';
 
 const missingChannel = () => Promise.reject(new MissingChannelError(SCREEN_SECURITY_CHANNEL));
 
 /** Firebase's tokens when the build is configured for them; otherwise push stays unavailable. */
-function buildTokenSource(): WebPushTokenSource | null {
-  return appSettings.firebase === null ? null : firebaseTokenSource(appSettings.firebase);
+function buildWebPush(): WebPush {
+  const { firebase } = appSettings;
+  return createWebPush({ tokens: firebase === null ? null : firebaseTokenSource(firebase) });
 }
 
 /**
- * The platform of the browser, and of the installed web app. The demo gives its own token
- * source, since it has no push service behind it.
+ * The platform of the browser, and of the installed web app. The demo gives push of its own,
+ * since it has no push service behind it.
  */
-export function createWebPlatform(
-  tokens: WebPushTokenSource | null = buildTokenSource(),
-): Platform {
+export function createWebPlatform(webPush: WebPush = buildWebPush()): Platform {
   const images = createImageCodec();
   const choose = createWebFileChooser();
-  const { push, notifications } = createWebPush({ tokens });
+  const { push, notifications } = webPush;
   return {
     kind: 'web',
     secureStorage: createWebSecureStorage(),
