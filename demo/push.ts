@@ -113,7 +113,7 @@ export function demoPushControls(
         push: { init: () => Promise.resolve() },
         notifications: platform.notifications,
         secureStorage: platform.secureStorage,
-        fetch: platform.fetch,
+        http: platform.http,
         installCertificatePinning: (transport) => transport,
         origin: serviceOrigin(),
         now: () => Date.now(),

@@ -224,9 +224,9 @@ export async function primerShowsOnceOnAFreshInstall({ page, baseURL, shot }) {
   await signedInHome(page, baseURL, { primer: true, permissions: { notifications: 'granted' } });
   await page.getByText('Set up your phone', { exact: true }).waitFor();
   await page.getByTestId('permission-camera').getByText('Not allowed').waitFor();
-  await shot('permission-primer');
+  await shot('push-permission-primer');
   await page.getByText('Continue to Quillmark').scrollIntoViewIfNeeded();
-  await shot('permission-primer-bottom');
+  await shot('push-permission-primer-bottom');
   await page.getByText('Continue to Quillmark').click();
   await page.getByText('Set up your phone', { exact: true }).waitFor({ state: 'detached' });
   await passportShown(page, 'Maya Okafor');
@@ -251,7 +251,7 @@ export async function bannerFollowsARefusedCamera({ page, baseURL, shot }) {
       'Quillmark cannot use your camera, so a video call cannot show you, and you cannot photograph a document.',
     )
     .waitFor();
-  await shot('permission-banner');
+  await shot('push-permission-banner');
   await banner.getByText('Not now').click();
   await banner.waitFor({ state: 'detached' });
 
@@ -263,7 +263,7 @@ export async function bannerFollowsARefusedCamera({ page, baseURL, shot }) {
   const camera = page.getByTestId('permission-camera');
   await camera.getByText('Blocked', { exact: true }).waitFor();
   await camera.getByText('Open settings').waitFor();
-  await shot('app-permissions');
+  await shot('push-app-permissions');
   await page.locator('ion-back-button').filter({ visible: true }).click();
   await page.getByText('App permissions', { exact: true }).waitFor({ state: 'detached' });
 

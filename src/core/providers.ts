@@ -37,7 +37,7 @@ export const apiClientProvider = atom((get) => {
       bus.fire();
     },
     appInfo: platform.appInfo,
-    fetch: platform.fetch,
+    transport: platform.http,
     installCertificatePinning: (transport) =>
       installCertificatePinning(transport, { layer: pinningLayerOf(platform) }),
   });

@@ -1,5 +1,6 @@
 import { appSettings } from '../settings';
 import { createWebClipboard } from './clipboard.web';
+import { fetchTransport } from './http.web';
 import { createWebFileChooser, createWebFilePicker, createWebImagePicker } from './files.web';
 import { createImageCodec } from './images';
 import { createWebLifecycle } from './lifecycle.web';
@@ -41,6 +42,8 @@ export function createWebPlatform(webPush: WebPush = buildWebPush()): Platform {
     // Looked up on every call, so whatever wraps the global fetch later (pinning, the demo's
     // mock service) is still in the path.
     fetch: (input, init) => globalThis.fetch(input, init),
+    http: fetchTransport((input, init) => globalThis.fetch(input, init)),
+    webSocketsPinned: false,
     links: createWebLinks(),
     clipboard: createWebClipboard(),
     files: createWebFilePicker(choose),

@@ -6,6 +6,7 @@ import { http, passthrough } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { createFakeLocalNotifications, type FakeSystemNotifications } from '../platform/fakePush';
+import { fetchTransport } from '../platform/http.web';
 import type { PushMessage } from '../platform/types';
 import { API_TOKEN_KEY } from '../session/tokenStore';
 import {
@@ -27,7 +28,7 @@ function environment(overrides: Partial<BackgroundEnvironment> = {}) {
     push: { init: () => Promise.resolve() },
     notifications,
     secureStorage: { get: (key) => Promise.resolve(storage.get(key) ?? null) },
-    fetch: (input, init) => globalThis.fetch(input, init),
+    http: fetchTransport((input, init) => globalThis.fetch(input, init)),
     installCertificatePinning: (transport) => transport,
     origin: 'https://app.quillmark.example',
     now: () => 1_767_225_600_123,

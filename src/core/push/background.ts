@@ -1,7 +1,7 @@
 import { devLog, failureText } from '../log';
-import type { Transport } from '../net/client';
 import { pathSegment } from '../net/path';
 import type {
+  HttpTransport,
   LocalNotificationSettings,
   LocalNotifications,
   NotificationChannelSettings,
@@ -22,8 +22,9 @@ export interface BackgroundEnvironment {
   readonly push: Pick<PushMessaging, 'init'>;
   readonly notifications: Pick<LocalNotifications, 'system'>;
   readonly secureStorage: Pick<SecureStorage, 'get'>;
-  readonly fetch: Transport;
-  readonly installCertificatePinning: (transport: Transport) => Transport;
+  /** The platform's HTTP transport; the decline makes its own client over it. */
+  readonly http: HttpTransport;
+  readonly installCertificatePinning: (transport: HttpTransport) => HttpTransport;
   /** The build's service origin: a decline goes nowhere else. */
   readonly origin: string;
   readonly now: () => number;
@@ -277,22 +278,22 @@ export const HeadlessCallDecline = {
     try {
       const token = await env.secureStorage.get(API_TOKEN_KEY);
       if (token === null || token === '') return;
-      const transport = env.installCertificatePinning((input, init) => env.fetch(input, init));
-      // fetch shows no connection of its own: the answer's headers must come within the
-      // connect and receive limits together.
+      const transport = env.installCertificatePinning(env.http);
+      // The answer's headers must come within the connect and receive limits together: a
+      // transport over fetch shows no connection of its own.
       const timer = setTimeout(() => {
         controller.abort();
       }, DECLINE_CONNECT_MS + DECLINE_RECEIVE_MS);
       try {
-        const response = await transport(
-          `${env.origin}/api/v1/me/calls/${pathSegment(callUuid)}/decline`,
-          {
-            method: 'POST',
-            headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
-            signal: controller.signal,
-            cache: 'no-store',
-          },
-        );
+        const response = await transport({
+          url: `${env.origin}/api/v1/me/calls/${pathSegment(callUuid)}/decline`,
+          method: 'POST',
+          headers: new Headers({ Authorization: `Bearer ${token}`, Accept: 'application/json' }),
+          body: null,
+          signal: controller.signal,
+          connectTimeoutMs: DECLINE_CONNECT_MS,
+          receiveTimeoutMs: DECLINE_RECEIVE_MS,
+        });
         // Every status counts as an answer, and the answer is not read. Not waited for: some
         // transports settle a cancelled body only once the connection has gone.
         response.body?.cancel().catch(() => undefined);
@@ -310,15 +311,15 @@ export const HeadlessCallDecline = {
 
 /** The background environment of a running platform, for the handlers it runs in the app. */
 export function backgroundEnvironment(
-  platform: Pick<Platform, 'push' | 'notifications' | 'secureStorage' | 'fetch'>,
+  platform: Pick<Platform, 'push' | 'notifications' | 'secureStorage' | 'http'>,
   origin: string,
-  installCertificatePinning: (transport: Transport) => Transport,
+  installCertificatePinning: (transport: HttpTransport) => HttpTransport,
 ): BackgroundEnvironment {
   return {
     push: platform.push,
     notifications: platform.notifications,
     secureStorage: platform.secureStorage,
-    fetch: platform.fetch,
+    http: platform.http,
     installCertificatePinning,
     origin,
     now: () => Date.now(),

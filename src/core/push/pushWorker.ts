@@ -2,6 +2,7 @@
 // holds the root) and loaded as a separate script, so the page's policy needs no inline code.
 
 import { installCertificatePinning } from '../net/pinning';
+import { fetchTransport } from '../platform/http.web';
 import { createWebNotifier } from '../platform/notifications.web';
 import { createWebSecureStorage } from '../platform/secureStorage.web';
 import { serviceOrigin } from '../settings';
@@ -22,7 +23,7 @@ installPushWorker(scope, {
       }),
     },
     secureStorage,
-    fetch: (input, init) => fetch(input, init),
+    http: fetchTransport((input, init) => fetch(input, init)),
     installCertificatePinning: (transport) =>
       installCertificatePinning(transport, { layer: { kind: 'browser' } }),
     origin: serviceOrigin(),

@@ -26,7 +26,7 @@ function fakeWorker() {
   const shown: Shown[] = [];
   const windows: (WorkerWindowClient & { readonly received: PushWorkerMessage[] })[] = [];
   const openedUrls: string[] = [];
-  const requests: { url: string; init: RequestInit | undefined }[] = [];
+  const requests: { url: string; method: string }[] = [];
   const scope: PushWorkerScope = {
     addEventListener(type: string, listener: (event: never) => void) {
       listeners.set(type, listener);
@@ -65,8 +65,8 @@ function fakeWorker() {
       }),
     },
     secureStorage: { get: (key) => Promise.resolve(key === API_TOKEN_KEY ? 'tok' : null) },
-    fetch: (input, init) => {
-      requests.push({ url: input instanceof Request ? input.url : input.toString(), init });
+    http: (request) => {
+      requests.push({ url: request.url, method: request.method });
       return Promise.resolve(new Response(null, { status: 204 }));
     },
     installCertificatePinning: (transport) => transport,
@@ -239,7 +239,7 @@ describe('the browser push worker', () => {
     const [call] = worker.shown;
     if (call === undefined) throw new Error('no call shown');
     await worker.click(call, 'qmk.call.decline');
-    expect(worker.requests.map((r) => [r.url, r.init?.method])).toEqual([
+    expect(worker.requests.map((r) => [r.url, r.method])).toEqual([
       [`https://app.quillmark.example/api/v1/me/calls/${CALL_UUID}/decline`, 'POST'],
     ]);
     expect(call.closed).toBe(true);

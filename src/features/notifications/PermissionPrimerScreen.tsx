@@ -4,6 +4,7 @@ import type { QmCapability, QmPermissionState } from '../../core/enums';
 import { devicePermissionServiceProvider } from '../../core/providers';
 import type { PermissionStates } from '../../core/push/devicePermissions';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
+import { toneColour, useBrightness, type TonePalette } from '../../core/ui/colours';
 import { useAppResumed, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
@@ -29,10 +30,21 @@ export function blockedMessage(entry: CapabilityInfo): string {
   return `${entry.title} is blocked. It can only be switched back on in your phone's settings.`;
 }
 
+/** The chip tones, in the app's shared tone colours. */
+const CHIP_TONES: TonePalette = { ok: 'statusOk', warn: 'warn', error: 'bad', muted: 'neutral' };
+
 export function PermissionStatusChip({ state }: { state: QmPermissionState }) {
+  const brightness = useBrightness();
   const chip = STATUS_CHIPS[state];
   if (chip === null) return null;
-  return <span className={`qm-permission-chip qm-chip-${chip.tone}`}>{chip.text}</span>;
+  return (
+    <span
+      className="qm-permission-chip"
+      style={{ color: toneColour(CHIP_TONES, chip.tone, brightness) }}
+    >
+      {chip.text}
+    </span>
+  );
 }
 
 function PermissionRow({
