@@ -6,7 +6,7 @@ import { ApiClient } from './net/client';
 import { installCertificatePinning, type PinningLayer } from './net/pinning';
 import { platformAtom } from './platform/atom';
 import type { Platform } from './platform/types';
-import { backgroundEnvironment } from './push/background';
+import { backgroundEnvironment } from './push/environment';
 import { DevicePermissionService } from './push/devicePermissions';
 import { PushService } from './push/pushService';
 import { AuthService } from './session/authService';

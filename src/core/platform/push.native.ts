@@ -6,6 +6,7 @@ import {
   type PluginListenerHandle,
 } from '@capacitor/core';
 import { devLog, failureText } from '../log';
+import { serviceOrigin } from '../settings';
 import { MissingChannelError, SCREEN_SECURITY_CHANNEL } from './types';
 import type {
   LocalNotificationRequest,
@@ -36,6 +37,7 @@ interface QuillmarkPhonePlugin {
   androidSdkInt(): Promise<{ value: number }>;
   canUseFullScreenIntent(): Promise<{ value: boolean | null }>;
   isFirebaseConfigured(): Promise<{ value: boolean }>;
+  setServiceOrigin(options: { origin: string }): Promise<void>;
   openFullScreenIntentSettings(): Promise<void>;
   permissionStatus(options: { permission: PhonePermission }): Promise<{ status: string }>;
   requestPermission(options: { permission: PhonePermission }): Promise<{ status: string | null }>;
@@ -115,6 +117,8 @@ export function createNativePush(): PushMessaging {
       // Without the build's google-services configuration there is no Firebase app.
       const { value } = await QuillmarkPhone.isFirebaseConfigured();
       if (!value) throw new Error('this build has no Firebase configuration');
+      // A Decline while the app is closed goes to this origin and nowhere else.
+      await QuillmarkPhone.setServiceOrigin({ origin: serviceOrigin() });
     },
     async requestPermission() {
       const { receive } = await (await messagingPlugin()).requestPermissions();

@@ -1,4 +1,5 @@
 import pushWorkerUrl from '../push/pushWorker.ts?worker&url';
+import { Emitter } from '../notifier';
 import type { FirebaseWebSettings } from '../settings';
 import { createWebNotifier } from './notifications.web';
 import { LAUNCH_QUESTION, readPushMessage, readWorkerMessage } from './pushWorkerProtocol';
@@ -79,20 +80,6 @@ export interface WebPushOptions {
   readonly serviceWorker?: ServiceWorkerContainer | undefined;
 }
 
-class Listeners<T> {
-  private readonly set = new Set<(value: T) => void>();
-  add(listener: (value: T) => void): () => void {
-    const entry = (value: T) => {
-      listener(value);
-    };
-    this.set.add(entry);
-    return () => this.set.delete(entry);
-  }
-  emit(value: T): void {
-    for (const listener of [...this.set]) listener(value);
-  }
-}
-
 /** Waits until the registration has an active worker; a fresh one is still installing. */
 function activeWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker> {
   const active = registration.active;
@@ -133,8 +120,8 @@ export function createWebPush(options: WebPushOptions): WebPush {
   const workerUrl = options.workerUrl ?? pushWorkerUrl;
   const container =
     'serviceWorker' in options ? options.serviceWorker : globalThis.navigator.serviceWorker;
-  const foreground = new Listeners<PushMessage>();
-  const openedApp = new Listeners<PushMessage>();
+  const foreground = new Emitter<PushMessage>();
+  const openedApp = new Emitter<PushMessage>();
   let onResponse: ((response: NotificationResponse) => void) | null = null;
   let registration: Promise<ServiceWorkerRegistration> | null = null;
 
@@ -189,8 +176,8 @@ export function createWebPush(options: WebPushOptions): WebPush {
       if (tokens === null) return null;
       return tokens.getToken(await registered());
     },
-    onForegroundMessage: (listener) => foreground.add(listener),
-    onMessageOpenedApp: (listener) => openedApp.add(listener),
+    onForegroundMessage: (listener) => foreground.listen(listener),
+    onMessageOpenedApp: (listener) => openedApp.listen(listener),
     // Browsers tell the page of no token change; a new registration gives a new token.
     onTokenRefresh: () => () => undefined,
     async getInitialMessage() {

@@ -1,34 +1,20 @@
 import { devLog, failureText } from '../log';
 import { pathSegment } from '../net/path';
 import type {
-  HttpTransport,
   LocalNotificationSettings,
   LocalNotifications,
   NotificationChannelSettings,
   NotificationResponse,
-  Platform,
   PushMessage,
-  PushMessaging,
-  SecureStorage,
 } from '../platform/types';
 import { API_TOKEN_KEY } from '../session/tokenStore';
+import type { BackgroundEnvironment } from './environment';
+
+export type { BackgroundEnvironment } from './environment';
 
 // What the phone runs for a push or a notification action while no screen of the app is in
 // front. The entry points run in a worker of the platform's own, which has none of the app's
 // providers: everything they use comes in their environment.
-
-/** What a background worker has: the platform's pieces, secure storage and its own transport. */
-export interface BackgroundEnvironment {
-  readonly push: Pick<PushMessaging, 'init'>;
-  readonly notifications: Pick<LocalNotifications, 'system'>;
-  readonly secureStorage: Pick<SecureStorage, 'get'>;
-  /** The platform's HTTP transport; the decline makes its own client over it. */
-  readonly http: HttpTransport;
-  readonly installCertificatePinning: (transport: HttpTransport) => HttpTransport;
-  /** The build's service origin: a decline goes nowhere else. */
-  readonly origin: string;
-  readonly now: () => number;
-}
 
 export const DEFAULT_CHANNEL: NotificationChannelSettings = {
   id: 'quillmark_default',
@@ -308,20 +294,3 @@ export const HeadlessCallDecline = {
     }
   },
 };
-
-/** The background environment of a running platform, for the handlers it runs in the app. */
-export function backgroundEnvironment(
-  platform: Pick<Platform, 'push' | 'notifications' | 'secureStorage' | 'http'>,
-  origin: string,
-  installCertificatePinning: (transport: HttpTransport) => HttpTransport,
-): BackgroundEnvironment {
-  return {
-    push: platform.push,
-    notifications: platform.notifications,
-    secureStorage: platform.secureStorage,
-    http: platform.http,
-    installCertificatePinning,
-    origin,
-    now: () => Date.now(),
-  };
-}

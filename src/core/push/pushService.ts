@@ -9,24 +9,11 @@ import type {
   PushMessage,
   PushMessaging,
 } from '../platform/types';
-import { BroadcastStream, type Listenable } from '../realtime/reverbClient';
+import { Emitter } from '../notifier';
 import type { TokenStore } from '../session/tokenStore';
-import {
-  cancelRingingNotification,
-  createNotificationChannels,
-  DECLINE_ACTION_ID,
-  decodeNotificationPayload,
-  HeadlessCallDecline,
-  qmkHandleBackgroundMessage,
-  qmkHandleNotificationAction,
-  type BackgroundEnvironment,
-} from './background';
+import type { BackgroundEnvironment } from './environment';
 
-export {
-  createNotificationChannels,
-  qmkHandleBackgroundMessage,
-  qmkHandleNotificationAction,
-} from './background';
+type BackgroundModule = typeof import('./background');
 
 /** A notification that opened the app; "call" sends the call listener to check the current call. */
 export interface PushOpenedMessage {
@@ -50,8 +37,10 @@ export interface PushPlatform {
  */
 export class PushService {
   private isAvailable = false;
-  private readonly opened = new BroadcastStream<PushOpenedMessage>();
+  private readonly opened = new Emitter<PushOpenedMessage>();
   private readonly subscriptions: (() => void)[] = [];
+  /** The notification handling, loaded when push starts: the first screen does without it. */
+  private entry: BackgroundModule | null = null;
 
   constructor(
     private readonly client: ApiClient,
@@ -65,7 +54,7 @@ export class PushService {
     return this.isAvailable;
   }
 
-  get openedMessages(): Listenable<PushOpenedMessage> {
+  get openedMessages(): Pick<Emitter<PushOpenedMessage>, 'listen'> {
     return this.opened;
   }
 
@@ -74,7 +63,14 @@ export class PushService {
     const { push, notifications } = this.platform;
     try {
       await push.init();
+      const entry = await import('./background');
+      this.entry = entry;
       this.isAvailable = true;
+      const {
+        createNotificationChannels,
+        qmkHandleBackgroundMessage,
+        qmkHandleNotificationAction,
+      } = entry;
       await createNotificationChannels(notifications);
       const background = this.background;
       await notifications.initialize({
@@ -117,13 +113,16 @@ export class PushService {
 
   /** The app shows nothing for a push in the foreground; a cancelled call stops ringing. */
   private onForegroundPush(message: PushMessage): void {
-    if (message.data.category === 'call_cancelled') {
-      void cancelRingingNotification(this.platform.notifications);
+    if (message.data.category === 'call_cancelled' && this.entry !== null) {
+      void this.entry.cancelRingingNotification(this.platform.notifications);
     }
   }
 
   /** A response that reached the running app: a Decline, a tap or Answer. */
   onNotificationResponse(response: NotificationResponse): void {
+    // Responses reach the app only once the facility was initialised, after the entry loaded.
+    if (this.entry === null) return;
+    const { decodeNotificationPayload, DECLINE_ACTION_ID, HeadlessCallDecline } = this.entry;
     const payload = decodeNotificationPayload(response.payload);
     if (response.actionId === DECLINE_ACTION_ID) {
       void HeadlessCallDecline.send(payload.call_uuid ?? '', this.background);

@@ -41,7 +41,9 @@ final class HeadlessCallDecline {
             }
             String token = storedApiToken(context);
             if (token == null || token.isEmpty()) return;
-            URL url = new URL(context.getString(R.string.quillmark_origin) + "/api/v1/me/calls/" + callUuid + "/decline");
+            String origin = QuillmarkPhonePlugin.serviceOrigin(context);
+            if (origin == null) return;
+            URL url = new URL(origin + "/api/v1/me/calls/" + callUuid + "/decline");
             HttpURLConnection connection = (HttpURLConnection) url.openConnection();
             try {
                 connection.setConnectTimeout(8000);

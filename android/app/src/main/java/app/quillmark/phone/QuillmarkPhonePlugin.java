@@ -74,6 +74,26 @@ public class QuillmarkPhonePlugin extends Plugin {
         return true;
     }
 
+    private static final String SETTINGS = "app.quillmark.phone.settings";
+    private static final String ORIGIN_KEY = "service_origin";
+
+    /** The build's service origin, as the web layer last gave it; null before it ever ran. */
+    static String serviceOrigin(Context context) {
+        return context.getSharedPreferences(SETTINGS, Context.MODE_PRIVATE).getString(ORIGIN_KEY, null);
+    }
+
+    /** The web layer's build setting, kept for a Decline sent while the app is closed. */
+    @PluginMethod
+    public void setServiceOrigin(PluginCall call) {
+        String origin = call.getString("origin", "");
+        if (!origin.startsWith("https://")) {
+            call.reject("the service origin must be https");
+            return;
+        }
+        getContext().getSharedPreferences(SETTINGS, Context.MODE_PRIVATE).edit().putString(ORIGIN_KEY, origin).apply();
+        call.resolve();
+    }
+
     @PluginMethod
     public void androidSdkInt(PluginCall call) {
         call.resolve(new JSObject().put("value", Build.VERSION.SDK_INT));
