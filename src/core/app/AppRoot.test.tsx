@@ -21,7 +21,7 @@ function renderApp(storage: Record<string, string> = {}) {
 
 describe('AppRoot first screen', () => {
   it('shows the splash while the stored session is being confirmed', async () => {
-    let answer: () => void = () => undefined;
+    let answer: (() => void) | null = null;
     demoServer.use(
       // Only the restore waits; answering nothing hands it on to the demo service's own handler.
       http.get('*/api/v1/me', () => new Promise<void>((resolve) => (answer = resolve)), {
@@ -31,7 +31,12 @@ describe('AppRoot first screen', () => {
     // A phone set up before, so no first-run primer comes over the home.
     renderApp({ [API_TOKEN_KEY]: openDemoSession(1001), [PERMISSION_PRIMER_SEEN_KEY]: '1' });
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
-    answer();
+    // The restore asks only once the push service has started.
+    await waitFor(() => {
+      expect(answer).not.toBeNull();
+    });
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    answer?.();
     expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
     expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
   });
