@@ -21,10 +21,12 @@ function renderApp(storage: Record<string, string> = {}) {
 
 describe('AppRoot first screen', () => {
   it('shows the splash while the stored session is being confirmed', async () => {
-    let answer: (() => void) | null = null;
+    // Set by the handler once the restore has asked; read through a box, which the compiler
+    // does not narrow away.
+    const pending: { answer: (() => void) | null } = { answer: null };
     demoServer.use(
       // Only the restore waits; answering nothing hands it on to the demo service's own handler.
-      http.get('*/api/v1/me', () => new Promise<void>((resolve) => (answer = resolve)), {
+      http.get('*/api/v1/me', () => new Promise<void>((resolve) => (pending.answer = resolve)), {
         once: true,
       }),
     );
@@ -33,10 +35,10 @@ describe('AppRoot first screen', () => {
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
     // The restore asks only once the push service has started.
     await waitFor(() => {
-      expect(answer).not.toBeNull();
+      expect(pending.answer).not.toBeNull();
     });
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
-    answer?.();
+    pending.answer?.();
     expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
     expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
   });
