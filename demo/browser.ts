@@ -33,8 +33,6 @@ declare global {
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
       realtimeState(): string;
-      /** Opens the demo role application's step form above the app (demo tooling). */
-      openFormHarness(role?: string): Promise<void>;
       /** Opens a trader's public Trader Passport above the app (demo tooling). */
       openTraderPassport(traderId: string): Promise<void>;
     };
@@ -123,10 +121,6 @@ export async function startDemoService(platform: Platform): Promise<void> {
     security: demoSecurity,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
-    async openFormHarness(role) {
-      const { openFormHarness } = await import('./formHarness');
-      openFormHarness(platform, role);
-    },
     async openTraderPassport(traderId) {
       const { openTraderPassportHarness } = await import('./traderPassportHarness');
       openTraderPassportHarness(platform, traderId);

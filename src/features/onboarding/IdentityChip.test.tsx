@@ -40,6 +40,7 @@ function trailingIcon(): string {
 
 describe('IdentityChip', () => {
   it('shows the loaded identity case with its tone and a chevron', async () => {
+    answerVerification(200, { identity: { state: 'ok', state_label: 'Verified' } });
     renderChip('in_review');
     const chip = await screen.findByText('ID: Verified');
     expect(chip.closest('button')).toHaveStyle({ color: '#0B7A3E' });

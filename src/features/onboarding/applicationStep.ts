@@ -215,6 +215,13 @@ export interface ApplicationStepOptions {
   /** The screen was opened to start the role, not to continue it. */
   readonly start: boolean;
   readonly upload: UploadDependencies;
+  /**
+   * Runs after the application was submitted or withdrawn, while the form is still busy: the
+   * roles and the signed-in user are loaded again there.
+   */
+  readonly afterLeaving?: () => Promise<void>;
+  /** Closes the screen once the application was submitted or withdrawn. */
+  readonly close?: () => void;
 }
 
 /**
@@ -228,6 +235,9 @@ export class ApplicationStepForm {
   private readonly role: string;
   private readonly start: boolean;
   private readonly upload: UploadDependencies;
+  private readonly afterLeaving: () => Promise<void>;
+  private readonly close: () => void;
+  private leaving = false;
   private readonly listeners = new Set<() => void>();
   private application: OnboardingApplication | null = null;
   private formText: string | null = null;
@@ -252,6 +262,8 @@ export class ApplicationStepForm {
     this.role = options.role;
     this.start = options.start;
     this.upload = options.upload;
+    this.afterLeaving = options.afterLeaving ?? (() => Promise.resolve());
+    this.close = options.close ?? (() => undefined);
     this.controller = new DynamicFormController((mutate) => {
       this.change(mutate);
     });
@@ -498,6 +510,46 @@ export class ApplicationStepForm {
       this.running -= 1;
       if (result !== null && current) this.results.set(key, result);
     });
+  }
+  /** Submits the filled-in application, then closes the screen. */
+  async finalizeApplication(): Promise<void> {
+    if (this.application === null || this.leaving || this.disposed) return;
+    this.leaving = true;
+    this.begin();
+    await this.leave(async () => {
+      await apiPost(this.client, apiPath`/onboarding/${this.role}/finalize`);
+      await apiGet(this.client, apiPath`/onboarding/${this.role}`);
+    });
+  }
+
+  /** Withdraws the application (the user has agreed to), then closes the screen. */
+  async withdrawApplication(): Promise<void> {
+    if (this.application === null || this.leaving || this.disposed) return;
+    this.leaving = true;
+    // The last error stays on screen while the withdrawal runs.
+    this.change(() => {
+      this.running += 1;
+    });
+    await this.leave(async () => {
+      await apiPost(this.client, apiPath`/onboarding/${this.role}/withdraw`);
+    });
+  }
+
+  private async leave(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+      await this.afterLeaving();
+      if (!this.disposed) this.close();
+    } catch (error) {
+      if (!this.disposed && error instanceof ApiError) {
+        this.change(() => {
+          this.formText = error.text;
+        });
+      }
+    } finally {
+      this.leaving = false;
+      this.finish();
+    }
   }
 }
 
