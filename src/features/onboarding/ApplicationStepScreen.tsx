@@ -51,6 +51,8 @@ export function applicationStepTitle(application: OnboardingApplication): string
 export function applicationProgress(application: OnboardingApplication): number | null {
   const count = application.stepKeys.length;
   if (count === 0) return null;
+  // "done" is no step key, yet it means every step is filled in: the bar is full, not empty.
+  if (isApplicationComplete(application)) return 1;
   const index = Math.min(Math.max(applicationStepIndex(application), 0), count);
   return index / count;
 }
