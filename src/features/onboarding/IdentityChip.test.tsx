@@ -76,8 +76,6 @@ describe('IdentityChip', () => {
   it('a tap opens the verification screen', async () => {
     renderChip('approved');
     await userEvent.click(await screen.findByTestId('identity-chip'));
-    expect(
-      await screen.findByText('Verification is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByTestId('identity-card')).toHaveTextContent('Renew your documents');
   });
 });

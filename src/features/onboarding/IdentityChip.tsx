@@ -5,7 +5,6 @@ import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { useBrightness } from '../../core/ui/colours';
-import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import {
   statusToneColour,
@@ -13,6 +12,7 @@ import {
   verificationStatusProvider,
   verificationTone,
 } from './verificationStatus';
+import { LazyVerificationScreen } from './lazyScreens';
 import './IdentityChip.css';
 
 export interface IdentityChipProps {
@@ -49,7 +49,7 @@ export function IdentityChip({ kycStatus = null }: IdentityChipProps) {
       data-testid="identity-chip"
       style={{ color: statusToneColour(tone, brightness) }}
       onClick={() => {
-        void nav.push(() => <NotAvailablePage title="Verification" />);
+        void nav.push(() => <LazyVerificationScreen />);
       }}
     >
       <span>ID: {label}</span>

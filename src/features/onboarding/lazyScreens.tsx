@@ -14,3 +14,14 @@ export function LazyRolePickerScreen() {
     </Suspense>
   );
 }
+
+const VerificationScreen = lazy(() => import('./VerificationScreen'));
+
+/** "Verification", for pushing from another feature. */
+export function LazyVerificationScreen() {
+  return (
+    <Suspense fallback={<SplashScreen />}>
+      <VerificationScreen />
+    </Suspense>
+  );
+}

@@ -240,3 +240,16 @@ export function statusToneColour(tone: string, brightness: Brightness): string {
   const known = tone === 'ok' || tone === 'warn' || tone === 'down' ? tone : 'neutral';
   return TONE_COLOURS[known][brightness];
 }
+
+const DATE_TEXT = new Intl.DateTimeFormat('en-US', {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+});
+const TIME_TEXT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+
+/** A moment in local time, as "Sep 14, 2026 10:20 AM". */
+export function verificationDateTimeText(moment: Date): string {
+  // Engines differ on the space before AM or PM (some write a narrow no-break space).
+  return `${DATE_TEXT.format(moment)} ${TIME_TEXT.format(moment).replace(/\s/gu, ' ')}`;
+}
