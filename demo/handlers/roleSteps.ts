@@ -516,6 +516,45 @@ const ANALYST_STEPS: StepDefinition[] = [
   ),
 ];
 
+const STRATEGIST_STEPS: StepDefinition[] = [
+  step(
+    'trading',
+    'Your trading',
+    null,
+    [
+      {
+        name: 'style',
+        type: 'select',
+        label: 'How you trade',
+        required: true,
+        options: { swing: 'Swing trading', day: 'Day trading', position: 'Position trading' },
+      },
+      { name: 'markets', label: 'Markets you trade', placeholder: 'FX majors, gold' },
+    ],
+    { style: 'Choose how you trade.' },
+  ),
+  step(
+    'broker_account',
+    'Broker account',
+    'Your record is built from the trades of this account.',
+    [{ name: 'account_login', label: 'Account login', required: true, placeholder: '5012345' }],
+    { account_login: 'Enter the login of the account you trade from.' },
+  ),
+];
+
+const SIGNALIST_STEPS: StepDefinition[] = [
+  step(
+    'channel',
+    'Your channel',
+    null,
+    [
+      { name: 'channel_name', label: 'Channel name', required: true },
+      { name: 'channel_about', type: 'textarea', label: 'What you post' },
+    ],
+    { channel_name: 'Name your channel.' },
+  ),
+];
+
 /** For a role without steps of its own. */
 const GENERAL_STEPS: StepDefinition[] = [
   step(
@@ -558,6 +597,8 @@ const ROLE_STEPS: Readonly<Record<string, StepDefinition[]>> = {
   ambassador: AMBASSADOR_STEPS,
   investor: INVESTOR_STEPS,
   verified_analyst: ANALYST_STEPS,
+  strategist: STRATEGIST_STEPS,
+  signalist: SIGNALIST_STEPS,
 };
 
 export function roleSteps(role: string): StepDefinition[] {

@@ -292,14 +292,14 @@ function identityForm(user: DemoUser) {
         name: 'document_front',
         type: 'file',
         label: 'Photo of the document',
-        accept: 'image/*,.pdf',
+        accept: 'image/*',
         capture: 'environment',
       },
       {
         name: 'document_back',
         type: 'file',
         label: 'Back of the card',
-        accept: 'image/*,.pdf',
+        accept: 'image/*',
         hint: 'Only for ID cards and driving licences.',
       },
       {

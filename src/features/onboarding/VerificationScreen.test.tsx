@@ -23,7 +23,7 @@ import { IDENTITY_SUBMITTED, RENEWAL_NOTICE } from './VerificationFormScreen';
 import { VerificationScreen } from './VerificationScreen';
 import { verificationDateTimeText } from './verificationStatus';
 
-function answerStatus(body: unknown, status = 200) {
+function answerStatus(body: Record<string, unknown>, status = 200) {
   demoServer.use(http.get(`${API}/me/verification`, () => HttpResponse.json(body, { status })));
 }
 
