@@ -1,14 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef } from 'react';
 import { useNavigator, type Navigator } from '../../core/app/navigator';
 import type { QueryClient } from '@tanstack/react-query';
-import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
-import { IonPage } from '../../core/ui/ionic/page';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { useOneAtATime } from '../../core/ui/formState';
 import { ApplicationStepScreen } from './ApplicationStepScreen';
+import { LoadedPage } from './LoadedPage';
 import { rolePickerIntro } from './models';
 import { onboardingActionsProvider, onboardingKeys, onboardingRolesProvider } from './providers';
 import { RoleCard } from './RoleCard';
@@ -44,47 +40,29 @@ export function RolePickerScreen() {
   const roles = useQuery(onboardingRolesProvider(api));
   const queryClient = useQueryClient();
   const nav = useNavigator();
-  // A second tap while the first application opens would open (and start) it twice.
-  const opening = useRef(false);
-  const open = (role: string, start: boolean) => {
-    if (opening.current) return;
-    opening.current = true;
-    void openApplication(nav, queryClient, role, start).finally(() => {
-      opening.current = false;
-    });
-  };
+  // One application at a time: a second tap would open (and start) it twice.
+  const oneAtATime = useOneAtATime();
   const reload = () => {
     void queryClient.invalidateQueries({ queryKey: onboardingKeys.roles() });
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButtonSlot />
-          <IonTitle>{ROLE_PICKER_TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <PullToRefresh onRefresh={reload} />
-        <AsyncValueView value={roles} onRetry={reload}>
-          {(list) => (
-            <div className="qm-onboarding-list">
-              <p className="qm-body">{rolePickerIntro(list)}</p>
-              {list.map((role, index) => (
-                <RoleCard
-                  key={`${String(index)}-${role.role}`}
-                  role={role}
-                  onOpen={(start) => {
-                    open(role.role, start);
-                  }}
-                />
-              ))}
-            </div>
-          )}
-        </AsyncValueView>
-      </IonContent>
-    </IonPage>
+    <LoadedPage title={ROLE_PICKER_TITLE} value={roles} onReload={reload}>
+      {(list) => (
+        <div className="qm-onboarding-list">
+          <p className="qm-body">{rolePickerIntro(list)}</p>
+          {list.map((role, index) => (
+            <RoleCard
+              key={`${String(index)}-${role.role}`}
+              role={role}
+              onOpen={(start) => {
+                oneAtATime(() => openApplication(nav, queryClient, role.role, start));
+              }}
+            />
+          ))}
+        </div>
+      )}
+    </LoadedPage>
   );
 }
 

@@ -1,12 +1,8 @@
 import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef } from 'react';
 import { useNavigator, type Navigator } from '../../core/app/navigator';
-import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
-import { IonPage } from '../../core/ui/ionic/page';
-import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { useOneAtATime } from '../../core/ui/formState';
+import { LoadedPage } from './LoadedPage';
 import {
   CompanyVerificationNoteCard,
   VerificationCaseCard,
@@ -94,63 +90,48 @@ export function VerificationScreen() {
   const queryClient = useQueryClient();
   const nav = useNavigator();
   // One form at a time: a second tap while one opens would push it twice.
-  const opening = useRef(false);
+  const oneAtATime = useOneAtATime();
   const open = (kind: VerificationKind) => {
-    if (opening.current) return;
-    opening.current = true;
-    void openVerificationForm(nav, queryClient, kind).finally(() => {
-      opening.current = false;
-    });
+    oneAtATime(() => openVerificationForm(nav, queryClient, kind));
   };
   const reload = () => {
     void queryClient.invalidateQueries({ queryKey: verificationKeys.status() });
   };
 
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButtonSlot />
-          <IonTitle>{VERIFICATION_TITLE}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent>
-        <PullToRefresh onRefresh={reload} />
-        <AsyncValueView value={status} onRetry={reload}>
-          {({ identity, company, companyNote, notes }) => (
-            <div className="qm-onboarding-list">
-              <VerificationCaseCard
-                verification={identity}
-                rows={identityRows(identity)}
-                onAction={() => {
-                  open('identity');
-                }}
-                testId="identity-card"
-              />
-              {company !== null ? (
-                <VerificationCaseCard
-                  verification={company}
-                  rows={companyRows(company)}
-                  subtitle={company.legal_entity_name}
-                  extra={<CompanyDocuments company={company} />}
-                  onAction={() => {
-                    open('company');
-                  }}
-                  testId="company-card"
-                />
-              ) : (
-                companyNote !== null && <CompanyVerificationNoteCard note={companyNote} />
-              )}
-              {notes.map((note, index) => (
-                <p key={`${String(index)}-${note}`} className="qm-body qm-muted">
-                  {note}
-                </p>
-              ))}
-            </div>
+    <LoadedPage title={VERIFICATION_TITLE} value={status} onReload={reload}>
+      {({ identity, company, companyNote, notes }) => (
+        <div className="qm-onboarding-list">
+          <VerificationCaseCard
+            verification={identity}
+            rows={identityRows(identity)}
+            onAction={() => {
+              open('identity');
+            }}
+            testId="identity-card"
+          />
+          {company !== null ? (
+            <VerificationCaseCard
+              verification={company}
+              rows={companyRows(company)}
+              subtitle={company.legal_entity_name}
+              extra={<CompanyDocuments company={company} />}
+              onAction={() => {
+                open('company');
+              }}
+              testId="company-card"
+            />
+          ) : (
+            companyNote !== null && <CompanyVerificationNoteCard note={companyNote} />
           )}
-        </AsyncValueView>
-      </IonContent>
-    </IonPage>
+          {notes.map((note, index) => (
+            <p key={`${String(index)}-${note}`} className="qm-body qm-muted">
+              {note}
+            </p>
+          ))}
+        </div>
+      )}
+    </LoadedPage>
   );
 }
 
