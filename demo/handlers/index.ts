@@ -14,7 +14,6 @@ export const handlers = [
   ...accountHandlers,
   ...authHandlers,
   ...passportHandlers,
-  // Ahead of the first-run handlers, whose plain verification answer it replaces.
   ...verificationHandlers,
   ...firstRunHandlers,
   ...securityHandlers,

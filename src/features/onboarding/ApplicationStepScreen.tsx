@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { DynamicFormView } from '../../core/forms/views/DynamicFormView';
 import { platformAtom } from '../../core/platform/atom';
-import { apiClientProvider, sessionControllerProvider } from '../../core/providers';
+import { sessionControllerProvider } from '../../core/providers';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { IonButton } from '../../core/ui/ionic/button';
 import {
@@ -30,7 +30,7 @@ import {
   type ApplicationStepSnapshot,
   type OnboardingApplication,
 } from './applicationStep';
-import { onboardingKeys } from './providers';
+import { onboardingActionsProvider, onboardingKeys } from './providers';
 import './onboarding.css';
 
 export const STEP_LOAD_FAILED = 'Could not load this step.';
@@ -85,7 +85,7 @@ export function ApplicationStepScreen({
   start: boolean;
   onClose: () => void;
 }) {
-  const client = useAtomValue(apiClientProvider);
+  const api = useAtomValue(onboardingActionsProvider);
   const platform = useAtomValue(platformAtom);
   const session = useAtomValue(sessionControllerProvider);
   const queryClient = useQueryClient();
@@ -97,7 +97,7 @@ export function ApplicationStepScreen({
 
   useEffect(() => {
     const created = new ApplicationStepForm({
-      client,
+      api,
       role,
       start,
       upload: { reencodeJpeg: (blob, quality) => platform.images.reencodeJpeg(blob, quality) },
@@ -118,7 +118,7 @@ export function ApplicationStepScreen({
     return () => {
       created.dispose();
     };
-  }, [client, platform, session, queryClient, role, start]);
+  }, [api, platform, session, queryClient, role, start]);
 
   if (form === null) return <StepPage role={role} snapshot={null} form={null} />;
   return <LoadedStepPage role={role} form={form} />;

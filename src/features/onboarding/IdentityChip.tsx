@@ -5,10 +5,9 @@ import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { useSettledValue } from '../../core/ui/AsyncValueView';
-import { useBrightness } from '../../core/ui/colours';
+import { statusToneColour, useBrightness } from '../../core/ui/colours';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import {
-  statusToneColour,
   verificationActionsProvider,
   verificationStatusProvider,
   verificationTone,

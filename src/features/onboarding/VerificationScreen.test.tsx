@@ -28,7 +28,7 @@ function answerStatus(body: Record<string, unknown>, status = 200) {
 }
 
 function rowsOf(card: HTMLElement): string[] {
-  return [...card.querySelectorAll('.qm-case-detail-row')].map((row) =>
+  return [...card.querySelectorAll('.qm-label-value-row')].map((row) =>
     [...row.children].map((cell) => cell.textContent).join(': '),
   );
 }
@@ -103,7 +103,7 @@ describe('VerificationScreen', () => {
     const identity = await screen.findByTestId('identity-card');
     expect(within(identity).getByText('Identity verification')).toBeInTheDocument();
     expect(identity.querySelector('[data-tone]')).toHaveStyle({ color: '#6A6A6E' });
-    expect(rowsOf(identity)).toEqual(['Document: —', 'Verified until: ']);
+    expect(rowsOf(identity)).toEqual(['Document: —', 'Verified until: —']);
     expect(
       within(identity).getByText('There is nothing to do here at the moment.'),
     ).toBeInTheDocument();

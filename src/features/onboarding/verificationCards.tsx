@@ -3,15 +3,12 @@ import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
 import type { ReactNode } from 'react';
-import { useBrightness } from '../../core/ui/colours';
+import { statusToneColour, useBrightness } from '../../core/ui/colours';
+import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { IonButton } from '../../core/ui/ionic/button';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import {
-  statusToneColour,
-  type VerificationCase,
-  type VerificationDocument,
-} from './verificationStatus';
+import type { VerificationCase, VerificationDocument } from './verificationStatus';
 
 export const NOTHING_TO_DO = 'There is nothing to do here at the moment.';
 
@@ -32,19 +29,10 @@ export function distinctActionDetail(verification: VerificationCase): string | n
   return detail;
 }
 
+/** One line of a case card: a label and its value, drawn as a label-value row. */
 export interface CaseDetail {
   readonly label: string;
   readonly value: string | null;
-}
-
-/** A label in the first third of the line and its value, or "—", right-aligned after it. */
-export function CaseDetailRow({ label, value }: CaseDetail) {
-  return (
-    <div className="qm-case-detail-row">
-      <span className="qm-caption qm-muted">{label}</span>
-      <span className="qm-body qm-case-detail-value">{value ?? '—'}</span>
-    </div>
-  );
 }
 
 /** One verification case: its verdict, what to do about it, its details, and its action. */
@@ -86,7 +74,7 @@ export function VerificationCaseCard({
       {rows.length > 0 && (
         <div className="qm-case-details">
           {rows.map((row) => (
-            <CaseDetailRow key={row.label} label={row.label} value={row.value} />
+            <LabelValueRow key={row.label} label={row.label} value={row.value} />
           ))}
         </div>
       )}

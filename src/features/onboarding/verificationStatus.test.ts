@@ -3,8 +3,6 @@ import { parseJson, type JsonObject } from '../../core/format/json';
 import {
   readVerificationDocument,
   readVerificationStatus,
-  statusToneColour,
-  verificationDateTimeText,
   verificationTone,
 } from './verificationStatus';
 
@@ -125,10 +123,6 @@ describe('the company part', () => {
     expect(status('{"notes": ["One", " ", "Two", 3]}').notes).toEqual(['One', 'Two']);
     expect(status('{"notes": "One"}').notes).toEqual([]);
   });
-
-  it('writes a moment as the locale does', () => {
-    expect(verificationDateTimeText(new Date(2026, 8, 14, 15, 5))).toBe('Sep 14, 2026 3:05 PM');
-  });
 });
 
 describe('verification tones', () => {
@@ -144,18 +138,5 @@ describe('verification tones', () => {
     ['APPROVED', 'neutral'],
   ])('%s is %s', (status, tone) => {
     expect(verificationTone(status)).toBe(tone);
-  });
-
-  it.each([
-    ['ok', '#0B7A3E', '#30D158'],
-    ['warn', '#8A3D00', '#FFCF70'],
-    ['down', '#D70015', '#FF6961'],
-    ['neutral', '#6A6A6E', '#98989D'],
-    ['anything', '#6A6A6E', '#98989D'],
-  ])('%s is %s on light and %s on dark', (tone, light, dark) => {
-    expect([statusToneColour(tone, 'light'), statusToneColour(tone, 'dark')]).toEqual([
-      light,
-      dark,
-    ]);
   });
 });

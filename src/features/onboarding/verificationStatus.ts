@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { parseNonEmptyApiDate } from '../../core/format/dates';
+import { formatYMMMdJm, parseNonEmptyApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
 import { jsonText } from '../../core/forms/model';
 import { buildMultipartBody, type UploadDependencies } from '../../core/forms/upload';
@@ -13,7 +13,6 @@ import {
 import type { ApiClient } from '../../core/net/client';
 import { apiGet, apiPostMultipart } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
-import type { Brightness } from '../../core/ui/colours';
 import {
   readVerificationForm,
   type VerificationForm,
@@ -228,28 +227,5 @@ export function verificationTone(status: string): VerificationTone {
   }
 }
 
-const TONE_COLOURS: Readonly<Record<VerificationTone, Readonly<Record<Brightness, string>>>> = {
-  ok: { light: '#0B7A3E', dark: '#30D158' },
-  warn: { light: '#8A3D00', dark: '#FFCF70' },
-  down: { light: '#D70015', dark: '#FF6961' },
-  neutral: { light: '#6A6A6E', dark: '#98989D' },
-};
-
-/** The colour of a tone name; names other than `ok`, `warn` and `down` are neutral. */
-export function statusToneColour(tone: string, brightness: Brightness): string {
-  const known = tone === 'ok' || tone === 'warn' || tone === 'down' ? tone : 'neutral';
-  return TONE_COLOURS[known][brightness];
-}
-
-const DATE_TEXT = new Intl.DateTimeFormat('en-US', {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-});
-const TIME_TEXT = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
-
 /** A moment in local time, as "Sep 14, 2026 10:20 AM". */
-export function verificationDateTimeText(moment: Date): string {
-  // Engines differ on the space before AM or PM (some write a narrow no-break space).
-  return `${DATE_TEXT.format(moment)} ${TIME_TEXT.format(moment).replace(/\s/gu, ' ')}`;
-}
+export const verificationDateTimeText = formatYMMMdJm;
