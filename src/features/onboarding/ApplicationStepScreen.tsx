@@ -173,6 +173,7 @@ function StepPage({
         {progress !== null && (
           <IonProgressBar
             className="qm-step-progress"
+            aria-label="Application progress"
             value={progress}
             data-testid="step-progress"
           />
