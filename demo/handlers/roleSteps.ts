@@ -38,16 +38,16 @@ export interface StepDefinition {
 // ---- the trading servers the combobox searches ----
 
 const BROKERS = [
-  'Admirals',
-  'Axi',
-  'Exness',
-  'FPMarkets',
-  'ICMarkets',
-  'OctaFX',
-  'Pepperstone',
-  'RoboForex',
-  'Tickmill',
-  'Vantage',
+  'Alderbank',
+  'Aurex',
+  'Calderbrook',
+  'Fenmoor',
+  'Harbourline',
+  'Kestrel',
+  'Northwick',
+  'Ravensmoor',
+  'Solenne',
+  'Thistledown',
 ];
 
 interface Server {

@@ -123,8 +123,8 @@ async function fillCompanyStep(platform: ReturnType<typeof renderSignedIn>['plat
   await userEvent.type(second as HTMLInputElement, 'Grace Hopper');
   choose('Trading platform *', 'mt5');
   await tap(await findInput('Trading server *'));
-  await tap(await screen.findByRole('radio', { name: 'Admirals-Live01' }));
-  await screen.findByText('Selected: Admirals-Live01');
+  await tap(await screen.findByRole('radio', { name: 'Alderbank-Live01' }));
+  await screen.findByText('Selected: Alderbank-Live01');
   await typeInto('Manager server *', 'mt5.northwind.example');
   await typeInto('Port', '1950');
   await typeInto('Manager login *', '1001');
@@ -196,14 +196,14 @@ describe('a role application step', () => {
         'Showing the first 25 of 210 matching servers. Keep typing to narrow it down.',
       ),
     ).toBeInTheDocument();
-    await typeInto('Trading server *', 'icmarkets-live0');
+    await typeInto('Trading server *', 'harbourline-live0');
     await waitFor(() => {
       // Nine servers match, and the choice of a server not listed is always offered.
       expect(within(screen.getByRole('radiogroup')).getAllByRole('radio')).toHaveLength(10);
     });
-    await tap(screen.getByRole('radio', { name: 'ICMarkets-Live03' }));
-    expect(await screen.findByText('Selected: ICMarkets-Live03')).toBeInTheDocument();
-    expect(search.value).toBe('icmarkets-live0');
+    await tap(screen.getByRole('radio', { name: 'Harbourline-Live03' }));
+    expect(await screen.findByText('Selected: Harbourline-Live03')).toBeInTheDocument();
+    expect(search.value).toBe('harbourline-live0');
   });
 
   it('tests the manager connection from the step values', async () => {
@@ -255,7 +255,7 @@ describe('a role application step', () => {
       incorporated_on: '2014-03-09',
       base_currency: 'GBP',
       directors: [{ full_name: 'Ada Byron' }, { full_name: 'Grace Hopper' }],
-      trade_server: 'admirals-live01',
+      trade_server: 'alderbank-live01',
       accepts_terms: true,
     });
     expect(saved?.answers.company).not.toHaveProperty('manager_password');
