@@ -49,8 +49,6 @@ declare global {
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
       realtimeState(): string;
-      /** Opens the demo role application's step form above the app (demo tooling). */
-      openFormHarness(role?: string): Promise<void>;
       /** Opens a trader's public Trader Passport above the app (demo tooling). */
       openTraderPassport(traderId: string): Promise<void>;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
@@ -155,10 +153,6 @@ export async function startDemoService(platform: Platform): Promise<void> {
     security: demoSecurity,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
-    async openFormHarness(role) {
-      const { openFormHarness } = await import('./formHarness');
-      openFormHarness(platform, role);
-    },
     async openTraderPassport(traderId) {
       const { openTraderPassportHarness } = await import('./traderPassportHarness');
       openTraderPassportHarness(platform, traderId);

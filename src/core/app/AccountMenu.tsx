@@ -7,6 +7,7 @@ import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
 import { lazy, Suspense, type ReactElement } from 'react';
 import { LazyLegalPagesScreen } from '../../features/onboarding/legal/lazyScreens';
+import { LazyVerificationScreen } from '../../features/onboarding/lazyScreens';
 import { NotAvailablePage } from '../ui/NotAvailablePage';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
@@ -50,7 +51,7 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'Verification',
     subtitle: 'Your identity and company documents, and when they expire',
     icon: verifiedUserIcon,
-    page: () => <NotAvailablePage title="Verification" />,
+    page: () => <LazyVerificationScreen />,
   },
   profile: {
     title: 'Profile',
