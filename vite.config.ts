@@ -4,9 +4,10 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-config.ts';
 
-// @ionic/core declares no "sideEffects", so every ion-* component module would be kept even when
-// unused. A component module only defines a class; @ionic/react registers the ones it imports.
-const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
+// @ionic/core declares no "sideEffects", so every module of its components would be kept even
+// when unused. Each only declares classes and functions (a component is registered by its
+// defineCustomElement); every other package's own declaration stands.
+const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]*\.js$/;
 
 const ionicReactIndex = /[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
@@ -119,7 +120,7 @@ export default defineConfig(({ mode }) => {
       manifest: true,
       rolldownOptions: {
         treeshake: {
-          moduleSideEffects: (id: string) => !ionicComponentModule.test(id),
+          moduleSideEffects: (id: string) => (ionicComponentModule.test(id) ? false : undefined),
         },
       },
     },

@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { setupIonicReact } from '@ionic/react';
+import { setupIonic } from '../core/ui/ionic/app';
 import { cleanup, configure } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDemoDb } from '../../demo/db';
@@ -8,7 +8,7 @@ import { demoServer } from '../../demo/node';
 // A test file may run in plain Node (one that meets a real server through Node's own fetch).
 const hasDocument = typeof document !== 'undefined';
 
-if (hasDocument) setupIonicReact({ mode: 'md' });
+if (hasDocument) setupIonic({ mode: 'md' });
 
 // Screens load their chunks and data asynchronously; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });

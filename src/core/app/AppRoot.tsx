@@ -1,4 +1,4 @@
-import { IonApp } from '@ionic/react';
+import { IonApp } from '../ui/ionic/app';
 import { useAtomValue } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
 import {

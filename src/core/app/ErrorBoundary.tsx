@@ -1,7 +1,7 @@
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { Component, type ReactNode } from 'react';
 import { devLog } from '../log';
-import { IonContent } from '../ui/ionic/layout';
+import { IonContent } from '../ui/ionic/content';
 import { IonPage } from '../ui/ionic/page';
 import { SymbolIcon } from '../ui/SymbolIcon';
 
