@@ -55,6 +55,80 @@ function pureIonicReact(): Plugin {
   };
 }
 
+/**
+ * A module that only re-exports (src/core/ui/ionic/layout.ts) has no effects of its own. Said so,
+ * with the bundler's lazy barrels, it reaches only the modules an importer takes from it: every
+ * module a screen can reach is placed in that screen's chunk, so a barrel would otherwise put all
+ * it lists into the first load as soon as the splash took one piece from it.
+ */
+function reExportsHaveNoSideEffects(): Plugin {
+  return {
+    name: 're-exports-have-no-side-effects',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[cm]?[jt]sx?$/.test(id)) return null;
+      const body = this.parse(code).body;
+      const reExportsOnly =
+        body.length > 0 &&
+        body.every(
+          (node) =>
+            (node.type === 'ExportNamedDeclaration' && node.source != null) ||
+            node.type === 'ExportAllDeclaration',
+        );
+      return reExportsOnly ? { code, moduleSideEffects: false } : null;
+    },
+  };
+}
+
+/** The screen a first launch shows: its code is fetched with the app's own, not after it. */
+const FIRST_SCREEN_MODULE = 'src/features/account/WelcomeScreen.tsx';
+
+/**
+ * Lists the first screen's chunk, the chunks it imports and their styles in index.html, so the
+ * browser requests them with the entry rather than one round trip after it has run. The screen
+ * stays a chunk of its own, imported lazily like every other.
+ */
+function preloadFirstScreen(): Plugin {
+  return {
+    name: 'preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (bundle === undefined || entry === undefined) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const screen = chunks.find((item) => item.facadeModuleId?.endsWith(FIRST_SCREEN_MODULE));
+        if (screen === undefined) throw new Error(`no chunk for ${FIRST_SCREEN_MODULE}`);
+        const byName = new Map(chunks.map((item) => [item.fileName, item]));
+        const loaded = new Set<string>();
+        const mark = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const imported of byName.get(name)?.imports ?? []) mark(imported, into);
+        };
+        mark(entry.fileName, loaded);
+        const wanted = new Set<string>();
+        mark(screen.fileName, wanted);
+        const scripts = [...wanted].filter((name) => !loaded.has(name));
+        const styles = scripts.flatMap((name) => [
+          ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
+        ]);
+        return [
+          ...styles.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+          ...scripts.map((href) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
 /** The MSW worker belongs to the demo build only. */
 function dropMswWorker(mode: string): Plugin {
   let outDir = 'dist';
@@ -109,6 +183,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicyMeta(settings, mode),
       react(),
       pureIonicReact(),
+      reExportsHaveNoSideEffects(),
+      preloadFirstScreen(),
       dropMswWorker(mode),
     ],
     define: {
@@ -118,10 +194,13 @@ export default defineConfig(({ mode }) => {
     preview: { port: 4173, strictPort: true },
     build: {
       manifest: true,
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         treeshake: {
           moduleSideEffects: (id: string) => (ionicComponentModule.test(id) ? false : undefined),
         },
+        experimental: { lazyBarrel: true },
       },
     },
   };

@@ -6,6 +6,7 @@
 //   npm run bench                 everything, three Lighthouse runs per screen
 //   npm run bench -- --runs 5     more runs per figure
 //   npm run bench -- --no-build   measure the dist/ already built
+//   npm run bench -- --only json,list   some of: size, lighthouse, loads, start, json, list
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -25,8 +26,10 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
     'no-build': { type: 'boolean', default: false },
+    only: { type: 'string', default: 'size,lighthouse,loads,start,json,list' },
   },
 });
+const ONLY = new Set(options.only.split(','));
 const RUNS = Number(options.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number');
 
@@ -492,7 +495,7 @@ function lighthouseRows(label, runs, { targets }) {
 }
 
 try {
-  const lighthouseResults = await lighthouseFigures();
+  const lighthouseResults = ONLY.has('lighthouse') ? await lighthouseFigures() : null;
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -500,60 +503,87 @@ try {
   });
   let plain, start, json, list;
   try {
-    plain = await plainLoads(browser);
-    start = await signedInStart(browser);
-    json = await jsonReader(browser);
-    list = await longList(browser);
+    if (ONLY.has('loads')) plain = await plainLoads(browser);
+    if (ONLY.has('start')) start = await signedInStart(browser);
+    if (ONLY.has('json')) json = await jsonReader(browser);
+    if (ONLY.has('list')) list = await longList(browser);
   } finally {
     await browser.close();
   }
 
-  const size = spawnSync('node', [join(root, 'scripts/size.mjs')], { cwd: root, encoding: 'utf8' });
-  const sizeLine = /([\d.]+) KiB\s+total/.exec(size.stdout ?? '');
-  if (sizeLine) {
-    const kib = Number(sizeLine[1]);
-    row('first load (gzip)', `${kib.toFixed(1)} KiB`, '<= 110 KiB', kib <= 110);
+  if (ONLY.has('size')) {
+    const size = spawnSync('node', [join(root, 'scripts/size.mjs')], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    const sizeLine = /([\d.]+) KiB\s+total/.exec(size.stdout ?? '');
+    if (sizeLine) {
+      const kib = Number(sizeLine[1]);
+      row('first load (gzip)', `${kib.toFixed(1)} KiB`, '<= 110 KiB', kib <= 110);
+    }
+    // The size check also holds the first screen to loading with the app's own files.
+    const waterfall = (size.stderr ?? '')
+      .split('\n')
+      .filter((line) => line !== '' && !line.startsWith('The first load is'));
+    row(
+      'first screen: requested with the entry, nothing else',
+      waterfall.length === 0 ? 'yes' : waterfall.join('; '),
+      'yes',
+      waterfall.length === 0,
+    );
   }
-  lighthouseRows('welcome', lighthouseResults.welcome, { targets: true });
-  row(
-    'welcome: largest paint (unthrottled)',
-    ms(median(plain.welcome)),
-    '<= 300 ms',
-    median(plain.welcome) <= 300,
-  );
-  lighthouseRows('sign-in', lighthouseResults.signIn, { targets: true });
-  row(
-    'sign-in: largest paint (unthrottled)',
-    ms(median(plain.signInScreen)),
-    '<= 300 ms',
-    median(plain.signInScreen) <= 300,
-  );
-  lighthouseRows('passport (signed in)', lighthouseResults.passport, { targets: false });
-  const delay = median(start.delays);
-  row(
-    'signed-in start: first request after main chunk',
-    ms(delay),
-    `<= ${ROUND_TRIP_MS} ms (one round trip)`,
-    delay <= ROUND_TRIP_MS,
-  );
-  const chunksBetween = Math.max(...start.between);
-  row('signed-in start: files fetched before it', `${chunksBetween}`, '0', chunksBetween === 0);
-  const ratio = median(json.ratios);
-  row(
-    `JSON reader / JSON.parse (${(json.bytes / 1024 / 1024).toFixed(2)} MB)`,
-    `${ratio.toFixed(2)}x (${ms(median(json.reader))} vs ${ms(median(json.plain))})`,
-    '<= 2x',
-    ratio <= 2,
-  );
-  row('JSON reader keeps numbers and order', json.kept ? 'yes' : 'NO', 'yes', json.kept);
-  const p95 = percentile(list.frames, 95);
-  row(
-    `long list (${LONG_LIST_ROWS} rows): p95 frame at 4x CPU`,
-    `${p95.toFixed(1)} ms`,
-    '<= 16 ms',
-    p95 <= 16,
-  );
-  row('long list: most rows in the DOM', `${list.rows}`, '< 150', list.rows < 150);
+  if (lighthouseResults) lighthouseRows('welcome', lighthouseResults.welcome, { targets: true });
+  if (plain) {
+    row(
+      'welcome: largest paint (unthrottled)',
+      ms(median(plain.welcome)),
+      '<= 300 ms',
+      median(plain.welcome) <= 300,
+    );
+  }
+  if (lighthouseResults) lighthouseRows('sign-in', lighthouseResults.signIn, { targets: true });
+  if (plain) {
+    row(
+      'sign-in: largest paint (unthrottled)',
+      ms(median(plain.signInScreen)),
+      '<= 300 ms',
+      median(plain.signInScreen) <= 300,
+    );
+  }
+  if (lighthouseResults) {
+    lighthouseRows('passport (signed in)', lighthouseResults.passport, { targets: false });
+  }
+  if (start) {
+    const delay = median(start.delays);
+    row(
+      'signed-in start: first request after main chunk',
+      ms(delay),
+      `<= ${ROUND_TRIP_MS} ms (one round trip)`,
+      delay <= ROUND_TRIP_MS,
+    );
+    const chunksBetween = Math.max(...start.between);
+    row('signed-in start: files fetched before it', `${chunksBetween}`, '0', chunksBetween === 0);
+  }
+  if (json) {
+    const ratio = median(json.ratios);
+    row(
+      `JSON reader / JSON.parse (${(json.bytes / 1024 / 1024).toFixed(2)} MB)`,
+      `${ratio.toFixed(2)}x (${ms(median(json.reader))} vs ${ms(median(json.plain))})`,
+      '<= 2x',
+      ratio <= 2,
+    );
+    row('JSON reader keeps numbers and order', json.kept ? 'yes' : 'NO', 'yes', json.kept);
+  }
+  if (list) {
+    const p95 = percentile(list.frames, 95);
+    row(
+      `long list (${LONG_LIST_ROWS} rows): p95 frame at 4x CPU`,
+      `${p95.toFixed(1)} ms`,
+      '<= 16 ms',
+      p95 <= 16,
+    );
+    row('long list: most rows in the DOM', `${list.rows}`, '< 150', list.rows < 150);
+  }
 
   const widths = [0, 1, 2, 3].map((i) => Math.max(...rows.map((r) => String(r[i]).length)));
   const line = (r) =>

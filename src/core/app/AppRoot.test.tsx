@@ -33,7 +33,7 @@ describe('AppRoot first screen', () => {
     // A phone set up before, so no first-run primer comes over the home.
     renderApp({ [API_TOKEN_KEY]: openDemoSession(1001), [PERMISSION_PRIMER_SEEN_KEY]: '1' });
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
-    // The restore asks only once the push service has started.
+    // The restore asks beside the push service's start, not after it.
     await waitFor(() => {
       expect(pending.answer).not.toBeNull();
     });

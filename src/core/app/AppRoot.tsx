@@ -1,6 +1,5 @@
-import { IonApp } from '../ui/ionic/app';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   devicePermissionServiceProvider,
   pushServiceProvider,
@@ -11,19 +10,14 @@ import {
 import { startPushService } from '../push/pushService';
 import type { SessionState } from '../session/sessionState';
 import { useSessionState } from '../session/useSessionState';
+import { IonApp } from '../ui/ionic/app';
 import { AppErrorPage, ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigator';
 import { PrivacyCover } from './PrivacyCover';
 import { SplashScreen } from './SplashScreen';
 import { useAppliedTheme } from './useAppliedTheme';
 
-const WelcomeScreen = lazy(() => import('../../features/account/WelcomeScreen'));
-const SignInScreen = lazy(() => import('../../features/account/SignInScreen'));
-const SignedInHome = lazy(() => import('./SignedInHome'));
-
-function lazyPage(page: ReactElement): ReactElement {
-  return <Suspense fallback={<SplashScreen />}>{page}</Suspense>;
-}
+const loadSignedInHome = () => import('./SignedInHome');
 
 function homeKey(state: SessionState): string {
   switch (state.kind) {
@@ -36,16 +30,57 @@ function homeKey(state: SessionState): string {
   }
 }
 
-function homePage(state: SessionState): () => ReactElement {
+type HomePage = () => ReactElement;
+
+const splashPage: HomePage = () => <SplashScreen />;
+
+/** The home page of a session state, once its code has loaded. */
+async function loadHomePage(state: SessionState): Promise<HomePage> {
   switch (state.kind) {
     case 'SessionUnknown':
-      return () => <SplashScreen />;
-    case 'SignedOut':
-      if (state.firstRun && !state.sessionEnded) return () => lazyPage(<WelcomeScreen />);
-      return () => lazyPage(<SignInScreen sessionEnded={state.sessionEnded} />);
-    case 'SignedIn':
-      return () => lazyPage(<SignedInHome />);
+      return splashPage;
+    case 'SignedOut': {
+      if (state.firstRun && !state.sessionEnded) {
+        const { default: WelcomeScreen } = await import('../../features/account/WelcomeScreen');
+        return () => <WelcomeScreen />;
+      }
+      const { default: SignInScreen } = await import('../../features/account/SignInScreen');
+      return () => <SignInScreen sessionEnded={state.sessionEnded} />;
+    }
+    case 'SignedIn': {
+      const { default: SignedInHome } = await loadSignedInHome();
+      return () => <SignedInHome />;
+    }
   }
+}
+
+/** Rethrows a failure to load a home page's code, for the error boundary around it. */
+function LoadFailed({ error }: { error: unknown }): never {
+  throw error;
+}
+
+/**
+ * The home page for the session state. The one shown stays until the next one's code is in:
+ * a new state's page takes the root drawn at once, never through a fallback in between.
+ */
+function useHomePage(state: SessionState): { key: string; page: HomePage } {
+  const [shown, setShown] = useState({ key: 'splash', page: splashPage });
+  useEffect(() => {
+    let live = true;
+    const key = homeKey(state);
+    loadHomePage(state).then(
+      (page) => {
+        if (live) setShown({ key, page });
+      },
+      (error: unknown) => {
+        if (live) setShown({ key: 'failed', page: () => <LoadFailed error={error} /> });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [state]);
+  return shown;
 }
 
 export function AppRoot() {
@@ -65,18 +100,19 @@ function AppContent() {
   const queryClient = useAtomValue(queryClientProvider);
   useAppliedTheme(useAtomValue(themeModeProvider));
   const state = useSessionState();
-  const started = useRef(false);
+  const pushStarted = useRef<Promise<void> | null>(null);
 
   useEffect(() => {
     document.title = 'Quillmark';
   }, []);
 
-  // After the first frame: the push service first, so it is settled before a session opens.
+  // The push service and the session check start together, so the stored session's first
+  // request leaves as soon as the app runs; the signed-in home loads while it is answered.
   useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    requestAnimationFrame(() => {
-      void startPushService(push).then(() => controller.restoreSession());
+    if (pushStarted.current !== null) return;
+    pushStarted.current = startPushService(push);
+    void controller.restoreSession(() => {
+      void loadSignedInHome();
     });
   }, [push, controller]);
 
@@ -84,7 +120,10 @@ function AppContent() {
     () =>
       controller.subscribe((next, previous) => {
         if (next.kind === 'SignedIn' && previous.kind !== 'SignedIn') {
-          void permissions.requestCapability('notifications');
+          // Asked once push has settled, so a build with push can offer it.
+          void (pushStarted.current ?? Promise.resolve()).then(() =>
+            permissions.requestCapability('notifications'),
+          );
         }
         // Nothing loaded for one user may be shown to the next.
         if (next.kind === 'SignedOut' && previous.kind === 'SignedIn') queryClient.clear();
@@ -92,10 +131,10 @@ function AppContent() {
     [controller, permissions, queryClient],
   );
 
-  const key = homeKey(state);
+  const home = useHomePage(state);
   return (
     <PrivacyCover>
-      <AppNavigator key={key} home={homePage(state)} />
+      <AppNavigator key={home.key} home={home.page} />
     </PrivacyCover>
   );
 }

@@ -32,6 +32,21 @@ describe('restoreSession', () => {
     expect(controller.state).toMatchObject({ kind: 'SignedIn', user: { name: 'Maya Okafor' } });
   });
 
+  it('tells of a stored session before the service has answered, and of none otherwise', async () => {
+    const sent = recordRequests();
+    const stored = setUp({ [API_TOKEN_KEY]: openDemoSession(DEMO_USER) });
+    const heard: string[][] = [];
+    await stored.controller.restoreSession(() => heard.push([...sent]));
+    // Told once, with nothing sent yet, so the home can load beside the request.
+    expect(heard).toEqual([[]]);
+    expect(sent).toEqual(['GET /me']);
+
+    const none = setUp({ [HAS_SIGNED_IN_KEY]: '1' });
+    const told = vi.fn();
+    await none.controller.restoreSession(told);
+    expect(told).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['no token, nobody signed in before', {}, true],
     ['no token, somebody signed in before', { [HAS_SIGNED_IN_KEY]: '1' }, false],

@@ -30,8 +30,13 @@ export class SessionController {
     return () => this.listeners.delete(listener);
   }
 
-  async restoreSession(): Promise<void> {
+  /**
+   * Confirms the stored session, if any. `onStoredSession` hears at once that there is one, so
+   * the signed-in home can load while the service is asked.
+   */
+  async restoreSession(onStoredSession?: () => void): Promise<void> {
     if (await this.auth.hasStoredToken()) {
+      onStoredSession?.();
       try {
         this.set(signedIn(await this.auth.fetchCurrentUser()));
       } catch (error) {

@@ -2,9 +2,9 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useRef, useState, type ReactElement } from 'react';
-import { useCanGoBack, useNavigator, type Navigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazy, useRef, useState } from 'react';
+import { lazyPage } from '../../core/app/lazyPage';
+import { useCanGoBack, useNavigator } from '../../core/app/navigator';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
@@ -17,7 +17,7 @@ import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { BrandMark } from '../../core/ui/painters/BrandMark';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { signIn, useOpenSession, type EmailConfirmationPage } from './authRequests';
-import type { SignInHandOver } from './SignUpScreen';
+import { signInInstead } from './lazyScreens';
 import './signIn.css';
 
 const ForgotPasswordScreen = lazy(() => import('./PasswordResetScreen'));
@@ -57,24 +57,8 @@ export function SignInNotice({
   );
 }
 
-function lazyPage(page: ReactElement): ReactElement {
-  return <Suspense fallback={<SplashScreen />}>{page}</Suspense>;
-}
-
 const confirmEmailPage: EmailConfirmationPage = (email) =>
   lazyPage(<EmailConfirmationScreen email={email} />);
-
-/**
- * What sign-up does after a registration that gave no session: going back from sign-in must not
- * return to the filled-in form, so sign-in takes its place.
- */
-export function signInInstead(nav: Navigator): (handOver: SignInHandOver) => void {
-  return (handOver) => {
-    void nav.replace(() => (
-      <SignInScreen sessionEnded={false} confirmEmailAfterSignIn={true} {...handOver} />
-    ));
-  };
-}
 
 interface FieldChecks {
   readonly email: string | null;

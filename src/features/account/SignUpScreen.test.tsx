@@ -10,7 +10,7 @@ import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { renderInContainer } from '../../test/container';
 import { pageAfterSignInProvider } from './authRequests';
 import { findInput, ionButton, tap, tapBack, typeInto } from './firstRunTestKit';
-import { signInInstead } from './SignInScreen';
+import { signInInstead } from './lazyScreens';
 import { SignUpScreen } from './SignUpScreen';
 import WelcomeScreen from './WelcomeScreen';
 

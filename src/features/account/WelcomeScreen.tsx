@@ -7,8 +7,7 @@ import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
 import { InsetScrollBody } from './InsetScrollBody';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
-import SignInScreen, { signInInstead } from './SignInScreen';
-import { SignUpScreen } from './SignUpScreen';
+import { LazySignInScreen, LazySignUpScreen, signInInstead } from './lazyScreens';
 import './firstRun.css';
 
 const CHECK_LINES = [
@@ -53,7 +52,9 @@ export default function WelcomeScreen() {
           <div className="qm-welcome-actions">
             <IonButton
               expand="block"
-              onClick={() => void nav.push(() => <SignUpScreen openSignIn={signInInstead(nav)} />)}
+              onClick={() =>
+                void nav.push(() => <LazySignUpScreen openSignIn={signInInstead(nav)} />)
+              }
             >
               Create your passport
             </IonButton>
@@ -62,7 +63,7 @@ export default function WelcomeScreen() {
               fill="outline"
               onClick={() =>
                 void nav.push(() => (
-                  <SignInScreen sessionEnded={false} confirmEmailAfterSignIn={false} />
+                  <LazySignInScreen sessionEnded={false} confirmEmailAfterSignIn={false} />
                 ))
               }
             >
