@@ -366,40 +366,66 @@ async function jsonReader(browser) {
   const page = await context.newPage();
   await page.setContent('<!doctype html><title>JSON reader</title>');
   await page.addScriptTag({ content: code });
-  const text = largeAnswerText();
-  const result = await page.evaluate(
-    ({ text, rounds }) => {
-      const { parseJson, jsonNumberText, orderedEntries } = window.qmJson;
-      const time = (read) => {
-        const start = performance.now();
-        read(text);
-        return performance.now() - start;
-      };
-      // Warm both up, then take them in turn so that a slow moment hits both alike.
-      for (let i = 0; i < 3; i += 1) {
-        time(JSON.parse);
-        time(parseJson);
-      }
-      const ratios = [];
-      const plain = [];
-      const reader = [];
-      for (let i = 0; i < rounds; i += 1) {
-        const a = time(JSON.parse);
-        const b = time(parseJson);
-        plain.push(a);
-        reader.push(b);
-        ratios.push(b / a);
-      }
-      const value = parseJson(text);
-      const first = value.data[0];
-      const kept =
-        jsonNumberText(first.id) === '9007199254740993' &&
-        jsonNumberText(first.score) === '5.0' &&
-        orderedEntries(value.by_year)[0][0] === '2026';
-      return { ratios, plain, reader, kept, bytes: text.length };
-    },
-    { text, rounds: Math.max(RUNS * 5, 15) },
-  );
+  const measure = (text) =>
+    page.evaluate(
+      ({ text, rounds }) => {
+        const { parseJson, jsonNumberText, orderedEntries } = window.qmJson;
+        const time = (read) => {
+          const start = performance.now();
+          read(text);
+          return performance.now() - start;
+        };
+        // Warm both up, then take them in turn so that a slow moment hits both alike.
+        for (let i = 0; i < 3; i += 1) {
+          time(JSON.parse);
+          time(parseJson);
+        }
+        const ratios = [];
+        const plain = [];
+        const reader = [];
+        for (let i = 0; i < rounds; i += 1) {
+          const a = time(JSON.parse);
+          const b = time(parseJson);
+          plain.push(a);
+          reader.push(b);
+          ratios.push(b / a);
+        }
+        // Every id, score, volume and price read back as written, and the years in written order.
+        const value = parseJson(text);
+        const written = (key) =>
+          [...text.matchAll(new RegExp(`"${key}":([^,}]+)`, 'g'))].map((match) => match[1]);
+        const asWritten = (item) =>
+          typeof item === 'string' ? JSON.stringify(item) : jsonNumberText(item);
+        const read = (pick) => value.data.map((trade) => asWritten(pick(trade)));
+        const same = (a, b) => a.length > 0 && JSON.stringify(a) === JSON.stringify(b);
+        const kept =
+          same(
+            written('id'),
+            value.data.flatMap((trade) => [asWritten(trade.id), asWritten(trade.strategy.id)]),
+          ) &&
+          same(
+            written('trust_score'),
+            read((trade) => trade.strategy.trust_score),
+          ) &&
+          same(
+            written('volume'),
+            read((trade) => trade.volume),
+          ) &&
+          same(
+            written('open_price'),
+            read((trade) => trade.open_price),
+          ) &&
+          orderedEntries(value.by_year)
+            .map(([year]) => year)
+            .join() === '2026,2025,2024,2023,2022';
+        return { ratios, plain, reader, kept, bytes: text.length };
+      },
+      { text, rounds: Math.max(RUNS * 5, 15) },
+    );
+  const result = {
+    service: await measure(largeAnswerText()),
+    numbers: await measure(largeAnswerText(1024 * 1024, { numbersEverywhere: true })),
+  };
   await context.close();
   return result;
 }
@@ -565,14 +591,23 @@ try {
     row('signed-in start: files fetched before it', `${chunksBetween}`, '0', chunksBetween === 0);
   }
   if (json) {
-    const ratio = median(json.ratios);
+    const { service, numbers } = json;
+    const ratio = median(service.ratios);
+    const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
     row(
-      `JSON reader / JSON.parse (${(json.bytes / 1024 / 1024).toFixed(2)} MB)`,
-      `${ratio.toFixed(2)}x (${ms(median(json.reader))} vs ${ms(median(json.plain))})`,
+      `JSON reader / JSON.parse, ${mb(service.bytes)} MB answer`,
+      `${ratio.toFixed(2)}x (${ms(median(service.reader))} vs ${ms(median(service.plain))})`,
       '<= 2x',
       ratio <= 2,
     );
-    row('JSON reader keeps numbers and order', json.kept ? 'yes' : 'NO', 'yes', json.kept);
+    rows.push([
+      `  the same, every price a number (${mb(numbers.bytes)} MB)`,
+      `${median(numbers.ratios).toFixed(2)}x (${ms(median(numbers.reader))} vs ${ms(median(numbers.plain))})`,
+      '',
+      '',
+    ]);
+    const kept = service.kept && numbers.kept;
+    row('JSON reader keeps numbers and order', kept ? 'yes' : 'NO', 'yes', kept);
   }
   if (list) {
     const p95 = percentile(list.frames, 95);

@@ -37,13 +37,18 @@ export function recordMonths(count, seed = 7) {
 }
 
 /**
- * About `bytes` of JSON text: copied trades with ids past 2^53 and prices written with trailing
- * zeros, which only a lossless reader keeps, and a map keyed by year, whose written order only
- * the ordered reader keeps.
+ * About `bytes` of JSON text of copied trades as the service writes them: amounts and prices as
+ * decimal strings, ids past 2^53 and scores such as 72.0 as numbers, which only a lossless reader
+ * keeps, and a map keyed by year, whose written order only the ordered reader keeps. With
+ * `numbersEverywhere` the prices and volumes are numbers too, many with trailing zeros.
  */
-export function largeAnswerText(bytes = 1024 * 1024, seed = 11) {
+export function largeAnswerText(
+  bytes = 1024 * 1024,
+  { seed = 11, numbersEverywhere = false } = {},
+) {
   const next = walk(seed);
   const symbols = ['EURUSD', 'GBPUSD', 'XAUUSD', 'USDJPY', 'US500', 'BTCUSD'];
+  const decimal = (text) => (numbersEverywhere ? text : `"${text}"`);
   const trades = [];
   let size = 0;
   for (let i = 0; size < bytes - 2_000; i += 1) {
@@ -51,9 +56,10 @@ export function largeAnswerText(bytes = 1024 * 1024, seed = 11) {
     const trade =
       `{"id":${9007199254740993n + BigInt(i) * 7n},"uuid":"${(0x10000000 + i).toString(16)}-5b7d-4e21-9a43-1d2e3f4a5b61",` +
       `"symbol":"${symbols[i % symbols.length]}","side":"${next() < 0.5 ? 'buy' : 'sell'}",` +
-      `"volume":${(Math.ceil(next() * 20) / 10).toFixed(2)},"open_price":${open},` +
-      `"close_price":${(Number(open) + (next() - 0.5) / 50).toFixed(5)},"profit":"${cents((next() - 0.4) * 20_000)}",` +
-      `"score":5.0,"opened_at":"2026-0${1 + (i % 9)}-1${i % 10}T09:${String(i % 60).padStart(2, '0')}:00Z",` +
+      `"volume":${decimal((Math.ceil(next() * 20) / 10).toFixed(2))},"open_price":${decimal(open)},` +
+      `"close_price":${decimal((Number(open) + (next() - 0.5) / 50).toFixed(5))},"profit":"${cents((next() - 0.4) * 20_000)}",` +
+      `"trades":${1 + (i % 40)},"strategy":{"id":${1000 + (i % 12)},"trust_score":${(40 + next() * 60).toFixed(1)}},` +
+      `"opened_at":"2026-0${1 + (i % 9)}-1${i % 10}T09:${String(i % 60).padStart(2, '0')}:00Z",` +
       `"note":"Copied from \\"Atlas Trend\\" \\u2014 ${i}"}`;
     trades.push(trade);
     size += trade.length + 1;

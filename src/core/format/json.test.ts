@@ -1,6 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { isJsonObject, orderedEntries, orderedMap, parseJson, type JsonObject } from './json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  jsonNumberText,
+  orderedEntries,
+  orderedMap,
+  parseJson,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 function object(text: string): JsonObject {
   const value = parseJson(text);
@@ -76,5 +85,124 @@ describe('orderedMap', () => {
       ['b', 'Bee'],
       ['2', 'Two'],
     ]);
+  });
+});
+
+/** A parsed value with every number as its text and every object's members in written order. */
+type Shape = null | boolean | string | { n: string } | Shape[] | { o: [string, Shape][] };
+
+function shapeOf(value: JsonValue): Shape {
+  if (isJsonNumber(value)) return { n: jsonNumberText(value) };
+  if (Array.isArray(value)) return value.map(shapeOf);
+  if (isJsonObject(value)) return { o: orderedEntries(value).map(([k, v]) => [k, shapeOf(v)]) };
+  return value as null | boolean | string;
+}
+
+describe('parseJson', () => {
+  it.each([
+    ['5.0', '[5.0]'],
+    ['0.10', '{"a": 0.10}'],
+    ['1e3', '[1e3]'],
+    ['1E+21', '[1E+21]'],
+    ['-0', '[-0]'],
+    ['-0.0', '[ -0.0 ]'],
+    ['9007199254740993', '{"a":9007199254740993}'],
+    ['123456789012345678901234567890', '[123456789012345678901234567890]'],
+    ['0.0000001', '[0.0000001]'],
+    ['12345678.123456789', '[12345678.123456789]'],
+    ['12', '[12]'],
+    ['-1.5', '[-1.5]'],
+    ['0', '{"a":\n 0\n}'],
+  ])('keeps %s as written', (written, text) => {
+    const value = parseJson(text);
+    const number: JsonValue | undefined = Array.isArray(value)
+      ? (value as JsonValue[])[0]
+      : (value as JsonObject).a;
+    expect(isJsonNumber(number)).toBe(true);
+    expect(jsonNumberText(number as number)).toBe(written);
+  });
+
+  it.each([
+    ['a number alone', '5.0', { n: '5.0' }],
+    [
+      'number-like text in strings',
+      '["ratio:5.0, x", "[1.0]", "{\\"2\\":1}"]',
+      ['ratio:5.0, x', '[1.0]', '{"2":1}'],
+    ],
+    [
+      'a string holding U+0000',
+      '{"2": "\\u00005.0", "b": 1.0}',
+      {
+        o: [
+          ['2', '\u00005.0'],
+          ['b', { n: '1.0' }],
+        ],
+      },
+    ],
+    [
+      'a member named __proto__',
+      '{"__proto__": 1.0, "7": 2}',
+      {
+        o: [
+          ['__proto__', { n: '1.0' }],
+          ['7', { n: '2' }],
+        ],
+      },
+    ],
+  ])('reads %s', (_case, text, shape) => {
+    expect(shapeOf(parseJson(text))).toEqual(shape);
+  });
+
+  it.each(['[01]', '[1.0,]', '{"a": 1.}', '{"2": 1.0', '["a:5.0]', '[1.0 2]', ''])(
+    'refuses %j',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(SyntaxError);
+    },
+  );
+
+  it('gives back every written number, string and key order of any document', () => {
+    const number = fc.oneof(
+      fc.integer().map(String),
+      fc.bigInt({ min: -(10n ** 30n), max: 10n ** 30n }).map(String),
+      fc
+        .tuple(fc.integer({ min: -999, max: 999 }), fc.stringMatching(/^\d{1,20}$/))
+        .map(([whole, fraction]) => `${whole}.${fraction}`),
+      fc
+        .tuple(
+          fc.integer({ min: -99, max: 99 }),
+          fc.constantFrom('e', 'E', 'e+', 'e-', 'E-'),
+          fc.nat(30),
+        )
+        .map(([mantissa, e, exponent]) => `${mantissa}${e}${exponent}`),
+      fc.constantFrom('-0', '-0.0', '0.000000', '0.0000001', '1.0', '100.00'),
+    );
+    const key = fc.oneof(fc.nat({ max: 3000 }).map(String), fc.string({ maxLength: 6 }));
+    const space = fc.constantFrom('', ' ', '\n  ');
+    const tree = fc.letrec<{ node: [string, Shape] }>((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'small' },
+        number.map((n): [string, Shape] => [n, { n }]),
+        fc.string({ maxLength: 8 }).map((t): [string, Shape] => [JSON.stringify(t), t]),
+        fc.constantFrom<[string, Shape]>(['true', true], ['null', null]),
+        fc
+          .array(fc.tuple(space, tie('node')), { maxLength: 4 })
+          .map(([...items]): [string, Shape] => [
+            `[${items.map(([pad, [text]]) => `${pad}${text}`).join(',')}]`,
+            items.map(([, [, shape]]) => shape),
+          ]),
+        fc
+          .uniqueArray(fc.tuple(key, space, tie('node')), { maxLength: 4, selector: ([k]) => k })
+          .map((members): [string, Shape] => [
+            `{${members.map(([k, pad, [text]]) => `${JSON.stringify(k)}:${pad}${text}`).join(',')}}`,
+            { o: members.map(([k, , [, shape]]) => [k, shape]) },
+          ]),
+      ),
+    }));
+    fc.assert(
+      fc.property(tree.node, ([text, shape]) => {
+        expect(shapeOf(parseJson(text))).toEqual(shape);
+      }),
+      { numRuns: 400 },
+    );
   });
 });

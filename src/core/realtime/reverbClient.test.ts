@@ -1,4 +1,3 @@
-import { LosslessNumber } from 'lossless-json';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { demoServer } from '../../../demo/node';
@@ -464,8 +463,8 @@ describe('frames', () => {
       expect(events.at(-1)?.name).toBe('last');
     });
     expect(events).toEqual([
-      liveEvent('trade.opened', 'c', { id: new LosslessNumber('5') }),
-      liveEvent('trade.opened', 'c', { id: new LosslessNumber('5') }),
+      liveEvent('trade.opened', 'c', { id: 5 }),
+      liveEvent('trade.opened', 'c', { id: 5 }),
       liveEvent('list', 'c', {}),
       liveEvent('.two', 'c', {}),
       liveEvent('plain', 'c', {}),

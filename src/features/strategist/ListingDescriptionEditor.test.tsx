@@ -106,7 +106,10 @@ describe('ListingDescriptionScreen', () => {
         },
       ],
     });
-    expect(lastMessage()).toBe('Draft saved. Nothing quotes it until you send it for review.');
+    // The message's component loads on first use, after the answer has been shown.
+    await waitFor(() => {
+      expect(lastMessage()).toBe('Draft saved. Nothing quotes it until you send it for review.');
+    });
     await waitFor(() => {
       expect(field('description-approach').value).toBe('Daily trend following.');
     });
