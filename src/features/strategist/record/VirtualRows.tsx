@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useScrollArea, type ScrollArea } from './ScrollContent';
 
 /** Lists up to this length are drawn whole; longer ones only around what is on screen. */
@@ -35,6 +35,20 @@ export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   return <VirtualList {...props} area={area} />;
 }
 
+/**
+ * One row's content, drawn again only when its item or the way rows are drawn changes: while
+ * the list scrolls, only the rows coming into view are drawn.
+ */
+const RowContent = memo(function RowContent<T>({
+  item,
+  render,
+}: {
+  item: T;
+  render: (item: T) => ReactNode;
+}) {
+  return render(item);
+}) as <T>(props: { item: T; render: (item: T) => ReactNode }) => ReactNode;
+
 /** Where the list starts inside the scroller, which moves when a section above it changes. */
 function useOffsetInScroller(area: ScrollArea) {
   const list = useRef<HTMLDivElement>(null);
@@ -68,17 +82,36 @@ function VirtualList<T>({
   area,
 }: VirtualRowsProps<T> & { area: ScrollArea }) {
   const { list, offset } = useOffsetInScroller(area);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render on purpose
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => area.scroller,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => {
+  // The virtualizer lays every row out again whenever these change: they must stay the same
+  // while the list scrolls, or each frame would walk all the rows.
+  const getScrollElement = useCallback(() => area.scroller, [area]);
+  // Rows of one list are alike: once the first is drawn its height is the guess for the rest,
+  // so rows coming into view match what was laid out for them and move nothing.
+  const [drawnSize, setDrawnSize] = useState<number | null>(null);
+  const estimate = useCallback(() => drawnSize ?? estimateSize, [drawnSize, estimateSize]);
+  const getItemKey = useCallback(
+    (index: number) => {
       const item = items[index];
       return item === undefined ? index : rowKey(item, index);
     },
+    [items, rowKey],
+  );
+  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read during render on purpose
+  const virtualizer = useVirtualizer({
+    count: items.length,
+    getScrollElement,
+    estimateSize: estimate,
+    getItemKey,
     overscan: 6,
     scrollMargin: offset,
+  });
+  // Once, for the first row drawn after the list appears.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after every draw until it has measured
+  useLayoutEffect(() => {
+    if (drawnSize !== null) return;
+    const first = list.current?.querySelector('[data-index]');
+    const height = first?.getBoundingClientRect().height;
+    if (height !== undefined && height > 0) setDrawnSize(height);
   });
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -99,7 +132,7 @@ function VirtualList<T>({
               transform: `translateY(${row.start - offset}px)`,
             }}
           >
-            {render(item)}
+            <RowContent item={item} render={render} />
           </div>
         );
       })}
