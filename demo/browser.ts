@@ -30,6 +30,7 @@ const PHONE_KEYS = [
   PERMISSION_PRIMER_SEEN_KEY,
 ];
 import type { Platform } from '../src/core/platform/types';
+import { loadIonic } from '../src/core/ui/ionic/frame';
 
 declare global {
   interface Window {
@@ -158,7 +159,11 @@ export async function startDemoService(platform: Platform): Promise<void> {
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     async openTraderPassport(traderId) {
-      const { openTraderPassportHarness } = await import('./traderPassportHarness');
+      const [{ openTraderPassportHarness }] = await Promise.all([
+        import('./traderPassportHarness'),
+        // The page draws with Ionic's components, which the app loads after its first screen.
+        loadIonic(),
+      ]);
       openTraderPassportHarness(platform, traderId);
     },
     push: demoPushControls(platform, (workerMessage) => {

@@ -6,7 +6,6 @@ import '@ionic/react/css/padding.css';
 import './core/app/theme.css';
 import './core/app/app.css';
 
-import { setupIonic } from './core/ui/ionic/app';
 import { createStore } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -17,8 +16,6 @@ import { platformAtom } from './core/platform/atom';
 import { createPlatform } from './core/platform';
 
 async function main(): Promise<void> {
-  // One look and one page transition on every platform.
-  setupIonic({ mode: 'md' });
   const demo = import.meta.env.MODE === 'demo' ? await import('../demo/browser') : null;
   const platform = demo?.demoPlatform() ?? (await createPlatform());
   void enableScreenSecurity(platform.screenSecurity);

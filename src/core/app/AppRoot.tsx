@@ -1,5 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  createElement,
+  useEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   devicePermissionServiceProvider,
   pushServiceProvider,
@@ -10,7 +17,7 @@ import {
 import { startPushService } from '../push/pushService';
 import type { SessionState } from '../session/sessionState';
 import { useSessionState } from '../session/useSessionState';
-import { IonApp } from '../ui/ionic/app';
+import { loadIonic } from '../ui/ionic/frame';
 import { AppErrorPage, ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigator';
 import { PrivacyCover } from './PrivacyCover';
@@ -34,7 +41,10 @@ type HomePage = () => ReactElement;
 
 const splashPage: HomePage = () => <SplashScreen />;
 
-/** The home page of a session state, once its code has loaded. */
+/**
+ * The home page of a session state, once its code has loaded. The splash and the welcome screen
+ * draw without the component library; the others wait for it too.
+ */
 async function loadHomePage(state: SessionState): Promise<HomePage> {
   switch (state.kind) {
     case 'SessionUnknown':
@@ -44,14 +54,25 @@ async function loadHomePage(state: SessionState): Promise<HomePage> {
         const { default: WelcomeScreen } = await import('../../features/account/WelcomeScreen');
         return () => <WelcomeScreen />;
       }
-      const { default: SignInScreen } = await import('../../features/account/SignInScreen');
+      const [{ default: SignInScreen }] = await Promise.all([
+        import('../../features/account/SignInScreen'),
+        loadIonic(),
+      ]);
       return () => <SignInScreen sessionEnded={state.sessionEnded} />;
     }
     case 'SignedIn': {
-      const { default: SignedInHome } = await loadSignedInHome();
+      const [{ default: SignedInHome }] = await Promise.all([loadSignedInHome(), loadIonic()]);
       return () => <SignedInHome />;
     }
   }
+}
+
+/**
+ * Ionic's root element, drawn from the start and upgraded in place once the component library
+ * has loaded.
+ */
+function IonAppElement({ children }: { children: ReactNode }) {
+  return createElement('ion-app', null, children);
 }
 
 /** Rethrows a failure to load a home page's code, for the error boundary around it. */
@@ -85,11 +106,11 @@ function useHomePage(state: SessionState): { key: string; page: HomePage } {
 
 export function AppRoot() {
   return (
-    <IonApp>
+    <IonAppElement>
       <ErrorBoundary scope="the app" fallback={<AppErrorPage />}>
         <AppContent />
       </ErrorBoundary>
-    </IonApp>
+    </IonAppElement>
   );
 }
 
@@ -113,6 +134,7 @@ function AppContent() {
     pushStarted.current = startPushService(push);
     void controller.restoreSession(() => {
       void loadSignedInHome();
+      void loadIonic();
     });
   }, [push, controller]);
 

@@ -1,8 +1,8 @@
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { Component, type ReactNode } from 'react';
 import { devLog } from '../log';
-import { IonContent } from '../ui/ionic/content';
 import { IonPage } from '../ui/ionic/page';
+import { PlainContent } from '../ui/plain';
 import { SymbolIcon } from '../ui/SymbolIcon';
 
 export interface ErrorBoundaryProps {
@@ -51,7 +51,7 @@ function ErrorPage({
 }) {
   return (
     <IonPage>
-      <IonContent>
+      <PlainContent>
         <div className="qm-error-page">
           <div className="qm-error-page-bar">
             {onBack !== undefined && (
@@ -79,7 +79,7 @@ function ErrorPage({
             {action}
           </button>
         </div>
-      </IonContent>
+      </PlainContent>
     </IonPage>
   );
 }

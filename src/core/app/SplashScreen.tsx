@@ -1,5 +1,5 @@
-import { IonContent } from '../ui/ionic/content';
 import { IonPage } from '../ui/ionic/page';
+import { PlainContent } from '../ui/plain';
 
 /**
  * Ionic's circular spinner, drawn by the page's own styles: the splash shows in the first load,
@@ -16,11 +16,11 @@ function SplashSpinner() {
 export function SplashScreen() {
   return (
     <IonPage>
-      <IonContent>
+      <PlainContent>
         <div className="qm-centre">
           <SplashSpinner />
         </div>
-      </IonContent>
+      </PlainContent>
     </IonPage>
   );
 }

@@ -1,4 +1,3 @@
-import { IonNav } from '../ui/ionic/app';
 import {
   createContext,
   useCallback,
@@ -9,6 +8,8 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import type { IonNav } from '../ui/ionic/app';
+import { loadIonic } from '../ui/ionic/frame';
 import { ErrorBoundary, PageErrorPage } from './ErrorBoundary';
 
 export interface Navigator {
@@ -62,16 +63,67 @@ function PageLifetime({ onGone, children }: { onGone: () => void; children: Reac
   return <PushedPageContext.Provider value={true}>{children}</PushedPageContext.Provider>;
 }
 
-/** The one navigator of the app: a home page and the pages pushed above it. */
-export function AppNavigator({ home }: { home: () => ReactElement }) {
-  // IonNav starts over whenever its root changes; the navigator is keyed by the kind of home, so
-  // a new home function for the same kind (a refreshed user) must not drop the pushed pages.
-  const [stableHome] = useState(() => home);
-  const navRef = useRef<HTMLIonNavElement>(null);
+/** The bottom of the page stack: nothing, so the home page beneath shows through it. */
+const stackRoot = () => <div className="qm-page-stack-root" />;
 
-  const pop = useCallback(async () => {
-    await navRef.current?.pop();
+/** A promise with its resolve, for a value that comes later. */
+function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((settle) => {
+    resolve = settle;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * The one navigator of the app: a home page and the pages pushed above it. The home page is drawn
+ * at once, beneath Ionic's navigator, which loads after it (with the component library) and holds
+ * only the pushed pages; a push waits for it. While a page is above it, the home is inert.
+ */
+export function AppNavigator({ home }: { home: () => ReactElement }) {
+  // The navigator is keyed by the kind of home, so a new home function for the same kind (a
+  // refreshed user) must not drop the pushed pages.
+  const [stableHome] = useState(() => home);
+  const [Stack, setStack] = useState<typeof IonNav | null>(null);
+  const [covered, setCovered] = useState(false);
+  const navRef = useRef<HTMLIonNavElement | null>(null);
+  const [ready] = useState(() => later<HTMLIonNavElement>());
+
+  // After the home has painted: nothing it does not need is loaded before.
+  useEffect(() => {
+    let live = true;
+    const frame = requestAnimationFrame(() => {
+      void loadIonic().then((ionic) => {
+        if (live) setStack(() => ionic.IonNav);
+      });
+    });
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+    };
   }, []);
+
+  const attachStack = useCallback(
+    (nav: HTMLIonNavElement | null) => {
+      navRef.current = nav;
+      if (nav === null) return;
+      const changed = () => {
+        void nav.getLength().then((length) => {
+          setCovered(length > 1);
+        });
+      };
+      nav.addEventListener('ionNavDidChange', changed);
+      // The element may be drawn before its class is defined; its methods wait for it to load.
+      void customElements.whenDefined('ion-nav').then(() => {
+        ready.resolve(nav);
+      });
+      return () => {
+        nav.removeEventListener('ionNavDidChange', changed);
+        navRef.current = null;
+      };
+    },
+    [ready],
+  );
 
   const navigator = useMemo<Navigator>(() => {
     function open<T>(
@@ -99,21 +151,22 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
         // Rendered below the page's error boundary, so a throw while building the page lands
         // there too; one component per push, so the page keeps its state across renders.
         const Content = () => render(close);
-        const nav = navRef.current;
-        if (nav === null) return;
-        void nav
-          .push(() => (
-            <PageLifetime onGone={gone}>
-              <ErrorBoundary scope="a page" fallback={<PageErrorPage onBack={leave} />}>
-                <Content />
-              </ErrorBoundary>
-            </PageLifetime>
-          ))
-          .then(async () => {
-            if (!replaceTop) return;
-            const length = await nav.getLength();
-            if (length >= 2) await nav.removeIndex(length - 2);
-          });
+        void ready.promise.then((nav) =>
+          nav
+            .push(() => (
+              <PageLifetime onGone={gone}>
+                <ErrorBoundary scope="a page" fallback={<PageErrorPage onBack={leave} />}>
+                  <Content />
+                </ErrorBoundary>
+              </PageLifetime>
+            ))
+            .then(async () => {
+              if (!replaceTop) return;
+              // The page beneath the new one goes, unless it is the stack's empty bottom.
+              const length = await nav.getLength();
+              if (length >= 3) await nav.removeIndex(length - 2);
+            }),
+        );
       });
     }
     return {
@@ -123,21 +176,28 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
       replace<T>(render: (close: (result?: T) => void) => ReactElement) {
         return open(render, true);
       },
-      pop,
+      async pop() {
+        await navRef.current?.pop();
+      },
       async popToRoot() {
         await navRef.current?.popToRoot();
       },
       async isHomeOnTop() {
         const nav = navRef.current;
-        if (nav === null) return false;
-        return (await nav.getLength()) <= 1 && !overlayShown();
+        const stacked = nav === null ? 1 : await nav.getLength();
+        return stacked <= 1 && !overlayShown();
       },
     };
-  }, [pop]);
+  }, [ready]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <IonNav ref={navRef} root={stableHome} swipeGesture={false} />
+      <div className="qm-home" inert={covered}>
+        {stableHome()}
+      </div>
+      {Stack !== null && (
+        <Stack ref={attachStack} className="qm-page-stack" root={stackRoot} swipeGesture={false} />
+      )}
     </NavigatorContext.Provider>
   );
 }

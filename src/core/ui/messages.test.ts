@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { fireEvent, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { confirmDialog, showMessage } from './messages';
 
@@ -63,10 +63,10 @@ describe('showMessage', () => {
   it('shows the text for the time asked, replacing the last message', async () => {
     void showMessage('First');
     void showMessage('Saved.', 4000);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const toasts = [...document.querySelectorAll('ion-toast')];
-    const last = toasts.at(-1);
-    expect(last?.message).toBe('Saved.');
-    expect(last?.duration).toBe(4000);
+    // The toast's component loads on first use.
+    await waitFor(() => {
+      expect([...document.querySelectorAll('ion-toast')].at(-1)?.message).toBe('Saved.');
+    });
+    expect([...document.querySelectorAll('ion-toast')].at(-1)?.duration).toBe(4000);
   });
 });

@@ -1,11 +1,10 @@
 import checkIcon from '@material-symbols/svg-400/outlined/check.svg';
 import { useNavigator } from '../../core/app/navigator';
-import { IonButton } from '../../core/ui/ionic/button';
 import { IonPage } from '../../core/ui/ionic/page';
 import { BrandMark } from '../../core/ui/painters/BrandMark';
+import { PlainButton, PlainContent } from '../../core/ui/plain';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
-import { InsetScrollBody } from './InsetScrollBody';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
 import { LazySignInScreen, LazySignUpScreen, signInInstead } from './lazyScreens';
 import './firstRun.css';
@@ -26,12 +25,15 @@ function WelcomeCheckLine({ text }: { text: string }) {
   );
 }
 
-/** The first screen on a phone where nobody has signed in yet. */
+/**
+ * The first screen on a phone where nobody has signed in yet. It paints with the app's first
+ * files, before the component library: its body and buttons are the kit's plain ones.
+ */
 export default function WelcomeScreen() {
   const nav = useNavigator();
   return (
     <IonPage>
-      <InsetScrollBody safeAreaTop>
+      <PlainContent className="qm-inset-body qm-inset-body-top">
         <div className="qm-first-run-column">
           <BrandMark size={52} label="Quillmark" />
           <p className="qm-caption qm-muted qm-welcome-eyebrow">Cross broker social trading</p>
@@ -50,16 +52,14 @@ export default function WelcomeScreen() {
             ))}
           </ul>
           <div className="qm-welcome-actions">
-            <IonButton
-              expand="block"
+            <PlainButton
               onClick={() =>
                 void nav.push(() => <LazySignUpScreen openSignIn={signInInstead(nav)} />)
               }
             >
               Create your passport
-            </IonButton>
-            <IonButton
-              expand="block"
+            </PlainButton>
+            <PlainButton
               fill="outline"
               onClick={() =>
                 void nav.push(() => (
@@ -68,19 +68,18 @@ export default function WelcomeScreen() {
               }
             >
               Sign in
-            </IonButton>
+            </PlainButton>
           </div>
           <TrustScoreDisclaimer />
-          <IonButton
+          <PlainButton
             fill="clear"
-            expand="block"
             className="qm-welcome-legal"
             onClick={() => void nav.push(() => <LazyLegalPagesScreen />)}
           >
             Terms &amp; policies
-          </IonButton>
+          </PlainButton>
         </div>
-      </InsetScrollBody>
+      </PlainContent>
     </IonPage>
   );
 }

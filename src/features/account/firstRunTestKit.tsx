@@ -39,8 +39,16 @@ export function ionButton(text: string): HTMLIonButtonElement {
   return button;
 }
 
+/** The button whose text is `text`: an ion-button, or one of the first screens' plain ones. */
+function anyButton(text: string): HTMLElement {
+  const plain = [...document.querySelectorAll<HTMLElement>('button.qm-plain-button')].find(
+    (b) => b.textContent.trim() === text,
+  );
+  return plain ?? ionButton(text);
+}
+
 export async function tap(text: string): Promise<void> {
-  await userEvent.click(await waitFor(() => ionButton(text)));
+  await userEvent.click(await waitFor(() => anyButton(text)));
 }
 
 /**

@@ -1,8 +1,5 @@
 import { initialize, type IonicConfig } from '@ionic/core/components';
-import {
-  defineCustomElement as defineApp,
-  IonApp as AppElement,
-} from '@ionic/core/components/ion-app.js';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import {
   defineCustomElement as defineNav,
   IonNav as NavElement,
@@ -19,9 +16,9 @@ import {
 import { createPortal } from 'react-dom';
 import { ionComponent } from './wrap';
 
-// The app's frame without @ionic/react: that module imports every Ionic component, and the
-// bundler places each component a lazy screen uses in the chunk of whoever imports the module,
-// so the first load would carry them all.
+// Ionic's runtime and the app's frame, without @ionic/react: that module imports every Ionic
+// component, and the bundler places each component a lazy screen uses in the chunk of whoever
+// imports the module. The first screen paints without any of this (see frame.ts).
 
 /** Ionic's start-up for the custom-elements build, as setupIonicReact does it. */
 export function setupIonic(config: IonicConfig): void {
@@ -30,7 +27,14 @@ export function setupIonic(config: IonicConfig): void {
   initialize(config);
 }
 
-export const IonApp = /*@__PURE__*/ ionComponent('ion-app', AppElement, defineApp);
+/**
+ * Starts Ionic in Material mode everywhere (one look and one page transition on every platform)
+ * and upgrades the `ion-app` element the root has drawn since the start.
+ */
+export function startIonic(): void {
+  setupIonic({ mode: 'md' });
+  defineApp();
+}
 
 const NavHost = /*@__PURE__*/ ionComponent('ion-nav', NavElement, defineNav);
 
