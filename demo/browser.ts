@@ -3,6 +3,7 @@ import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoSecurity } from './handlers/security';
+import { demoReferrals } from './handlers/referrals';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
 import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realtime/providers';
@@ -29,6 +30,8 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The referral programmes in the demo: Sofia's ambassador programme before its link. */
+      referrals: typeof demoReferrals;
       /** The live events the app's realtime client has handed on so far, oldest first. */
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
@@ -119,6 +122,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    referrals: demoReferrals,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     async openTraderPassport(traderId) {

@@ -5,6 +5,7 @@ import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
+import { referralHandlers } from './referrals';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
@@ -21,4 +22,5 @@ export const handlers = [
   ...recordsHandlers,
   ...onboardingHandlers,
   ...realtimeAuthHandlers,
+  ...referralHandlers,
 ];

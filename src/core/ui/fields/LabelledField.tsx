@@ -79,6 +79,8 @@ interface CommonProps {
   readonly maxLength?: number;
   readonly autoCapitalize?: AutoCapitalize;
   readonly placeholder?: string;
+  /** Shows the toolkit's "typed / allowed" counter; needs `maxLength`. */
+  readonly counter?: boolean;
 }
 
 /** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
@@ -92,6 +94,7 @@ function sharedProps({
   disabled,
   maxLength,
   placeholder,
+  counter,
 }: CommonProps) {
   return {
     className: fieldClass(error),
@@ -103,6 +106,7 @@ function sharedProps({
     errorText: error ?? '',
     ...(maxLength !== undefined && { maxlength: maxLength }),
     ...(placeholder !== undefined && { placeholder }),
+    ...(counter !== undefined && { counter }),
     ...(disabled !== undefined && { disabled }),
     'data-testid': testId,
     onIonInput: (event: Event) => {

@@ -1,0 +1,345 @@
+import accountTreeIcon from '@material-symbols/svg-400/outlined/account_tree.svg';
+import calendarIcon from '@material-symbols/svg-400/outlined/calendar_month.svg';
+import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
+import linkIcon from '@material-symbols/svg-400/outlined/link.svg';
+import linkOffIcon from '@material-symbols/svg-400/outlined/link_off.svg';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg';
+import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg';
+import personSearchIcon from '@material-symbols/svg-400/outlined/person_search.svg';
+import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
+import removeIcon from '@material-symbols/svg-400/outlined/remove.svg';
+import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg';
+import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
+import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { formatDayMonthYear } from '../../core/format/dates';
+import { humaniseKey } from '../../core/format/numbers';
+import { dangerColour, useBrightness } from '../../core/ui/colours';
+import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
+import { HintLine } from '../../core/ui/display/HintLine';
+import { ShowMoreButton } from '../../core/ui/display/ShowMoreButton';
+import { NoticeBox } from '../../core/ui/NoticeBox';
+import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { growthPartnerApiProvider } from './api';
+import type {
+  CurrencyAmounts,
+  GrowthCommissionLine,
+  GrowthCommissionPage,
+  GrowthOverview,
+  GrowthReferral,
+  GrowthReferralPage,
+} from './growthModels';
+import {
+  commissionAmountText,
+  commissionPeriodText,
+  commissionRateText,
+  commissionRecordedText,
+  commissionRoleInfo,
+  firstOccurrences,
+  isReversalLine,
+  plainAmountText,
+  referralAttributionHint,
+  type AttributionIcon,
+  type CommissionIcon,
+} from './growthRules';
+import { ProgrammeCard, ProvidedTab, useProgrammeList } from './programmePieces';
+import { loadMoreErrorText, shownNote } from './programmeTexts';
+import {
+  growthCommissionsProvider,
+  growthPartnerOverviewProvider,
+  growthReferralsProvider,
+  referralKeys,
+} from './providers';
+
+const ROLE_ICONS: Readonly<Record<CommissionIcon, string>> = {
+  person: personIcon,
+  trend: trendingUpIcon,
+  tree: accountTreeIcon,
+};
+
+const ATTRIBUTION_ICONS: Readonly<Record<AttributionIcon, string>> = {
+  addPerson: personAddIcon,
+  link: linkIcon,
+  help: helpIcon,
+};
+
+function LifetimeCommissionCard({ lifetime }: { lifetime: CurrencyAmounts }) {
+  const rows = [...lifetime];
+  return (
+    <ProgrammeCard title="Lifetime commission" testId="lifetime-commission">
+      <p className="qm-caption">
+        Over every line, netted of reversals — not just the lines shown below.
+      </p>
+      {rows.length > 0 ? (
+        <>
+          {rows.map(([code, amount]) => (
+            <div key={code} className="qm-programme-amount-row">
+              <span className="qm-body">Earned in {code}</span>
+              <span className="qm-title-small">{plainAmountText(amount, code)}</span>
+            </div>
+          ))}
+          <p className="qm-caption">
+            This is what has been credited to your wallet. It is not a transfer and no payment date
+            is set — the Payout tab has the detail.
+          </p>
+        </>
+      ) : (
+        <HintLine icon={removeIcon} text="Nothing yet, so there is no currency to report in." />
+      )}
+    </ProgrammeCard>
+  );
+}
+
+function CommissionStatusChip({ status }: { status: string | null }) {
+  if (status === null || status.trim() === '') return null;
+  const reversed = status === 'reversed';
+  const label =
+    status === 'paid' ? 'Credited to wallet' : reversed ? 'Reversed' : humaniseKey(status);
+  return (
+    <span
+      className={`qm-commission-chip qm-caption${reversed ? ' qm-commission-chip-reversed' : ''}`}
+      data-testid="commission-status"
+    >
+      <SymbolIcon src={reversed ? undoIcon : walletIcon} size={12} />
+      {label}
+    </span>
+  );
+}
+
+function CommissionLineCard({ line }: { line: GrowthCommissionLine }) {
+  const danger = dangerColour(useBrightness());
+  const role = commissionRoleInfo(line.role, line.layer);
+  const reversal = isReversalLine(line);
+  const rate = commissionRateText(line.bps);
+  return (
+    <article className="qm-card qm-programme-card" tabIndex={0} data-testid="commission-line">
+      <div className="qm-programme-header-row">
+        <h3 className="qm-title-small">{role.title}</h3>
+        <span
+          className="qm-title-small qm-programme-amount"
+          style={reversal ? { color: danger } : undefined}
+          data-testid="commission-amount"
+        >
+          {commissionAmountText(line)}
+        </span>
+      </div>
+      <div>
+        <CommissionStatusChip status={line.status} />
+      </div>
+      <HintLine icon={ROLE_ICONS[role.icon]} text={role.explanation} />
+      {reversal && (
+        <HintLine
+          icon={undoIcon}
+          text="A reversal. It is added as its own negative line rather than removing the original, so the pair cancels out in the total above."
+        />
+      )}
+      <FigureGroup tight>
+        <FigureTile label="Period" value={commissionPeriodText(line.periodEnd)} size="small" />
+        <FigureTile label="Recorded" value={commissionRecordedText(line.recordedAt)} size="small" />
+        {rate !== null && (
+          <FigureTile label="Rate" value={`${rate} ${role.rateNote}`} size="small" />
+        )}
+        {line.layer > 1 && (
+          <FigureTile label="Chain layer" value={String(line.layer)} size="small" />
+        )}
+      </FigureGroup>
+    </article>
+  );
+}
+
+function CommissionsEmpty({ overview }: { overview: GrowthOverview | undefined }) {
+  if (overview === undefined) {
+    return (
+      <HintLine
+        icon={receiptIcon}
+        text="Nothing has earned commission yet. A line appears here once a settlement your referral generated has been worked out."
+      />
+    );
+  }
+  if (overview.provisioned) {
+    return (
+      <HintLine
+        icon={receiptIcon}
+        text="Nothing has settled yet. Commission is earned when somebody who joined through your link copies a strategist and that period is settled, which happens after its dispute window has closed."
+      />
+    );
+  }
+  return (
+    <HintLine
+      icon={linkOffIcon}
+      text={
+        shownNote(overview.note) ??
+        'Your referral link has not been created yet, so nothing can have earned commission. Save your partner profile once on the Profile tab and we will create it.'
+      }
+    />
+  );
+}
+
+function ReferralsEmpty({ overview }: { overview: GrowthOverview | undefined }) {
+  if (overview === undefined) {
+    return <HintLine icon={personSearchIcon} text="Nobody has been attributed to you yet." />;
+  }
+  if (overview.provisioned) {
+    return (
+      <HintLine
+        icon={personSearchIcon}
+        text="Nobody has used your referral link yet. Share it and anybody who registers through it appears here."
+      />
+    );
+  }
+  const note = shownNote(overview.note);
+  if (note !== null) return <NoticeBox tone="info" text={note} />;
+  return (
+    <HintLine
+      icon={linkOffIcon}
+      text="Your referral link has not been created yet, so nobody can have used it. Saving your partner profile once, on the Profile tab, is what issues it."
+    />
+  );
+}
+
+function ReferralRow({ referral }: { referral: GrowthReferral }) {
+  const hint = referralAttributionHint(referral);
+  return (
+    <article className="qm-card qm-programme-card" tabIndex={0} data-testid="growth-referral">
+      <h3 className="qm-title-small">{referral.name ?? 'Someone you referred'}</h3>
+      <HintLine icon={ATTRIBUTION_ICONS[hint.icon]} text={hint.text} />
+      <FigureTile
+        label="Joined"
+        value={referral.joinedAt === null ? null : formatDayMonthYear(referral.joinedAt)}
+        size="small"
+      />
+    </article>
+  );
+}
+
+/** "Showing 20 of 45 lines": the rows shown against the total the service gave. */
+function showingText(shown: number, total: number, one: string, many: string): string {
+  return `Showing ${shown} of ${total} ${total === 1 ? one : many}`;
+}
+
+/** Reloads a list's first page and the overview, whose state decides the list's empty text. */
+function useListReload(listKey: readonly string[]) {
+  const queryClient = useQueryClient();
+  return () => {
+    void queryClient.invalidateQueries({ queryKey: listKey });
+    void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
+  };
+}
+
+/** Every commission line, with who produced it, at which rate and in which period. */
+export function GrowthCommissionsTab() {
+  const api = useAtomValue(growthPartnerApiProvider);
+  const queryClient = useQueryClient();
+  const first = useQuery(growthCommissionsProvider(api));
+  const overview = useQuery(growthPartnerOverviewProvider(api));
+  const list = useProgrammeList<GrowthCommissionLine, GrowthCommissionPage>(first.data, (page) =>
+    api.fetchGrowthCommissions(page),
+  );
+  const reload = useListReload(referralKeys.growthCommissions);
+  return (
+    <ProvidedTab
+      value={first}
+      onRefresh={() => {
+        list.refresh();
+        reload();
+      }}
+      onRetry={() =>
+        void queryClient.invalidateQueries({ queryKey: referralKeys.growthCommissions })
+      }
+    >
+      {(page) => {
+        const rows = firstOccurrences(list.rows);
+        const total = list.total ?? page.total;
+        return (
+          <>
+            <LifetimeCommissionCard lifetime={list.lastAdded?.lifetime ?? page.lifetime} />
+            {page.note !== null && <NoticeBox tone="info" text={page.note} />}
+            {rows.length > 0 ? (
+              <>
+                <p className="qm-caption" data-testid="commissions-count">
+                  {showingText(rows.length, total, 'line', 'lines')}
+                </p>
+                <HintLine
+                  icon={calendarIcon}
+                  text="A line is settled only after the dispute window on that period has closed, so it can appear well after the month it covers."
+                />
+                {rows.map((line, index) => (
+                  <CommissionLineCard
+                    key={line.uuid === '' ? `#${index}` : line.uuid}
+                    line={line}
+                  />
+                ))}
+              </>
+            ) : (
+              <CommissionsEmpty overview={overview.data} />
+            )}
+            {list.loadMoreError !== null && (
+              <NoticeBox tone="error" text={loadMoreErrorText(list.loadMoreError)} />
+            )}
+            {list.hasMore && (
+              <ShowMoreButton list={list} loadingLabel="Loading…" testId="commissions-show-more" />
+            )}
+          </>
+        );
+      }}
+    </ProvidedTab>
+  );
+}
+
+/** The people attributed to the partner, and how each came to be. */
+export function GrowthReferralsTab() {
+  const api = useAtomValue(growthPartnerApiProvider);
+  const queryClient = useQueryClient();
+  const first = useQuery(growthReferralsProvider(api));
+  const overview = useQuery(growthPartnerOverviewProvider(api));
+  const list = useProgrammeList<GrowthReferral, GrowthReferralPage>(first.data, (page) =>
+    api.fetchGrowthReferrals(page),
+  );
+  const reload = useListReload(referralKeys.growthReferrals);
+  return (
+    <ProvidedTab
+      value={first}
+      onRefresh={() => {
+        list.refresh();
+        reload();
+      }}
+      onRetry={() => void queryClient.invalidateQueries({ queryKey: referralKeys.growthReferrals })}
+    >
+      {(page) => {
+        const rows = firstOccurrences(list.rows);
+        const total = list.total ?? page.total;
+        return (
+          <>
+            {page.note !== null && <NoticeBox tone="info" text={page.note} />}
+            {(rows.length > 0 || total > 0) && (
+              <p className="qm-caption" data-testid="growth-referrals-count">
+                {showingText(rows.length, total, 'referral', 'referrals')}
+              </p>
+            )}
+            {rows.length > 0 ? (
+              rows.map((referral, index) => (
+                <ReferralRow
+                  key={referral.uuid === '' ? `#${index}` : referral.uuid}
+                  referral={referral}
+                />
+              ))
+            ) : (
+              <ReferralsEmpty overview={overview.data} />
+            )}
+            {list.loadMoreError !== null && (
+              <NoticeBox tone="error" text={loadMoreErrorText(list.loadMoreError)} />
+            )}
+            {list.hasMore && (
+              <ShowMoreButton
+                list={list}
+                loadingLabel="Loading…"
+                testId="growth-referrals-show-more"
+              />
+            )}
+          </>
+        );
+      }}
+    </ProvidedTab>
+  );
+}
