@@ -1,8 +1,10 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { brokerHandlers } from './broker';
 import { firstRunHandlers } from './firstRun';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
+import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
 import { referralHandlers } from './referrals';
@@ -21,6 +23,8 @@ export const handlers = [
   ...strategistHandlers,
   ...recordsHandlers,
   ...onboardingHandlers,
+  ...brokerHandlers,
   ...realtimeAuthHandlers,
+  ...pushHandlers,
   ...referralHandlers,
 ];

@@ -25,6 +25,9 @@ interface AccountMenuEntryDefinition {
 }
 
 const ProfileScreen = lazy(() => import('../../features/account/ProfileScreen'));
+const PermissionPrimerScreen = lazy(
+  () => import('../../features/notifications/PermissionPrimerScreen'),
+);
 
 // Destinations of subsystems not built yet are a page with their title.
 const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>> = {
@@ -32,7 +35,11 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'App permissions',
     subtitle: 'What Quillmark asks your phone for, and what is switched on',
     icon: shieldIcon,
-    page: () => <NotAvailablePage title="App permissions" />,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <PermissionPrimerScreen asPrimer={false} />
+      </Suspense>
+    ),
   },
   support: {
     title: 'Support',
