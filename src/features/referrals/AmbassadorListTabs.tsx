@@ -7,7 +7,6 @@ import receiptIcon from '@material-symbols/svg-400/outlined/receipt_long.svg';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg';
 import trendingFlatIcon from '@material-symbols/svg-400/outlined/trending_flat.svg';
 import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { formatDayMonthYear } from '../../core/format/dates';
 import { HintLine } from '../../core/ui/display/HintLine';
@@ -16,20 +15,15 @@ import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type {
   AmbassadorIntroduction,
-  AmbassadorIntroductionsPage,
   AmbassadorReward,
   AmbassadorRewardsPage,
 } from './ambassadorModels';
 import { HINT_ICONS } from './ambassadorIcons';
 import { introductionLine } from './ambassadorRules';
 import { ambassadorApiProvider } from './api';
-import { IconHeading, ProgrammeCard, ProvidedTab, useProgrammeList } from './programmePieces';
+import { IconHeading, ProgrammeCard, ProvidedTab, useListTab } from './programmePieces';
 import { amountWithCode, countLine, loadMoreErrorText } from './programmeTexts';
-import {
-  ambassadorIntroductionsProvider,
-  ambassadorRewardsProvider,
-  referralKeys,
-} from './providers';
+import { ambassadorIntroductionsProvider, ambassadorRewardsProvider } from './providers';
 
 const INTRODUCTION_ROLE_LABELS: Readonly<Record<string, string>> = {
   follower: 'Copies a strategist',
@@ -74,7 +68,7 @@ function IntroductionCard({ row }: { row: AmbassadorIntroduction }) {
         ? `Registered ${formatDayMonthYear(row.createdAt)}`
         : null;
   return (
-    <article className="qm-card qm-programme-card" tabIndex={0} data-testid="introduction-card">
+    <ProgrammeCard testId="introduction-card">
       <div className="qm-programme-header-row">
         <h3 className="qm-title-small">{name === '' ? 'Someone who used your link' : name}</h3>
         <IntroductionStatusChip status={row.status} />
@@ -91,29 +85,20 @@ function IntroductionCard({ row }: { row: AmbassadorIntroduction }) {
         </div>
       )}
       {date !== null && <span className="qm-caption qm-muted">{date}</span>}
-    </article>
+    </ProgrammeCard>
   );
 }
 
 /** The people who used the link, twenty at a time. */
 export function AmbassadorIntroductionsTab() {
   const api = useAtomValue(ambassadorApiProvider);
-  const queryClient = useQueryClient();
-  const first = useQuery(ambassadorIntroductionsProvider(api));
-  const list = useProgrammeList<AmbassadorIntroduction, AmbassadorIntroductionsPage>(
-    first.data,
-    (page) => api.fetchAmbassadorIntroductions(page),
+  const { first, list, refresh } = useListTab(ambassadorIntroductionsProvider(api), (page) =>
+    api.fetchAmbassadorIntroductions(page),
   );
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorIntroductions });
   return (
     <ProvidedTab
-      value={first}
-      onRefresh={() => {
-        list.refresh();
-        reload();
-      }}
-      onRetry={reload}
+      provided={first}
+      onRefresh={refresh}
       isEmpty={(page) => page.total === 0}
       emptyTitle="Nobody has used your link yet"
       emptyDetail="Share it and anyone who registers through it appears here. Nothing is wrong."
@@ -168,7 +153,7 @@ function RewardCard({ row }: { row: AmbassadorReward }) {
     row.accruedAt === null ? null : formatDayMonthYear(row.accruedAt),
   ].filter((part) => part !== null);
   return (
-    <article className="qm-card qm-programme-card" tabIndex={0} data-testid="reward-card">
+    <ProgrammeCard testId="reward-card">
       <div className="qm-programme-header-row">
         <span className="qm-programme-reward-label qm-body">
           <span className="qm-muted" data-icon={row.isClawback ? 'undo' : 'add'}>
@@ -186,35 +171,24 @@ function RewardCard({ row }: { row: AmbassadorReward }) {
           ))}
         </div>
       )}
-    </article>
+    </ProgrammeCard>
   );
 }
 
 /** The reward ledger with its lifetime total, twenty entries at a time. */
 export function AmbassadorRewardsTab() {
   const api = useAtomValue(ambassadorApiProvider);
-  const queryClient = useQueryClient();
-  const first = useQuery(ambassadorRewardsProvider(api));
-  const list = useProgrammeList<AmbassadorReward, AmbassadorRewardsPage>(first.data, (page) =>
+  const { first, list, refresh } = useListTab(ambassadorRewardsProvider(api), (page) =>
     api.fetchAmbassadorRewards(page),
   );
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorRewards });
   return (
-    <ProvidedTab
-      value={first}
-      onRefresh={() => {
-        list.refresh();
-        reload();
-      }}
-      onRetry={reload}
-    >
+    <ProvidedTab provided={first} onRefresh={refresh}>
       {(page) => (
         <>
           <RewardsTotalCard page={page} />
           {page.notes.length > 0 && (
             <ProgrammeCard>
-              <IconHeading icon={<SymbolIcon src={bankIcon} size={20} />} title="Getting paid" />
+              <IconHeading icon={bankIcon} title="Getting paid" />
               {page.notes.map((note, index) => (
                 <p key={index} className="qm-body">
                   {note}

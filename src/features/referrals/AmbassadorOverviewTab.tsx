@@ -5,18 +5,16 @@ import paymentsIcon from '@material-symbols/svg-400/outlined/payments.svg';
 import trendingFlatIcon from '@material-symbols/svg-400/outlined/trending_flat.svg';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
 import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { HintLine } from '../../core/ui/display/HintLine';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { AmbassadorOverview } from './ambassadorModels';
 import { overviewTierHint } from './ambassadorRules';
 import { HINT_ICONS } from './ambassadorIcons';
 import { ambassadorApiProvider } from './api';
-import { IconHeading, NotesCard, ProgrammeCard, ProvidedTab } from './programmePieces';
+import { IconHeading, NotesCard, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
 import { amountWithCode, shownNote } from './programmeTexts';
-import { ambassadorOverviewProvider, referralKeys } from './providers';
+import { ambassadorOverviewProvider } from './providers';
 import { ReferralLinkCard } from './ReferralLinkCard';
 
 const INTRODUCTION_WORTH_ROLE_LABELS: Readonly<Record<string, string>> = {
@@ -57,7 +55,7 @@ export function AmountRow({
 function NoReferralLinkCard({ note }: { note: string | null }) {
   return (
     <ProgrammeCard testId="no-referral-link">
-      <IconHeading icon={<SymbolIcon src={linkOffIcon} size={20} />} title="No referral link yet" />
+      <IconHeading icon={linkOffIcon} title="No referral link yet" />
       <p className="qm-body">
         {shownNote(note) ?? 'Save your ambassador profile once and we will create your link.'}
       </p>
@@ -155,13 +153,9 @@ function OverviewTierCard({ overview }: { overview: AmbassadorOverview }) {
 
 /** The ambassador's programme at a glance: the link, who used it, what it pays and the tier. */
 export function AmbassadorOverviewTab() {
-  const api = useAtomValue(ambassadorApiProvider);
-  const queryClient = useQueryClient();
-  const overview = useQuery(ambassadorOverviewProvider(api));
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorOverview });
+  const overview = useProvided(ambassadorOverviewProvider(useAtomValue(ambassadorApiProvider)));
   return (
-    <ProvidedTab value={overview} onRefresh={reload}>
+    <ProvidedTab provided={overview}>
       {(data) => (
         <>
           {data.provisioned ? (

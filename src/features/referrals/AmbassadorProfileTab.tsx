@@ -1,7 +1,7 @@
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ModelReadError } from '../../core/format/strict';
@@ -16,7 +16,13 @@ import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { AmbassadorOverview, AmbassadorProfileSaved } from './ambassadorModels';
 import { ambassadorApiProvider } from './api';
-import { IconHeading, ProgrammeCard, ProvidedTab, SelectableValue } from './programmePieces';
+import {
+  IconHeading,
+  ProgrammeCard,
+  ProvidedTab,
+  SelectableValue,
+  useProvided,
+} from './programmePieces';
 import { ambassadorOverviewProvider, referralKeys } from './providers';
 
 const NOTHING_SAVED: AmbassadorProfileSaved = {
@@ -72,10 +78,7 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
     <>
       {!overview.provisioned && (
         <ProgrammeCard testId="profile-creates-link">
-          <IconHeading
-            icon={<SymbolIcon src={linkIcon} size={20} />}
-            title="Saving this creates your referral link"
-          />
+          <IconHeading icon={linkIcon} title="Saving this creates your referral link" />
           <p className="qm-body">
             Both fields below are optional — you can save them empty. Until you save once, you have
             no link and nothing can be counted.
@@ -162,13 +165,9 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
 
 /** The two optional texts of the ambassador's profile; the first save creates the link. */
 export function AmbassadorProfileTab() {
-  const api = useAtomValue(ambassadorApiProvider);
-  const queryClient = useQueryClient();
-  const overview = useQuery(ambassadorOverviewProvider(api));
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorOverview });
+  const overview = useProvided(ambassadorOverviewProvider(useAtomValue(ambassadorApiProvider)));
   return (
-    <ProvidedTab value={overview} onRefresh={reload} refreshable={false}>
+    <ProvidedTab provided={overview} refreshable={false}>
       {(data) => <ProfileForm overview={data} />}
     </ProvidedTab>
   );

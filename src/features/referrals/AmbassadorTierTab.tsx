@@ -1,5 +1,4 @@
 import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { HintLine } from '../../core/ui/display/HintLine';
@@ -7,8 +6,8 @@ import type { AmbassadorTierRung, AmbassadorTiers } from './ambassadorModels';
 import { ladderColumns, rungLabel, tierProgress } from './ambassadorRules';
 import { HINT_ICONS } from './ambassadorIcons';
 import { ambassadorApiProvider } from './api';
-import { NotesCard, ProgrammeCard, ProvidedTab } from './programmePieces';
-import { ambassadorTiersProvider, referralKeys } from './providers';
+import { NotesCard, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
+import { ambassadorTiersProvider } from './providers';
 
 const LADDER_ROLE_LABELS: Readonly<Record<string, string>> = {
   follower: 'Follower',
@@ -99,13 +98,9 @@ function TierLadderCard({ ladder }: { ladder: readonly AmbassadorTierRung[] }) {
 
 /** The tier held, what the next needs, and the whole ladder with what each tier pays. */
 export function AmbassadorTierTab() {
-  const api = useAtomValue(ambassadorApiProvider);
-  const queryClient = useQueryClient();
-  const tiers = useQuery(ambassadorTiersProvider(api));
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorTiers });
+  const tiers = useProvided(ambassadorTiersProvider(useAtomValue(ambassadorApiProvider)));
   return (
-    <ProvidedTab value={tiers} onRefresh={reload}>
+    <ProvidedTab provided={tiers}>
       {(data) => (
         <>
           <TierProgressCard tiers={data} />

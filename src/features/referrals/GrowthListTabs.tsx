@@ -19,16 +19,15 @@ import { dangerColour, useBrightness } from '../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { HintLine } from '../../core/ui/display/HintLine';
 import { ShowMoreButton } from '../../core/ui/display/ShowMoreButton';
+import type { PagedList } from '../../core/ui/display/usePagedList';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { growthPartnerApiProvider } from './api';
 import type {
   CurrencyAmounts,
   GrowthCommissionLine,
-  GrowthCommissionPage,
   GrowthOverview,
   GrowthReferral,
-  GrowthReferralPage,
 } from './growthModels';
 import {
   commissionAmountText,
@@ -43,7 +42,7 @@ import {
   type AttributionIcon,
   type CommissionIcon,
 } from './growthRules';
-import { ProgrammeCard, ProvidedTab, useProgrammeList } from './programmePieces';
+import { ProgrammeCard, ProvidedTab, useListTab } from './programmePieces';
 import { loadMoreErrorText, shownNote } from './programmeTexts';
 import {
   growthCommissionsProvider,
@@ -113,7 +112,7 @@ function CommissionLineCard({ line }: { line: GrowthCommissionLine }) {
   const reversal = isReversalLine(line);
   const rate = commissionRateText(line.bps);
   return (
-    <article className="qm-card qm-programme-card" tabIndex={0} data-testid="commission-line">
+    <ProgrammeCard testId="commission-line">
       <div className="qm-programme-header-row">
         <h3 className="qm-title-small">{role.title}</h3>
         <span
@@ -144,7 +143,7 @@ function CommissionLineCard({ line }: { line: GrowthCommissionLine }) {
           <FigureTile label="Chain layer" value={String(line.layer)} size="small" />
         )}
       </FigureGroup>
-    </article>
+    </ProgrammeCard>
   );
 }
 
@@ -201,7 +200,7 @@ function ReferralsEmpty({ overview }: { overview: GrowthOverview | undefined }) 
 function ReferralRow({ referral }: { referral: GrowthReferral }) {
   const hint = referralAttributionHint(referral);
   return (
-    <article className="qm-card qm-programme-card" tabIndex={0} data-testid="growth-referral">
+    <ProgrammeCard testId="growth-referral">
       <h3 className="qm-title-small">{referral.name ?? 'Someone you referred'}</h3>
       <HintLine icon={ATTRIBUTION_ICONS[hint.icon]} text={hint.text} />
       <FigureTile
@@ -209,7 +208,25 @@ function ReferralRow({ referral }: { referral: GrowthReferral }) {
         value={referral.joinedAt === null ? null : formatDayMonthYear(referral.joinedAt)}
         size="small"
       />
-    </article>
+    </ProgrammeCard>
+  );
+}
+
+/** The failure of the last "Show more", then the button while the service offers more. */
+function MoreOfTheList({
+  list,
+  testId,
+}: {
+  list: Pick<PagedList<unknown>, 'hasMore' | 'loadingMore' | 'loadMoreError' | 'showMore'>;
+  testId: string;
+}) {
+  return (
+    <>
+      {list.loadMoreError !== null && (
+        <NoticeBox tone="error" text={loadMoreErrorText(list.loadMoreError)} />
+      )}
+      {list.hasMore && <ShowMoreButton list={list} loadingLabel="Loading…" testId={testId} />}
+    </>
   );
 }
 
@@ -218,36 +235,23 @@ function showingText(shown: number, total: number, one: string, many: string): s
   return `Showing ${shown} of ${total} ${total === 1 ? one : many}`;
 }
 
-/** Reloads a list's first page and the overview, whose state decides the list's empty text. */
-function useListReload(listKey: readonly string[]) {
+/** The overview's state decides a list's empty text, so a list's refresh reloads it too. */
+function useOverviewReload() {
   const queryClient = useQueryClient();
-  return () => {
-    void queryClient.invalidateQueries({ queryKey: listKey });
-    void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
-  };
+  return () => void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
 }
 
 /** Every commission line, with who produced it, at which rate and in which period. */
 export function GrowthCommissionsTab() {
   const api = useAtomValue(growthPartnerApiProvider);
-  const queryClient = useQueryClient();
-  const first = useQuery(growthCommissionsProvider(api));
   const overview = useQuery(growthPartnerOverviewProvider(api));
-  const list = useProgrammeList<GrowthCommissionLine, GrowthCommissionPage>(first.data, (page) =>
-    api.fetchGrowthCommissions(page),
+  const { first, list, refresh } = useListTab(
+    growthCommissionsProvider(api),
+    (page) => api.fetchGrowthCommissions(page),
+    useOverviewReload(),
   );
-  const reload = useListReload(referralKeys.growthCommissions);
   return (
-    <ProvidedTab
-      value={first}
-      onRefresh={() => {
-        list.refresh();
-        reload();
-      }}
-      onRetry={() =>
-        void queryClient.invalidateQueries({ queryKey: referralKeys.growthCommissions })
-      }
-    >
+    <ProvidedTab provided={first} onRefresh={refresh}>
       {(page) => {
         const rows = firstOccurrences(list.rows);
         const total = list.total ?? page.total;
@@ -274,12 +278,7 @@ export function GrowthCommissionsTab() {
             ) : (
               <CommissionsEmpty overview={overview.data} />
             )}
-            {list.loadMoreError !== null && (
-              <NoticeBox tone="error" text={loadMoreErrorText(list.loadMoreError)} />
-            )}
-            {list.hasMore && (
-              <ShowMoreButton list={list} loadingLabel="Loading…" testId="commissions-show-more" />
-            )}
+            <MoreOfTheList list={list} testId="commissions-show-more" />
           </>
         );
       }}
@@ -290,22 +289,14 @@ export function GrowthCommissionsTab() {
 /** The people attributed to the partner, and how each came to be. */
 export function GrowthReferralsTab() {
   const api = useAtomValue(growthPartnerApiProvider);
-  const queryClient = useQueryClient();
-  const first = useQuery(growthReferralsProvider(api));
   const overview = useQuery(growthPartnerOverviewProvider(api));
-  const list = useProgrammeList<GrowthReferral, GrowthReferralPage>(first.data, (page) =>
-    api.fetchGrowthReferrals(page),
+  const { first, list, refresh } = useListTab(
+    growthReferralsProvider(api),
+    (page) => api.fetchGrowthReferrals(page),
+    useOverviewReload(),
   );
-  const reload = useListReload(referralKeys.growthReferrals);
   return (
-    <ProvidedTab
-      value={first}
-      onRefresh={() => {
-        list.refresh();
-        reload();
-      }}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: referralKeys.growthReferrals })}
-    >
+    <ProvidedTab provided={first} onRefresh={refresh}>
       {(page) => {
         const rows = firstOccurrences(list.rows);
         const total = list.total ?? page.total;
@@ -327,16 +318,7 @@ export function GrowthReferralsTab() {
             ) : (
               <ReferralsEmpty overview={overview.data} />
             )}
-            {list.loadMoreError !== null && (
-              <NoticeBox tone="error" text={loadMoreErrorText(list.loadMoreError)} />
-            )}
-            {list.hasMore && (
-              <ShowMoreButton
-                list={list}
-                loadingLabel="Loading…"
-                testId="growth-referrals-show-more"
-              />
-            )}
+            <MoreOfTheList list={list} testId="growth-referrals-show-more" />
           </>
         );
       }}

@@ -4,32 +4,23 @@ import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import listIcon from '@material-symbols/svg-400/outlined/list.svg';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { percentText } from '../../core/format/numbers';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { HintLine } from '../../core/ui/display/HintLine';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { ToneChip } from '../../core/ui/display/ToneChip';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { growthPartnerApiProvider } from './api';
 import type { GrowthOverview } from './growthModels';
 import { shownNote } from './programmeTexts';
-import { IconHeading, NotesCard, ProgrammeCard, ProvidedTab } from './programmePieces';
-import { growthPartnerOverviewProvider, referralKeys } from './providers';
+import { IconHeading, NotesCard, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
+import { growthPartnerOverviewProvider } from './providers';
 import { ReferralLinkCard } from './ReferralLinkCard';
 
 function NoReferralLinkCard({ note }: { note: string | null }) {
   return (
     <ProgrammeCard testId="no-referral-link">
-      <IconHeading
-        icon={
-          <span className="qm-muted">
-            <SymbolIcon src={addLinkIcon} size={20} />
-          </span>
-        }
-        title="No referral link yet"
-      />
+      <IconHeading icon={addLinkIcon} mutedIcon title="No referral link yet" />
       <p className="qm-body">
         {shownNote(note) ??
           'You do not have a referral code yet. One is issued when you save your partner profile — reading this screen cannot create it, because handing out a shareable code is a deliberate act rather than something a refresh should do on your behalf.'}
@@ -110,13 +101,11 @@ function CommissionEarnedCard({ overview }: { overview: GrowthOverview }) {
 
 /** The partner's link, who came in through it, the tier and rate, and what it has earned. */
 export function GrowthOverviewTab() {
-  const api = useAtomValue(growthPartnerApiProvider);
-  const queryClient = useQueryClient();
-  const overview = useQuery(growthPartnerOverviewProvider(api));
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
+  const overview = useProvided(
+    growthPartnerOverviewProvider(useAtomValue(growthPartnerApiProvider)),
+  );
   return (
-    <ProvidedTab value={overview} onRefresh={reload}>
+    <ProvidedTab provided={overview}>
       {(data) => (
         <>
           {data.provisioned ? (

@@ -2,7 +2,6 @@ import editIcon from '@material-symbols/svg-400/outlined/edit.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { HintLine } from '../../core/ui/display/HintLine';
@@ -11,8 +10,8 @@ import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { growthPartnerApiProvider } from './api';
 import type { GrowthPayout } from './growthModels';
 import { payoutMethodText, walletBalanceText } from './growthRules';
-import { IconHeading, ProgrammeCard, ProvidedTab } from './programmePieces';
-import { growthPartnerPayoutProvider, referralKeys } from './providers';
+import { IconHeading, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
+import { growthPartnerPayoutProvider } from './providers';
 
 /** A line of the payout tab: an information icon beside a text in the body style. */
 function InfoLine({ text }: { text: string }) {
@@ -108,14 +107,7 @@ function OnboardingRecordCard({ payout }: { payout: GrowthPayout }) {
 function NoPartnerProfileCard() {
   return (
     <ProgrammeCard testId="no-partner-profile">
-      <IconHeading
-        icon={
-          <span className="qm-muted">
-            <SymbolIcon src={personAddIcon} size={20} />
-          </span>
-        }
-        title="No partner profile yet"
-      />
+      <IconHeading icon={personAddIcon} mutedIcon title="No partner profile yet" />
       <p className="qm-body">
         Save your profile on the Profile tab — that is what issues your referral link, and until
         there is one nothing can be attributed to you.
@@ -126,12 +118,9 @@ function NoPartnerProfileCard() {
 
 /** How commission is paid, the wallets holding it and the preferences onboarding recorded. */
 export function GrowthPayoutTab() {
-  const api = useAtomValue(growthPartnerApiProvider);
-  const queryClient = useQueryClient();
-  const payout = useQuery(growthPartnerPayoutProvider(api));
-  const reload = () => void queryClient.invalidateQueries({ queryKey: referralKeys.growthPayout });
+  const payout = useProvided(growthPartnerPayoutProvider(useAtomValue(growthPartnerApiProvider)));
   return (
-    <ProvidedTab value={payout} onRefresh={reload}>
+    <ProvidedTab provided={payout}>
       {(data) => (
         <>
           <HowYouGetPaidCard notes={data.notes} />

@@ -3,7 +3,7 @@ import insightsIcon from '@material-symbols/svg-400/outlined/analytics.svg';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg';
 import linkOffIcon from '@material-symbols/svg-400/outlined/link_off.svg';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { ModelReadError } from '../../core/format/strict';
@@ -17,7 +17,6 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { growthPartnerApiProvider } from './api';
 import type { GrowthOverview } from './growthModels';
 import {
@@ -26,12 +25,58 @@ import {
   ProvidedTab,
   SelectableValue,
   useCopyLink,
+  useProvided,
 } from './programmePieces';
 import { shownNote } from './programmeTexts';
 import { CopyLinkButton } from './ReferralLinkCard';
 import { growthPartnerOverviewProvider, referralKeys } from './providers';
 
-const PROFILE_FIELDS = ['display_name', 'audience_description', 'promo_channels'];
+type ProfileKey = 'display_name' | 'audience_description' | 'promo_channels';
+
+interface ProfileField {
+  readonly key: ProfileKey;
+  readonly label: string;
+  readonly helper: string;
+  /** Lines of a running-text box; a single-line field has none. */
+  readonly rows?: number;
+  readonly limit: number;
+  readonly testId: string;
+}
+
+const PROFILE_FIELDS: readonly ProfileField[] = [
+  {
+    key: 'display_name',
+    label: 'Display name (optional)',
+    helper:
+      'Shown to anybody who opens your referral link. Leave it blank and the name on your account is used instead.',
+    limit: 120,
+    testId: 'growth-display-name',
+  },
+  {
+    key: 'audience_description',
+    label: 'Who you reach (optional)',
+    helper: 'The people you introduce and where they come from. Not shown publicly.',
+    rows: 5,
+    limit: 2000,
+    testId: 'growth-audience',
+  },
+  {
+    key: 'promo_channels',
+    label: 'How you introduce people (optional)',
+    helper: 'A site, a group, a newsletter. Not shown publicly, and Quillmark can see it.',
+    rows: 2,
+    limit: 255,
+    testId: 'growth-channels',
+  },
+];
+
+const PROFILE_KEYS: readonly string[] = PROFILE_FIELDS.map((field) => field.key);
+
+const EMPTY_TEXTS: Readonly<Record<ProfileKey, string>> = {
+  display_name: '',
+  audience_description: '',
+  promo_channels: '',
+};
 
 /** What a refused save says under the form, and what stands under each field. */
 export function profileSaveErrors(error: unknown): {
@@ -42,7 +87,7 @@ export function profileSaveErrors(error: unknown): {
     return { text: error instanceof ApiError ? error.text : null, fieldErrors: {} };
   }
   const others = Object.entries(error.errors)
-    .filter(([key]) => !PROFILE_FIELDS.includes(key))
+    .filter(([key]) => !PROFILE_KEYS.includes(key))
     .flatMap(([, messages]) => messages);
   if (others.length > 0) return { text: others.join('\n'), fieldErrors: error.errors };
   const text = Object.keys(error.errors).length === 0 ? error.text : null;
@@ -70,7 +115,7 @@ function GrowthProfileLinkCard({
     return (
       <ProgrammeCard testId="profile-link-card">
         <IconHeading
-          icon={<SymbolIcon src={linkOffIcon} size={20} />}
+          icon={linkOffIcon}
           title="No referral link yet"
           colour={calloutToneColour('warn', brightness)}
         />
@@ -84,7 +129,7 @@ function GrowthProfileLinkCard({
   return (
     <ProgrammeCard testId="profile-link-card">
       <IconHeading
-        icon={<SymbolIcon src={linkIcon} size={20} />}
+        icon={linkIcon}
         title="Your referral link"
         colour={calloutToneColour('ok', brightness)}
       />
@@ -116,9 +161,7 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
   const queryClient = useQueryClient();
   const isShown = useStillShown();
   const copyLink = useCopyLink();
-  const [displayName, setDisplayName] = useState('');
-  const [audience, setAudience] = useState('');
-  const [channels, setChannels] = useState('');
+  const [texts, setTexts] = useState(EMPTY_TEXTS);
   const [saving, setSaving] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
@@ -153,9 +196,9 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
     let refusal: ReturnType<typeof profileSaveErrors> = { text: null, fieldErrors: {} };
     try {
       answer = await api.saveGrowthProfile(
-        trimmedOrNull(displayName),
-        trimmedOrNull(audience),
-        trimmedOrNull(channels),
+        trimmedOrNull(texts.display_name),
+        trimmedOrNull(texts.audience_description),
+        trimmedOrNull(texts.promo_channels),
       );
       done = true;
     } catch (error) {
@@ -196,40 +239,30 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
       />
       <div className="qm-programme-form" data-testid="growth-profile-form">
         <h2 className="qm-title-small">Your profile</h2>
-        <LabelledField
-          label="Display name (optional)"
-          helper="Shown to anybody who opens your referral link. Leave it blank and the name on your account is used instead."
-          value={displayName}
-          onChange={setDisplayName}
-          error={fieldError(fieldErrors, 'display_name')}
-          maxLength={120}
-          counter
-          autoCapitalize="words"
-          autocomplete="nickname"
-          testId="growth-display-name"
-        />
-        <LabelledTextArea
-          label="Who you reach (optional)"
-          helper="The people you introduce and where they come from. Not shown publicly."
-          value={audience}
-          onChange={setAudience}
-          error={fieldError(fieldErrors, 'audience_description')}
-          rows={5}
-          maxLength={2000}
-          counter
-          testId="growth-audience"
-        />
-        <LabelledTextArea
-          label="How you introduce people (optional)"
-          helper="A site, a group, a newsletter. Not shown publicly, and Quillmark can see it."
-          value={channels}
-          onChange={setChannels}
-          error={fieldError(fieldErrors, 'promo_channels')}
-          rows={2}
-          maxLength={255}
-          counter
-          testId="growth-channels"
-        />
+        {PROFILE_FIELDS.map((field) => {
+          const shared = {
+            label: field.label,
+            helper: field.helper,
+            value: texts[field.key],
+            onChange: (text: string) => {
+              setTexts((last) => ({ ...last, [field.key]: text }));
+            },
+            error: fieldError(fieldErrors, field.key),
+            maxLength: field.limit,
+            counter: true,
+            testId: field.testId,
+          };
+          return field.rows === undefined ? (
+            <LabelledField
+              key={field.key}
+              {...shared}
+              autoCapitalize="words"
+              autocomplete="nickname"
+            />
+          ) : (
+            <LabelledTextArea key={field.key} {...shared} rows={field.rows} />
+          );
+        })}
         <HintLine
           icon={lockIcon}
           text="Your tier and your commission rate are set by Quillmark, so there is nothing to change here. There is no bank or payout field either — how you are paid is agreed with us directly."
@@ -259,14 +292,8 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
 
 /** The partner's profile texts, and the code and link its first save issues. */
 export function GrowthProfileTab() {
-  const api = useAtomValue(growthPartnerApiProvider);
-  const queryClient = useQueryClient();
-  const overview = useQuery(growthPartnerOverviewProvider(api));
-  const reload = () =>
-    void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
-  return (
-    <ProvidedTab value={overview} onRefresh={reload}>
-      {(data) => <ProfileForm overview={data} />}
-    </ProvidedTab>
+  const overview = useProvided(
+    growthPartnerOverviewProvider(useAtomValue(growthPartnerApiProvider)),
   );
+  return <ProvidedTab provided={overview}>{(data) => <ProfileForm overview={data} />}</ProvidedTab>;
 }

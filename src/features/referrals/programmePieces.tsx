@@ -1,17 +1,27 @@
+import {
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+  type UseQueryResult,
+} from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { platformAtom } from '../../core/platform/atom';
-import { AsyncValueView, type AsyncValue } from '../../core/ui/AsyncValueView';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
-import { usePagedList, type ListPage } from '../../core/ui/display/usePagedList';
+import { SectionCard } from '../../core/ui/display/SectionCard';
+import { usePagedList, type ListPage, type PagedList } from '../../core/ui/display/usePagedList';
 import { useStillShown } from '../../core/ui/formState';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonLabel } from '../../core/ui/ionic/list';
 import { IonPage } from '../../core/ui/ionic/page';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
+import { useKeyboardScroll } from '../../core/ui/keyboardScroll';
 import { NOTHING_HERE_YET } from '../../core/ui/AsyncValueView';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import './referrals.css';
 
 // The pieces both referral programmes build their screens from.
@@ -44,7 +54,7 @@ export function ProgrammeScreen<K extends string>({
           <BackButtonSlot />
           <IonTitle>{title}</IonTitle>
         </IonToolbar>
-        <IonToolbar className="qm-programme-tabs">
+        <IonToolbar className="qm-panel-tabs">
           <IonSegment
             scrollable
             {...(selected !== undefined && { value: selected })}
@@ -66,41 +76,62 @@ export function ProgrammeScreen<K extends string>({
   );
 }
 
+/** A provider as a tab shows it: what it holds, and the reload of a pull or "Try again". */
+export interface Provided<T> {
+  readonly value: UseQueryResult<T>;
+  readonly reload: () => void;
+}
+
+/** Watches one provider; its reload invalidates that provider and no other. */
+export function useProvided<T, K extends QueryKey>(
+  options: UseQueryOptions<T, Error, T, K> & { queryKey: K },
+): Provided<T> {
+  const queryClient = useQueryClient();
+  const value = useQuery(options);
+  const reload = () => {
+    void queryClient.invalidateQueries({ queryKey: options.queryKey, exact: true });
+  };
+  return { value, reload };
+}
+
 /**
  * A tab that shows one provider: pull-to-refresh around the shared async view, its cards in one
- * column. `onRefresh` runs for the pull; the retry of the error panel runs `onRetry`.
+ * column. The pull runs `onRefresh` (the provider's reload unless given), "Try again" reloads the
+ * provider. The column can be scrolled from the keyboard though it may hold nothing to tap.
  */
 export function ProvidedTab<T>({
-  value,
-  onRefresh,
-  onRetry = onRefresh,
+  provided,
+  onRefresh = provided.reload,
   isEmpty,
   emptyTitle = NOTHING_HERE_YET,
   emptyDetail,
   refreshable = true,
   children,
 }: {
-  value: AsyncValue<T>;
-  onRefresh: () => void;
-  onRetry?: () => void;
+  provided: Provided<T>;
+  onRefresh?: () => void;
   isEmpty?: (data: T) => boolean;
   emptyTitle?: string;
   emptyDetail?: string;
   refreshable?: boolean;
   children: (data: T) => ReactNode;
 }) {
+  const body = useRef<HTMLDivElement>(null);
+  useKeyboardScroll(body);
   return (
     <>
       {refreshable && <PullToRefresh onRefresh={onRefresh} />}
-      <AsyncValueView
-        value={value}
-        onRetry={onRetry}
-        emptyTitle={emptyTitle}
-        {...(isEmpty !== undefined && { isEmpty })}
-        {...(emptyDetail !== undefined && { emptyDetail })}
-      >
-        {(data) => <div className="qm-programme-body">{children(data)}</div>}
-      </AsyncValueView>
+      <div ref={body}>
+        <AsyncValueView
+          value={provided.value}
+          onRetry={provided.reload}
+          emptyTitle={emptyTitle}
+          {...(isEmpty !== undefined && { isEmpty })}
+          {...(emptyDetail !== undefined && { emptyDetail })}
+        >
+          {(data) => <div className="qm-programme-body">{children(data)}</div>}
+        </AsyncValueView>
+      </div>
     </>
   );
 }
@@ -116,10 +147,10 @@ export function ProgrammeCard({
   children: ReactNode;
 }) {
   return (
-    <section className="qm-card qm-programme-card" data-testid={testId}>
+    <SectionCard className="qm-programme-card" testId={testId}>
       {title !== undefined && <h2 className="qm-title-small">{title}</h2>}
       {children}
-    </section>
+    </SectionCard>
   );
 }
 
@@ -128,17 +159,21 @@ export function IconHeading({
   icon,
   title,
   colour,
+  mutedIcon = false,
 }: {
-  icon: ReactNode;
+  icon: string;
   title: string;
   colour?: string;
+  mutedIcon?: boolean;
 }) {
   return (
     <div
       className="qm-programme-icon-heading"
       style={colour === undefined ? undefined : { color: colour }}
     >
-      {icon}
+      <span className={mutedIcon ? 'qm-muted' : undefined}>
+        <SymbolIcon src={icon} size={20} />
+      </span>
       <h2 className="qm-title-small">{title}</h2>
     </div>
   );
@@ -196,22 +231,39 @@ export function SelectableValue({
 /** A programme's page as a list page: rows and figures as read, numbered by the page asked for. */
 type Numbered<P> = P & { readonly page: number };
 
+/** What a programme's reader gives for one page of a list. */
+type ProgrammePage = Omit<ListPage<unknown>, 'page'>;
+
+export interface ListTab<P extends ProgrammePage> {
+  readonly first: Provided<P>;
+  readonly list: PagedList<P['rows'][number], Numbered<P>>;
+  /** The pull-to-refresh: drops the added pages, then reloads the first page. */
+  readonly refresh: () => void;
+}
+
 /**
- * A paged list of a programme. Each page is numbered by the page the client asked for, not by
- * what the answer says, so an answer that names no page (or the wrong one) cannot make "Show
- * more" ask for a page it has already shown.
+ * A paged list tab of a programme: the first page from its provider, further pages on "Show
+ * more". Each page is numbered by the page the client asked for, not by what the answer says, so
+ * an answer that names no page (or the wrong one) cannot make "Show more" ask again for a page it
+ * has shown. A refresh drops an answer still on its way, so no old page lands on the new list.
  */
-export function useProgrammeList<Row, P extends Omit<ListPage<Row>, 'page'>>(
-  first: P | undefined,
+export function useListTab<P extends ProgrammePage, K extends QueryKey>(
+  options: UseQueryOptions<P, Error, P, K> & { queryKey: K },
   fetchPage: (page: number) => Promise<P>,
-) {
-  const firstPage = useMemo(
-    () => (first === undefined ? undefined : { ...first, page: 1 }),
-    [first],
-  );
-  return usePagedList<Row, Numbered<P>>(firstPage, (page) =>
+  alsoReload?: () => void,
+): ListTab<P> {
+  const first = useProvided(options);
+  const data = first.value.data;
+  const firstPage = useMemo(() => (data === undefined ? undefined : { ...data, page: 1 }), [data]);
+  const list = usePagedList<P['rows'][number], Numbered<P>>(firstPage, (page) =>
     fetchPage(page).then((answer) => ({ ...answer, page })),
   );
+  const refresh = () => {
+    list.refresh();
+    first.reload();
+    alsoReload?.();
+  };
+  return { first, list, refresh };
 }
 
 /**
