@@ -69,7 +69,7 @@ function NoReferralLinkCard({ note }: { note: string | null }) {
 function IntroductionCountsCard({ overview }: { overview: AmbassadorOverview }) {
   const waiting = overview.totalReferrals > 0 && overview.confirmedReferrals === 0;
   return (
-    <ProgrammeCard title="Who used your link">
+    <ProgrammeCard title="Who used your link" testId="introduction-counts">
       <FigureGroup>
         <FigureTile label="Registered" value={String(overview.totalReferrals)} />
         <FigureTile label="Confirmed" value={String(overview.confirmedReferrals)} />
@@ -92,7 +92,7 @@ function IntroductionCountsCard({ overview }: { overview: AmbassadorOverview }) 
 
 function IntroductionWorthCard({ overview }: { overview: AmbassadorOverview }) {
   return (
-    <ProgrammeCard>
+    <ProgrammeCard testId="introduction-worth">
       <div className="qm-programme-header-row">
         <h2 className="qm-title-small">What an introduction is worth</h2>
         <span className="qm-body qm-muted">{overview.tierLabel}</span>
@@ -122,7 +122,7 @@ function IntroductionWorthCard({ overview }: { overview: AmbassadorOverview }) {
 
 function EarnedSoFarCard({ overview }: { overview: AmbassadorOverview }) {
   return (
-    <ProgrammeCard title="Earned so far">
+    <ProgrammeCard title="Earned so far" testId="earned-so-far">
       {overview.lifetimeRewards === null ? (
         <HintLine icon={trendingFlatIcon} text="Nothing yet." />
       ) : (
