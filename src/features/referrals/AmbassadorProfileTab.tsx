@@ -52,20 +52,22 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
     setSaved((last) => ({ ...last, note: null }));
     let answer: AmbassadorProfileSaved | null = null;
     let failure: string | null = null;
+    // An answer that does not read came with a 2xx, so the profile may well be saved.
+    let answered = false;
     try {
       answer = await api.saveAmbassadorProfile(trimmedOrNull(displayName), trimmedOrNull(bio));
+      answered = true;
     } catch (error) {
-      // A 2xx whose answer does not read was still saved; the overview reload shows the link.
-      if (!(error instanceof ModelReadError)) {
-        failure =
-          error instanceof ApiError
-            ? error.text
-            : 'We could not save your profile just now. Please try again.';
-      }
+      answered = error instanceof ModelReadError;
+      failure =
+        error instanceof ApiError
+          ? error.text
+          : 'We could not save your profile just now. Please try again.';
     } finally {
       sending.current = false;
     }
-    if (failure === null) {
+    // The reloaded overview tells whether the link exists, and the button follows it.
+    if (answered) {
       void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorOverview });
     }
     if (!isShown()) return;

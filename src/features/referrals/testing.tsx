@@ -88,7 +88,12 @@ export function holdFurtherPages(path: string): HeldPages {
       return undefined;
     }),
   );
-  return { asked, release: () => open() };
+  return {
+    asked,
+    release: () => {
+      open();
+    },
+  };
 }
 
 /** Pulls the shown content down, as a finger would. */
