@@ -28,11 +28,13 @@ function InfoLine({ text }: { text: string }) {
 function HowYouGetPaidCard({ notes }: { notes: readonly string[] }) {
   return (
     <ProgrammeCard title="How you get your commission" testId="payout-how">
-      {notes.length > 0 ? (
-        notes.map((note, index) => <InfoLine key={index} text={note} />)
-      ) : (
-        <InfoLine text="Commission is credited to your wallet. Nothing on this screen moves it out, and no payment date is set." />
-      )}
+      <div className="qm-programme-info-lines">
+        {notes.length > 0 ? (
+          notes.map((note, index) => <InfoLine key={index} text={note} />)
+        ) : (
+          <InfoLine text="Commission is credited to your wallet. Nothing on this screen moves it out, and no payment date is set." />
+        )}
+      </div>
     </ProgrammeCard>
   );
 }

@@ -191,11 +191,13 @@ export function NotesCard({
 }) {
   return (
     <ProgrammeCard title={title} testId={testId}>
-      {notes.map((note, index) => (
-        <p key={index} className="qm-body">
-          {note}
-        </p>
-      ))}
+      <div className="qm-programme-notes">
+        {notes.map((note, index) => (
+          <p key={index} className="qm-body">
+            {note}
+          </p>
+        ))}
+      </div>
     </ProgrammeCard>
   );
 }

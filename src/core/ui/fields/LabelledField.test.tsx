@@ -153,16 +153,10 @@ describe('LabelledField', () => {
   });
 
   it.each([
-    [
-      'field',
-      (counter?: boolean) => <Field label="Name" maxLength={5} counter={counter} testId="c" />,
-    ],
-    [
-      'text area',
-      (counter?: boolean) => <Area label="About" maxLength={5} counter={counter} testId="c" />,
-    ],
+    ['field', () => <Field label="Name" maxLength={5} counter testId="c" />],
+    ['text area', () => <Area label="About" maxLength={5} counter testId="c" />],
   ])('a %s with a counter counts against its limit and takes no more', async (_kind, draw) => {
-    render(draw(true));
+    render(draw());
     await userEvent.type(await nativeOf('c'), 'abcdefg');
     expect(await nativeOf('c')).toHaveValue('abcde');
     expect(await screen.findByText('5 / 5')).toBeInTheDocument();
