@@ -11,7 +11,12 @@ import removeIcon from '@material-symbols/svg-400/outlined/remove.svg';
 import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg';
 import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+  type UseQueryOptions,
+} from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { formatDayMonthYear } from '../../core/format/dates';
 import { humaniseKey } from '../../core/format/numbers';
@@ -22,12 +27,14 @@ import { ShowMoreButton } from '../../core/ui/display/ShowMoreButton';
 import type { PagedList } from '../../core/ui/display/usePagedList';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { growthPartnerApiProvider } from './api';
+import { growthPartnerApiProvider, type GrowthPartnerApi } from './api';
 import type {
   CurrencyAmounts,
+  GrowthCommissionPage,
   GrowthCommissionLine,
   GrowthOverview,
   GrowthReferral,
+  GrowthReferralPage,
 } from './growthModels';
 import {
   commissionAmountText,
@@ -50,6 +57,8 @@ import {
   growthReferralsProvider,
   referralKeys,
 } from './providers';
+
+type GrowthListPage = GrowthCommissionPage | GrowthReferralPage;
 
 const ROLE_ICONS: Readonly<Record<CommissionIcon, string>> = {
   person: personIcon,
@@ -235,20 +244,31 @@ function showingText(shown: number, total: number, one: string, many: string): s
   return `Showing ${shown} of ${total} ${total === 1 ? one : many}`;
 }
 
-/** The overview's state decides a list's empty text, so a list's refresh reloads it too. */
-function useOverviewReload() {
+/**
+ * A growth-partner list with the overview, whose state decides the list's empty text; a refresh
+ * of the list reloads the overview too.
+ */
+function useGrowthList<P extends GrowthListPage, K extends QueryKey>(
+  options: UseQueryOptions<P, Error, P, K> & { queryKey: K },
+  fetchPage: (api: GrowthPartnerApi, page: number) => Promise<P>,
+) {
+  const api = useAtomValue(growthPartnerApiProvider);
   const queryClient = useQueryClient();
-  return () => void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
+  const overview = useQuery(growthPartnerOverviewProvider(api));
+  const tab = useListTab(
+    options,
+    (page) => fetchPage(api, page),
+    () => void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview }),
+  );
+  return { ...tab, overview: overview.data };
 }
 
 /** Every commission line, with who produced it, at which rate and in which period. */
 export function GrowthCommissionsTab() {
   const api = useAtomValue(growthPartnerApiProvider);
-  const overview = useQuery(growthPartnerOverviewProvider(api));
-  const { first, list, refresh } = useListTab(
+  const { first, list, refresh, overview } = useGrowthList(
     growthCommissionsProvider(api),
-    (page) => api.fetchGrowthCommissions(page),
-    useOverviewReload(),
+    (service, page) => service.fetchGrowthCommissions(page),
   );
   return (
     <ProvidedTab provided={first} onRefresh={refresh}>
@@ -276,7 +296,7 @@ export function GrowthCommissionsTab() {
                 ))}
               </>
             ) : (
-              <CommissionsEmpty overview={overview.data} />
+              <CommissionsEmpty overview={overview} />
             )}
             <MoreOfTheList list={list} testId="commissions-show-more" />
           </>
@@ -289,11 +309,9 @@ export function GrowthCommissionsTab() {
 /** The people attributed to the partner, and how each came to be. */
 export function GrowthReferralsTab() {
   const api = useAtomValue(growthPartnerApiProvider);
-  const overview = useQuery(growthPartnerOverviewProvider(api));
-  const { first, list, refresh } = useListTab(
+  const { first, list, refresh, overview } = useGrowthList(
     growthReferralsProvider(api),
-    (page) => api.fetchGrowthReferrals(page),
-    useOverviewReload(),
+    (service, page) => service.fetchGrowthReferrals(page),
   );
   return (
     <ProvidedTab provided={first} onRefresh={refresh}>
@@ -316,7 +334,7 @@ export function GrowthReferralsTab() {
                 />
               ))
             ) : (
-              <ReferralsEmpty overview={overview.data} />
+              <ReferralsEmpty overview={overview} />
             )}
             <MoreOfTheList list={list} testId="growth-referrals-show-more" />
           </>
