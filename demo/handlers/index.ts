@@ -5,6 +5,7 @@ import { formsHandlers } from './forms';
 import { passportHandlers } from './passport';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
+import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 
@@ -16,6 +17,8 @@ export const handlers = [
   ...firstRunHandlers,
   ...securityHandlers,
   ...strategistHandlers,
+  // Before the records: it answers the research analysts' passports and passes on the rest.
+  ...researchHandlers,
   ...recordsHandlers,
   ...formsHandlers,
   ...realtimeAuthHandlers,
