@@ -9,9 +9,25 @@ import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realt
 import { webSocketConnector, type WebSocketConstructor } from '../src/core/realtime/reverbClient';
 import { appSettings } from '../src/core/settings';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../src/core/session/tokenStore';
-import { PERMISSION_ASKED_KEY } from '../src/core/push/devicePermissions';
+import {
+  PERMISSION_ASKED_KEY,
+  PERMISSION_PRIMER_SEEN_KEY,
+} from '../src/core/push/devicePermissions';
+import {
+  createDemoPlatform,
+  demoPushControls,
+  recordDemoRequest,
+  watchDemoPush,
+  type DemoPushControls,
+} from './push';
 
-const PHONE_KEYS = [API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY, PERMISSION_ASKED_KEY];
+const PHONE_KEYS = [
+  API_TOKEN_KEY,
+  DEVICE_TOKEN_KEY,
+  HAS_SIGNED_IN_KEY,
+  PERMISSION_ASKED_KEY,
+  PERMISSION_PRIMER_SEEN_KEY,
+];
 import type { Platform } from '../src/core/platform/types';
 
 declare global {
@@ -33,10 +49,10 @@ declare global {
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
       realtimeState(): string;
-      /** Opens the demo role application's step form above the app (demo tooling). */
-      openFormHarness(role?: string): Promise<void>;
       /** Opens a trader's public Trader Passport above the app (demo tooling). */
       openTraderPassport(traderId: string): Promise<void>;
+      /** Pushes, notification taps and what the service saw of this phone's registration. */
+      push: DemoPushControls;
     };
   }
 }
@@ -94,6 +110,16 @@ export function watchDemoApp(store: ReturnType<typeof createStore>): void {
     });
   });
   appRealtimeState = () => client.state;
+  watchDemoPush(store);
+}
+
+let pushDispatch: (workerMessage: unknown) => void = () => undefined;
+
+/** The browser's platform, with the demo's push in place of a push service's. */
+export function demoPlatform(): Platform {
+  const { platform, dispatch } = createDemoPlatform();
+  pushDispatch = dispatch;
+  return platform;
 }
 
 export async function startDemoService(platform: Platform): Promise<void> {
@@ -103,7 +129,11 @@ export async function startDemoService(platform: Platform): Promise<void> {
     port === null
       ? null
       : { port, webSocket: (globalThis as { WebSocket: WebSocketConstructor }).WebSocket };
-  await setupWorker(...handlers, ...(realtimeServer === null ? realtimeHandlers : [])).start({
+  const worker = setupWorker(...handlers, ...(realtimeServer === null ? realtimeHandlers : []));
+  worker.events.on('request:start', ({ request }) => {
+    recordDemoRequest(request);
+  });
+  await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
@@ -123,14 +153,13 @@ export async function startDemoService(platform: Platform): Promise<void> {
     security: demoSecurity,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
-    async openFormHarness(role) {
-      const { openFormHarness } = await import('./formHarness');
-      openFormHarness(platform, role);
-    },
     async openTraderPassport(traderId) {
       const { openTraderPassportHarness } = await import('./traderPassportHarness');
       openTraderPassportHarness(platform, traderId);
     },
+    push: demoPushControls(platform, (workerMessage) => {
+      pushDispatch(workerMessage);
+    }),
   };
   console.info('[demo] the demo service answers /api/v1 in this tab');
 }

@@ -30,6 +30,10 @@ export interface DemoDevice {
   token: string;
   userId: number;
   platform: string;
+  id?: number;
+  device_name?: string;
+  app_version?: string | null;
+  last_used_at?: string;
 }
 
 export interface DemoDb {

@@ -1,25 +1,29 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { firstRunHandlers } from './firstRun';
-import { formsHandlers } from './forms';
+import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
+import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
+import { verificationHandlers } from './verification';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
   ...accountHandlers,
   ...authHandlers,
   ...passportHandlers,
+  ...verificationHandlers,
   ...firstRunHandlers,
   ...securityHandlers,
   ...strategistHandlers,
   // Before the records: it answers the research analysts' passports and passes on the rest.
   ...researchHandlers,
   ...recordsHandlers,
-  ...formsHandlers,
+  ...onboardingHandlers,
   ...realtimeAuthHandlers,
+  ...pushHandlers,
 ];

@@ -26,6 +26,8 @@ describe('tone colours', () => {
     [moneyToneColour, 'pending', '#8A3D00', '#FFCF70'],
     [moneyToneColour, 'negative', '#D70015', '#FF6961'],
     [moneyToneColour, 'positive', '#1A6B34', '#6EE7A8'],
+    [statusToneColour, 'ok', '#0B7A3E', '#30D158'],
+    [statusToneColour, 'warn', '#8A3D00', '#FFCF70'],
     [statusToneColour, 'down', '#D70015', '#FF6961'],
     [statusToneColour, 'something new', '#6A6A6E', '#98989D'],
     [toneColor, 'constructor', '#6A6A6E', '#98989D'],
