@@ -56,7 +56,7 @@ export function AnalystPiecesTab() {
                   </p>
                 </div>
               )}
-              <div className="qm-research-card-head">
+              <div className="qm-research-heading-row">
                 <h2 className="qm-title qm-research-card-title">
                   {piecesHeader(publications.length)}
                 </h2>

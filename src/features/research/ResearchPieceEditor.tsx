@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
 import editNoteIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
@@ -25,9 +26,14 @@ export function ResearchPieceEditor({
   const { state, setField } = pieces;
   const { editing, fields, saving } = state;
   const listed = categories.some((option) => option.value === state.category);
+  const top = useRef<HTMLDivElement>(null);
+  // It opens where the card was tapped; the header and the fields start at the top.
+  useEffect(() => {
+    void top.current?.closest('ion-content')?.scrollToTop(0);
+  }, []);
   return (
-    <div className="qm-research-body" data-testid="research-piece-editor">
-      <div className="qm-research-card-head">
+    <div className="qm-research-body" data-testid="research-piece-editor" ref={top}>
+      <div className="qm-research-heading-row">
         <h2 className="qm-title qm-research-card-title">
           {editing === null ? 'Write a piece' : `Revise “${editing.title}”`}
         </h2>
