@@ -1,5 +1,6 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { brokerHandlers } from './broker';
 import { firstRunHandlers } from './firstRun';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
@@ -24,6 +25,7 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...onboardingHandlers,
+  ...brokerHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
 ];
