@@ -7,6 +7,7 @@ import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { researchFollowStance, type ResearchPublication } from './models';
 import { analystFollowServiceProvider } from './providers';
+import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const NOT_CONFIRMED = 'Quillmark did not confirm that. Pull to refresh to see where it stands.';
 
@@ -47,7 +48,7 @@ export function AnalystFollowPanel({ publication }: { publication: ResearchPubli
   };
 
   return (
-    <section className="qm-card qm-research-section">
+    <SectionCard className="qm-research-section">
       <h2 className="qm-title">{name === null ? 'Follow the analyst' : `Follow ${name}`}</h2>
       {stance === 'unknown' && (
         <NoticeBox
@@ -95,6 +96,6 @@ export function AnalystFollowPanel({ publication }: { publication: ResearchPubli
       {refusal !== null && (
         <NoticeBox tone="warn" testId="research-follow-refusal" text={refusal} />
       )}
-    </section>
+    </SectionCard>
   );
 }

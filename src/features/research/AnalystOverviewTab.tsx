@@ -9,6 +9,7 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import type { AnalystResearchStats } from './analystModels';
 import { analystResearchApiProvider } from './api';
 import { analystResearchStatsProvider, researchKeys } from './providers';
+import { SectionCard } from '../../core/ui/display/SectionCard';
 
 /** The line under the count of readable pieces, which reads on from it. */
 export function reachLine({ total, public: readable }: AnalystResearchStats): string {
@@ -29,18 +30,18 @@ export function retiredApprovedText({ approved, public: readable }: AnalystResea
 function AnalystReachCard({ stats }: { stats: AnalystResearchStats }) {
   const retired = retiredApprovedText(stats);
   return (
-    <section className="qm-card qm-research-section" data-testid="analyst-reach">
+    <SectionCard className="qm-research-section" testId="analyst-reach">
       <h2 className="qm-title">In the Analyst Hub</h2>
       <p className="qm-display">{String(stats.public)}</p>
       <p className="qm-caption qm-muted">{reachLine(stats)}</p>
       {retired !== null && <HintRow icon={visibilityOffIcon} text={retired} />}
-    </section>
+    </SectionCard>
   );
 }
 
 function AnalystPipelineCard({ stats }: { stats: AnalystResearchStats }) {
   return (
-    <section className="qm-card qm-research-section" data-testid="analyst-pipeline">
+    <SectionCard className="qm-research-section" testId="analyst-pipeline">
       <h2 className="qm-title">Where your pieces are</h2>
       <FigureGroup>
         <FigureTile label="Approved" value={String(stats.approved)} />
@@ -54,7 +55,7 @@ function AnalystPipelineCard({ stats }: { stats: AnalystResearchStats }) {
           text="A piece sent back carries the editor's reason on the Research tab. Fixing it and saving sends it straight back to them."
         />
       )}
-    </section>
+    </SectionCard>
   );
 }
 

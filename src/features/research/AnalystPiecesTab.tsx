@@ -13,6 +13,7 @@ import { analystResearchStatsProvider, researchKeys } from './providers';
 import { ResearchPieceCard, type PieceActions } from './ResearchPieceCard';
 import { ResearchPieceEditor } from './ResearchPieceEditor';
 import { useAnalystPieces } from './useAnalystPieces';
+import { SectionCard } from '../../core/ui/display/SectionCard';
 
 function piecesHeader(count: number): string {
   if (count === 0) return 'Nothing written yet';
@@ -45,16 +46,16 @@ export function AnalystPiecesTab() {
           ) : (
             <div className="qm-research-body">
               {state.noticeText !== null && (
-                <div className="qm-card qm-research-section" data-testid="research-piece-notice">
+                <SectionCard className="qm-research-section" testId="research-piece-notice">
                   <HintRow icon={checkCircleIcon} text={state.noticeText} />
-                </div>
+                </SectionCard>
               )}
               {state.errorText !== null && (
-                <div className="qm-card qm-research-section" role="alert">
-                  <p className="qm-caption" data-testid="research-piece-failure">
+                <SectionCard className="qm-research-section">
+                  <p className="qm-caption" role="alert" data-testid="research-piece-failure">
                     {state.errorText}
                   </p>
-                </div>
+                </SectionCard>
               )}
               <div className="qm-research-heading-row">
                 <h2 className="qm-title qm-research-card-title">
@@ -71,12 +72,12 @@ export function AnalystPiecesTab() {
                 </IonButton>
               </div>
               {publications.length === 0 && (
-                <div className="qm-card qm-research-section">
+                <SectionCard className="qm-research-section">
                   <HintRow
                     icon={articleIcon}
                     text="Write a piece and our editorial desk reviews it. Once an editor approves it, it appears in the Analyst Hub."
                   />
-                </div>
+                </SectionCard>
               )}
               {publications.map((piece, index) => (
                 <ResearchPieceCard

@@ -18,6 +18,7 @@ import { researchServiceProvider } from './api';
 import type { FollowedAnalyst } from './models';
 import { analystFollowServiceProvider, analystFollowsProvider, researchKeys } from './providers';
 import { DASH_NOTE, TrustFigure } from './researchPieces';
+import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const NOT_THROUGH = 'That did not go through. Check your connection and try again.';
 
@@ -54,9 +55,9 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
   };
 
   return (
-    <section
-      className="qm-card qm-research-section"
-      data-testid={`watchlist-row-${analyst.uuid ?? 'unreachable'}`}
+    <SectionCard
+      className="qm-research-section"
+      testId={`watchlist-row-${analyst.uuid ?? 'unreachable'}`}
     >
       <div className="qm-research-card-head">
         <button
@@ -90,7 +91,7 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
           </IonButton>
         </div>
       )}
-    </section>
+    </SectionCard>
   );
 }
 

@@ -10,6 +10,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchPiece } from './analystModels';
+import { SectionCard } from '../../core/ui/display/SectionCard';
 
 /** Where a piece stands with the editors: approved, sent back, or (for anything else) in review. */
 export function ReviewStatusChip({ status }: { status: string | null }) {
@@ -63,7 +64,7 @@ export function ResearchPieceCard({
     .join(' · ');
   const summary = piece.summary?.trim() ?? '';
   return (
-    <section className="qm-card qm-research-section" data-testid={`research-piece-${piece.uuid}`}>
+    <SectionCard className="qm-research-section" testId={`research-piece-${piece.uuid}`}>
       <div className="qm-research-card-head">
         <h3 className="qm-title-small qm-research-card-title">{piece.title}</h3>
         <ReviewStatusChip status={piece.approvalStatus} />
@@ -126,6 +127,6 @@ export function ResearchPieceCard({
           text="Editing sends it back for review, so it leaves the Hub until an editor looks again."
         />
       )}
-    </section>
+    </SectionCard>
   );
 }

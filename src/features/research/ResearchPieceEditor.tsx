@@ -11,6 +11,7 @@ import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchCategoryOption } from './models';
 import type { AnalystPieces } from './useAnalystPieces';
+import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const READABLE_NOW =
   'This piece is readable now. Saving any change sends it back to our editorial desk and it leaves the Analyst Hub until an editor looks again — even for a small correction.';
@@ -49,20 +50,20 @@ export function ResearchPieceEditor({
         </IonButton>
       </div>
       {editing?.isPublic === true ? (
-        <div className="qm-card qm-research-section">
+        <SectionCard className="qm-research-section">
           <HintRow icon={warningIcon} text={READABLE_NOW} />
-        </div>
+        </SectionCard>
       ) : (
         editing?.approvalStatus === 'rejected' && (
-          <div className="qm-card qm-research-section">
+          <SectionCard className="qm-research-section">
             <HintRow
               icon={editNoteIcon}
               text="Saving sends this straight back to the editor who looked at it."
             />
-          </div>
+          </SectionCard>
         )
       )}
-      <div className="qm-card qm-research-section qm-research-fields">
+      <SectionCard className="qm-research-section qm-research-fields">
         <LabelledField
           label="Title"
           testId="research-piece-title"
@@ -123,8 +124,8 @@ export function ResearchPieceEditor({
             setField('markets', text);
           }}
         />
-      </div>
-      <div className="qm-card qm-research-section">
+      </SectionCard>
+      <SectionCard className="qm-research-section">
         <h3 className="qm-title-small">The piece</h3>
         <p className="qm-caption qm-muted">
           Markdown is understood. Headings, bold, lists and links all work.
@@ -144,7 +145,7 @@ export function ResearchPieceEditor({
             setField('body', text);
           }}
         />
-      </div>
+      </SectionCard>
       <div className="qm-research-actions">
         <IonButton
           data-testid="research-piece-submit"

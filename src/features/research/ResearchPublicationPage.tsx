@@ -25,6 +25,7 @@ import {
 import { researchKeys, researchPublicationProvider } from './providers';
 import { bylineText, NO_SCORE, ResearchChips } from './researchPieces';
 import './research.css';
+import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const NOT_RATED = `Not yet rated. A Trust Score is published once there is a record to measure. A dash is not a low score — it is not a starting number to lose from.`;
 
@@ -32,7 +33,7 @@ function PublicationHeader({ publication }: { publication: ResearchPublication }
   const byline = bylineText(publication.analyst?.name, publication.publishedAt);
   const summary = publication.summary?.trim() ?? '';
   return (
-    <section className="qm-card qm-research-section">
+    <SectionCard className="qm-research-section">
       <h1 className="qm-title-large">{publication.title}</h1>
       {byline !== '' && <p className="qm-caption qm-muted">{byline}</p>}
       {isAmended(publication) && publication.updatedAt !== null && (
@@ -40,7 +41,7 @@ function PublicationHeader({ publication }: { publication: ResearchPublication }
       )}
       <ResearchChips categoryLabel={publication.categoryLabel} markets={publication.markets} />
       {summary !== '' && <p className="qm-body">{publication.summary}</p>}
-    </section>
+    </SectionCard>
   );
 }
 
@@ -49,20 +50,20 @@ export function PublicationBody({ body, format }: { body: string; format: string
   const openLink = useOpenExternalLink();
   if (body.trim() === '') {
     return (
-      <section className="qm-card qm-research-section">
+      <SectionCard className="qm-research-section">
         <p className="qm-body qm-muted">This publication has no body yet.</p>
-      </section>
+      </SectionCard>
     );
   }
   if (format === null || format === 'markdown') {
     return (
-      <section className="qm-card qm-research-section" data-testid="research-body">
+      <SectionCard className="qm-research-section" testId="research-body">
         <MarkdownView text={body} onOpenLink={openLink} />
-      </section>
+      </SectionCard>
     );
   }
   return (
-    <section className="qm-card qm-research-section">
+    <SectionCard className="qm-research-section">
       <NoticeBox
         tone="warn"
         text={`This publication is in a format this version of the app cannot lay out (${format}), so it is shown exactly as it was written. Read it on the website for the formatted version.`}
@@ -70,7 +71,7 @@ export function PublicationBody({ body, format }: { body: string; format: string
       <p className="qm-body qm-research-raw" data-testid="research-body-raw">
         {body}
       </p>
-    </section>
+    </SectionCard>
   );
 }
 
@@ -79,7 +80,7 @@ function AnalystCard({ analyst }: { analyst: ResearchAnalyst }) {
   const name = analyst.name ?? 'This analyst';
   const canOpen = analyst.uuid !== '';
   return (
-    <section className="qm-card qm-research-section">
+    <SectionCard className="qm-research-section">
       <h2 className="qm-title">Who wrote it</h2>
       <button
         type="button"
@@ -107,7 +108,7 @@ function AnalystCard({ analyst }: { analyst: ResearchAnalyst }) {
         value={analyst.followerCount === null ? NO_SCORE : String(analyst.followerCount)}
       />
       {analyst.trustScore === null && <p className="qm-caption qm-muted">{NOT_RATED}</p>}
-    </section>
+    </SectionCard>
   );
 }
 
@@ -121,7 +122,7 @@ function MoreResearchList({ publication }: { publication: ResearchPublication })
   const nav = useNavigator();
   const name = publication.analyst?.name ?? null;
   return (
-    <section className="qm-card qm-research-section">
+    <SectionCard className="qm-research-section">
       <h2 className="qm-title">{name === null ? 'More research' : `More from ${name}`}</h2>
       {publication.moreFromAnalyst.map((item, index) => {
         const line = moreLine(item);
@@ -146,7 +147,7 @@ function MoreResearchList({ publication }: { publication: ResearchPublication })
           </button>
         );
       })}
-    </section>
+    </SectionCard>
   );
 }
 
