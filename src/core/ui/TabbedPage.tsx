@@ -5,7 +5,6 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
 import { IonLabel } from './ionic/list';
 import { IonPage } from './ionic/page';
 import { IonSegment, IonSegmentButton } from './ionic/segment';
-import './tabbedPage.css';
 
 export interface PageTab<K extends string> {
   readonly key: K;

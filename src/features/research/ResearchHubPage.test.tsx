@@ -10,6 +10,7 @@ import { copyResearchQuery, START_RESEARCH_QUERY, type ResearchQuery } from './m
 import { researchServiceProvider } from './api';
 import { researchQueryProvider } from './providers';
 import ResearchHubPage from './ResearchHubPage';
+import { SEARCH_DEBOUNCE_MS } from './ResearchListTab';
 import { listQueries, READER_ID, recordRequests, signedInAs } from './testing';
 
 afterEach(clearOverlays);
@@ -45,6 +46,10 @@ function servePages(pages: Record<number, unknown>, held: Record<number, Promise
       return HttpResponse.json(pages[number] as Record<string, unknown>);
     }),
   );
+}
+
+function pause(ms: number) {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, ms)));
 }
 
 function typeSearch(text: string) {
@@ -86,6 +91,35 @@ describe('ResearchListTab', () => {
       expect(listQueries(sent).at(-1)).toBe('?sort=newest&page=1');
     });
     expect(screen.queryByTestId('research-search-clear')).not.toBeInTheDocument();
+  });
+
+  it('waits 350 ms after the last keystroke on a real clock, starting again at each one', async () => {
+    await openHub();
+    await screen.findByText('The dollar smile, one year on');
+    const sent = recordRequests();
+    typeSearch('gold');
+    await pause(150);
+    typeSearch('clara');
+    const lastEdit = performance.now();
+    // 400 ms after the first edit: its wait would have ended had the second not restarted it.
+    await pause(250);
+    expect(listQueries(sent)).toEqual([]);
+    await waitFor(() => {
+      expect(listQueries(sent)).toEqual(['?q=clara&sort=newest&page=1']);
+    });
+    expect(performance.now() - lastEdit).toBeGreaterThanOrEqual(350);
+  });
+
+  it('drops a pending search when the reader leaves the tab before it is sent', async () => {
+    const view = await openHub();
+    await screen.findByText('The dollar smile, one year on');
+    const sent = recordRequests();
+    typeSearch('gold');
+    await userEvent.click(screen.getByTestId('research-tab-following'));
+    await screen.findByText('Clara Whitfield');
+    await pause(SEARCH_DEBOUNCE_MS + 150);
+    expect(listQueries(sent)).toEqual([]);
+    expect(view.store.get(researchQueryProvider).searchText).toBe('');
   });
 
   it('offers both sorts and says the categories are to come before any page has loaded', async () => {

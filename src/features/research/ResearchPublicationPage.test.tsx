@@ -72,49 +72,69 @@ describe('PublicationBody', () => {
   });
 
   it('never turns a hostile body into markup, script or a link that is not http(s)', () => {
-    const hostile = fc.constantFrom(
-      '<script>alert(1)</script>',
-      '<img src=x onerror=alert(1)>',
-      '<iframe src="https://example.com"></iframe>',
-      '<a href="javascript:alert(1)">x</a>',
-      '[run](javascript:alert(1))',
-      '[data](data:text/html;base64,PHNjcmlwdD4=)',
-      '[ok](https://example.com/a)',
-      '![pic](https://example.com/p.png)',
-      '**bold**',
-      '## ',
-      '- ',
-      '\n',
-      ' ',
-      'text',
+    const hostile = fc.oneof(
+      fc.constantFrom(
+        '<script>alert(1)</script>',
+        '<img src=x onerror=alert(1)>',
+        '<iframe src="https://example.com"></iframe>',
+        '<svg onload=alert(1)>',
+        '<style>body{display:none}</style>',
+        '<a href="javascript:alert(1)">x</a>',
+        '[run](javascript:alert(1))',
+        '[run](JavaScript:alert(1))',
+        '[run]( javascript:alert(1))',
+        '[data](data:text/html;base64,PHNjcmlwdD4=)',
+        '[mail](mailto:a@example.com)',
+        '[near](//example.com)',
+        '<https://example.com/auto>',
+        '[ok](https://example.com/a)',
+        '![pic](https://example.com/p.png)',
+        '&lt;b&gt;',
+        '**bold**',
+        '`code`',
+        '## ',
+        '> ',
+        '- ',
+        '1. ',
+        '\n',
+        ' ',
+        'text',
+      ),
+      fc.string({ maxLength: 6 }),
     );
     fc.assert(
       fc.property(
         fc.array(hostile, { maxLength: 14 }),
-        fc.constantFrom(null, 'html'),
+        fc.constantFrom(null, 'markdown', 'html', 'Markdown', 'text'),
         (parts, format) => {
           const body = parts.join('');
           const view = bodyIn({ body, format });
           try {
             const root = view.container;
-            expect(root.querySelector('script, img, iframe, object, embed, svg, style')).toBeNull();
+            expect(
+              root.querySelector('script, img, iframe, object, embed, svg, style, form, input'),
+            ).toBeNull();
             for (const element of root.querySelectorAll('*')) {
               for (const attribute of element.getAttributeNames()) {
                 expect(attribute.startsWith('on')).toBe(false);
+                expect(['src', 'srcdoc']).not.toContain(attribute);
               }
             }
             for (const link of root.querySelectorAll('a')) {
               expect(link.getAttribute('href')).toMatch(/^https?:\/\//);
             }
-            if (format === 'html' && body.trim() !== '') {
-              expect(view.getByTestId('research-body-raw').textContent).toBe(body);
+            if (body.trim() !== '' && format !== null && format !== 'markdown') {
+              // Shown as written: one text, nothing inside it parsed.
+              const raw = view.getByTestId('research-body-raw');
+              expect(raw.textContent).toBe(body);
+              expect(raw.children).toHaveLength(0);
             }
           } finally {
             view.unmount();
           }
         },
       ),
-      { numRuns: 60 },
+      { numRuns: 80 },
     );
   });
 });

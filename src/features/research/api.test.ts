@@ -98,6 +98,79 @@ describe('ResearchApi', () => {
 });
 
 describe('AnalystResearchApi', () => {
+  const input = {
+    title: 'Gold',
+    body: 'Body',
+    category: 'commodities',
+    summary: 'Bid',
+    markets: null,
+  };
+  const fiveKeys =
+    '{"title":"Gold","body":"Body","category":"commodities","summary":"Bid","markets":null}';
+  type Desk = ReturnType<typeof services>['desk'];
+
+  it.each([
+    ['fetchMyResearch', (desk: Desk) => desk.fetchMyResearch(), 'GET /me/research', null],
+    [
+      'createResearchPiece',
+      (desk: Desk) => desk.createResearchPiece(input),
+      'POST /me/research',
+      fiveKeys,
+    ],
+    [
+      'updateResearchPiece',
+      (desk: Desk) => desk.updateResearchPiece('p 1', input),
+      'PUT /me/research/p%201',
+      fiveKeys,
+    ],
+    [
+      'retireResearchPiece',
+      (desk: Desk) => desk.retireResearchPiece('p 1'),
+      'POST /me/research/p%201/retire',
+      null,
+    ],
+    [
+      'restoreResearchPiece',
+      (desk: Desk) => desk.restoreResearchPiece('p 1'),
+      'POST /me/research/p%201/restore',
+      null,
+    ],
+    [
+      'fetchResearchRemovalPreflight',
+      (desk: Desk) => desk.fetchResearchRemovalPreflight('p 1'),
+      'GET /me/research/p%201/removal-preflight',
+      null,
+    ],
+    [
+      'removeResearchPiece',
+      (desk: Desk) => desk.removeResearchPiece('p 1'),
+      'DELETE /me/research/p%201',
+      null,
+    ],
+  ])('%s sends %s with its body', async (_name, call, request, body) => {
+    demoServer.use(
+      http.all('*/api/v1/me/research', () => HttpResponse.json({})),
+      http.all('*/api/v1/me/research/*', () => HttpResponse.json({})),
+    );
+    const { desk } = services(ANALYST_ID);
+    const sent = recordRequests();
+    await call(desk);
+    expect(sent.map((r) => `${r.method} ${r.path}${r.query}`)).toEqual([request]);
+    expect(sent[0]?.body ?? null).toBe(body);
+  });
+
+  it('fails a write whose piece is not an object, after it was sent', async () => {
+    demoServer.use(
+      http.post('*/api/v1/me/research/:uuid/retire', () =>
+        HttpResponse.json({ note: 'Retired.', publication: 'p1' }),
+      ),
+    );
+    const { desk } = services(ANALYST_ID);
+    const sent = recordRequests();
+    await expect(desk.retireResearchPiece('p1')).rejects.toBeInstanceOf(ModelReadError);
+    expect(sent.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /me/research/p1/retire']);
+  });
+
   it('sends exactly the five keys, a missing summary and markets as null', async () => {
     const { desk } = services(ANALYST_ID);
     const sent = recordRequests();
