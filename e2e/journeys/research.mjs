@@ -48,7 +48,7 @@ export async function searchFilterAndPage({ page, baseURL, shot }) {
   await hub.sheet.getByTestId('research-category-commodities').click();
   await hub.sheet.getByTestId('research-filters-apply').click();
   await hub.filters.getByText('Filters (1)').waitFor();
-  await hub.cardCount(3);
+  await hub.cardCount(4);
   await hub.openFilters();
   await hub.sheet.getByTestId('research-filters-clear').click();
   await hub.filters.getByText('Filters', { exact: true }).waitFor();
