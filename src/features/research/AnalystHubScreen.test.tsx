@@ -241,6 +241,27 @@ describe('the pieces tab', () => {
     expect(screen.queryByTestId('research-piece-failure')).not.toBeInTheDocument();
   });
 
+  it("shows a preflight's texts in the dialog as written, never as markup", async () => {
+    demoServer.use(
+      http.get(`${DESK}/:uuid/removal-preflight`, () =>
+        HttpResponse.json({
+          title: '<img src=x onerror=alert(1)>Gold',
+          deletable: true,
+          side_effects: '<b>Nothing</b> else changes.',
+        }),
+      ),
+    );
+    await openPieces();
+    await userEvent.click(card(GOLD).getByText('Remove'));
+    const alert = await findOverlay('ion-alert');
+    await waitFor(() => {
+      expect(alert.textContent).toContain('“<img src=x onerror=alert(1)>Gold”');
+    });
+    expect(alert.textContent).toContain('<b>Nothing</b> else changes.');
+    expect(alert.querySelector('img, b')).toBeNull();
+    await answerAlert('cancel');
+  });
+
   it('shows the full text of a failed preflight and removes nothing', async () => {
     demoServer.use(
       http.get(`${DESK}/:uuid/removal-preflight`, () => HttpResponse.json({}, { status: 500 })),
