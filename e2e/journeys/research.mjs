@@ -4,7 +4,6 @@
 import { freshStart, reload } from '../app.mjs';
 import {
   analystDesk,
-  analystHub,
   back,
   openAnalystDesk,
   openAnalystHub,
