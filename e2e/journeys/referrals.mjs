@@ -74,7 +74,7 @@ export async function ambassadorLinkListsAndTiers({ page, context, baseURL, shot
   const expected = ['Tier', 'Needs', 'Follower', 'Strategist', 'Broker', 'analyst', 'signalist'];
   if (headings.join('|') !== expected.join('|')) throw new Error(`columns: ${headings.join(', ')}`);
   await expectText(
-    screen.byTestId('tier-progress').locator('.qm-hint-line'),
+    screen.byTestId('tier-progress').locator('.qm-hint-row'),
     '9 more confirmed introductions reach Platinum.',
     'the progress line',
   );

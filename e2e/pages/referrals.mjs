@@ -14,7 +14,10 @@ export async function signInAsSofia(page, baseURL, beforeSignIn) {
 
 /** A programme's screen: its tabs and what its cards hold. */
 export function programmeScreen(page, testId) {
-  const root = page.getByTestId(testId);
+  // The programme's own page: the nearest page around its row of tabs.
+  const root = page
+    .getByTestId(`${testId}-tabs`)
+    .locator('xpath=ancestor::div[contains(concat(" ", @class, " "), " ion-page ")][1]');
   return {
     root,
     async open(role) {

@@ -9,7 +9,7 @@ import trendingFlatIcon from '@material-symbols/svg-400/outlined/trending_flat.s
 import undoIcon from '@material-symbols/svg-400/outlined/undo.svg';
 import { useAtomValue } from 'jotai';
 import { formatDayMonthYear } from '../../core/format/dates';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import { ShowMoreButton } from '../../core/ui/display/ShowMoreButton';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';

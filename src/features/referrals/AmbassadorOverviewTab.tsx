@@ -7,7 +7,7 @@ import walletIcon from '@material-symbols/svg-400/outlined/account_balance_walle
 import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
 import { useAtomValue } from 'jotai';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import type { AmbassadorOverview } from './ambassadorModels';
 import { overviewTierHint } from './ambassadorRules';
 import { HINT_ICONS } from './ambassadorIcons';

@@ -1,15 +1,15 @@
+import { TabbedPage } from '../../core/ui/TabbedPage';
 import { AmbassadorIntroductionsTab, AmbassadorRewardsTab } from './AmbassadorListTabs';
 import { AmbassadorOverviewTab } from './AmbassadorOverviewTab';
 import { AmbassadorProfileTab } from './AmbassadorProfileTab';
 import { AmbassadorTierTab } from './AmbassadorTierTab';
-import { ProgrammeScreen } from './programmePieces';
 
 const TABS = [
-  { key: 'overview', label: 'Overview' },
-  { key: 'referrals', label: 'Referrals' },
-  { key: 'rewards', label: 'Rewards' },
-  { key: 'tier', label: 'Tier' },
-  { key: 'profile', label: 'Profile' },
+  { key: 'overview', label: 'Overview', testId: 'ambassador-tab-overview' },
+  { key: 'referrals', label: 'Referrals', testId: 'ambassador-tab-referrals' },
+  { key: 'rewards', label: 'Rewards', testId: 'ambassador-tab-rewards' },
+  { key: 'tier', label: 'Tier', testId: 'ambassador-tab-tier' },
+  { key: 'profile', label: 'Profile', testId: 'ambassador-tab-profile' },
 ] as const;
 
 type AmbassadorTab = (typeof TABS)[number]['key'];
@@ -32,8 +32,8 @@ function TabBody({ tab }: { tab: AmbassadorTab }) {
 /** The ambassador's home, opened from an active ambassador role on the user's passport. */
 export function AmbassadorScreen() {
   return (
-    <ProgrammeScreen title="Ambassador" tabs={TABS} testId="ambassador">
+    <TabbedPage title="Ambassador" tabs={TABS} scrollable testId="ambassador-tabs">
       {(tab) => <TabBody tab={tab} />}
-    </ProgrammeScreen>
+    </TabbedPage>
   );
 }

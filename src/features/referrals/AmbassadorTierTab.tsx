@@ -1,7 +1,7 @@
 import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
 import { useAtomValue } from 'jotai';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import type { AmbassadorTierRung, AmbassadorTiers } from './ambassadorModels';
 import { ladderColumns, rungLabel, tierProgress } from './ambassadorRules';
 import { HINT_ICONS } from './ambassadorIcons';

@@ -22,7 +22,7 @@ import { formatDayMonthYear } from '../../core/format/dates';
 import { humaniseKey } from '../../core/format/numbers';
 import { dangerColour, useBrightness } from '../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import { ShowMoreButton } from '../../core/ui/display/ShowMoreButton';
 import type { PagedList } from '../../core/ui/display/usePagedList';
 import { NoticeBox } from '../../core/ui/NoticeBox';

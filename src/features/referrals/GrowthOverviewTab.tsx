@@ -7,7 +7,7 @@ import walletIcon from '@material-symbols/svg-400/outlined/account_balance_walle
 import { useAtomValue } from 'jotai';
 import { percentText } from '../../core/format/numbers';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { growthPartnerApiProvider } from './api';

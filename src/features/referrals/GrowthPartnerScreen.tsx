@@ -1,15 +1,15 @@
+import { TabbedPage } from '../../core/ui/TabbedPage';
 import { GrowthCommissionsTab, GrowthReferralsTab } from './GrowthListTabs';
 import { GrowthOverviewTab } from './GrowthOverviewTab';
 import { GrowthPayoutTab } from './GrowthPayoutTab';
 import { GrowthProfileTab } from './GrowthProfileTab';
-import { ProgrammeScreen } from './programmePieces';
 
 const TABS = [
-  { key: 'overview', label: 'Overview' },
-  { key: 'referrals', label: 'Referrals' },
-  { key: 'commissions', label: 'Commissions' },
-  { key: 'payout', label: 'Payout' },
-  { key: 'profile', label: 'Profile' },
+  { key: 'overview', label: 'Overview', testId: 'growth-partner-tab-overview' },
+  { key: 'referrals', label: 'Referrals', testId: 'growth-partner-tab-referrals' },
+  { key: 'commissions', label: 'Commissions', testId: 'growth-partner-tab-commissions' },
+  { key: 'payout', label: 'Payout', testId: 'growth-partner-tab-payout' },
+  { key: 'profile', label: 'Profile', testId: 'growth-partner-tab-profile' },
 ] as const;
 
 type GrowthTab = (typeof TABS)[number]['key'];
@@ -32,8 +32,8 @@ function TabBody({ tab }: { tab: GrowthTab }) {
 /** The growth partner's home, opened from an active growth-partner role on the passport. */
 export function GrowthPartnerScreen() {
   return (
-    <ProgrammeScreen title="Growth partner" tabs={TABS} testId="growth-partner">
+    <TabbedPage title="Growth partner" tabs={TABS} scrollable testId="growth-partner-tabs">
       {(tab) => <TabBody tab={tab} />}
-    </ProgrammeScreen>
+    </TabbedPage>
   );
 }

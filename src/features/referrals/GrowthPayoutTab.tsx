@@ -4,7 +4,7 @@ import personAddIcon from '@material-symbols/svg-400/outlined/person_add.svg';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
 import { useAtomValue } from 'jotai';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { growthPartnerApiProvider } from './api';

@@ -10,7 +10,7 @@ import { ModelReadError } from '../../core/format/strict';
 import { trimmedOrNull } from '../../core/format/text';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
 import { calloutToneColour, useBrightness } from '../../core/ui/colours';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';

@@ -4,7 +4,7 @@ import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
 import linkOffIcon from '@material-symbols/svg-400/outlined/link_off.svg';
 import syncProblemIcon from '@material-symbols/svg-400/outlined/sync_problem.svg';
 import { useState } from 'react';
-import { HintLine } from '../../core/ui/display/HintLine';
+import { HintLine } from '../../core/ui/display/HintRow';
 import { IonButton } from '../../core/ui/ionic/button';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';

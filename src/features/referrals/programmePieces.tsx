@@ -6,18 +6,12 @@ import {
   type UseQueryResult,
 } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { platformAtom } from '../../core/platform/atom';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 import { usePagedList, type ListPage, type PagedList } from '../../core/ui/display/usePagedList';
 import { useStillShown } from '../../core/ui/formState';
-import { eventText } from '../../core/ui/ionic/events';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
-import { IonLabel } from '../../core/ui/ionic/list';
-import { IonPage } from '../../core/ui/ionic/page';
-import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
 import { useKeyboardScroll } from '../../core/ui/keyboardScroll';
 import { NOTHING_HERE_YET } from '../../core/ui/AsyncValueView';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
@@ -25,56 +19,6 @@ import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import './referrals.css';
 
 // The pieces both referral programmes build their screens from.
-
-export interface ProgrammeTab<K extends string> {
-  readonly key: K;
-  readonly label: string;
-}
-
-/**
- * A programme's home: the title, a row of tabs under it that scrolls from the leading edge, and
- * the chosen tab's body. A tab's body is made afresh when it is chosen.
- */
-export function ProgrammeScreen<K extends string>({
-  title,
-  tabs,
-  testId,
-  children,
-}: {
-  title: string;
-  tabs: readonly ProgrammeTab<K>[];
-  testId: string;
-  children: (tab: K) => ReactNode;
-}) {
-  const [selected, setSelected] = useState<K | undefined>(tabs[0]?.key);
-  return (
-    <IonPage data-testid={testId}>
-      <IonHeader>
-        <IonToolbar>
-          <BackButtonSlot />
-          <IonTitle>{title}</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="qm-panel-tabs">
-          <IonSegment
-            scrollable
-            {...(selected !== undefined && { value: selected })}
-            onIonChange={(event) => {
-              const chosen = tabs.find((tab) => tab.key === eventText(event));
-              if (chosen !== undefined) setSelected(chosen.key);
-            }}
-          >
-            {tabs.map(({ key, label }) => (
-              <IonSegmentButton key={key} value={key} data-testid={`${testId}-tab-${key}`}>
-                <IonLabel>{label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent key={selected}>{selected !== undefined && children(selected)}</IonContent>
-    </IonPage>
-  );
-}
 
 /** A provider as a tab shows it: what it holds, and the reload of a pull or "Try again". */
 export interface Provided<T> {
