@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
+import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -35,8 +36,8 @@ declare global {
       realtimeState(): string;
       /** Opens the demo role application's step form above the app (demo tooling). */
       openFormHarness(role?: string): Promise<void>;
-      /** Opens a trader's public Trader Passport above the app (demo tooling). */
-      openTraderPassport(traderId: string): Promise<void>;
+      /** Copying's failure modes: starts that are recorded and then answered with 502. */
+      copying: typeof demoCopying;
     };
   }
 }
@@ -127,10 +128,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
       const { openFormHarness } = await import('./formHarness');
       openFormHarness(platform, role);
     },
-    async openTraderPassport(traderId) {
-      const { openTraderPassportHarness } = await import('./traderPassportHarness');
-      openTraderPassportHarness(platform, traderId);
-    },
+    copying: demoCopying,
   };
   console.info('[demo] the demo service answers /api/v1 in this tab');
 }

@@ -1,5 +1,6 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
 import { formsHandlers } from './forms';
 import { passportHandlers } from './passport';
@@ -17,6 +18,7 @@ export const handlers = [
   ...securityHandlers,
   ...strategistHandlers,
   ...recordsHandlers,
+  ...copyingHandlers,
   ...formsHandlers,
   ...realtimeAuthHandlers,
 ];

@@ -2,7 +2,7 @@ import walletFillIcon from '@material-symbols/svg-400/outlined/account_balance_w
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
 import badgeFillIcon from '@material-symbols/svg-400/outlined/badge-fill.svg';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoDb, openDemoSession, saveDemoDb } from '../../../demo/db';
@@ -44,11 +44,18 @@ describe('AppShell', () => {
   it('opens on Passport with all five pages mounted and only it shown', async () => {
     await renderShell();
     expect(visibleTabs()).toEqual(['passport']);
-    for (const title of ['Explore', 'Copying', 'Wallet', 'Signals']) {
+    for (const title of ['Wallet', 'Signals']) {
       expect(
         screen.getByText(`${title} is not available in this version of the app yet.`),
       ).toBeInTheDocument();
     }
+    // Explore and Copying come in a chunk of their own, once the shell is up.
+    expect(
+      await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
+    ).toBeInTheDocument();
+    expect(
+      await within(tab('copying')).findByTestId('copying-open-programmes'),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
