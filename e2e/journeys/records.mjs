@@ -2,8 +2,7 @@
 // curve touched and its months scrolled; a disclosure published and read on the public passport.
 
 import { freshStart, reload } from '../app.mjs';
-
-const DEMO_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+import { exploreTab, topPage } from '../pages/copying.mjs';
 
 /** Signs in as the demo strategist and opens one tab of the strategist panel. */
 async function openPanelTab(page, baseURL, key) {
@@ -242,10 +241,16 @@ export async function publishDisclosureOnPassport({ page, baseURL, shot }) {
   await card.getByText('v1').waitFor();
   await shot('records-disclosure-published');
 
-  await page.evaluate((id) => window.quillmarkDemo.openTraderPassport(id), DEMO_PASSPORT);
-  const passport = page.getByTestId('trader-passport-harness');
+  // The public passport, reached the way an investor reaches it: Explore, the strategy, and
+  // the strategist who runs it.
+  await topPage(page).locator('ion-back-button').click();
+  const explore = exploreTab(page);
+  await explore.open();
+  const strategy = await explore.viewStrategy('Atlas Trend');
+  await strategy.getByTestId('strategist-passport').click();
+  const passport = topPage(page);
   await passport.getByText('Trader Passport').waitFor();
-  await passport.getByText('Maya Okafor').waitFor();
+  await passport.getByRole('heading', { name: 'Maya Okafor' }).waitFor();
   const disclosure = passport
     .getByTestId('trader-disclosure')
     .filter({ hasText: 'Conflict of interest · v1' });
