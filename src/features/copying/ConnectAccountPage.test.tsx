@@ -100,6 +100,38 @@ describe('ConnectAccountPage', () => {
     expect(await findInput('Account number *')).toHaveValue('4455667');
   });
 
+  it('keeps a password out of the URL after a live reload drops its field', async () => {
+    const platform = {
+      type: 'select',
+      name: 'platform',
+      label: 'Platform',
+      live: true,
+      options: { mt4: 'MT4', mt5: 'MT5' },
+    };
+    const pin = { type: 'password', name: 'pin', label: 'PIN' };
+    const asked: string[] = [];
+    demoServer.use(
+      http.get(SCHEMA, ({ request }) => {
+        const query = new URL(request.url).searchParams;
+        asked.push(decodeURIComponent(query.toString()));
+        const fields = query.get('form[platform]') === 'mt4' ? [platform] : [platform, pin];
+        return HttpResponse.json({ available: true, fields });
+      }),
+    );
+    renderConnect();
+    await userEvent.type(await findInput('PIN'), 's3cret');
+    chooseInSelect(ionicLabelled('ion-select', 'Platform'), 'mt4');
+    await waitFor(() => {
+      expect(document.querySelector('[data-field="pin"]')).toBeNull();
+    });
+    chooseInSelect(ionicLabelled('ion-select', 'Platform'), 'mt5');
+    await waitFor(() => {
+      expect(asked).toHaveLength(3);
+    });
+    expect(asked[2]).toContain('form[platform]=mt5');
+    expect(asked.filter((query) => query.includes('s3cret'))).toEqual([]);
+  });
+
   it('puts a refusal under its fields, or above them when it names no field', async () => {
     renderConnect();
     await chooseUpToServer('calderbrook');

@@ -19,6 +19,7 @@ import {
   ERROR_RED,
   MUTED_TEXT,
   TONE_COLOURS,
+  tradeSideColour,
   useBrightness,
   type Brightness,
 } from '../../core/ui/colours';
@@ -98,7 +99,12 @@ export function CopiedTradeRow({ trade }: { trade: CopiedTrade }) {
         <span className="qm-body-large qm-trade-row-title">
           {trade.symbol}
           {trade.side !== null && (
-            <span className="qm-trade-row-side">{trade.side.toUpperCase()}</span>
+            <span
+              className="qm-trade-row-side"
+              style={{ color: tradeSideColour(trade.side, brightness) }}
+            >
+              {trade.side.toUpperCase()}
+            </span>
           )}
           {trade.is_copy && <span className="qm-trade-row-copy">COPY</span>}
         </span>

@@ -137,6 +137,25 @@ describe('CopyingHub', () => {
     });
   });
 
+  it('counts a change whose answer does not read as done, and reloads the copies', async () => {
+    demoServer.use(
+      http.patch(
+        `${SUBSCRIPTIONS}/:uuid`,
+        () => HttpResponse.json({ subscription: { status: ['paused'] } }),
+        { once: true },
+      ),
+    );
+    await renderHub();
+    const sent = recordRequests();
+    fireEvent.click(card('5,000.00 USD').getByText('Pause'));
+    await waitFor(() => {
+      expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+        '/me/subscriptions',
+      ]);
+    });
+    expect(card('5,000.00 USD').queryByTestId('copy-error')).not.toBeInTheDocument();
+  });
+
   it('stops only once the dialog is confirmed', async () => {
     await renderHub();
     const sent = recordRequests();

@@ -66,6 +66,9 @@ export class ConnectAccountForm {
   private shown = false;
   // Only the answer to the latest request is shown, so a slow one never replaces a newer form.
   private requests = 0;
+  // Every field any schema of this screen has shown: a password typed into a field that a later
+  // schema drops is still a password, and must stay out of the next query too.
+  private everShown: readonly DynamicFormField[] = [];
 
   constructor(private readonly api: CopyApi) {
     this.controller.subscribe(() => {
@@ -116,6 +119,7 @@ export class ConnectAccountForm {
 
   private set(changes: Partial<ConnectFormSnapshot>): void {
     if (!this.shown) return;
+    if (changes.schema != null) this.everShown = [...this.everShown, ...changes.schema.fields];
     this.snapshot = { ...this.snapshot, ...changes };
     for (const listener of [...this.listeners]) listener();
   }
@@ -124,7 +128,7 @@ export class ConnectAccountForm {
   private async fetchForm(): Promise<ConnectFormSchema | null> {
     this.requests += 1;
     const request = this.requests;
-    const schema = await this.api.fetchConnectForm(this.controller.values, this.fields);
+    const schema = await this.api.fetchConnectForm(this.controller.values, this.everShown);
     return request === this.requests && this.shown ? schema : null;
   }
 
