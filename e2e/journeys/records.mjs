@@ -1,7 +1,7 @@
 // The strategist's record: a statement uploaded, waiting and withdrawn; the Record tab's equity
 // curve touched and its months scrolled; a disclosure published and read on the public passport.
 
-import { freshStart, reload } from '../app.mjs';
+import { freshStart, reload, sheetSettled } from '../app.mjs';
 import { exploreTab, topPage } from '../pages/copying.mjs';
 
 /** Signs in as the demo strategist and opens one tab of the strategist panel. */
@@ -21,17 +21,7 @@ function field(scope, testId) {
 async function openSheet(page) {
   const sheet = page.locator('ion-modal.qm-sheet.show-modal');
   await sheet.waitFor();
-  await page.waitForFunction(() => {
-    const wrapper = document
-      .querySelector('ion-modal.qm-sheet')
-      ?.shadowRoot?.querySelector('.modal-wrapper');
-    return (
-      wrapper != null &&
-      wrapper
-        .getAnimations({ subtree: true })
-        .every((animation) => animation.playState !== 'running')
-    );
-  });
+  await sheetSettled(page);
   const height = await sheet.evaluate((modal) => modal.getCurrentBreakpoint());
   if (height !== 0.85) throw new Error(`the sheet opened at ${height}, not 85 %`);
   return sheet;

@@ -1,7 +1,7 @@
 // Page models of copying: Explore, a strategy, the start-copy form, the Copying hub, trading
 // accounts and the connect form.
 
-import { freshStart, reload } from '../app.mjs';
+import { freshStart, reload, sheetSettled } from '../app.mjs';
 
 /** The demo investor signed in on a fresh start, on the shell's Passport tab. */
 export async function signedIn(page, baseURL) {
@@ -67,16 +67,7 @@ export function exploreTab(page) {
       await tab.getByTestId('explore-filters-open').click();
       const sheet = page.getByTestId('explore-filters');
       await sheet.getByText('Filters', { exact: true }).waitFor();
-      // Once it has finished sliding up, so a screenshot shows it where it stays.
-      await page.waitForFunction(() => {
-        const wrapper = document
-          .querySelector('ion-modal.qm-sheet')
-          ?.shadowRoot?.querySelector('.modal-wrapper');
-        return (
-          wrapper != null &&
-          wrapper.getAnimations({ subtree: true }).every((a) => a.playState !== 'running')
-        );
-      });
+      await sheetSettled(page);
       return sheet;
     },
     async sortBy(label) {

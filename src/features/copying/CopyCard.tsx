@@ -1,6 +1,5 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { bpsPercentText } from '../../core/format/numbers';
 import { formatMoney, signedMoneyText } from '../../core/money/money';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
@@ -11,6 +10,7 @@ import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { confirmDialog } from '../../core/ui/messages';
 import { copyApiProvider } from './api';
+import { CopyTermsFigures } from './CopyTermsFigures';
 import {
   isActiveCopy,
   isPausedByService,
@@ -84,7 +84,6 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
       if (isShown()) setError(failureText(outcome));
     });
 
-  const fee = bpsPercentText(copy.performanceFeeBps);
   return (
     <article className="qm-card qm-copy-card" data-testid="copy-card">
       <div className="qm-copy-card-head">
@@ -94,11 +93,9 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
         {copyStatusChip(copy)}
       </div>
       <FigureGroup tight>
-        {fee !== null && <FigureTile size="small" label="Performance fee" value={fee} />}
-        <FigureTile
-          size="small"
-          label="High-water mark"
-          value={copy.highWaterMarkEnabled ? 'On' : 'Off'}
+        <CopyTermsFigures
+          feeBps={copy.performanceFeeBps}
+          highWaterMarkEnabled={copy.highWaterMarkEnabled}
         />
         {copy.cumulativeProfit !== null && (
           <FigureTile

@@ -95,7 +95,7 @@ export function CopyingHub() {
             </IonButton>
           </IonButtons>
         </IonToolbar>
-        <IonToolbar className="qm-copying-tabs">
+        <IonToolbar className="qm-panel-tabs">
           <IonSegment
             value={tab}
             onIonChange={(event) => {

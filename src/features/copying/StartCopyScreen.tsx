@@ -3,7 +3,6 @@ import collapseIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.s
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { bpsPercentText } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
@@ -20,6 +19,7 @@ import { IonPage } from '../../core/ui/ionic/page';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { copyApiProvider } from './api';
+import { CopyTermsFigures } from './CopyTermsFigures';
 import {
   EMPTY_COPY_START_FORM,
   readCopyStart,
@@ -106,17 +106,14 @@ export function selectedTradeableAccount(
 }
 
 function SummaryCard({ listing }: { listing: ExploreListing }) {
-  const fee = bpsPercentText(listing.feeBps);
   return (
     <section className="qm-card qm-start-summary" aria-label="The strategy">
       <h2 className="qm-title">{listing.handle}</h2>
       {listing.headline !== null && <p className="qm-body">{listing.headline}</p>}
       <FigureGroup tight>
-        {fee !== null && <FigureTile size="small" label="Performance fee" value={fee} />}
-        <FigureTile
-          size="small"
-          label="High-water mark"
-          value={listing.highWaterMarkEnabled ? 'On' : 'Off'}
+        <CopyTermsFigures
+          feeBps={listing.feeBps}
+          highWaterMarkEnabled={listing.highWaterMarkEnabled}
         />
         {listing.minInvestment !== null && (
           <FigureTile size="small" label="Minimum" value={formatMoney(listing.minInvestment)} />
@@ -254,6 +251,7 @@ export function StartCopyScreen({
               />
               <h2 className="qm-title-small">How is each trade sized?</h2>
               <IonSegment
+                className="qm-panel-tabs"
                 value={form.method}
                 data-testid="start-method"
                 onIonChange={(event) => {
