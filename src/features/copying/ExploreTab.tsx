@@ -34,7 +34,8 @@ import {
   isExploreSort,
   type ExploreFilter,
 } from './models';
-import { analystHubPage, programmeDiscoverPage } from './otherAreas';
+import { researchHubPage } from '../research/pages';
+import { programmeDiscoverPage } from './otherAreas';
 import { copyingKeys, exploreFilterProvider, exploreListingProvider } from './providers';
 import './copying.css';
 
@@ -208,7 +209,7 @@ export function ExploreTab() {
               fill="clear"
               className="qm-bar-text-button"
               data-testid="explore-open-research"
-              onClick={() => void nav.push(analystHubPage)}
+              onClick={() => void nav.push(researchHubPage)}
             >
               Analyst Hub
             </IonButton>

@@ -4,9 +4,6 @@ import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 // The screens of other areas that Explore and Copying open. Each stands in with its title until
 // its area is built; swap the page here and every button that opens it follows.
 
-/** Research's hub, "Analyst Hub", with its tabs "Research" and "Following". */
-export const analystHubPage = (): ReactElement => <NotAvailablePage title="Analyst Hub" />;
-
 /** The discovery of managed programmes in its programmes mode (not its pools mode). */
 export const programmeDiscoverPage = (): ReactElement => (
   <NotAvailablePage title="Managed programmes" />
