@@ -3,6 +3,7 @@ import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoSecurity } from './handlers/security';
+import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
 import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realtime/providers';
@@ -29,6 +30,8 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The wallet in the demo: make the next write answer 500, or never answer. */
+      wallet: typeof demoWallet;
       /** The live events the app's realtime client has handed on so far, oldest first. */
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
@@ -121,6 +124,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    wallet: demoWallet,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     async openFormHarness(role) {

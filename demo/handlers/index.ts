@@ -7,6 +7,7 @@ import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
+import { walletHandlers } from './wallet';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
@@ -18,5 +19,6 @@ export const handlers = [
   ...strategistHandlers,
   ...recordsHandlers,
   ...formsHandlers,
+  ...walletHandlers,
   ...realtimeAuthHandlers,
 ];

@@ -79,6 +79,11 @@ interface CommonProps {
   readonly maxLength?: number;
   readonly autoCapitalize?: AutoCapitalize;
   readonly placeholder?: string;
+  /**
+   * Rewrites what was typed before it is taken (letters only, upper case); the field then shows
+   * the rewritten text. Example: `format={(typed) => typed.toUpperCase()}`.
+   */
+  readonly format?: (typed: string) => string;
 }
 
 /** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
@@ -92,6 +97,7 @@ function sharedProps({
   disabled,
   maxLength,
   placeholder,
+  format,
 }: CommonProps) {
   return {
     className: fieldClass(error),
@@ -106,7 +112,11 @@ function sharedProps({
     ...(disabled !== undefined && { disabled }),
     'data-testid': testId,
     onIonInput: (event: Event) => {
-      onChange(eventText(event));
+      const typed = eventText(event);
+      const taken = format === undefined ? typed : format(typed);
+      // The field must show what was taken even when the state does not change (a dropped key).
+      if (taken !== typed) (event.target as HTMLIonInputElement).value = taken;
+      onChange(taken);
     },
   } as const;
 }

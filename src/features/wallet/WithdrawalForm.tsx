@@ -1,0 +1,181 @@
+import bankIcon from '@material-symbols/svg-400/outlined/account_balance.svg';
+import blockIcon from '@material-symbols/svg-400/outlined/block.svg';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { confirmWithPassword } from '../account/confirmWithPassword';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { LabelledTextArea } from '../../core/ui/fields/LabelledField';
+import { useStillShown } from '../../core/ui/formState';
+import { amountRule } from './amountRule';
+import { walletActionsProvider } from './api';
+import type { MoneyOverview, PayoutMethod } from './models';
+import {
+  failureReport,
+  MethodSelect,
+  messageOf,
+  overviewWhenDone,
+  type FormMessage,
+} from './requestForm';
+import {
+  AmountField,
+  InfoLine,
+  SubmitButton,
+  TonedMessage,
+  WalletSection,
+  withCurrency,
+} from './walletPieces';
+
+export const CHOOSE_WHERE_TO_PAY = 'Choose where we should pay it.';
+export const WITHDRAWAL_REASON = 'Requesting a withdrawal from your wallet.';
+export const WITHDRAWAL_NOT_CONFIRMED =
+  'We could not confirm that was recorded, so it may already be in the list below. Pull down to refresh and check before asking again — asking twice would take the amount out of your balance twice.';
+
+/** A payout method that cannot be paid to, with the service's reason. */
+function UnusableMethodLine({ method }: { method: PayoutMethod }) {
+  const reason = method.unusable_reason ?? 'this cannot be paid at the moment.';
+  return (
+    <InfoLine
+      icon={blockIcon}
+      text={`${withCurrency(method.label, method.currency)} — ${reason}`}
+      testId="unusable-method"
+    />
+  );
+}
+
+/**
+ * Asks the service to pay wallet money to one of the user's usable payout methods. The amount is
+ * held out of the balance once the request is accepted; the password is asked first.
+ */
+export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
+  const api = useAtomValue(walletActionsProvider);
+  const action = useWriteAction();
+  const stillShown = useStillShown();
+  const [amount, setAmount] = useState('');
+  const [note, setNote] = useState('');
+  const [chosenId, setChosenId] = useState<number | null>(null);
+  const [amountError, setAmountError] = useState<string | null>(null);
+  const [message, setMessage] = useState<FormMessage | null>(null);
+  const methods = overview.payout_methods;
+  const usable = methods.filter((method) => method.usable);
+  const unusable = methods.filter((method) => !method.usable);
+  // A reload that made the chosen method unusable leaves nothing chosen.
+  const chosen = usable.find((method) => method.id === chosenId) ?? null;
+  const rules = overview.limits;
+  const busy = action.busy;
+
+  if (methods.length === 0) {
+    return (
+      <WalletSection title="Withdraw" testId="withdrawal-form">
+        <InfoLine
+          icon={bankIcon}
+          text={
+            'Add a payout method first, so we have somewhere to send it. The "Payout methods" tab is where they live.'
+          }
+        />
+      </WalletSection>
+    );
+  }
+  if (usable.length === 0) {
+    return (
+      <WalletSection
+        title="Withdraw"
+        explainer="None of your payout methods can be paid at the moment."
+        testId="withdrawal-form"
+      >
+        {unusable.map((method) => (
+          <UnusableMethodLine key={method.id} method={method} />
+        ))}
+      </WalletSection>
+    );
+  }
+
+  const submitWithdrawal = () => {
+    void action.run(async (write) => {
+      if (chosen === null) {
+        setMessage({ text: CHOOSE_WHERE_TO_PAY, tone: 'negative' });
+        return;
+      }
+      const error = amountRule(amount, rules);
+      if (error !== null) {
+        setAmountError(error);
+        setMessage(null);
+        return;
+      }
+      const password = await confirmWithPassword(WITHDRAWAL_REASON);
+      if (password === null || !stillShown()) return;
+      setMessage(null);
+      setAmountError(null);
+      const outcome = await write({
+        ...api.requestWithdrawal({ payoutMethodId: chosen.id, amount, note }, password),
+        invalidate: overviewWhenDone,
+        unconfirmedText: WITHDRAWAL_NOT_CONFIRMED,
+      });
+      if (outcome.kind === 'done') {
+        setAmount('');
+        setNote('');
+        if (stillShown()) setMessage(messageOf(outcome.value?.message, 'pending'));
+        return;
+      }
+      // The typed amount stays, so the list can be checked before asking again.
+      if (!stillShown()) return;
+      const report = failureReport(outcome);
+      setAmountError(report.amountError);
+      setMessage(report.message);
+    });
+  };
+
+  return (
+    <WalletSection title="Withdraw" testId="withdrawal-form">
+      <MethodSelect
+        label="Pay to"
+        options={usable.map((method) => ({
+          id: method.id,
+          label: withCurrency(method.label, method.currency),
+        }))}
+        chosenId={chosen === null ? null : chosen.id}
+        disabled={busy}
+        onChoose={setChosenId}
+        testId="withdrawal-method"
+      />
+      <AmountField
+        label={chosen === null ? 'Amount' : `Amount (${chosen.currency})`}
+        value={amount}
+        error={amountError}
+        enabled={!busy}
+        onChange={(text) => {
+          setAmount(text);
+          setAmountError(null);
+        }}
+        testId="withdrawal-amount"
+      />
+      <LabelledTextArea
+        label="Anything we should know (optional)"
+        rows={2}
+        value={note}
+        onChange={setNote}
+        disabled={busy}
+        testId="withdrawal-note"
+        {...(rules.noteMax !== null && { maxLength: rules.noteMax })}
+      />
+      <InfoLine
+        icon={lockIcon}
+        text="The amount is held out of your balance as soon as you ask, so it cannot be spent twice. If we decline it, it goes straight back."
+      />
+      {unusable.map((method) => (
+        <UnusableMethodLine key={method.id} method={method} />
+      ))}
+      <TonedMessage
+        text={message?.text ?? null}
+        tone={message?.tone ?? 'neutral'}
+        testId="withdrawal-message"
+      />
+      <SubmitButton
+        label="Request withdrawal"
+        busy={busy}
+        onPress={submitWithdrawal}
+        testId="withdrawal-submit"
+      />
+    </WalletSection>
+  );
+}
