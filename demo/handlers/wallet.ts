@@ -35,6 +35,7 @@ interface DemoPayoutMethod {
   label: string;
   currency: string;
   details: string;
+  details_masked: string;
   usable: boolean;
   unusable_reason: string | null;
   created_at: string;
@@ -194,6 +195,7 @@ function mayasBook(): WalletBook {
         label: 'Lindenhof savings',
         currency: 'USD',
         details: 'Lindenhof Bank AG, Zurich — IBAN CH56 0483 5012 3456 7800 9 — Maya Okafor',
+        details_masked: 'CH56 •••• 7800 9',
         usable: true,
         unusable_reason: null,
         created_at: '2026-10-02T09:00:00Z',
@@ -203,6 +205,7 @@ function mayasBook(): WalletBook {
         label: 'Cold wallet',
         currency: 'BTC',
         details: 'bc1qz8w4r2y6t0u3i5o7p9a1s3d5f7g9h2j4k6l8',
+        details_masked: 'bc1q •••• k6l8',
         usable: true,
         unusable_reason: null,
         created_at: '2026-10-20T09:00:00Z',
@@ -212,6 +215,7 @@ function mayasBook(): WalletBook {
         label: 'Euro account',
         currency: 'EUR',
         details: 'Banca Rivalta, IBAN IT60 X054 2811 1010 0000 0123 456',
+        details_masked: 'IT60 •••• 3456',
         usable: false,
         unusable_reason: 'You hold no EUR balance, so nothing can be paid to it.',
         created_at: '2026-11-01T09:00:00Z',
@@ -221,6 +225,7 @@ function mayasBook(): WalletBook {
         label: 'Old brokerage account',
         currency: 'GBP',
         details: 'Harrow & Finch, sort code 20-45-77, account 31926819',
+        details_masked: '20-45-77 •••• 6819',
         usable: false,
         unusable_reason: null,
         created_at: '2026-08-15T09:00:00Z',
@@ -632,7 +637,7 @@ function payoutBody(method: DemoPayoutMethod) {
     id: method.id,
     label: method.label,
     currency: method.currency,
-    details_masked: masked(method.details),
+    details_masked: method.details_masked,
     usable: method.usable,
     unusable_reason: method.unusable_reason,
     is_active: true,
@@ -756,6 +761,7 @@ function addPayoutMethod(book: WalletBook, user: DemoUser, body: Record<string, 
     label,
     currency,
     details,
+    details_masked: masked(details),
     usable,
     unusable_reason: usable
       ? null
@@ -815,7 +821,7 @@ function requestWithdrawal(book: WalletBook, user: DemoUser, body: Record<string
     paid: null,
     payment_reference: null,
     payout_method_id: method.id,
-    payout_method: { label: method.label, details_masked: masked(method.details) },
+    payout_method: { label: method.label, details_masked: method.details_masked },
     staff_note: note === '' ? null : `You wrote: ${note}`,
     created_at: now(),
   };

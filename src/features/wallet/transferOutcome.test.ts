@@ -11,7 +11,6 @@ import {
 } from '../../core/net/errors';
 import { sendWrite } from '../../core/net/write';
 import { QueryClient } from '@tanstack/react-query';
-import type { JsonObject } from '../../core/format/json';
 import {
   NO_ANSWER_TEXT,
   readTransferAnswer,
@@ -61,7 +60,7 @@ describe('reading a transfer answer', () => {
       },
     ],
   ])('%s', (_, answer, expected) => {
-    expect(readTransferAnswer(answer as JsonObject)).toMatchObject(expected);
+    expect(readTransferAnswer(answer)).toMatchObject(expected);
   });
 
   it('fails on a message that is not a text', () => {
@@ -71,7 +70,7 @@ describe('reading a transfer answer', () => {
 
 describe('the outcome of a sent transfer', () => {
   const queryClient = new QueryClient();
-  const fails = (error: unknown) =>
+  const fails = (error: Error) =>
     sendWrite(queryClient, {
       send: () => Promise.reject(error),
       read: readTransferAnswer,

@@ -1,6 +1,13 @@
 // Shared steps of the wallet's screen tests: the signed-in demo account, what reached the demo
 // service, and the overrides that make one request answer in a given way.
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import {
+  fireEvent,
+  screen,
+  waitFor,
+  within,
+  type BoundFunctions,
+  type queries,
+} from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { demoServer } from '../../../demo/node';
 import { API } from '../../../demo/http';
@@ -58,13 +65,16 @@ export async function renderMoneyInOut() {
   return rendered;
 }
 
+/** Queries bound to one part of the screen. */
+export type Scope = BoundFunctions<typeof queries>;
+
 /** A tab page of the screen; every page is mounted, side by side. */
-export function moneyPage(key: string) {
+export function moneyPage(key: string): Scope {
   return within(screen.getByTestId(`money-page-${key}`));
 }
 
 /** Types into the Ionic field with the test id inside `scope`, as a user does. */
-export function typeIn(scope: ReturnType<typeof within>, testId: string, text: string): void {
+export function typeIn(scope: Scope, testId: string, text: string): void {
   const field = scope.getByTestId(testId).querySelector('input, textarea');
   if (field === null) throw new Error(`no field inside ${testId}`);
   (field as HTMLInputElement).value = text;
@@ -72,14 +82,14 @@ export function typeIn(scope: ReturnType<typeof within>, testId: string, text: s
 }
 
 /** What the native field inside the Ionic field with the test id holds. */
-export function fieldValue(scope: ReturnType<typeof within>, testId: string): string {
+export function fieldValue(scope: Scope, testId: string): string {
   const field = scope.getByTestId(testId).querySelector('input, textarea');
   if (field === null) throw new Error(`no field inside ${testId}`);
   return (field as HTMLInputElement).value;
 }
 
 /** The Ionic button of `scope` whose text is `label`. */
-export function buttonIn(scope: ReturnType<typeof within>, label: string): HTMLElement {
+export function buttonIn(scope: Scope, label: string): HTMLElement {
   return scope.getByText(label, { selector: 'ion-button' });
 }
 
