@@ -281,9 +281,7 @@ describe('moving money into a trading account', () => {
     const dialog = await openTransfer(502);
     typeIn(dialog, 'transfer-amount', '5000');
     fireEvent.click(dialog.getByTestId('transfer-send'));
-    // Closed the way back or a tap outside closes it: a tap on its Cancel makes the test
-    // browser's focus trap bounce between the two overlays, which a real browser does not do.
-    await (await passwordDialog()).dismiss(undefined, 'cancel');
+    await answerPassword(null);
     await waitFor(() => {
       expect(dialog.getByTestId('transfer-send')).not.toHaveAttribute('disabled');
     });
