@@ -1,12 +1,15 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { brokerHandlers } from './broker';
 import { firstRunHandlers } from './firstRun';
-import { formsHandlers } from './forms';
+import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
+import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
+import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
@@ -14,11 +17,14 @@ export const handlers = [
   ...accountHandlers,
   ...authHandlers,
   ...passportHandlers,
+  ...verificationHandlers,
   ...firstRunHandlers,
   ...securityHandlers,
   ...strategistHandlers,
   ...recordsHandlers,
-  ...formsHandlers,
+  ...onboardingHandlers,
+  ...brokerHandlers,
   ...walletHandlers,
   ...realtimeAuthHandlers,
+  ...pushHandlers,
 ];

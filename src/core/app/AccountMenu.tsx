@@ -8,6 +8,7 @@ import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.s
 import { lazy, Suspense, type ReactElement } from 'react';
 import { LazyLegalPagesScreen } from '../../features/onboarding/legal/lazyScreens';
 import { LazyMoneyInOutScreen } from '../../features/wallet/lazyScreens';
+import { LazyVerificationScreen } from '../../features/onboarding/lazyScreens';
 import { NotAvailablePage } from '../ui/NotAvailablePage';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
@@ -25,6 +26,9 @@ interface AccountMenuEntryDefinition {
 }
 
 const ProfileScreen = lazy(() => import('../../features/account/ProfileScreen'));
+const PermissionPrimerScreen = lazy(
+  () => import('../../features/notifications/PermissionPrimerScreen'),
+);
 
 // Destinations of subsystems not built yet are a page with their title.
 const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>> = {
@@ -32,7 +36,11 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'App permissions',
     subtitle: 'What Quillmark asks your phone for, and what is switched on',
     icon: shieldIcon,
-    page: () => <NotAvailablePage title="App permissions" />,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <PermissionPrimerScreen asPrimer={false} />
+      </Suspense>
+    ),
   },
   support: {
     title: 'Support',
@@ -44,7 +52,7 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'Verification',
     subtitle: 'Your identity and company documents, and when they expire',
     icon: verifiedUserIcon,
-    page: () => <NotAvailablePage title="Verification" />,
+    page: () => <LazyVerificationScreen />,
   },
   profile: {
     title: 'Profile',

@@ -15,6 +15,7 @@ import {
   IonSegmentView as SegmentViewElement,
 } from '@ionic/core/components/ion-segment-view.js';
 import { ionComponent, ionEvent } from './wrap';
+import './segment.css';
 
 export const IonSegment = /*@__PURE__*/ ionComponent('ion-segment', SegmentElement, defineSegment, {
   onIonChange: ionEvent('ionChange'),
