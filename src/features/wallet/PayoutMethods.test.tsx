@@ -220,6 +220,21 @@ describe('the payout method form', () => {
     expect(await page.findByText('Saku •••• 2093')).toBeInTheDocument();
   });
 
+  it('cannot confirm a save whose answer does not read, and keeps what was typed', async () => {
+    await renderMoneyInOut();
+    const page = moneyPage('payout-methods');
+    typeIn(page, 'payout-label', 'Spare');
+    answerOnce('post', '/me/money/payout-methods', { message: 'Saved.', payout_method: 'Spare' });
+    fireEvent.click(buttonIn(page, 'Save payout method'));
+    await answerPassword('quillmark-demo');
+    await waitFor(() => {
+      const shown = page.getByTestId('payout-message');
+      expect(shown).toHaveTextContent(UNCONFIRMED_WRITE_TEXT);
+      expect(shown).toHaveAttribute('data-tone', 'neutral');
+    });
+    expect(fieldValue(page, 'payout-label')).toBe('Spare');
+  });
+
   it.each([
     ['a cancelled password', null, 0],
     ['a wrong password', 'not-it', 1],

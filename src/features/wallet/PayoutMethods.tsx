@@ -199,14 +199,19 @@ export function PayoutMethodForm({ rules }: { rules: WithdrawalRules }) {
         invalidate: overviewWhenDone,
         unconfirmedText: UNCONFIRMED_WRITE_TEXT,
       });
-      if (outcome.kind === 'done') {
+      if (outcome.kind === 'done' && outcome.value !== null) {
         setLabel('');
         setCurrency('');
         setDetails('');
-        if (stillShown()) setMessage(messageOf(outcome.value?.message, 'positive'));
+        if (stillShown()) setMessage(messageOf(outcome.value.message, 'positive'));
         return;
       }
       if (!stillShown()) return;
+      if (outcome.kind === 'done') {
+        // Taken, perhaps, with an answer that does not read: the list below will tell.
+        setMessage({ text: UNCONFIRMED_WRITE_TEXT, tone: 'neutral' });
+        return;
+      }
       if (outcome.kind === 'invalid') {
         const first = (key: string) => outcome.fieldErrors[key]?.[0] ?? null;
         const errors = {

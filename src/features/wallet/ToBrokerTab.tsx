@@ -174,10 +174,14 @@ export function ToBrokerTab() {
   const { overviewQuery, transfersQuery, reloadOverview, reloadTransfers } = useWalletQueries();
   const overview = useQuery(overviewQuery);
   const transfers = useQuery(transfersQuery);
-  const sheet = useSheet<undefined>({ label: 'Move money in', testId: 'transfer-sheet' });
+  const dialog = useSheet<undefined>({
+    dialog: true,
+    label: 'Move money in',
+    testId: 'transfer-modal',
+  });
 
   const openTransferDialog = (account: TradingAccountEligibility, current: MoneyOverview) => {
-    void sheet.open((close) => (
+    void dialog.open((close) => (
       <TransferDialog
         account={account}
         overview={current}
@@ -209,7 +213,7 @@ export function ToBrokerTab() {
         </AsyncValueView>
         <TransfersSection value={transfers} onRetry={reloadTransfers} />
       </div>
-      {sheet.element}
+      {dialog.element}
     </IonContent>
   );
 }

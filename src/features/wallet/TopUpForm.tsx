@@ -11,10 +11,10 @@ import { amountRule } from './amountRule';
 import { walletActionsProvider } from './api';
 import type { MoneyOverview, PaymentMethod } from './models';
 import {
-  failureReport,
   MethodSelect,
   messageOf,
   overviewWhenDone,
+  writeReport,
   type FormMessage,
 } from './requestForm';
 import {
@@ -93,16 +93,16 @@ export function TopUpForm({ overview }: { overview: MoneyOverview }) {
         invalidate: overviewWhenDone,
         unconfirmedText: TOPUP_NOT_CONFIRMED,
       });
-      if (outcome.kind === 'done') {
+      const report = writeReport(outcome, TOPUP_NOT_CONFIRMED);
+      if ('accepted' in report) {
         setAmount('');
         setReference('');
         setNote('');
-        if (stillShown()) setMessage(messageOf(outcome.value?.message, 'pending'));
+        if (stillShown()) setMessage(messageOf(report.accepted.message, 'pending'));
         return;
       }
       // A failed report keeps what was typed, so the list can be checked before sending again.
       if (!stillShown()) return;
-      const report = failureReport(outcome);
       setAmountError(report.amountError);
       setMessage(report.message);
     });

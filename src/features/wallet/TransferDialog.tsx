@@ -10,7 +10,6 @@ import { formatMoney } from '../../core/money/money';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { IonContent } from '../../core/ui/ionic/layout';
 import { useHoldSheetOpen } from '../../core/ui/ionic/modal';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
@@ -79,7 +78,7 @@ function OutcomeView({ outcome }: { outcome: TransferOutcome }) {
 /**
  * Moves wallet money into an eligible trading account. It ends on "Sent", "Not sent" or "Not
  * confirmed yet"; only "Not sent" offers to try again, so the same transfer is never sent twice,
- * and while it is on its way the sheet cannot be closed.
+ * and while it is on its way the dialog cannot be closed.
  */
 export function TransferDialog({
   account,
@@ -131,80 +130,74 @@ export function TransferDialog({
   };
 
   return (
-    <IonContent className="ion-padding" data-testid="transfer-dialog">
-      <div className="qm-transfer-body">
-        <h2 className="qm-title-large">{outcome === null ? 'Move money in' : 'Transfer'}</h2>
-        {outcome !== null ? (
-          <OutcomeView outcome={outcome} />
-        ) : (
-          <>
-            <p className="qm-title-small">{eligibilityLabel(account)}</p>
-            {currency === null ? (
-              <InfoLine
-                icon={helpIcon}
-                text="We do not know what currency this account is in, so we cannot fund it safely. Fund it at your broker instead."
-              />
-            ) : (
-              <>
-                <InfoLine
-                  icon={walletIcon}
-                  text={
-                    balance === null
-                      ? `This account is in ${currency} and you have no ${currency} balance. We do not convert between currencies.`
-                      : `Coming out of your ${currency} balance of ${formatMoney(balance.balance, { withCode: false })}.`
-                  }
-                />
-                <AmountField
-                  label={`Amount (${currency})`}
-                  value={amount}
-                  error={amountError}
-                  enabled={!busy}
-                  onChange={(text) => {
-                    setAmount(text);
-                    setAmountError(null);
-                  }}
-                  testId="transfer-amount"
-                />
-                <InfoLine
-                  icon={infoIcon}
-                  text="This one really does move money, straight away, and it cannot be taken back once your broker has it."
-                />
-              </>
-            )}
-          </>
-        )}
-        <div className="qm-transfer-actions">
-          {outcome === null && (
+    <div className="qm-transfer-body" data-testid="transfer-dialog">
+      <h2 className="qm-title-large">{outcome === null ? 'Move money in' : 'Transfer'}</h2>
+      {outcome !== null ? (
+        <OutcomeView outcome={outcome} />
+      ) : (
+        <>
+          <p className="qm-title-small">{eligibilityLabel(account)}</p>
+          {currency === null ? (
+            <InfoLine
+              icon={helpIcon}
+              text="We do not know what currency this account is in, so we cannot fund it safely. Fund it at your broker instead."
+            />
+          ) : (
             <>
-              <IonButton fill="clear" disabled={busy} onClick={close} data-testid="transfer-cancel">
-                Cancel
-              </IonButton>
-              <IonButton
-                disabled={busy}
-                onClick={sendTransfer}
-                aria-label="Send"
-                data-testid="transfer-send"
-              >
-                {busy ? (
-                  <IonSpinner name="circular" className="qm-wallet-button-spinner" />
-                ) : (
-                  'Send'
-                )}
-              </IonButton>
+              <InfoLine
+                icon={walletIcon}
+                text={
+                  balance === null
+                    ? `This account is in ${currency} and you have no ${currency} balance. We do not convert between currencies.`
+                    : `Coming out of your ${currency} balance of ${formatMoney(balance.balance, { withCode: false })}.`
+                }
+              />
+              <AmountField
+                label={`Amount (${currency})`}
+                value={amount}
+                error={amountError}
+                enabled={!busy}
+                onChange={(text) => {
+                  setAmount(text);
+                  setAmountError(null);
+                }}
+                testId="transfer-amount"
+              />
+              <InfoLine
+                icon={infoIcon}
+                text="This one really does move money, straight away, and it cannot be taken back once your broker has it."
+              />
             </>
           )}
-          {outcome?.kind === 'refused' && (
-            <IonButton fill="clear" onClick={tryAgain} data-testid="transfer-try-again">
-              Try again
+        </>
+      )}
+      <div className="qm-transfer-actions">
+        {outcome === null && (
+          <>
+            <IonButton fill="clear" disabled={busy} onClick={close} data-testid="transfer-cancel">
+              Cancel
             </IonButton>
-          )}
-          {outcome !== null && (
-            <IonButton onClick={close} data-testid="transfer-close">
-              Close
+            <IonButton
+              disabled={busy}
+              onClick={sendTransfer}
+              aria-label="Send"
+              data-testid="transfer-send"
+            >
+              {busy ? <IonSpinner name="circular" className="qm-wallet-button-spinner" /> : 'Send'}
             </IonButton>
-          )}
-        </div>
+          </>
+        )}
+        {outcome?.kind === 'refused' && (
+          <IonButton fill="clear" onClick={tryAgain} data-testid="transfer-try-again">
+            Try again
+          </IonButton>
+        )}
+        {outcome !== null && (
+          <IonButton onClick={close} data-testid="transfer-close">
+            Close
+          </IonButton>
+        )}
       </div>
-    </IonContent>
+    </div>
   );
 }

@@ -11,10 +11,10 @@ import { amountRule } from './amountRule';
 import { walletActionsProvider } from './api';
 import type { MoneyOverview, PayoutMethod } from './models';
 import {
-  failureReport,
   MethodSelect,
   messageOf,
   overviewWhenDone,
+  writeReport,
   type FormMessage,
 } from './requestForm';
 import {
@@ -111,15 +111,15 @@ export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
         invalidate: overviewWhenDone,
         unconfirmedText: WITHDRAWAL_NOT_CONFIRMED,
       });
-      if (outcome.kind === 'done') {
+      const report = writeReport(outcome, WITHDRAWAL_NOT_CONFIRMED);
+      if ('accepted' in report) {
         setAmount('');
         setNote('');
-        if (stillShown()) setMessage(messageOf(outcome.value?.message, 'pending'));
+        if (stillShown()) setMessage(messageOf(report.accepted.message, 'pending'));
         return;
       }
       // The typed amount stays, so the list can be checked before asking again.
       if (!stillShown()) return;
-      const report = failureReport(outcome);
       setAmountError(report.amountError);
       setMessage(report.message);
     });

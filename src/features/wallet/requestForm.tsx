@@ -51,6 +51,20 @@ export function failureReport(outcome: NotDone): FailureReport {
   };
 }
 
+/**
+ * How a form reports a write: accepted with an answer that reads, or what went wrong. A 2xx whose
+ * answer does not read may have been taken, so it is reported like an answer that never came,
+ * in the form's own neutral words, and what was typed stays for the user to check against.
+ */
+export function writeReport<T>(
+  outcome: WriteOutcome<T>,
+  unconfirmedText: string,
+): { readonly accepted: T } | FailureReport {
+  if (outcome.kind !== 'done') return failureReport(outcome);
+  if (outcome.value !== null) return { accepted: outcome.value };
+  return { amountError: null, message: { text: unconfirmedText, tone: 'neutral' } };
+}
+
 export interface MethodOption {
   readonly id: number;
   readonly label: string;

@@ -81,6 +81,13 @@ describe('the top-up report', () => {
     ['503 without one', { message: 'Busy.' }, 503, TOPUP_NOT_CONFIRMED, 'neutral'],
     ['500', { message: 'Server Error' }, 500, TOPUP_NOT_CONFIRMED, 'neutral'],
     [
+      '200 whose answer does not read',
+      { message: 7, topup: {} },
+      200,
+      TOPUP_NOT_CONFIRMED,
+      'neutral',
+    ],
+    [
       '422 for another field',
       { message: 'Choose again.', errors: { payment_method_id: ['Choose again.'] } },
       422,

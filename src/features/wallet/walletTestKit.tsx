@@ -25,15 +25,6 @@ export {
   type SentRequest,
 } from '../strategist/testing';
 
-// The test browser hands a focus event from inside a sheet's shadow root to the document
-// without retargeting it to the sheet, so Ionic's focus trap and the sheet's drag handle pass
-// focus back and forth for ever once the sheet itself is focused. A real browser retargets, and
-// the handle is the only part of the sheet that does this.
-document.addEventListener('ionModalDidPresent', (event) => {
-  const handle = (event.target as HTMLElement | null)?.shadowRoot?.querySelector('.modal-handle');
-  if (handle instanceof HTMLElement) handle.tabIndex = -1;
-});
-
 type Method = 'get' | 'post' | 'delete';
 
 /** The next request to `path` is answered with `body` and `status` instead of the demo's own. */
