@@ -153,7 +153,7 @@ export function MoneyInOutScreen() {
           <BackButtonSlot />
           <IonTitle>Money in / out</IonTitle>
         </IonToolbar>
-        <IonToolbar className="qm-money-tabs">
+        <IonToolbar className="qm-panel-tabs qm-money-tabs">
           <IonSegment
             scrollable
             value={tab}
