@@ -123,11 +123,11 @@ export async function aPayoutMethodFromAddedToRemoved({ page, context, baseURL, 
     .waitFor();
   await added.getByText('Copy', { exact: true }).click();
   await messageShown(page, 'Copied.');
+  await shot('money-payout-copied');
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   if (copied !== 'Sakuragi Bank, Shibuya branch, account 5512093') {
     throw new Error(`the clipboard holds "${copied}"`);
   }
-  await shot('money-payout-shown');
   await added.getByText('Hide', { exact: true }).click();
   await added.getByText('Saku •••• 2093', { exact: true }).waitFor();
 
