@@ -122,13 +122,14 @@ export function PayoutMethodCard({ method }: { method: PayoutMethod }) {
           <>
             <IonButton
               fill="clear"
+              disabled={busy}
               onClick={() => {
                 setRevealed(null);
               }}
             >
               Hide
             </IonButton>
-            <IonButton fill="clear" onClick={() => void copyPayoutDetails()}>
+            <IonButton fill="clear" disabled={busy} onClick={() => void copyPayoutDetails()}>
               Copy
             </IonButton>
           </>
