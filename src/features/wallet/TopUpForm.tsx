@@ -3,20 +3,11 @@ import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import scheduleIcon from '@material-symbols/svg-400/outlined/schedule.svg';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { useWriteAction } from '../../core/net/useWriteAction';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
-import { useStillShown } from '../../core/ui/formState';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { amountRule } from './amountRule';
 import { walletActionsProvider } from './api';
 import type { MoneyOverview, PaymentMethod } from './models';
-import {
-  MethodSelect,
-  messageOf,
-  overviewWhenDone,
-  writeReport,
-  type FormMessage,
-} from './requestForm';
+import { MethodSelect, useRequestForm } from './requestForm';
 import {
   AmountField,
   InfoLine,
@@ -50,18 +41,14 @@ export function PaymentInstructionsBox({ method }: { method: PaymentMethod }) {
  */
 export function TopUpForm({ overview }: { overview: MoneyOverview }) {
   const api = useAtomValue(walletActionsProvider);
-  const action = useWriteAction();
-  const stillShown = useStillShown();
-  const [amount, setAmount] = useState('');
+  const form = useRequestForm(overview.limits, TOPUP_NOT_CONFIRMED);
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
   const [chosenId, setChosenId] = useState<number | null>(null);
-  const [amountError, setAmountError] = useState<string | null>(null);
-  const [message, setMessage] = useState<FormMessage | null>(null);
   const methods = overview.payment_methods;
   const rules = overview.limits;
   const chosen = methods.find((method) => method.id === chosenId) ?? null;
-  const busy = action.busy;
+  const { busy, amount, message } = form;
 
   if (methods.length === 0) {
     return (
@@ -75,36 +62,15 @@ export function TopUpForm({ overview }: { overview: MoneyOverview }) {
   }
 
   const submitTopUp = () => {
-    void action.run(async (write) => {
-      if (chosen === null) {
-        setMessage({ text: CHOOSE_PAYMENT_METHOD, tone: 'negative' });
-        return;
-      }
-      const error = amountRule(amount, rules);
-      if (error !== null) {
-        setAmountError(error);
-        setMessage(null);
-        return;
-      }
-      setMessage(null);
-      setAmountError(null);
-      const outcome = await write({
-        ...api.reportTopUp({ paymentMethodId: chosen.id, amount, reference, note }),
-        invalidate: overviewWhenDone,
-        unconfirmedText: TOPUP_NOT_CONFIRMED,
-      });
-      const report = writeReport(outcome, TOPUP_NOT_CONFIRMED);
-      if ('accepted' in report) {
-        setAmount('');
+    form.submit({
+      chosenId: chosen === null ? null : chosen.id,
+      notChosenText: CHOOSE_PAYMENT_METHOD,
+      request: (paymentMethodId, typed) =>
+        api.reportTopUp({ paymentMethodId, amount: typed, reference, note }),
+      onAccepted: () => {
         setReference('');
         setNote('');
-        if (stillShown()) setMessage(messageOf(report.accepted.message, 'pending'));
-        return;
-      }
-      // A failed report keeps what was typed, so the list can be checked before sending again.
-      if (!stillShown()) return;
-      setAmountError(report.amountError);
-      setMessage(report.message);
+      },
     });
   };
 
@@ -128,13 +94,8 @@ export function TopUpForm({ overview }: { overview: MoneyOverview }) {
       {chosen !== null && <PaymentInstructionsBox method={chosen} />}
       <AmountField
         label={chosen === null ? 'Amount' : `Amount (${chosen.currency})`}
-        value={amount}
-        error={amountError}
+        {...amount.field}
         enabled={!busy}
-        onChange={(text) => {
-          setAmount(text);
-          setAmountError(null);
-        }}
         testId="topup-amount"
       />
       <LabelledField

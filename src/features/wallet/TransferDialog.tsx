@@ -17,6 +17,7 @@ import { amountRule } from './amountRule';
 import { walletActionsProvider } from './api';
 import { eligibilityLabel, type MoneyOverview, type TradingAccountEligibility } from './models';
 import { walletKeys } from './providers';
+import { useAmountText } from './requestForm';
 import {
   readTransferAnswer,
   retryAfterText,
@@ -92,8 +93,7 @@ export function TransferDialog({
   const api = useAtomValue(walletActionsProvider);
   const action = useWriteAction();
   const stillShown = useStillShown();
-  const [amount, setAmount] = useState('');
-  const [amountError, setAmountError] = useState<string | null>(null);
+  const amount = useAmountText();
   const [outcome, setOutcome] = useState<TransferOutcome | null>(null);
   const busy = action.busy;
   useHoldSheetOpen(busy);
@@ -106,16 +106,16 @@ export function TransferDialog({
   const sendTransfer = () => {
     void action.run(async (write) => {
       if (currency === null) return;
-      const error = amountRule(amount, overview.limits);
+      const error = amountRule(amount.amount, overview.limits);
       if (error !== null) {
-        setAmountError(error);
+        amount.setError(error);
         return;
       }
       const password = await confirmWithPassword(TRANSFER_REASON);
       if (password === null || !stillShown()) return;
-      setAmountError(null);
+      amount.setError(null);
       const written = await write({
-        send: api.fundTradingAccount(account.id, amount, password),
+        send: api.fundTradingAccount(account.id, amount.amount, password),
         read: readTransferAnswer,
         invalidate: [walletKeys.overview, walletKeys.transfers],
       });
@@ -125,7 +125,7 @@ export function TransferDialog({
 
   const tryAgain = () => {
     if (outcome?.kind !== 'refused') return;
-    setAmountError(outcome.fieldErrors.amount?.[0] ?? null);
+    amount.setError(outcome.fieldErrors.amount?.[0] ?? null);
     setOutcome(null);
   };
 
@@ -154,13 +154,8 @@ export function TransferDialog({
               />
               <AmountField
                 label={`Amount (${currency})`}
-                value={amount}
-                error={amountError}
+                {...amount.field}
                 enabled={!busy}
-                onChange={(text) => {
-                  setAmount(text);
-                  setAmountError(null);
-                }}
                 testId="transfer-amount"
               />
               <InfoLine

@@ -3,20 +3,10 @@ import blockIcon from '@material-symbols/svg-400/outlined/block.svg';
 import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { confirmWithPassword } from '../account/confirmWithPassword';
-import { useWriteAction } from '../../core/net/useWriteAction';
 import { LabelledTextArea } from '../../core/ui/fields/LabelledField';
-import { useStillShown } from '../../core/ui/formState';
-import { amountRule } from './amountRule';
 import { walletActionsProvider } from './api';
 import type { MoneyOverview, PayoutMethod } from './models';
-import {
-  MethodSelect,
-  messageOf,
-  overviewWhenDone,
-  writeReport,
-  type FormMessage,
-} from './requestForm';
+import { MethodSelect, useRequestForm } from './requestForm';
 import {
   AmountField,
   InfoLine,
@@ -49,20 +39,16 @@ function UnusableMethodLine({ method }: { method: PayoutMethod }) {
  */
 export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
   const api = useAtomValue(walletActionsProvider);
-  const action = useWriteAction();
-  const stillShown = useStillShown();
-  const [amount, setAmount] = useState('');
+  const form = useRequestForm(overview.limits, WITHDRAWAL_NOT_CONFIRMED);
   const [note, setNote] = useState('');
   const [chosenId, setChosenId] = useState<number | null>(null);
-  const [amountError, setAmountError] = useState<string | null>(null);
-  const [message, setMessage] = useState<FormMessage | null>(null);
   const methods = overview.payout_methods;
   const usable = methods.filter((method) => method.usable);
   const unusable = methods.filter((method) => !method.usable);
   // A reload that made the chosen method unusable leaves nothing chosen.
   const chosen = usable.find((method) => method.id === chosenId) ?? null;
   const rules = overview.limits;
-  const busy = action.busy;
+  const { busy, amount, message } = form;
 
   if (methods.length === 0) {
     return (
@@ -91,37 +77,15 @@ export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
   }
 
   const submitWithdrawal = () => {
-    void action.run(async (write) => {
-      if (chosen === null) {
-        setMessage({ text: CHOOSE_WHERE_TO_PAY, tone: 'negative' });
-        return;
-      }
-      const error = amountRule(amount, rules);
-      if (error !== null) {
-        setAmountError(error);
-        setMessage(null);
-        return;
-      }
-      const password = await confirmWithPassword(WITHDRAWAL_REASON);
-      if (password === null || !stillShown()) return;
-      setMessage(null);
-      setAmountError(null);
-      const outcome = await write({
-        ...api.requestWithdrawal({ payoutMethodId: chosen.id, amount, note }, password),
-        invalidate: overviewWhenDone,
-        unconfirmedText: WITHDRAWAL_NOT_CONFIRMED,
-      });
-      const report = writeReport(outcome, WITHDRAWAL_NOT_CONFIRMED);
-      if ('accepted' in report) {
-        setAmount('');
+    form.submit({
+      chosenId: chosen === null ? null : chosen.id,
+      notChosenText: CHOOSE_WHERE_TO_PAY,
+      passwordReason: WITHDRAWAL_REASON,
+      request: (payoutMethodId, typed, password) =>
+        api.requestWithdrawal({ payoutMethodId, amount: typed, note }, password),
+      onAccepted: () => {
         setNote('');
-        if (stillShown()) setMessage(messageOf(report.accepted.message, 'pending'));
-        return;
-      }
-      // The typed amount stays, so the list can be checked before asking again.
-      if (!stillShown()) return;
-      setAmountError(report.amountError);
-      setMessage(report.message);
+      },
     });
   };
 
@@ -140,13 +104,8 @@ export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
       />
       <AmountField
         label={chosen === null ? 'Amount' : `Amount (${chosen.currency})`}
-        value={amount}
-        error={amountError}
+        {...amount.field}
         enabled={!busy}
-        onChange={(text) => {
-          setAmount(text);
-          setAmountError(null);
-        }}
         testId="withdrawal-amount"
       />
       <LabelledTextArea

@@ -1,13 +1,19 @@
 import type { QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+import { confirmWithPassword } from '../account/confirmWithPassword';
 import { SessionExpiredError } from '../../core/net/errors';
-import type { WriteOutcome } from '../../core/net/write';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import type { WriteOutcome, WriteRequest } from '../../core/net/write';
+import { useStillShown } from '../../core/ui/formState';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { eventText } from '../../core/ui/ionic/events';
-import type { MoneyTone } from './models';
+import { amountRule } from './amountRule';
+import type { MoneyTone, WithdrawalRules } from './models';
 import { walletKeys } from './providers';
 
-// What the wallet's request forms share: the toned message under the form, how a request that
-// was not accepted is reported, and the drop-down of methods.
+// What the wallet's money forms share: the amount with its error, the toned message under the
+// form, the one way a report or a request is checked, sent and reported, and the drop-down of
+// methods.
 
 export interface FormMessage {
   readonly text: string;
@@ -110,4 +116,107 @@ export function MethodSelect({
       ))}
     </IonSelect>
   );
+}
+
+/** An amount field's text and error; typing clears a shown error. */
+export function useAmountText() {
+  const [amount, setAmount] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  return {
+    amount,
+    error,
+    setError,
+    clear: () => {
+      setAmount('');
+    },
+    /** What the amount field shows and takes. */
+    field: {
+      value: amount,
+      error,
+      onChange: (text: string) => {
+        setAmount(text);
+        setError(null);
+      },
+    },
+  };
+}
+
+type MessageRequest = Pick<WriteRequest<{ readonly message: string }>, 'send' | 'read'>;
+
+interface SubmissionBase {
+  /** The method the money comes from or goes to; null while none is chosen. */
+  readonly chosenId: number | null;
+  /** The red message when nothing is chosen. */
+  readonly notChosenText: string;
+  /** Empties the form's other fields once the service took it. */
+  readonly onAccepted: () => void;
+}
+
+/** What a form sends: the request for the chosen method and the amount as typed. */
+export type RequestSubmission = SubmissionBase &
+  (
+    | {
+        readonly passwordReason?: undefined;
+        readonly request: (chosenId: number, amount: string) => MessageRequest;
+      }
+    | {
+        /** The password dialog's reason line, for a request that moves money out. */
+        readonly passwordReason: string;
+        readonly request: (chosenId: number, amount: string, password: string) => MessageRequest;
+      }
+  );
+
+/**
+ * A top-up report or a withdrawal request: nothing chosen is a red message and nothing else; the
+ * amount is checked before any password is asked; the request is sent once, and a failure keeps
+ * what was typed so the list can be checked before sending again.
+ */
+export function useRequestForm(rules: WithdrawalRules, unconfirmedText: string) {
+  const action = useWriteAction();
+  const stillShown = useStillShown();
+  const amount = useAmountText();
+  const [message, setMessage] = useState<FormMessage | null>(null);
+
+  const submit = (submission: RequestSubmission) => {
+    void action.run(async (write) => {
+      const { chosenId } = submission;
+      if (chosenId === null) {
+        setMessage({ text: submission.notChosenText, tone: 'negative' });
+        return;
+      }
+      const error = amountRule(amount.amount, rules);
+      if (error !== null) {
+        amount.setError(error);
+        setMessage(null);
+        return;
+      }
+      let request: MessageRequest;
+      if (submission.passwordReason === undefined) {
+        request = submission.request(chosenId, amount.amount);
+      } else {
+        const password = await confirmWithPassword(submission.passwordReason);
+        if (password === null || !stillShown()) return;
+        request = submission.request(chosenId, amount.amount, password);
+      }
+      setMessage(null);
+      amount.setError(null);
+      const outcome = await write({
+        ...request,
+        invalidate: overviewWhenDone,
+        unconfirmedText,
+      });
+      const report = writeReport(outcome, unconfirmedText);
+      if ('accepted' in report) {
+        amount.clear();
+        submission.onAccepted();
+        if (stillShown()) setMessage(messageOf(report.accepted.message, 'pending'));
+        return;
+      }
+      if (!stillShown()) return;
+      amount.setError(report.amountError);
+      setMessage(report.message);
+    });
+  };
+
+  return { busy: action.busy, amount, message, submit };
 }
