@@ -1,18 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { cpuMilliseconds } from '../../test/cpuTime';
 import { amountRule } from './amountRule';
-import type { WithdrawalRules } from './models';
+import { readWithdrawalRules, type WithdrawalRules } from './models';
 
-const NO_RULES: WithdrawalRules = {
-  amountPattern: null,
-  amountDecimals: null,
-  integerDigits: null,
-  referenceMax: null,
-  noteMax: null,
-  labelMax: null,
-  currencyLength: null,
-  detailsMax: null,
-};
+// Limits the service did not send: none at all.
+const NO_RULES = readWithdrawalRules({});
 
 const PLAIN = 'Enter the amount as plain digits, like 250.00.';
 const PLAIN_2 = 'Enter the amount as plain digits with up to 2 decimal places, like 250.00.';
