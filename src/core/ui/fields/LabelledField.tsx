@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { fieldClass, NO_AUTOCORRECT, useFocusWhenShown } from '../formState';
 import { eventText } from '../ionic/events';
 import { IonInput, IonInputPasswordToggle } from '../ionic/input';
@@ -84,6 +84,10 @@ interface CommonProps {
    * the rewritten text. Example: `format={(typed) => typed.toUpperCase()}`.
    */
   readonly format?: (typed: string) => string;
+  /** Shows the toolkit's "typed / allowed" counter; needs `maxLength`. */
+  readonly counter?: boolean;
+  /** The name assistive technology reads, for a field drawn without a label. */
+  readonly ariaLabel?: string;
 }
 
 /** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
@@ -98,6 +102,8 @@ function sharedProps({
   maxLength,
   placeholder,
   format,
+  counter,
+  ariaLabel,
 }: CommonProps) {
   return {
     className: fieldClass(error),
@@ -109,6 +115,8 @@ function sharedProps({
     errorText: error ?? '',
     ...(maxLength !== undefined && { maxlength: maxLength }),
     ...(placeholder !== undefined && { placeholder }),
+    ...(counter !== undefined && { counter }),
+    ...(ariaLabel !== undefined && { 'aria-label': ariaLabel }),
     ...(disabled !== undefined && { disabled }),
     'data-testid': testId,
     onIonInput: (event: Event) => {
@@ -135,6 +143,10 @@ export interface LabelledFieldProps extends CommonProps {
   readonly suffix?: string;
   /** Takes the focus as soon as it is shown. */
   readonly focusOnShow?: boolean;
+  /** A piece inside the field before the text, such as a search icon. */
+  readonly startSlot?: ReactNode;
+  /** A piece inside the field after the text, such as a clear button. */
+  readonly endSlot?: ReactNode;
 }
 
 /**
@@ -151,6 +163,8 @@ export function LabelledField(props: LabelledFieldProps) {
     prefix,
     suffix,
     focusOnShow = false,
+    startSlot,
+    endSlot,
   } = props;
   const settings = KINDS[kind];
   const field = useRef<HTMLIonInputElement>(null);
@@ -168,6 +182,7 @@ export function LabelledField(props: LabelledFieldProps) {
       enterkeyhint={enter}
       onKeyDown={enterHandler(enter, onEnter)}
     >
+      {startSlot !== undefined && <span slot="start">{startSlot}</span>}
       {prefix !== undefined && (
         <span slot="start" className="qm-field-affix" aria-hidden="true">
           {prefix}
@@ -178,6 +193,7 @@ export function LabelledField(props: LabelledFieldProps) {
           {suffix}
         </span>
       )}
+      {endSlot !== undefined && <span slot="end">{endSlot}</span>}
       {kind === 'password' && <IonInputPasswordToggle slot="end" />}
     </IonInput>
   );
@@ -186,6 +202,8 @@ export function LabelledField(props: LabelledFieldProps) {
 export interface LabelledTextAreaProps extends CommonProps {
   /** Lines shown before it grows. */
   readonly rows?: number;
+  /** Grows with its text (as far as the screen's style lets it) rather than scrolling. */
+  readonly autoGrow?: boolean;
 }
 
 /**
@@ -193,12 +211,13 @@ export interface LabelledTextAreaProps extends CommonProps {
  * `<LabelledTextArea label="The detail" rows={6} maxLength={5000} value={detail} onChange={setDetail} />`
  */
 export function LabelledTextArea(props: LabelledTextAreaProps) {
-  const { autoCapitalize = 'sentences', rows } = props;
+  const { autoCapitalize = 'sentences', rows, autoGrow } = props;
   return (
     <IonTextarea
       {...sharedProps(props)}
       autoCapitalize={autoCapitalize}
       {...(rows !== undefined && { rows })}
+      {...(autoGrow !== undefined && { autoGrow })}
     />
   );
 }
