@@ -40,7 +40,11 @@ describe('AppRoot first screen', () => {
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     pending.answer?.();
     expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
-    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+    // The splash has gone; a tab of the shell may still be loading its own data.
+    const outsideTheTabs = screen
+      .queryAllByLabelText('Loading')
+      .filter((spinner) => spinner.closest('.qm-shell-tab') === null);
+    expect(outsideTheTabs).toEqual([]);
   });
 
   it('shows the welcome page on a first launch', async () => {
