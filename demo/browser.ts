@@ -5,6 +5,7 @@ import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
+import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
 import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realtime/providers';
@@ -47,6 +48,8 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The wallet in the demo: make the next write answer 500, or never answer. */
+      wallet: typeof demoWallet;
       /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
       broker: typeof demoBroker;
       /** The live events the app's realtime client has handed on so far, oldest first. */
@@ -155,6 +158,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    wallet: demoWallet,
     broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),

@@ -12,6 +12,7 @@ import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
+import { walletHandlers } from './wallet';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
@@ -28,6 +29,7 @@ export const handlers = [
   ...copyingHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...walletHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
 ];

@@ -44,11 +44,9 @@ describe('AppShell', () => {
   it('opens on Passport with all five pages mounted and only it shown', async () => {
     await renderShell();
     expect(visibleTabs()).toEqual(['passport']);
-    for (const title of ['Wallet', 'Signals']) {
-      expect(
-        screen.getByText(`${title} is not available in this version of the app yet.`),
-      ).toBeInTheDocument();
-    }
+    expect(
+      screen.getByText('Signals is not available in this version of the app yet.'),
+    ).toBeInTheDocument();
     // Explore and Copying come in a chunk of their own, once the shell is up.
     expect(
       await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
@@ -56,6 +54,8 @@ describe('AppShell', () => {
     expect(
       await within(tab('copying')).findByTestId('copying-open-programmes'),
     ).toBeInTheDocument();
+    // The Wallet's page loads its balances while hidden, ready when it is chosen.
+    expect(await within(tab('wallet')).findByTestId('balance-USD')).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
@@ -63,6 +63,8 @@ describe('AppShell', () => {
 
   it('switches tabs and comes back to the same page, as it was left', async () => {
     const { user } = await renderShell();
+    // Its code is loaded on first use: the page stands once its balances show.
+    await within(tab('wallet')).findByTestId('balance-USD');
     const walletPage = tab('wallet').firstElementChild;
     const passportHeader = screen.getByTestId('passport-header');
     await user.click(screen.getByTestId('tab-wallet'));

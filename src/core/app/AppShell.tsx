@@ -12,6 +12,7 @@ import { useAtom } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { pageAfterSignInProvider } from '../../features/account/authRequests';
 import PassportTab from '../../features/account/PassportTab';
+import { LazyWalletPage } from '../../features/wallet/lazyScreens';
 import { useSessionState } from '../session/useSessionState';
 import { IonLabel } from '../ui/ionic/list';
 import { IonPage } from '../ui/ionic/page';
@@ -74,7 +75,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Wallet',
     icon: walletIcon,
     selectedIcon: walletFillIcon,
-    page: () => <NotAvailablePage title="Wallet" />,
+    page: () => <LazyWalletPage />,
   },
   {
     key: 'signals',
