@@ -1,6 +1,7 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { firstRunHandlers } from './firstRun';
+import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
@@ -23,4 +24,5 @@ export const handlers = [
   ...onboardingHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
+  ...notificationHandlers,
 ];

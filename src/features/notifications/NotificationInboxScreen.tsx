@@ -1,12 +1,11 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { devLog, failureText } from '../../core/log';
 import { apiClientProvider } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { formatDateTime } from '../../core/format/dates';
-import { useOneAtATime } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import {
   IonButtons,
@@ -59,9 +58,6 @@ export default function NotificationInboxScreen() {
   const marker = useAtomValue(notificationReadMarker);
   const inbox = useQuery(notificationInboxProvider(client));
   const queryClient = useQueryClient();
-  const markingAll = useOneAtATime();
-  // One request per item at a time: a second tap before the reload would only repeat it.
-  const marking = useRef(new Set<string>());
 
   const reload = useCallback(() => {
     void queryClient.invalidateQueries({ queryKey: notificationKeys.inbox() });
@@ -78,12 +74,10 @@ export default function NotificationInboxScreen() {
     await queryClient.invalidateQueries({ queryKey: notificationKeys.inbox() });
   };
 
+  // A read row sends nothing; a second tap before the reload just asks again.
   const tapRow = (notification: AppNotification) => {
-    if (notification.readAt !== null || marking.current.has(notification.id)) return;
-    marking.current.add(notification.id);
-    void mark(() => marker.markNotificationsRead(notification.id)).finally(() => {
-      marking.current.delete(notification.id);
-    });
+    if (notification.readAt !== null) return;
+    void mark(() => marker.markNotificationsRead(notification.id));
   };
 
   return (
@@ -97,7 +91,7 @@ export default function NotificationInboxScreen() {
               fill="clear"
               data-testid="mark-all-read"
               onClick={() => {
-                markingAll(() => mark(() => marker.markAllNotificationsRead()));
+                void mark(() => marker.markAllNotificationsRead());
               }}
             >
               Mark all read

@@ -5,7 +5,10 @@ import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { NOTIFICATION_SETTINGS, NotificationPreferencesSection } from './NotificationPreferencesSection';
+import {
+  NOTIFICATION_SETTINGS,
+  NotificationPreferencesSection,
+} from './NotificationPreferencesSection';
 import { notificationKeys } from './providers';
 import './notifications.css';
 

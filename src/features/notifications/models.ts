@@ -1,5 +1,10 @@
 import { parseApiDate } from '../../core/format/dates';
-import { isJsonNumber, isJsonObject, orderedEntries, type JsonObject } from '../../core/format/json';
+import {
+  isJsonNumber,
+  isJsonObject,
+  orderedEntries,
+  type JsonObject,
+} from '../../core/format/json';
 import {
   jsonIntLoose,
   jsonMapList,
@@ -317,6 +322,8 @@ export function readTelegramLink(json: unknown): TelegramLink {
   };
 }
 
-export function hasLink(link: TelegramLink | null): boolean {
+export function hasLink(
+  link: TelegramLink | null,
+): link is TelegramLink & { readonly link: string } {
   return link !== null && link.link !== null && link.link !== '';
 }
