@@ -57,7 +57,10 @@ export function AppConnectionRow({ connection }: { connection: AppConnection }) 
   };
 
   return (
-    <article className="qm-card qm-connection" data-testid={`app-connection-${String(id)}`}>
+    <article
+      className="qm-card qm-notifications-card qm-connection"
+      data-testid={`app-connection-${String(id)}`}
+    >
       <p className="qm-connection-head">
         <span className="qm-title-small">{connection.label ?? type}</span>
         <span className="qm-caption qm-muted">{connection.status}</span>

@@ -92,8 +92,8 @@ function CategoryTicks({
           <IonCheckbox
             key={`${String(index)}-${channel.key}`}
             className={channel.key === focus ? 'qm-pref-tick qm-pref-focused' : 'qm-pref-tick'}
-            labelPlacement="end"
-            justify="start"
+            labelPlacement="stacked"
+            alignment="center"
             checked={ticks?.get(channel.key) === true}
             disabled={disabled}
             aria-label={`${category.label}: ${channel.label}`}
