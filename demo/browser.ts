@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
+import { demoBroker } from './handlers/broker';
 import { demoSecurity } from './handlers/security';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -45,6 +46,8 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
+      broker: typeof demoBroker;
       /** The live events the app's realtime client has handed on so far, oldest first. */
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
@@ -151,6 +154,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     async openTraderPassport(traderId) {

@@ -1,5 +1,6 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { brokerHandlers } from './broker';
 import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
@@ -7,6 +8,7 @@ import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
+import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
@@ -20,8 +22,11 @@ export const handlers = [
   ...firstRunHandlers,
   ...securityHandlers,
   ...strategistHandlers,
+  // Before the records: it answers the research analysts' passports and passes on the rest.
+  ...researchHandlers,
   ...recordsHandlers,
   ...onboardingHandlers,
+  ...brokerHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
   ...notificationHandlers,

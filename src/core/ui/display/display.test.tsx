@@ -83,4 +83,9 @@ describe('FigureTile and LabelValueRow', () => {
     render(<LabelValueRow label="Server" value="  MT5-Live-02 " layout="column" testId="row" />);
     expect(screen.getByTestId('row')).toHaveTextContent(/^ServerMT5-Live-02$/);
   });
+
+  it('gives a column row another label width when asked', () => {
+    render(<LabelValueRow label="Status" value="Approved" layout="column" labelWidth={96} />);
+    expect(screen.getByText('Status')).toHaveStyle({ flexBasis: '96px' });
+  });
 });
