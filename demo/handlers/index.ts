@@ -3,6 +3,7 @@ import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
@@ -32,4 +33,5 @@ export const handlers = [
   ...walletHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
+  ...notificationHandlers,
 ];
