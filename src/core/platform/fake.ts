@@ -6,7 +6,11 @@ import {
   type AppLifecycle,
   type AppLifecycleState,
   type AppVersion,
+  type BackButton,
   type ClipboardService,
+  type DevicePermission,
+  type DevicePermissions,
+  type DevicePermissionStatus,
   type ExternalLinks,
   type FilePicker,
   type ImageCodec,
@@ -16,8 +20,10 @@ import {
   type PickImageOptions,
   type Platform,
   type ScreenSecurity,
+  type ScreenSecurityMethod,
   type SecureStorage,
 } from './types';
+import { FakeGatewaySockets, FakeWebRtcEngine } from './webrtc.fake';
 
 // The platform of tests: everything in memory, with knobs to steer it and records to check.
 
@@ -38,13 +44,31 @@ export interface FakeAppInfo extends AppInfo {
   result: AppVersion | Error;
 }
 
-export type ScreenSecurityMethod = Parameters<ScreenSecurity['invoke']>[0];
+export type { ScreenSecurityMethod };
 
 export interface FakeScreenSecurity extends ScreenSecurity {
   /** Every method invoked, in order, including the ones that were rejected. */
   readonly calls: ScreenSecurityMethod[];
   /** When set, `invoke` rejects with it (e.g. a MissingChannelError, as in the browser). */
   error: Error | null;
+  /** Per method, an error to reject with or a value to answer with; takes over from `error`. */
+  readonly answers: Partial<Record<ScreenSecurityMethod, { error: Error } | { value: unknown }>>;
+}
+
+export interface FakeDevicePermissions extends DevicePermissions {
+  /** The answer per permission; granted unless told. */
+  readonly answers: Partial<Record<DevicePermission, DevicePermissionStatus | null>>;
+  /** Every permission asked for, in order. */
+  readonly requests: DevicePermission[];
+  /** What opening the settings page gives; every attempt is counted. */
+  settingsOpen: boolean;
+  settingsAttempts: number;
+}
+
+export interface FakeBackButton extends BackButton {
+  /** Presses Back: the latest interception is called; false when none is active. */
+  press(): boolean;
+  readonly interceptions: number;
 }
 
 export interface FakeExternalLinks extends ExternalLinks {
@@ -111,6 +135,10 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFilePicker;
   readonly camera: FakeImagePicker;
   readonly images: FakeImageCodec;
+  readonly permissions: FakeDevicePermissions;
+  readonly backButton: FakeBackButton;
+  readonly webrtc: FakeWebRtcEngine;
+  readonly gatewaySockets: FakeGatewaySockets;
 }
 
 export interface FakePlatformOverrides {
@@ -139,6 +167,10 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     files: createFakeFilePicker(),
     camera: createFakeImagePicker(),
     images: createFakeImageCodec(),
+    permissions: createFakePermissions(),
+    backButton: createFakeBackButton(),
+    webrtc: new FakeWebRtcEngine(),
+    gatewaySockets: new FakeGatewaySockets(),
   };
 }
 
@@ -198,12 +230,60 @@ function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurit
   const security: FakeScreenSecurity = {
     calls: [],
     error: initialError,
+    answers: {},
     invoke(method) {
       security.calls.push(method);
-      return security.error === null ? Promise.resolve() : Promise.reject(security.error);
+      const answer = security.answers[method];
+      if (answer !== undefined) {
+        return 'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.value);
+      }
+      return security.error === null ? Promise.resolve(null) : Promise.reject(security.error);
     },
   };
   return security;
+}
+
+function createFakePermissions(): FakeDevicePermissions {
+  const permissions: FakeDevicePermissions = {
+    answers: {},
+    requests: [],
+    settingsOpen: true,
+    settingsAttempts: 0,
+    request(permission) {
+      permissions.requests.push(permission);
+      const answer = permissions.answers[permission];
+      return Promise.resolve(answer === undefined ? 'granted' : answer);
+    },
+    openAppSettings() {
+      permissions.settingsAttempts += 1;
+      return Promise.resolve(permissions.settingsOpen);
+    },
+  };
+  return permissions;
+}
+
+function createFakeBackButton(): FakeBackButton {
+  const handlers: (() => void)[] = [];
+  return {
+    intercept(handler) {
+      const entry = () => {
+        handler();
+      };
+      handlers.push(entry);
+      return () => {
+        const at = handlers.indexOf(entry);
+        if (at !== -1) handlers.splice(at, 1);
+      };
+    },
+    press() {
+      const handler = handlers.at(-1);
+      handler?.();
+      return handler !== undefined;
+    },
+    get interceptions() {
+      return handlers.length;
+    },
+  };
 }
 
 function createFakeLinks(): FakeExternalLinks {

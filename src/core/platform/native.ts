@@ -1,10 +1,12 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { devLog, failureText } from '../log';
+import { createNativeBackButton } from './backButton.native';
 import { createNativeClipboard } from './clipboard.native';
 import { createNativeFilePicker, createNativeImagePicker } from './files.native';
 import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
+import { createWebPermissions } from './permissions.web';
 import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
@@ -13,6 +15,7 @@ import {
   type ScreenSecurity,
   type SecureStorage,
 } from './types';
+import { createWebGatewaySockets, createWebRtcEngine } from './webrtc.web';
 
 // The plugins are loaded on first use, so the browser build never fetches them up front.
 
@@ -50,10 +53,17 @@ function createNativeAppInfo(): AppInfo {
   };
 }
 
-/** Screen-capture blocking (FLAG_SECURE on Android) through the privacy-screen plugin. */
+/**
+ * Screen-capture blocking (FLAG_SECURE on Android) through the privacy-screen plugin. The shell
+ * has no phone-side code for the call flags (ringtone, lock screen, screen on, proximity), so
+ * those methods are a missing channel, as on a phone without it.
+ */
 function createNativeScreenSecurity(): ScreenSecurity {
   return {
     async invoke(method) {
+      if (method !== 'enableSecure' && method !== 'disableSecure') {
+        throw new MissingChannelError(SCREEN_SECURITY_CHANNEL);
+      }
       const { PrivacyScreen } = await import('@capacitor-community/privacy-screen');
       try {
         if (method === 'enableSecure') await PrivacyScreen.enable();
@@ -79,6 +89,12 @@ export function createNativePlatform(): Platform {
     lifecycle: createNativeLifecycle(),
     appInfo: createNativeAppInfo(),
     screenSecurity: createNativeScreenSecurity(),
+    // The web view captures through WebRTC and asks the phone for the permission itself; the
+    // shell carries no plugin that opens the app's settings page.
+    permissions: createWebPermissions(),
+    backButton: createNativeBackButton(),
+    webrtc: createWebRtcEngine(),
+    gatewaySockets: createWebGatewaySockets(globalThis.WebSocket),
     fetch: (input, init) => globalThis.fetch(input, init),
     links: createNativeLinks(),
     clipboard: createNativeClipboard(),

@@ -1,3 +1,5 @@
+import type { GatewaySockets, WebRtcEngine } from './webrtc';
+
 // The app's view of the phone. Features reach these only through the platform atom, so tests and
 // the browser can drive every screen with their own implementation.
 
@@ -27,10 +29,49 @@ export interface AppInfo {
 
 export const SCREEN_SECURITY_CHANNEL = 'quillmark/screen_security';
 
-/** The screen-security channel: the phone's window-capture flags. */
+/** The methods of the screen-security channel; none takes an argument. */
+export type ScreenSecurityMethod =
+  | 'enableSecure'
+  | 'disableSecure'
+  | 'showOverLockScreen'
+  | 'hideOverLockScreen'
+  | 'startRinging'
+  | 'stopRinging'
+  | 'startCallScreenOn'
+  | 'stopCallScreenOn'
+  | 'startProximityLock'
+  | 'stopProximityLock';
+
+/** The screen-security channel: the phone's window-capture and call flags. */
 export interface ScreenSecurity {
-  /** Rejects with a MissingChannelError where the platform has no implementation. */
-  invoke(method: 'enableSecure' | 'disableSecure'): Promise<void>;
+  /**
+   * Resolves with the phone's answer (only "startProximityLock" answers, with a truth value).
+   * Rejects with a MissingChannelError where the platform has no implementation.
+   */
+  invoke(method: ScreenSecurityMethod): Promise<unknown>;
+}
+
+/** A phone permission that a call or a permission flow asks for. */
+export type DevicePermission = 'microphone' | 'camera';
+
+export type DevicePermissionStatus =
+  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+
+/** The phone's permission service. */
+export interface DevicePermissions {
+  /** Asks the user when the phone still may; null when the answer holds no status. */
+  request(permission: DevicePermission): Promise<DevicePermissionStatus | null>;
+  /** Opens this app's page in the phone's settings; false when none opened. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/** The phone's Back (the button or gesture, or the browser's back). */
+export interface BackButton {
+  /**
+   * While the returned function has not been called, Back calls the handler instead of leaving.
+   * The latest interception wins.
+   */
+  intercept(handler: () => void): () => void;
 }
 
 export class MissingChannelError extends Error {
@@ -144,6 +185,11 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
   readonly screenSecurity: ScreenSecurity;
+  readonly permissions: DevicePermissions;
+  readonly backButton: BackButton;
+  readonly webrtc: WebRtcEngine;
+  /** Sockets to the call gateway. */
+  readonly gatewaySockets: GatewaySockets;
   /** The HTTP transport; replaceable for certificate pinning and tests. */
   readonly fetch: typeof globalThis.fetch;
   readonly links: ExternalLinks;

@@ -1,11 +1,14 @@
 import { appSettings } from '../settings';
+import { createWebBackButton } from './backButton.web';
 import { createWebClipboard } from './clipboard.web';
 import { createWebFileChooser, createWebFilePicker, createWebImagePicker } from './files.web';
 import { createImageCodec } from './images';
 import { createWebLifecycle } from './lifecycle.web';
 import { createWebLinks } from './links.web';
+import { createWebPermissions } from './permissions.web';
 import { createWebSecureStorage } from './secureStorage.web';
 import { MissingChannelError, SCREEN_SECURITY_CHANNEL, type Platform } from './types';
+import { createWebGatewaySockets, createWebRtcEngine } from './webrtc.web';
 
 /** The platform of the browser, and of the installed web app. */
 export function createWebPlatform(): Platform {
@@ -22,6 +25,12 @@ export function createWebPlatform(): Platform {
       // A page cannot stop the browser or the phone from capturing it.
       invoke: () => Promise.reject(new MissingChannelError(SCREEN_SECURITY_CHANNEL)),
     },
+    permissions: createWebPermissions(),
+    backButton: createWebBackButton(),
+    webrtc: createWebRtcEngine(),
+    // Taken now, before anything (the demo's in-tab service) wraps the page's WebSocket: the call
+    // gateway is always reached directly.
+    gatewaySockets: createWebGatewaySockets(globalThis.WebSocket),
     // Looked up on every call, so whatever wraps the global fetch later (pinning, the demo's
     // mock service) is still in the path.
     fetch: (input, init) => globalThis.fetch(input, init),
