@@ -83,6 +83,8 @@ export class CallSession implements CallSessionView {
   private subscriberConnection: PeerConnection | null = null;
   private localStream: MediaStreamHandle | null = null;
   private disposed = false;
+  private starting = false;
+  private interruptedWhileStarting = false;
   private stopDeviceWatch: (() => void) | null = null;
   private readonly subscriptions: (() => void)[] = [];
   private readonly engine: WebRtcEngine;
@@ -109,6 +111,7 @@ export class CallSession implements CallSessionView {
 
   /** Never fails: a failure turns the session failed. */
   async start(): Promise<void> {
+    this.starting = true;
     try {
       await this.remoteRenderer.initialize();
       await this.localRenderer.initialize();
@@ -147,6 +150,9 @@ export class CallSession implements CallSessionView {
     } catch (error) {
       devLog(`[call] could not start: ${failureText(error)}`);
       this.fail(CALL_START_FAILED);
+    } finally {
+      this.starting = false;
+      if (this.interruptedWhileStarting) this.fail(CALL_INTERRUPTED);
     }
   }
 
@@ -256,7 +262,9 @@ export class CallSession implements CallSessionView {
       }),
       signaller.errors.listen((text) => {
         devLog(`[call] signalling: ${text}`);
-        this.fail(CALL_INTERRUPTED);
+        // A refusal of a start request also fails that request: the start's own text wins.
+        if (this.starting) this.interruptedWhileStarting = true;
+        else this.fail(CALL_INTERRUPTED);
       }),
     );
   }
