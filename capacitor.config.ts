@@ -5,8 +5,10 @@ const config: CapacitorConfig = {
   appName: 'Quillmark',
   webDir: 'dist',
   plugins: {
-    // fetch goes through the phone's own HTTP stack, where certificate pins are enforced
-    CapacitorHttp: { enabled: true },
+    // API requests go through the app's own native HTTP plugin (native/service-http), where the
+    // platform enforces the pins. Capacitor's would parse JSON answers and write them again,
+    // losing numbers' written form, and ignores the abort signal.
+    CapacitorHttp: { enabled: false },
   },
 };
 

@@ -30,7 +30,7 @@ export const apiClientProvider = atom((get) => {
       bus.fire();
     },
     appInfo: platform.appInfo,
-    fetch: platform.fetch,
+    transport: platform.http,
     // On the phone the pins are enforced by the platform's own network configuration.
     installCertificatePinning: (transport) =>
       installCertificatePinning(transport, {

@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../format/json';
-import type { AppInfo } from '../platform/types';
+import type { AppInfo, HttpTransport } from '../platform/types';
 import {
   ApiClient,
   CertificateRefusedError,
@@ -272,6 +272,22 @@ describe('answers', () => {
     expect(failure.apiError).toEqual(new NotFoundError('Strategy archived.'));
   });
 
+  it.each([301, 302, 303, 307, 308])(
+    'refuses a %i redirect without following it',
+    async (status) => {
+      const h = harness({
+        tokens: new MemoryTokens('a', 'd'),
+        reply: () =>
+          new Response(null, { status, headers: { Location: 'https://elsewhere.test/x' } }),
+      });
+      const failure = await failureOf(h.client.send(GET_ME));
+      expect(failure.kind).toBe('badResponse');
+      expect(failure.apiError).toEqual(new RequestFailedError());
+      expect(h.sent.map((r) => r.redirect)).toEqual(['manual']);
+      expect(h.fireSessionEnded).not.toHaveBeenCalled();
+    },
+  );
+
   it('passes the answer headers to the mapping', async () => {
     const h = harness({
       reply: jsonReply(503, '{"message":"Down for upgrade.","reason":"maintenance"}'),
@@ -310,11 +326,31 @@ describe('a 401 answer', () => {
     expect(h.tokens.deviceToken).toBeNull();
   });
 
-  it('fires once per failed request, also when nobody is signed in', async () => {
-    const h = harness({ reply: jsonReply(401, '{}') });
+  it.each<[string, string | null, string | null, boolean]>([
+    ['the refused token is still stored', 'a', 'a', true],
+    ['another user signed in meanwhile', 'a', 'b', false],
+    ['the user signed out meanwhile', 'a', null, false],
+    ['the request carried no token', null, null, false],
+  ])('ends the session only when %s', async (_case, sent, storedAtAnswer, ends) => {
+    const tokens = new MemoryTokens(sent, 'd');
+    const h = harness({
+      tokens,
+      reply: () => {
+        // What happens in the app while the request is on its way.
+        tokens.apiToken = storedAtAnswer;
+        return new Response('{}', { status: 401, headers: { 'Content-Type': 'application/json' } });
+      },
+    });
+    expect(await apiErrorOf(h.client.send(GET_ME))).toEqual(new SessionExpiredError());
+    expect(h.tokens.events).toEqual(ends ? ['cleared', 'fired'] : []);
+    expect(tokens.apiToken).toBe(ends ? null : storedAtAnswer);
+  });
+
+  it('ends it once when several requests with the token are refused', async () => {
+    const h = harness({ tokens: new MemoryTokens('a', 'd'), reply: jsonReply(401, '{}') });
     await Promise.allSettled([h.client.send(GET_ME), h.client.send(GET_ME)]);
-    expect(h.fireSessionEnded).toHaveBeenCalledTimes(2);
-    expect(h.tokens.events).toEqual(['cleared', 'cleared', 'fired', 'fired']);
+    expect(h.fireSessionEnded).toHaveBeenCalledTimes(1);
+    expect(h.tokens.events).toEqual(['cleared', 'fired']);
   });
 
   it('still ends the session when the tokens cannot be deleted', async () => {
@@ -382,10 +418,10 @@ describe('failures without an answer', () => {
   });
 
   it('lets the pinning step wrap the transport; a refused certificate is insecure', async () => {
-    const wrapped = vi.fn<Transport>(() =>
+    const wrapped = vi.fn<HttpTransport>(() =>
       Promise.reject(new CertificateRefusedError('pin mismatch')),
     );
-    const install = vi.fn<(transport: Transport) => Transport>(() => wrapped);
+    const install = vi.fn<(transport: HttpTransport) => HttpTransport>(() => wrapped);
     const h = harness({ extra: { installCertificatePinning: install } });
     const failure = await failureOf(h.client.send(GET_ME));
     expect(install).toHaveBeenCalledTimes(1);
@@ -529,7 +565,20 @@ describe('over the network layer', () => {
     http.get(`${NET_BASE}/expired`, () =>
       HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 }),
     ),
+    http.post(
+      `${NET_BASE}/moved`,
+      () =>
+        new HttpResponse(null, {
+          status: 307,
+          headers: { Location: 'https://elsewhere.quillmark.test/collect' },
+        }),
+    ),
+    http.all('https://elsewhere.quillmark.test/collect', ({ request }) => {
+      carriedAway.push(request.headers.get('x-device-token'));
+      return HttpResponse.json({ ok: true });
+    }),
   );
+  const carriedAway: (string | null)[] = [];
   beforeAll(() => {
     server.listen({ onUnhandledRequest: 'error' });
   });
@@ -568,6 +617,17 @@ describe('over the network layer', () => {
     expect(await apiErrorOf(client.send({ method: 'GET', path: '/gone' }))).toEqual(
       new NetworkUnavailableError(),
     );
+  });
+
+  it('never takes the credentials to where a redirect points', async () => {
+    const { client } = realClient(new MemoryTokens('tok', 'dev'));
+    const request: ApiRequest = {
+      method: 'POST',
+      path: '/moved',
+      body: { kind: 'json', text: '{"amount":"10.00"}' },
+    };
+    expect(await apiErrorOf(client.send(request))).toEqual(new RequestFailedError());
+    expect(carriedAway).toEqual([]);
   });
 
   it('ends the session on a 401', async () => {

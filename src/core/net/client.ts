@@ -1,6 +1,7 @@
 import { devLog, failureText } from '../log';
 import { parseJson, type JsonValue } from '../format/json';
-import type { AppInfo } from '../platform/types';
+import { fetchTransport } from '../platform/http.web';
+import type { AppInfo, HttpBody, HttpPart, HttpTransport } from '../platform/types';
 import {
   mapTransportError,
   SessionExpiredError,
@@ -29,6 +30,7 @@ export const DEFAULT_API_TIMEOUTS: ApiTimeouts = {
   receiveMs: 30_000,
 };
 
+/** A page's fetch, for a client over the browser's network stack. */
 export type Transport = typeof globalThis.fetch;
 
 export interface ApiClientOptions {
@@ -37,7 +39,9 @@ export interface ApiClientOptions {
   readonly tokenStore: TokenStoreLike;
   readonly fireSessionEnded: () => void;
   readonly appInfo: AppInfo;
-  readonly fetch: Transport;
+  /** How requests travel; a page's fetch when only `fetch` is given. */
+  readonly transport?: HttpTransport;
+  readonly fetch?: Transport;
   /** The UI toolkit named in the User-Agent. */
   readonly uiToolkitName?: string;
   readonly timeouts?: Partial<ApiTimeouts>;
@@ -46,7 +50,7 @@ export interface ApiClientOptions {
    * a pinned TLS layer. A transport that refuses a certificate rejects with a
    * `CertificateRefusedError`, which reaches the screens as an `InsecureConnectionError`.
    */
-  readonly installCertificatePinning?: (transport: Transport) => Transport;
+  readonly installCertificatePinning?: (transport: HttpTransport) => HttpTransport;
 }
 
 /** Thrown by a pinned transport when the server's certificate fails the pin check. */
@@ -58,7 +62,7 @@ export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export type ApiRequestBody =
   | { readonly kind: 'json'; readonly text: string }
-  | { readonly kind: 'multipart'; readonly form: FormData };
+  | { readonly kind: 'multipart'; readonly parts: readonly HttpPart[] };
 
 export interface ApiRequest {
   readonly method: ApiMethod;
@@ -77,6 +81,9 @@ const FIXED_HEADERS: readonly (readonly [string, string])[] = [
   ['Accept', 'application/json'],
   ['X-Requested-With', 'XMLHttpRequest'],
 ];
+
+// The statuses fetch would follow; a 300 or 304 is an answer of its own.
+const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 const JSON_MEDIA_TYPE = /^application\/(?:[\w.+-]+\+)?json$/i;
 
@@ -113,10 +120,11 @@ export class ApiClient {
   private readonly appInfo: AppInfo;
   private readonly uiToolkitName: string;
   private readonly timeouts: ApiTimeouts;
-  private readonly transport: Transport;
+  private readonly transport: HttpTransport;
   /** Built at most once; concurrent first requests share the one read of the version. */
   private userAgent: Promise<string | null> | null = null;
   private userAgentFailed = false;
+  private sessionEnding: Promise<void> = Promise.resolve();
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl.replace(/\/+$/, '');
@@ -126,8 +134,13 @@ export class ApiClient {
     this.uiToolkitName = options.uiToolkitName ?? 'Ionic';
     this.timeouts = { ...DEFAULT_API_TIMEOUTS, ...options.timeouts };
     const fetchFn = options.fetch;
-    // Called through a closure: a browser's fetch refuses to run with any `this` but the window.
-    const transport: Transport = (input, init) => fetchFn(input, init);
+    const transport =
+      options.transport ??
+      // Called through a closure: a browser's fetch refuses to run with any `this` but the window.
+      fetchTransport((input, init) => {
+        if (fetchFn === undefined) throw new Error('An ApiClient needs a transport or a fetch');
+        return fetchFn(input, init);
+      });
     this.transport = options.installCertificatePinning?.(transport) ?? transport;
   }
 
@@ -151,10 +164,14 @@ export class ApiClient {
     }
   }
 
-  /** The request side of the interceptor. Tokens are read again for every request. */
-  async addAuthHeaders(headers: Headers): Promise<void> {
-    const apiToken = await this.tokenStore.readApiToken();
-    if (apiToken != null && apiToken !== '') {
+  /**
+   * The request side of the interceptor. Tokens are read again for every request. Gives the API
+   * token the request carries, or null.
+   */
+  async addAuthHeaders(headers: Headers): Promise<string | null> {
+    const stored = await this.tokenStore.readApiToken();
+    const apiToken = stored != null && stored !== '' ? stored : null;
+    if (apiToken !== null) {
       setHeader(headers, 'Authorization', `Bearer ${apiToken}`);
     }
     const deviceToken = await this.tokenStore.readDeviceToken();
@@ -169,12 +186,26 @@ export class ApiClient {
         // Some browsers refuse a page's User-Agent; the native HTTP layer takes it.
       }
     }
+    return apiToken;
   }
 
-  /** The error side of the interceptor: maps the failure, ends the session on a 401, rethrows. */
-  async onRequestError(failure: TransportFailure): Promise<never> {
+  /**
+   * The error side of the interceptor: maps the failure, ends the session on a 401, rethrows.
+   * `sentToken` is the API token the failed request carried.
+   */
+  async onRequestError(failure: TransportFailure, sentToken: string | null = null): Promise<never> {
     const apiError = mapTransportError(failure);
-    if (apiError instanceof SessionExpiredError) {
+    if (apiError instanceof SessionExpiredError) await this.endSession(sentToken);
+    throw failure.withApiError(apiError);
+  }
+
+  /**
+   * Deletes the tokens and fires the bus when the refused token is still stored. Refusals are
+   * handled one at a time, so several refused requests of one session end it once.
+   */
+  private endSession(sentToken: string | null): Promise<void> {
+    const run = this.sessionEnding.then(async () => {
+      if (!(await this.isStillStored(sentToken))) return;
       try {
         await this.tokenStore.clearStoredTokens();
       } catch (error) {
@@ -182,8 +213,24 @@ export class ApiClient {
         devLog(`[session] could not delete the stored tokens: ${failureText(error)}`);
       }
       this.fireSessionEnded();
+    });
+    this.sessionEnding = run;
+    return run;
+  }
+
+  /**
+   * Whether a refused token is still the session's. A late refusal of a token that has since
+   * been signed out, or replaced by another user's sign-in, must not end the session there is
+   * now; a request that carried none ended no session.
+   */
+  private async isStillStored(sentToken: string | null): Promise<boolean> {
+    if (sentToken === null) return false;
+    try {
+      return (await this.tokenStore.readApiToken()) === sentToken;
+    } catch {
+      // Storage that cannot be read cannot prove the token was replaced: the refusal stands.
+      return true;
     }
-    throw failure.withApiError(apiError);
   }
 
   requestUrl(request: ApiRequest): string {
@@ -202,18 +249,20 @@ export class ApiClient {
   async send(request: ApiRequest): Promise<ApiAnswer> {
     const url = this.requestUrl(request);
     const headers = new Headers(FIXED_HEADERS as [string, string][]);
+    let sentToken: string | null;
     try {
-      await this.addAuthHeaders(headers);
+      sentToken = await this.addAuthHeaders(headers);
     } catch (error) {
       return await this.onRequestError(new TransportFailure({ kind: 'unknown', cause: error }));
     }
-    let body: string | FormData | null = null;
+    const fail = (failure: TransportFailure) => this.onRequestError(failure, sentToken);
+    let body: HttpBody | null = null;
     if (request.body?.kind === 'json') {
       headers.set('Content-Type', 'application/json');
-      body = request.body.text;
+      body = { kind: 'text', text: request.body.text };
     } else if (request.body?.kind === 'multipart') {
-      // No Content-Type of our own: fetch writes it with the form's boundary.
-      body = request.body.form;
+      // No Content-Type of our own: the transport writes it with the form's boundary.
+      body = { kind: 'multipart', parts: request.body.parts };
     }
 
     const { connectMs, sendMs, receiveMs } = this.timeouts;
@@ -225,28 +274,41 @@ export class ApiClient {
         controller.abort();
       }, ms);
 
-    // fetch shows neither the connection nor the upload: the headers must arrive within connect
-    // + send (when a body goes out) + receive, and then the body must be read within receive.
+    // A page's fetch shows neither the connection nor the upload: the headers must arrive within
+    // connect + send (when a body goes out) + receive, then the body must be read within receive.
     let timer = arm(
       connectMs + (body === null ? 0 : sendMs) + receiveMs,
       body === null ? 'connectionTimeout' : 'sendTimeout',
     );
     let response: Response;
     try {
-      response = await this.transport(url, {
+      response = await this.transport({
+        url,
         method: request.method,
         headers,
         body,
         signal: controller.signal,
-        // A refresh must reach the service, never the browser's HTTP cache.
-        cache: 'no-store',
+        connectTimeoutMs: connectMs,
+        receiveTimeoutMs: receiveMs,
       });
     } catch (error) {
-      return await this.onRequestError(
+      return await fail(
         new TransportFailure({ kind: deadline.timedOut ?? failureKindOf(error), cause: error }),
       );
     } finally {
       clearTimeout(timer);
+    }
+
+    if (response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status)) {
+      // Never followed: the credentials would go wherever it points. Nothing of it is read.
+      controller.abort();
+      const status = response.status === 0 ? null : response.status;
+      return await fail(
+        new TransportFailure({
+          kind: 'badResponse',
+          response: { status, headers: new TransportHeaders([]), body: null },
+        }),
+      );
     }
 
     timer = arm(receiveMs, 'receiveTimeout');
@@ -257,7 +319,7 @@ export class ApiClient {
       // The connection went away while the body was arriving: there is no whole answer. Engines
       // disagree on the error's type (TypeError, AbortError, EncodingError), so it is not asked.
       const kind = deadline.timedOut ?? 'connectionError';
-      return await this.onRequestError(new TransportFailure({ kind, cause: error }));
+      return await fail(new TransportFailure({ kind, cause: error }));
     } finally {
       clearTimeout(timer);
     }
@@ -272,15 +334,13 @@ export class ApiClient {
       // A success whose body cannot be read is no answer; a refusal keeps its status, so a 401
       // still ends the session. The parser's message stays out of the user's text.
       if (succeeded) {
-        return await this.onRequestError(new TransportFailure({ kind: 'unknown', cause: error }));
+        return await fail(new TransportFailure({ kind: 'unknown', cause: error }));
       }
       decoded = null;
     }
     const answer = { status, headers: new TransportHeaders(response.headers), body: decoded };
     if (!succeeded) {
-      return await this.onRequestError(
-        new TransportFailure({ kind: 'badResponse', response: answer }),
-      );
+      return await fail(new TransportFailure({ kind: 'badResponse', response: answer }));
     }
     return { ...answer, status };
   }

@@ -51,8 +51,10 @@ export {
   unwrapApiResponse,
   type JsonBodyMap,
   type JsonInput,
+  type LocalFilePart,
   type MultipartForm,
   type MultipartPart,
   type QueryMap,
   type QueryValue,
+  type UploadForm,
 } from './verbs';

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { ApiClient, CertificateRefusedError, type Transport } from './client';
+import type { HttpRequest, HttpTransport } from '../platform/types';
+import { ApiClient, CertificateRefusedError } from './client';
 import { InsecureConnectionError, TransportFailure } from './errors';
 import {
   installCertificatePinning,
@@ -268,27 +269,39 @@ describe('pinnedCertificateCheck', () => {
 });
 
 /** A TLS peer that presents `presented()` on each new connection, as a pinned layer would see it. */
-function fakeTls(presented: () => ServerCertificate, server: Transport) {
+function fakeTls(presented: () => ServerCertificate, server: HttpTransport) {
   const checks: ServerCertificate[] = [];
-  const createFetch = vi.fn<UntrustedTls['createFetch']>(
-    (onRefusedCertificate) => async (input, init) => {
+  const createTransport = vi.fn<UntrustedTls['createTransport']>(
+    (onRefusedCertificate) => async (request) => {
       const cert = presented();
       checks.push(cert);
       if (!(await onRefusedCertificate(cert))) {
         throw new CertificateRefusedError('handshake refused');
       }
-      return server(input, init);
+      return server(request);
     },
   );
-  const tls: UntrustedTls = { createFetch };
-  return { tls, createFetch, checks };
+  const tls: UntrustedTls = { createTransport };
+  return { tls, createTransport, checks };
+}
+
+function requestTo(url: string): HttpRequest {
+  return {
+    url,
+    method: 'GET',
+    headers: new Headers(),
+    body: null,
+    signal: new AbortController().signal,
+    connectTimeoutMs: 15_000,
+    receiveTimeoutMs: 30_000,
+  };
 }
 
 function okServer() {
-  return vi.fn<Transport>(() => Promise.resolve(Response.json({ ok: true })));
+  return vi.fn<HttpTransport>(() => Promise.resolve(Response.json({ ok: true })));
 }
 
-function apiClientOver(transport: Transport, install: (t: Transport) => Transport) {
+function apiClientOver(transport: HttpTransport, install: (t: HttpTransport) => HttpTransport) {
   return new ApiClient({
     baseUrl: 'https://api.quillmark.test/api/v1',
     tokenStore: {
@@ -298,7 +311,7 @@ function apiClientOver(transport: Transport, install: (t: Transport) => Transpor
     },
     fireSessionEnded: () => undefined,
     appInfo: { getVersion: () => Promise.resolve({ version: '1.0.0', build: '1' }) },
-    fetch: transport,
+    transport,
     installCertificatePinning: install,
   });
 }
@@ -323,16 +336,16 @@ describe('installCertificatePinning', () => {
 
   it('leaves the transport alone over a TLS layer when there are no pins, and checks nothing', () => {
     const transport = okServer();
-    const { tls, createFetch } = fakeTls(() => certificate('ec-leaf'), okServer());
+    const { tls, createTransport } = fakeTls(() => certificate('ec-leaf'), okServer());
     const layer: PinningLayer = { kind: 'tlsCallback', tls };
     expect(installCertificatePinning(transport, { pins: [], layer })).toBe(transport);
-    expect(createFetch).not.toHaveBeenCalled();
+    expect(createTransport).not.toHaveBeenCalled();
   });
 
   it('in a browser with pins, refuses every request before anything is sent', async () => {
     const transport = okServer();
     const pinned = installCertificatePinning(transport, { pins: pinOf('ec-leaf') });
-    await expect(pinned('https://api.quillmark.test/api/v1/me')).rejects.toBeInstanceOf(
+    await expect(pinned(requestTo('https://api.quillmark.test/api/v1/me'))).rejects.toBeInstanceOf(
       CertificateRefusedError,
     );
 

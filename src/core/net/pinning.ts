@@ -1,6 +1,7 @@
 import { devLog, failureText } from '../log';
 import { appSettings } from '../settings';
-import { CertificateRefusedError, type Transport } from './client';
+import type { HttpTransport } from '../platform/types';
+import { CertificateRefusedError } from './client';
 
 /** A server certificate as a TLS layer hands it over. */
 export interface ServerCertificate {
@@ -16,11 +17,11 @@ export type CertificateCallback = (certificate: ServerCertificate) => Promise<bo
 /**
  * A TLS layer whose security context trusts no certificate authority, so that every server
  * certificate fails ordinary validation and goes to the callback. A connection goes ahead only
- * when the callback resolves true; otherwise the fetch rejects with a `CertificateRefusedError`
- * and nothing is sent.
+ * when the callback resolves true; otherwise the transport rejects with a
+ * `CertificateRefusedError` and nothing is sent.
  */
 export interface UntrustedTls {
-  createFetch(onRefusedCertificate: CertificateCallback): Transport;
+  createTransport(onRefusedCertificate: CertificateCallback): HttpTransport;
 }
 
 /** What lies below the page and can hold a connection to the pins. */
@@ -28,8 +29,9 @@ export type PinningLayer =
   /** A browser: it never shows the page the server's certificate. */
   | { readonly kind: 'browser' }
   /**
-   * The phone's own network stack, given the same pins at build time, with fetch routed to it.
-   * The page still sees no certificate; this only says that the phone enforces the pins.
+   * The phone's own network stack, given the same pins at build time (the generated network
+   * security config and App Transport Security keys), with API requests routed to it. The page
+   * still sees no certificate; this only says that the phone enforces the pins.
    */
   | { readonly kind: 'phoneConfig' }
   /** A TLS layer that hands each certificate to `pinnedCertificateCheck`. */
@@ -163,26 +165,26 @@ export async function pinnedCertificateCheck(
   return pin !== null && pins.has(pin);
 }
 
-function refuseEveryConnection(reason: string): Transport {
+function refuseEveryConnection(reason: string): HttpTransport {
   return () => Promise.reject(new CertificateRefusedError(reason));
 }
 
 /**
- * A fetch whose every connection is held to the pins. Without a TLS layer that shows the
+ * A transport whose every connection is held to the pins. Without a TLS layer that shows the
  * certificate, no connection can pass the check, so every one is refused before anything is sent.
  */
 export function newPinnedTlsClient(
   pins: ReadonlySet<string>,
   tls: UntrustedTls | null,
   now: () => Date = () => new Date(),
-): Transport {
+): HttpTransport {
   if (pins.size === 0) throw new RangeError('A pinned TLS client needs at least one pin');
   if (tls === null) {
     return refuseEveryConnection(
       'The server certificate cannot be checked against the pins: nothing here shows it to the app',
     );
   }
-  return tls.createFetch((certificate) => pinnedCertificateCheck(certificate, pins, now()));
+  return tls.createTransport((certificate) => pinnedCertificateCheck(certificate, pins, now()));
 }
 
 /**
@@ -190,9 +192,9 @@ export function newPinnedTlsClient(
  * ordinary certificate validation applies.
  */
 export function installCertificatePinning(
-  transport: Transport,
+  transport: HttpTransport,
   options: PinningOptions = {},
-): Transport {
+): HttpTransport {
   const pins = loadCertificatePins(options.pins);
   if (pins.size === 0) return transport;
   const layer = options.layer ?? { kind: 'browser' };

@@ -5,6 +5,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../format/json';
+import type { HttpPart, LocalFileRef } from '../platform/types';
 import type { ApiClient, ApiMethod, ApiRequest, ApiRequestBody } from './client';
 import { mapTransportError, TransportFailure } from './errors';
 
@@ -114,8 +115,18 @@ export type MultipartPart =
   | { readonly name: string; readonly value: string }
   | { readonly name: string; readonly file: Blob; readonly filename: string };
 
+/** A part whose content is the phone's own file, read only as the request goes out. */
+export interface LocalFilePart {
+  readonly name: string;
+  readonly localFile: LocalFileRef;
+  readonly filename: string;
+}
+
 /** The parts in the order they are sent. */
 export type MultipartForm = readonly MultipartPart[];
+
+/** A form whose files may also be the phone's own, sent from their paths. */
+export type UploadForm = readonly (MultipartPart | LocalFilePart)[];
 
 const CONTENT_TYPES: ReadonlyMap<string, string> = new Map(
   Object.entries({
@@ -154,32 +165,26 @@ export function multipartFile(
   return { file: new File([blob], filename, { type: contentTypeForFilename(filename) }), filename };
 }
 
-function formData(form: MultipartForm): FormData {
-  const data = new FormData();
-  for (const part of form) {
-    if ('file' in part) {
-      // A File carries its own name: some FormData implementations drop the name given beside a
-      // plain Blob.
-      const file =
-        part.file instanceof File && part.file.name === part.filename
-          ? part.file
-          : new File([part.file], part.filename, { type: part.file.type });
-      data.append(part.name, file, part.filename);
-    } else {
-      data.append(part.name, part.value);
-    }
-  }
-  return data;
+function httpParts(form: UploadForm): HttpPart[] {
+  return form.map((part) => {
+    if ('value' in part) return { name: part.name, value: part.value };
+    return {
+      name: part.name,
+      filename: part.filename,
+      contentType: contentTypeForFilename(part.filename),
+      content: 'file' in part ? part.file : part.localFile,
+    };
+  });
 }
 
 export function apiPostMultipart(
   client: ApiClient,
   path: string,
-  form: MultipartForm,
+  form: UploadForm,
 ): Promise<JsonObject> {
   return unwrapApiResponse(client, {
     method: 'POST',
     path,
-    body: { kind: 'multipart', form: formData(form) },
+    body: { kind: 'multipart', parts: httpParts(form) },
   });
 }

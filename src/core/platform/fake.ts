@@ -1,4 +1,5 @@
 import { acceptsFile, normaliseExtensions } from './files';
+import { fetchTransport } from './http.web';
 import { allowedLink, WEB_LINK_SCHEMES } from './links';
 import {
   UnacceptedFileError,
@@ -13,6 +14,7 @@ import {
   type DevicePermissionStatus,
   type ExternalLinks,
   type FilePicker,
+  type HttpTransport,
   type ImageCodec,
   type ImagePicker,
   type PickedFile,
@@ -147,6 +149,9 @@ export interface FakePlatformOverrides {
   readonly version?: AppVersion | Error;
   readonly screenSecurityError?: Error;
   readonly fetch?: typeof globalThis.fetch;
+  /** The API transport; over `fetch` unless given. */
+  readonly http?: HttpTransport;
+  readonly webSocketsPinned?: boolean;
 }
 
 export const FAKE_APP_VERSION: AppVersion = { version: '1.0.0', build: '1' };
@@ -162,6 +167,10 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     screenSecurity: createFakeScreenSecurity(overrides.screenSecurityError ?? null),
     // Looked up on every call, so MSW's interception applies even to a fake made before it.
     fetch: overrides.fetch ?? ((input, init) => globalThis.fetch(input, init)),
+    http:
+      overrides.http ??
+      fetchTransport((input, init) => (overrides.fetch ?? globalThis.fetch)(input, init)),
+    webSocketsPinned: overrides.webSocketsPinned ?? false,
     links: createFakeLinks(),
     clipboard: createFakeClipboard(),
     files: createFakeFilePicker(),
@@ -332,6 +341,12 @@ function createFakeFilePicker(): FakeFilePicker {
         return Promise.reject(new UnacceptedFileError(file.name, extensions));
       }
       return Promise.resolve(file);
+    },
+    // A file with a path is sent from it, as on a phone; one without, from its bytes.
+    async pickFileToSend(options) {
+      const file = await picker.pickFile(options);
+      if (file === null) return null;
+      return { name: file.name, content: file.path === null ? file.blob : { path: file.path } };
     },
   };
   return picker;

@@ -73,6 +73,20 @@ describe('picking a file on the phone', () => {
     expect(await picked?.blob.text()).toBe(`bytes of ${reads[0] ?? ''}`);
   });
 
+  it('leaves a file that is only sent in its file, unread, and still checks the pick', async () => {
+    plugins.FilePicker.pickFiles.mockResolvedValueOnce({ files: [statement] });
+    const picker = createNativeFilePicker(read);
+    expect(await picker.pickFileToSend({ extensions: ['htm'] })).toEqual({
+      name: 'statement.htm',
+      content: { path: statement.path },
+    });
+    expect(reads).toEqual([]);
+    plugins.FilePicker.pickFiles.mockResolvedValueOnce({ files: [statement] });
+    await expect(picker.pickFileToSend({ extensions: ['csv'] })).rejects.toBeInstanceOf(
+      UnacceptedFileError,
+    );
+  });
+
   it('offers every file when an extension has no known type, and still checks the pick', async () => {
     plugins.FilePicker.pickFiles.mockResolvedValue({
       files: [{ ...statement, name: 'notes.docx', mimeType: 'application/msword' }],

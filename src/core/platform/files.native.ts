@@ -13,6 +13,7 @@ import {
   type ImageCodec,
   type ImagePicker,
   type PickedFile,
+  type PickFileOptions,
 } from './types';
 
 /** Loads a file the web view can reach by URL. */
@@ -38,35 +39,53 @@ const FILE_PICK_CANCELLED = 'pickFiles canceled.';
 // The camera plugin's codes for a photo not taken, an edit given up and a gallery closed.
 const CAMERA_CANCELLED = new Set(['OS-PLUG-CAMR-0006', 'OS-PLUG-CAMR-0013', 'OS-PLUG-CAMR-0020']);
 
+interface PickedOnPhone {
+  readonly name: string;
+  readonly size: number;
+  readonly mimeType: string;
+  readonly path: string;
+}
+
+async function pickOnPhone(options: PickFileOptions): Promise<PickedOnPhone | null> {
+  const { FilePicker } = await import('@capawesome/capacitor-file-picker');
+  const extensions = normaliseExtensions(options.extensions);
+  const types = mediaTypesFor(extensions);
+  let picked;
+  try {
+    // The bytes do not cross the plugin bridge (readData): as base64 text they would be held
+    // several times over on both sides, and a large statement could end the app.
+    picked = await FilePicker.pickFiles({
+      limit: 1,
+      readData: false,
+      ...(types !== undefined && { types }),
+    });
+  } catch (error) {
+    if (error instanceof Error && error.message === FILE_PICK_CANCELLED) return null;
+    throw error;
+  }
+  const file = picked.files[0];
+  if (file === undefined) return null;
+  if (!acceptsFile(file.name, file.mimeType, extensions)) {
+    throw new UnacceptedFileError(file.name, extensions);
+  }
+  if (file.path === undefined) throw new Error('the file picker gave no path for the file');
+  return { name: file.name, size: file.size, mimeType: file.mimeType, path: file.path };
+}
+
 /** The phone's document picker through the file-picker plugin. */
 export function createNativeFilePicker(read: LocalFileReader = readLocalFile): FilePicker {
   return {
     async pickFile(options) {
-      const { FilePicker } = await import('@capawesome/capacitor-file-picker');
-      const extensions = normaliseExtensions(options.extensions);
-      const types = mediaTypesFor(extensions);
-      let picked;
-      try {
-        // The bytes do not cross the plugin bridge (readData): as base64 text they would be held
-        // several times over on both sides, and a large statement could end the app. The web
-        // view fetches the file by its path instead, into one Blob.
-        picked = await FilePicker.pickFiles({
-          limit: 1,
-          readData: false,
-          ...(types !== undefined && { types }),
-        });
-      } catch (error) {
-        if (error instanceof Error && error.message === FILE_PICK_CANCELLED) return null;
-        throw error;
-      }
-      const file = picked.files[0];
-      if (file === undefined) return null;
-      if (!acceptsFile(file.name, file.mimeType, extensions)) {
-        throw new UnacceptedFileError(file.name, extensions);
-      }
-      if (file.path === undefined) throw new Error('the file picker gave no path for the file');
+      const file = await pickOnPhone(options);
+      if (file === null) return null;
+      // The web view fetches the file by its path, into one Blob.
       const blob = typed(await read(Capacitor.convertFileSrc(file.path)), file.mimeType);
       return { name: file.name, size: file.size, type: file.mimeType, blob, path: file.path };
+    },
+    async pickFileToSend(options) {
+      const file = await pickOnPhone(options);
+      // Left in its file: the upload streams it from there.
+      return file === null ? null : { name: file.name, content: { path: file.path } };
     },
   };
 }

@@ -5,6 +5,7 @@ import {
   type ImageCodec,
   type ImagePicker,
   type PickedFile,
+  type PickFileOptions,
 } from './types';
 
 interface ChooseOptions {
@@ -63,17 +64,23 @@ function pickedFromBrowser(file: File): PickedFile {
 }
 
 export function createWebFilePicker(choose: WebFileChooser): FilePicker {
+  const pickFile = async (options: PickFileOptions) => {
+    const extensions = normaliseExtensions(options.extensions);
+    const file = await choose({
+      accept: extensions.map((extension) => `.${extension}`).join(','),
+    });
+    if (file === null) return null;
+    if (!acceptsFile(file.name, file.type, extensions)) {
+      throw new UnacceptedFileError(file.name, extensions);
+    }
+    return pickedFromBrowser(file);
+  };
   return {
-    async pickFile(options) {
-      const extensions = normaliseExtensions(options.extensions);
-      const file = await choose({
-        accept: extensions.map((extension) => `.${extension}`).join(','),
-      });
-      if (file === null) return null;
-      if (!acceptsFile(file.name, file.type, extensions)) {
-        throw new UnacceptedFileError(file.name, extensions);
-      }
-      return pickedFromBrowser(file);
+    pickFile,
+    // A browser's File is read only as the request sends it.
+    async pickFileToSend(options) {
+      const file = await pickFile(options);
+      return file === null ? null : { name: file.name, content: file.blob };
     },
   };
 }

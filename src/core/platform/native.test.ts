@@ -24,7 +24,10 @@ const plugins = vi.hoisted(() => {
 });
 
 vi.mock('@capacitor/app', () => ({ App: plugins.App }));
-vi.mock('@aparajita/capacitor-secure-storage', () => ({ SecureStorage: plugins.SecureStorage }));
+vi.mock('@aparajita/capacitor-secure-storage', () => ({
+  SecureStorage: plugins.SecureStorage,
+  KeychainAccess: { afterFirstUnlockThisDeviceOnly: 3 },
+}));
 vi.mock('@capacitor-community/privacy-screen', () => ({ PrivacyScreen: plugins.PrivacyScreen }));
 
 beforeEach(() => {

@@ -1,8 +1,9 @@
-import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { devLog, failureText } from '../log';
+import { Capacitor, CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
 import { createNativeBackButton } from './backButton.native';
 import { createNativeClipboard } from './clipboard.native';
 import { createNativeFilePicker, createNativeImagePicker } from './files.native';
+import { nativeTransport, type ServiceHttpPlugin } from './http.native';
+import { createNativeSecureStorage } from './secureStorage.native';
 import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
@@ -13,34 +14,10 @@ import {
   type AppInfo,
   type Platform,
   type ScreenSecurity,
-  type SecureStorage,
 } from './types';
 import { createWebGatewaySockets, createWebRtcEngine } from './webrtc.web';
 
 // The plugins are loaded on first use, so the browser build never fetches them up front.
-
-/** The phone's Keychain / Keystore through the secure-storage plugin, under its own key prefix. */
-function createNativeSecureStorage(): SecureStorage {
-  const plugin = async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage;
-  return {
-    async get(key) {
-      try {
-        // The string-level calls: `get` would turn a value that looks like a date into a Date.
-        const value: unknown = await (await plugin()).getItem(key);
-        return typeof value === 'string' ? value : null;
-      } catch (error) {
-        devLog(`[storage] could not read "${key}": ${failureText(error)}`);
-        return null;
-      }
-    },
-    async set(key, value) {
-      await (await plugin()).setItem(key, value);
-    },
-    async remove(key) {
-      await (await plugin()).removeItem(key);
-    },
-  };
-}
 
 function createNativeAppInfo(): AppInfo {
   return {
@@ -85,7 +62,17 @@ export function createNativePlatform(): Platform {
   const images = createImageCodec();
   return {
     kind: 'native',
-    secureStorage: createNativeSecureStorage(),
+    secureStorage: createNativeSecureStorage({
+      load: async () => {
+        const { SecureStorage, KeychainAccess } =
+          await import('@aparajita/capacitor-secure-storage');
+        return {
+          plugin: SecureStorage,
+          thisDeviceOnly: KeychainAccess.afterFirstUnlockThisDeviceOnly,
+        };
+      },
+      keychain: Capacitor.getPlatform() === 'ios',
+    }),
     lifecycle: createNativeLifecycle(),
     appInfo: createNativeAppInfo(),
     screenSecurity: createNativeScreenSecurity(),
@@ -96,6 +83,10 @@ export function createNativePlatform(): Platform {
     webrtc: createWebRtcEngine(),
     gatewaySockets: createWebGatewaySockets(globalThis.WebSocket),
     fetch: (input, init) => globalThis.fetch(input, init),
+    http: nativeTransport(registerPlugin<ServiceHttpPlugin>('ServiceHttp')),
+    // Android's WebView verifies through the app's network security config, pin-set included;
+    // WKWebView ignores NSPinnedDomains, so on iOS only the native HTTP plugin is pinned.
+    webSocketsPinned: Capacitor.getPlatform() === 'android',
     links: createNativeLinks(),
     clipboard: createNativeClipboard(),
     files: createNativeFilePicker(),

@@ -127,12 +127,23 @@ export interface PickFileOptions {
   readonly extensions: readonly string[];
 }
 
+/** A picked file as it is to be sent: its bytes, or, on a phone, its own file left unread. */
+export interface FileToSend {
+  readonly name: string;
+  readonly content: Blob | LocalFileRef;
+}
+
 export interface FilePicker {
   /**
    * Lets the user pick one file. Null when they cancel; rejects with an UnacceptedFileError when
    * the file picked does not have one of the extensions asked for.
    */
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
+  /**
+   * As `pickFile`, for a file that is only sent: where the platform can send a file from its
+   * path, nothing of it is loaded into the page.
+   */
+  pickFileToSend(options: PickFileOptions): Promise<FileToSend | null>;
 }
 
 export interface PickImageOptions {
@@ -179,6 +190,45 @@ export class ImageDecodeError extends Error {
   }
 }
 
+/** A file on the phone, sent from its path without being loaded into the page. */
+export interface LocalFileRef {
+  readonly path: string;
+}
+
+/** One part of a multipart body, in the order it is sent. */
+export type HttpPart =
+  | { readonly name: string; readonly value: string }
+  | {
+      readonly name: string;
+      readonly filename: string;
+      readonly contentType: string;
+      readonly content: Blob | LocalFileRef;
+    };
+
+export type HttpBody =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'multipart'; readonly parts: readonly HttpPart[] };
+
+export interface HttpRequest {
+  readonly url: string;
+  readonly method: string;
+  /** The Content-Type of a multipart body is the transport's, with its boundary. */
+  readonly headers: Headers;
+  readonly body: HttpBody | null;
+  /** Aborting stops the request; the transport then rejects with an "AbortError". */
+  readonly signal: AbortSignal;
+  /** Limits for a native layer that enforces its own; the caller's signal still rules. */
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+}
+
+/**
+ * Sends one request and resolves with its answer whatever the status. A redirect is never
+ * followed: it comes back as the redirect itself (or, from a browser, an opaque redirect).
+ * A network failure rejects with a TypeError, as fetch does.
+ */
+export type HttpTransport = (request: HttpRequest) => Promise<Response>;
+
 export interface Platform {
   readonly kind: 'web' | 'native' | 'fake';
   readonly secureStorage: SecureStorage;
@@ -190,8 +240,15 @@ export interface Platform {
   readonly webrtc: WebRtcEngine;
   /** Sockets to the call gateway. */
   readonly gatewaySockets: GatewaySockets;
-  /** The HTTP transport; replaceable for certificate pinning and tests. */
+  /** The page's own fetch. */
   readonly fetch: typeof globalThis.fetch;
+  /** The transport of API requests; the phone's runs on its native HTTP stack. */
+  readonly http: HttpTransport;
+  /**
+   * Whether the platform itself holds the page's own WebSocket to the build's certificate pins
+   * (Android's WebView applies the network security config); a browser and iOS's WebView do not.
+   */
+  readonly webSocketsPinned: boolean;
   readonly links: ExternalLinks;
   readonly clipboard: ClipboardService;
   readonly files: FilePicker;

@@ -1,6 +1,7 @@
 import { appSettings } from '../settings';
 import { createWebBackButton } from './backButton.web';
 import { createWebClipboard } from './clipboard.web';
+import { fetchTransport } from './http.web';
 import { createWebFileChooser, createWebFilePicker, createWebImagePicker } from './files.web';
 import { createImageCodec } from './images';
 import { createWebLifecycle } from './lifecycle.web';
@@ -34,6 +35,8 @@ export function createWebPlatform(): Platform {
     // Looked up on every call, so whatever wraps the global fetch later (pinning, the demo's
     // mock service) is still in the path.
     fetch: (input, init) => globalThis.fetch(input, init),
+    http: fetchTransport((input, init) => globalThis.fetch(input, init)),
+    webSocketsPinned: false,
     links: createWebLinks(),
     clipboard: createWebClipboard(),
     files: createWebFilePicker(choose),

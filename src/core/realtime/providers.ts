@@ -1,6 +1,8 @@
 import { atom, useAtomValue } from 'jotai';
 import { useCallback, useSyncExternalStore } from 'react';
 import type { ReverbState } from '../enums';
+import { platformAtom } from '../platform/atom';
+import type { Platform } from '../platform/types';
 import { apiClientProvider, sessionControllerProvider } from '../providers';
 import type { SessionState } from '../session/sessionState';
 import { appSettings, serviceOrigin } from '../settings';
@@ -32,8 +34,9 @@ export const realtimeConfigProvider = atom(
     realtimeConfigFor(serviceOrigin(), appSettings.realtimeKey),
 );
 
-function platformConnector(): SocketConnector {
-  if (appSettings.certPins.length === 0) return webSocketConnector();
+/** The platform's socket, refused where the build pins the service but the platform cannot. */
+export function platformConnector(platform: Platform, pins: readonly string[]): SocketConnector {
+  if (pins.length === 0 || platform.webSocketsPinned) return webSocketConnector();
   // A web page's WebSocket cannot be made to check the pins, and the pins promise that no
   // unchecked connection reaches the service: refuse rather than connect unchecked.
   return refusingConnector('the realtime socket cannot check the pinned certificates here');
@@ -45,7 +48,7 @@ export const realtimeClientProvider = atom((get) => {
   return new RealtimeClient({
     config: get(realtimeConfigProvider),
     authorize: apiChannelAuthorizer(get(apiClientProvider)),
-    connect: setup.connect ?? platformConnector(),
+    connect: setup.connect ?? platformConnector(get(platformAtom), appSettings.certPins),
     ...(setup.schedule === undefined ? {} : { schedule: setup.schedule }),
   });
 });

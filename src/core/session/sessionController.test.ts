@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { demoDb, openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
+import { fetchCurrentUser } from '../../features/account/api';
 import { createTestContainer } from '../../test/container';
 import { apiGet } from '../net/verbs';
 import { apiClientProvider, sessionControllerProvider } from '../providers';
@@ -80,13 +81,70 @@ describe('restoreSession', () => {
   });
 });
 
-describe('a 401 on any request', () => {
-  it('ends the session even while signed out', async () => {
-    const { controller, store } = setUp({ [HAS_SIGNED_IN_KEY]: '1' });
+describe('a 401', () => {
+  /** A GET of "/held" that answers 401 only when `release` is called. */
+  function heldRefusal() {
+    let open: () => void = () => undefined;
+    const gate = new Promise<undefined>((resolve) => {
+      open = () => {
+        resolve(undefined);
+      };
+    });
+    demoServer.use(
+      http.get('*/api/v1/held', async () => {
+        await gate;
+        return HttpResponse.json({ message: 'Unauthenticated.' }, { status: 401 });
+      }),
+    );
+    return {
+      release: () => {
+        open();
+      },
+    };
+  }
+
+  it('of the stored token ends the session with the notice', async () => {
+    const { controller, store, platform } = setUp({
+      [API_TOKEN_KEY]: openDemoSession(DEMO_USER),
+      [DEVICE_TOKEN_KEY]: 'fcm-1',
+    });
     await controller.restoreSession();
-    await expect(apiGet(store.get(apiClientProvider), '/me')).rejects.toThrow('Your session');
+    const held = heldRefusal();
+    const request = apiGet(store.get(apiClientProvider), '/held');
+    held.release();
+    await expect(request).rejects.toThrow('Your session');
+    await vi.waitFor(() => {
+      expect(controller.state).toEqual({ kind: 'SignedOut', sessionEnded: true, firstRun: false });
+    });
+    expect(platform.storage.size).toBe(0);
+  });
+
+  it('that comes after a sign-out shows no notice', async () => {
+    const { controller, store } = setUp({ [API_TOKEN_KEY]: openDemoSession(DEMO_USER) });
+    await controller.restoreSession();
+    const held = heldRefusal();
+    const request = apiGet(store.get(apiClientProvider), '/held');
+    await controller.signOut();
+    held.release();
+    await expect(request).rejects.toThrow('Your session');
     await Promise.resolve();
-    expect(controller.state).toEqual({ kind: 'SignedOut', sessionEnded: true, firstRun: false });
+    expect(controller.state).toEqual({ kind: 'SignedOut', sessionEnded: false, firstRun: false });
+  });
+
+  it('of a user who has left does not sign out the next one', async () => {
+    const { controller, store, platform } = setUp({ [API_TOKEN_KEY]: openDemoSession(DEMO_USER) });
+    await controller.restoreSession();
+    const held = heldRefusal();
+    const request = apiGet(store.get(apiClientProvider), '/held');
+    await controller.signOut();
+    const next = openDemoSession(1002);
+    platform.storage.set(API_TOKEN_KEY, next);
+    controller.completeSignIn(await fetchCurrentUser({ client: store.get(apiClientProvider) }));
+    held.release();
+    await expect(request).rejects.toThrow('Your session');
+    await Promise.resolve();
+    expect(controller.state).toMatchObject({ kind: 'SignedIn', user: { name: 'Jonas Lindqvist' } });
+    expect(platform.storage.get(API_TOKEN_KEY)).toBe(next);
   });
 });
 

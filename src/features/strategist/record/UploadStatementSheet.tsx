@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { devLog, failureText } from '../../../core/log';
 import { ApiError } from '../../../core/net/errors';
 import { platformAtom } from '../../../core/platform/atom';
-import { UnacceptedFileError } from '../../../core/platform/types';
+import { UnacceptedFileError, type LocalFileRef } from '../../../core/platform/types';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { IonInput } from '../../../core/ui/ionic/input';
 import { IonContent } from '../../../core/ui/ionic/layout';
@@ -32,7 +32,7 @@ const NO_FILE = 'Choose the statement file.';
 
 interface PickedStatement {
   readonly name: string;
-  readonly file: Blob;
+  readonly file: Blob | LocalFileRef;
 }
 
 function StrategyChoice({
@@ -97,9 +97,10 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
 
   const pick = async () => {
     try {
-      const file = await platform.files.pickFile({ extensions: STATEMENT_EXTENSIONS });
+      // Left in the phone's file until it is sent, never loaded whole.
+      const file = await platform.files.pickFileToSend({ extensions: STATEMENT_EXTENSIONS });
       if (file === null || !stillShown()) return;
-      setPicked({ name: file.name, file: file.blob });
+      setPicked({ name: file.name, file: file.content });
       setError(null);
     } catch (failure) {
       if (!stillShown()) return;

@@ -5,7 +5,8 @@ import {
   apiPost,
   apiPostMultipart,
 } from '../../../core/net/verbs';
-import type { MultipartPart } from '../../../core/net/verbs';
+import type { UploadForm } from '../../../core/net/verbs';
+import type { LocalFileRef } from '../../../core/platform/types';
 import type { ApiClient } from '../../../core/net/client';
 import { apiPath } from '../../../core/net/path';
 import {
@@ -54,17 +55,19 @@ export async function withdrawStatementImport(
 export interface StatementUpload {
   readonly fileName: string;
   readonly label: string;
-  /** The statement's bytes: a browser gives a picked file's content, never its path. */
-  readonly file: Blob;
+  /** The statement's bytes (a browser never tells a path), or the phone's own file. */
+  readonly file: Blob | LocalFileRef;
   readonly strategyUuid: string;
   readonly timeZone: string;
 }
 
 /** The parts in the order the service reads them: the file, the zone, then the label if any. */
-export function statementUploadForm(upload: StatementUpload): readonly MultipartPart[] {
+export function statementUploadForm(upload: StatementUpload): UploadForm {
   const label = upload.label.trim();
   return [
-    { name: 'file', ...multipartFile(upload.file, upload.fileName) },
+    upload.file instanceof Blob
+      ? { name: 'file', ...multipartFile(upload.file, upload.fileName) }
+      : { name: 'file', localFile: upload.file, filename: upload.fileName },
     { name: 'timezone', value: upload.timeZone },
     ...(label === '' ? [] : [{ name: 'label', value: label }]),
   ];
