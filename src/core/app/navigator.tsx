@@ -62,6 +62,14 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
+    // A page that closes while another lies above it (a call screen under a newer one) stays
+    // where it is: closing must never take away the page on top.
+    async function popIfOnTop(page: () => ReactElement): Promise<void> {
+      const nav = navRef.current;
+      if (nav === null) return;
+      if ((await nav.getActive())?.component === page) await nav.pop();
+    }
+
     function open<T>(
       render: (close: (result?: T) => void) => ReactElement,
       replaceTop: boolean,
@@ -75,20 +83,19 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
         };
         const close = (result?: T) => {
           settle(result);
-          void navRef.current?.pop();
+          void popIfOnTop(page);
         };
         const gone = () => {
           settle(undefined);
         };
+        const page = () => <PageLifetime onGone={gone}>{render(close)}</PageLifetime>;
         const nav = navRef.current;
         if (nav === null) return;
-        void nav
-          .push(() => <PageLifetime onGone={gone}>{render(close)}</PageLifetime>)
-          .then(async () => {
-            if (!replaceTop) return;
-            const length = await nav.getLength();
-            if (length >= 2) await nav.removeIndex(length - 2);
-          });
+        void nav.push(page).then(async () => {
+          if (!replaceTop) return;
+          const length = await nav.getLength();
+          if (length >= 2) await nav.removeIndex(length - 2);
+        });
       });
     }
     return {

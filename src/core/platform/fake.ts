@@ -9,9 +9,9 @@ import {
   type AppVersion,
   type BackButton,
   type ClipboardService,
-  type DevicePermission,
-  type DevicePermissions,
-  type DevicePermissionStatus,
+  type PhonePermission,
+  type PhonePermissions,
+  type PhonePermissionStatus,
   type ExternalLinks,
   type FilePicker,
   type HttpTransport,
@@ -57,14 +57,17 @@ export interface FakeScreenSecurity extends ScreenSecurity {
   readonly answers: Partial<Record<ScreenSecurityMethod, { error: Error } | { value: unknown }>>;
 }
 
-export interface FakeDevicePermissions extends DevicePermissions {
-  /** The answer per permission; granted unless told. */
-  readonly answers: Partial<Record<DevicePermission, DevicePermissionStatus | null>>;
-  /** Every permission asked for, in order. */
-  readonly requests: DevicePermission[];
-  /** What opening the settings page gives; every attempt is counted. */
-  settingsOpen: boolean;
-  settingsAttempts: number;
+export interface FakePhonePermissions extends PhonePermissions {
+  /** What `status` reads; a permission left out reads as denied. */
+  readonly statuses: Map<PhonePermission, PhonePermissionStatus | Error>;
+  /**
+   * What a request of a permission ends in, also written into `statuses`; null is a phone that
+   * answers nothing. A permission left out is granted.
+   */
+  readonly answers: Map<PhonePermission, PhonePermissionStatus | null | Error>;
+  readonly requests: PhonePermission[];
+  settingsAnswer: boolean | null | Error;
+  settingsOpened: number;
 }
 
 export interface FakeBackButton extends BackButton {
@@ -137,7 +140,7 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFilePicker;
   readonly camera: FakeImagePicker;
   readonly images: FakeImageCodec;
-  readonly permissions: FakeDevicePermissions;
+  readonly permissions: FakePhonePermissions;
   readonly backButton: FakeBackButton;
   readonly webrtc: FakeWebRtcEngine;
   readonly gatewaySockets: FakeGatewaySockets;
@@ -252,20 +255,30 @@ function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurit
   return security;
 }
 
-function createFakePermissions(): FakeDevicePermissions {
-  const permissions: FakeDevicePermissions = {
-    answers: {},
+function createFakePermissions(): FakePhonePermissions {
+  const permissions: FakePhonePermissions = {
+    statuses: new Map(),
+    answers: new Map(),
     requests: [],
-    settingsOpen: true,
-    settingsAttempts: 0,
+    settingsAnswer: true,
+    settingsOpened: 0,
+    status(permission) {
+      const status = permissions.statuses.get(permission) ?? 'denied';
+      return status instanceof Error ? Promise.reject(status) : Promise.resolve(status);
+    },
     request(permission) {
       permissions.requests.push(permission);
-      const answer = permissions.answers[permission];
-      return Promise.resolve(answer === undefined ? 'granted' : answer);
+      const answer = permissions.answers.has(permission)
+        ? (permissions.answers.get(permission) ?? null)
+        : 'granted';
+      if (answer instanceof Error) return Promise.reject(answer);
+      if (answer !== null) permissions.statuses.set(permission, answer);
+      return Promise.resolve(answer);
     },
     openAppSettings() {
-      permissions.settingsAttempts += 1;
-      return Promise.resolve(permissions.settingsOpen);
+      permissions.settingsOpened += 1;
+      const answer = permissions.settingsAnswer;
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
   };
   return permissions;

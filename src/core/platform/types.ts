@@ -51,18 +51,19 @@ export interface ScreenSecurity {
   invoke(method: ScreenSecurityMethod): Promise<unknown>;
 }
 
-/** A phone permission that a call or a permission flow asks for. */
-export type DevicePermission = 'microphone' | 'camera';
+export type PhonePermission =
+  'notification' | 'microphone' | 'camera' | 'bluetoothConnect' | 'ignoreBatteryOptimizations';
 
-export type DevicePermissionStatus =
-  'denied' | 'granted' | 'restricted' | 'limited' | 'permanentlyDenied' | 'provisional';
+export type PhonePermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
 
-/** The phone's permission service. */
-export interface DevicePermissions {
-  /** Asks the user when the phone still may; null when the answer holds no status. */
-  request(permission: DevicePermission): Promise<DevicePermissionStatus | null>;
-  /** Opens this app's page in the phone's settings; false when none opened. */
-  openAppSettings(): Promise<boolean>;
+/** The phone's permissions facility. */
+export interface PhonePermissions {
+  status(permission: PhonePermission): Promise<PhonePermissionStatus>;
+  /** Shows the phone's dialog or page; null when the phone's answer holds no status for it. */
+  request(permission: PhonePermission): Promise<PhonePermissionStatus | null>;
+  /** Opens this app's page in the phone's settings; null when the phone answers nothing. */
+  openAppSettings(): Promise<boolean | null>;
 }
 
 /** The phone's Back (the button or gesture, or the browser's back). */
@@ -235,7 +236,7 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
   readonly screenSecurity: ScreenSecurity;
-  readonly permissions: DevicePermissions;
+  readonly permissions: PhonePermissions;
   readonly backButton: BackButton;
   readonly webrtc: WebRtcEngine;
   /** Sockets to the call gateway. */

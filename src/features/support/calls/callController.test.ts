@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CallMedia, CallSessionState } from '../../../core/enums';
 import { ConflictError, NotFoundError, ServerError } from '../../../core/net/errors';
 import { createFakePlatform, type FakePlatform } from '../../../core/platform/fake';
+import { requestDevicePermission } from '../../../core/platform/permissions';
 import { FakeRenderer } from '../../../core/platform/webrtc.fake';
 import {
   CallController,
@@ -145,8 +146,7 @@ function controller(record: CallRecord = call()) {
     api: api as unknown as CallsApiPort,
     flags: new ScreenSecurityChannel(platform.screenSecurity),
     screenCaptureAllowed: captureAllowed,
-    requestPermission: async (permission) =>
-      (await platform.permissions.request(permission)) ?? 'denied',
+    requestPermission: (permission) => requestDevicePermission(platform.permissions, permission),
     openSettings: () => platform.permissions.openAppSettings(),
     lifecycle: platform.lifecycle,
     createSession: (given, media) => {
@@ -281,26 +281,33 @@ describe('permissions', () => {
   it.each([
     {
       media: 'video' as const,
-      answers: { camera: 'denied' as const },
+      answers: [['camera', 'denied']] as const,
       asked: ['microphone', 'camera'],
       text: NEEDS_MICROPHONE_AND_CAMERA,
     },
     {
       media: 'video' as const,
-      answers: { microphone: 'permanentlyDenied' as const },
+      answers: [['microphone', 'permanentlyDenied']] as const,
       asked: ['microphone'],
       text: NEEDS_MICROPHONE_AND_CAMERA,
     },
     {
       media: 'voice' as const,
-      answers: { microphone: null },
+      answers: [['microphone', null]] as const,
+      asked: ['microphone'],
+      text: NEEDS_MICROPHONE,
+    },
+    {
+      media: 'voice' as const,
+      answers: [['microphone', new Error('no permission plugin')]] as const,
       asked: ['microphone'],
       text: NEEDS_MICROPHONE,
     },
   ])(
     'a $media call with $answers asks for $asked and stops',
     async ({ media, answers, asked, text }) => {
-      Object.assign(platform.permissions.answers, answers);
+      for (const [permission, answer] of answers)
+        platform.permissions.answers.set(permission, answer);
       const made = controller(call({ media, initiatedBy: 'participant' }));
       await flush();
       expect(platform.permissions.requests).toEqual(asked);
@@ -311,7 +318,7 @@ describe('permissions', () => {
       expect(flagCalls()).toEqual(['startCallScreenOn', 'stopCallScreenOn']);
       made.openSettings();
       await flush();
-      expect(platform.permissions.settingsAttempts).toBe(1);
+      expect(platform.permissions.settingsOpened).toBe(1);
     },
   );
 });

@@ -4,8 +4,8 @@ import { ApiError, ConflictError } from '../../../core/net/errors';
 import type { ValueNotifier } from '../../../core/notifier';
 import type {
   AppLifecycle,
-  DevicePermission,
-  DevicePermissionStatus,
+  PhonePermission,
+  PhonePermissionStatus,
 } from '../../../core/platform/types';
 import type { CallsApi } from './api';
 import { CALL_START_FAILED, type CallSessionView } from './callSession';
@@ -42,8 +42,8 @@ export interface CallControllerDeps {
   readonly api: CallsApiPort;
   readonly flags: ScreenSecurityChannel;
   readonly screenCaptureAllowed: ValueNotifier<boolean>;
-  /** Asks for one phone permission; never fails. */
-  readonly requestPermission: (permission: DevicePermission) => Promise<DevicePermissionStatus>;
+  /** Asks for one phone permission and gives its status. */
+  readonly requestPermission: (permission: PhonePermission) => Promise<PhonePermissionStatus>;
   /** Opens this app's page in the phone's settings; the result is not used. */
   readonly openSettings: () => Promise<unknown>;
   readonly lifecycle: AppLifecycle;
@@ -58,11 +58,19 @@ export interface CallControllerDeps {
 /** Asks for the microphone, then (for a video call) the camera; true only when both are granted. */
 export async function requestCallPermissions(
   media: CallMedia,
-  request: (permission: DevicePermission) => Promise<DevicePermissionStatus>,
+  request: (permission: PhonePermission) => Promise<PhonePermissionStatus>,
 ): Promise<boolean> {
-  const needed: DevicePermission[] = media === 'video' ? ['microphone', 'camera'] : ['microphone'];
+  const needed: PhonePermission[] = media === 'video' ? ['microphone', 'camera'] : ['microphone'];
   for (const permission of needed) {
-    if ((await request(permission)) !== 'granted') return false;
+    let status: PhonePermissionStatus;
+    try {
+      status = await request(permission);
+    } catch (error) {
+      // A phone that cannot ask has not granted it.
+      devLog(`[call] could not ask for the ${permission}: ${failureText(error)}`);
+      return false;
+    }
+    if (status !== 'granted') return false;
   }
   return true;
 }
@@ -112,6 +120,7 @@ export class CallController {
   private stopSessionStates: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly now: () => number;
+  private changes = 0;
 
   constructor(
     readonly call: CallRecord,
@@ -129,9 +138,19 @@ export class CallController {
     );
   }
 
+  /** The time since the call was first live, or null before it was. */
+  get elapsedMs(): number | null {
+    return this.connectedAt === null ? null : this.now() - this.connectedAt;
+  }
+
   /** The ringing view: a staff call nobody has acted on yet. */
   get ringing(): boolean {
     return this.call.initiatedBy === 'staff' && this.shownState === 'idle';
+  }
+
+  /** Grows with every change of a shown field: what a screen redraws on. */
+  get version(): number {
+    return this.changes;
   }
 
   /** Tells the listener after every change of a shown field. */
@@ -524,6 +543,7 @@ export class CallController {
 
   private redraw(): void {
     if (this.disposed) return;
+    this.changes += 1;
     for (const listener of [...this.listeners]) listener();
   }
 }
