@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
+import { demoCallControls } from './handlers/calls';
 import { demoSecurity } from './handlers/security';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -29,6 +30,8 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** Calls with staff: ring the user, read a call's status. */
+      calls: typeof demoCallControls;
       /** The live events the app's realtime client has handed on so far, oldest first. */
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
@@ -121,6 +124,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    calls: demoCallControls,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     async openFormHarness(role) {

@@ -1,5 +1,6 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { callsHandlers } from './calls';
 import { firstRunHandlers } from './firstRun';
 import { formsHandlers } from './forms';
 import { passportHandlers } from './passport';
@@ -19,4 +20,5 @@ export const handlers = [
   ...recordsHandlers,
   ...formsHandlers,
   ...realtimeAuthHandlers,
+  ...callsHandlers,
 ];

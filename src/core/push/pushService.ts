@@ -1,6 +1,12 @@
 import { devLog, failureText } from '../log';
 import type { ApiClient } from '../net/client';
+import { BroadcastStream, type Listenable } from '../realtime/reverbClient';
 import type { TokenStore } from '../session/tokenStore';
+
+/** A notification that opened the app; "call" sends the call listener to check the current call. */
+export interface PushOpenedMessage {
+  readonly category: string | null;
+}
 
 /**
  * Push messaging for this phone. This build carries no Firebase configuration, so the start
@@ -8,6 +14,7 @@ import type { TokenStore } from '../session/tokenStore';
  */
 export class PushService {
   private isAvailable = false;
+  private readonly opened = new BroadcastStream<PushOpenedMessage>();
 
   constructor(
     readonly client: ApiClient,
@@ -18,6 +25,10 @@ export class PushService {
 
   get available(): boolean {
     return this.isAvailable;
+  }
+
+  get openedMessages(): Listenable<PushOpenedMessage> {
+    return this.opened;
   }
 
   /** Never fails: a build without push keeps working without it. */

@@ -1,0 +1,111 @@
+// Page model of the call screen, and the steps that bring a staff call to a signed-in page.
+
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { freshStart, reload } from '../app.mjs';
+
+/** Signed in as the demo account, with the realtime channel subscribed. */
+export async function signedInAndListening(page, baseURL) {
+  await freshStart(page, baseURL);
+  await page.evaluate(() => window.quillmarkDemo.storeSession());
+  await reload(page);
+  await page.getByTestId('passport-header').getByText('Maya Okafor').waitFor();
+  // A staff call is announced on the passport channel: wait until the app listens there.
+  await page.waitForFunction(() => window.quillmarkDemo.realtime.sendPassportEvent('noop') === 1);
+}
+
+/** Staff ring the signed-in user; the call's uuid. */
+export function ring(page, media) {
+  return page.evaluate((media) => window.quillmarkDemo.calls.ring(media), media);
+}
+
+export function callStatusAtService(page, uuid) {
+  return page.evaluate((uuid) => window.quillmarkDemo.calls.status(uuid), uuid);
+}
+
+export function callScreen(page) {
+  const screen = page.getByTestId('call-screen');
+  return {
+    screen,
+    ringing: screen.getByTestId('call-ringing'),
+    status: screen.getByTestId('call-status'),
+    elapsed: screen.getByTestId('call-elapsed'),
+    message: screen.getByTestId('call-message'),
+    notice: screen.getByTestId('call-recording-notice'),
+    answer: screen.getByTestId('call-answer'),
+    decline: screen.getByTestId('call-decline'),
+    mute: screen.getByTestId('call-mute'),
+    audioRoute: screen.getByTestId('call-audio-route'),
+    camera: screen.getByTestId('call-camera'),
+    hangUp: screen.getByTestId('call-hang-up'),
+    openSettings: screen.getByTestId('call-open-settings'),
+    video: screen.getByTestId('call-video'),
+    async statusIs(text) {
+      await screen.getByTestId('call-status').getByText(text, { exact: true }).waitFor();
+    },
+    async closed() {
+      await screen.waitFor({ state: 'detached' });
+    },
+  };
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/**
+ * A browser with Chromium's fake camera and microphone. With `grantMedia` the permission
+ * prompts are answered yes by themselves; without it a page that asks is refused.
+ */
+export function launchMediaBrowser({ grantMedia }) {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      ...(grantMedia ? ['--use-fake-ui-for-media-stream'] : []),
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+/** A phone-sized page of its own, whose failures fail the journey and whose shots are kept. */
+export async function phonePage(browser, colorScheme, artifacts) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme,
+    serviceWorkers: 'allow',
+  });
+  const page = await context.newPage();
+  const problems = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') problems.push(message.text());
+  });
+  return {
+    page,
+    async shot(name) {
+      await page.waitForTimeout(350);
+      await page.screenshot({ path: join(artifacts, `${name}-${colorScheme}.png`) });
+    },
+    problems,
+  };
+}
