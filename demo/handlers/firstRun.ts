@@ -215,6 +215,7 @@ function secondsLeft(sinceMs: number | undefined, windowSeconds: number): number
 function verificationBody(user: DemoUser) {
   const verified =
     user.passport.kyc_status === 'verified' || user.passport.kyc_status === 'approved';
+  const inReview = ['submitted', 'in_review', 'pending'].includes(user.passport.kyc_status ?? '');
   const identity = verified
     ? {
         title: 'Identity verification',
@@ -229,19 +230,32 @@ function verificationBody(user: DemoUser) {
         can_submit: false,
         lock_reason: 'Your documents are valid. You can renew them in the last 60 days.',
       }
-    : {
-        title: 'Identity verification',
-        state: 'neutral',
-        state_label: 'Not started',
-        state_detail: 'Verify your identity to choose a role that moves money.',
-        action_detail:
-          'Have your passport or national ID card at hand; it takes about five minutes.',
-        validity_detail: '',
-        needs_action: true,
-        can_submit: user.email_verified,
-        action_label: 'Verify your identity',
-        lock_reason: user.email_verified ? null : 'Confirm your email address first.',
-      };
+    : inReview
+      ? {
+          title: 'Identity verification',
+          state: 'warn',
+          state_label: 'In review',
+          state_detail: 'We received your documents and are checking them.',
+          validity_detail: '',
+          document_type_detail: 'National ID card',
+          needs_action: false,
+          can_submit: false,
+          lock_reason:
+            'Your documents are with a reviewer. You can send new ones once they decide.',
+        }
+      : {
+          title: 'Identity verification',
+          state: 'neutral',
+          state_label: 'Not started',
+          state_detail: 'Verify your identity to choose a role that moves money.',
+          action_detail:
+            'Have your passport or national ID card at hand; it takes about five minutes.',
+          validity_detail: '',
+          needs_action: true,
+          can_submit: user.email_verified,
+          action_label: 'Verify your identity',
+          lock_reason: user.email_verified ? null : 'Confirm your email address first.',
+        };
   return {
     identity,
     company: {

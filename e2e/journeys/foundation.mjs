@@ -22,6 +22,13 @@ export async function refusedSessionLandsOnSignIn({ page, baseURL, shot }) {
   await page.evaluate(() => window.quillmarkDemo.storeSession());
   await reload(page);
   await page.getByTestId('passport-header').getByText('Maya Okafor').waitFor();
+  // Every load of the signed-in home has answered: one refused after the revocation would end
+  // the session before the restart, which would then find no token at all.
+  await page.getByTestId('identity-chip').waitFor();
+  await page.getByText('How your Trust Score works').waitFor();
+  await page.locator('[title="2 unread messages"]').waitFor();
+  await page.locator('[title="3 unread notifications"]').waitFor();
+  await page.waitForFunction(() => window.quillmarkDemo.realtimeState() === 'connected');
   await page.evaluate(() => window.quillmarkDemo.revokeSessions());
   await reload(page);
   await page.getByText('Your session ended. Please sign in again.').waitFor();

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from './json';
 import {
+  formatJm,
+  formatYMMMd,
+  formatYMMMdJm,
+  parseApiDateRaw,
   formatDateTime,
   formatDayMonthYear,
   jsonDate,
@@ -110,5 +114,39 @@ describe('formatDayMonthYear and formatDateTime', () => {
   it('gives the empty text for an invalid Date rather than NaN', () => {
     expect(formatDayMonthYear(new Date(Number.NaN))).toBe('');
     expect(formatDateTime(new Date(Number.NaN))).toBe('');
+  });
+});
+
+describe('parseApiDateRaw', () => {
+  it.each([
+    ['2026-03-05T10:15:00Z', [2026, 2, 5, 10, 15]],
+    ['2026-03-05T10:15:00+05:30', [2026, 2, 5, 10, 15]],
+    ['2026-03-05 23:59', [2026, 2, 5, 23, 59]],
+  ])('keeps %j as written on the local clock', (text, [year, month, day, hour, minute]) => {
+    const date = parseApiDateRaw(text);
+    expect(date && [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual([
+      year,
+      month,
+      day,
+    ]);
+    expect(date && [date.getHours(), date.getMinutes()]).toEqual([hour, minute]);
+  });
+
+  it.each([['2026-03-05T10:15+25:00'], ['2026-02-30'], ['soon'], [''], [20260305]])(
+    'gives none for %j',
+    (value) => {
+      expect(parseApiDateRaw(value)).toBeNull();
+    },
+  );
+});
+
+describe('the locale forms yMMMd and jm', () => {
+  it('writes en-US dates and times', () => {
+    const afternoon = new Date(2026, 11, 31, 15, 7);
+    expect(formatYMMMd(afternoon)).toBe('Dec 31, 2026');
+    expect(formatJm(afternoon)).toBe('3:07 PM');
+    expect(formatJm(new Date(2026, 0, 5, 0, 30))).toBe('12:30 AM');
+    expect(formatYMMMdJm(afternoon)).toBe('Dec 31, 2026 3:07 PM');
+    expect(formatYMMMd(new Date(Number.NaN))).toBe('');
   });
 });

@@ -30,6 +30,19 @@ function offsetMinutes(zone: string): number | null {
  * dates such as 2024-02-31 give null rather than rolling over into March.
  */
 export function parseApiDate(value: unknown): Date | null {
+  return parseIsoDate(value, false);
+}
+
+/**
+ * A date-time text as written, with no conversion to local time: "2026-03-05T10:15:00Z" gives
+ * 10:15 on the phone's clock, whatever its zone. For times shown as the service wrote
+ * them (signal sources, subscribers); the zone must still be a valid one.
+ */
+export function parseApiDateRaw(value: unknown): Date | null {
+  return parseIsoDate(value, true);
+}
+
+function parseIsoDate(value: unknown, asWritten: boolean): Date | null {
   if (typeof value !== 'string') return null;
   const match = ISO_DATE_TIME.exec(value);
   if (match === null) return null;
@@ -46,13 +59,13 @@ export function parseApiDate(value: unknown): Date | null {
   if (hour > 23 || minute > 59 || second > 59) return null;
 
   const date = new Date(0);
-  if (zone === undefined) {
+  if (zone !== undefined && offsetMinutes(zone) === null) return null;
+  if (zone === undefined || asWritten) {
     // setFullYear, not the constructor: the constructor reads years 0 to 99 as 1900 to 1999.
     date.setFullYear(year, month - 1, day);
     date.setHours(hour, minute, second, millisecond);
   } else {
-    const offset = offsetMinutes(zone);
-    if (offset === null) return null;
+    const offset = offsetMinutes(zone) ?? 0;
     date.setUTCFullYear(year, month - 1, day);
     date.setUTCHours(hour, minute - offset, second, millisecond);
   }
@@ -81,4 +94,29 @@ export function formatDayMonthYear(date: Date): string {
 export function formatDateTime(date: Date): string {
   if (!isValidDate(date)) return '';
   return `${formatDayMonthYear(date)}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
+}
+
+const DATE_Y_MMM_D = new Intl.DateTimeFormat('en-US', {
+  year: 'numeric',
+  month: 'short',
+  day: 'numeric',
+});
+const TIME_J_M = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+
+/** The locale's "yMMMd" in local time: Dec 31, 2026. An invalid Date gives "". */
+export function formatYMMMd(date: Date): string {
+  return isValidDate(date) ? DATE_Y_MMM_D.format(date) : '';
+}
+
+/**
+ * The locale's "jm" in local time: 3:07 PM. Engines differ on the space before the day period
+ * (some write a narrow no-break space), so it is always a plain blank here.
+ */
+export function formatJm(date: Date): string {
+  return isValidDate(date) ? TIME_J_M.format(date).replace(/\s/gu, ' ') : '';
+}
+
+/** "yMMMd", a blank and "jm": Dec 31, 2026 3:07 PM. */
+export function formatYMMMdJm(date: Date): string {
+  return isValidDate(date) ? `${formatYMMMd(date)} ${formatJm(date)}` : '';
 }

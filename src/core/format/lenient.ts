@@ -10,6 +10,8 @@ import {
 } from './json';
 
 // Lenient readers: an absent, null or unexpected value becomes the stated default, never a throw.
+// Use them for the keys a record reads leniently (jsonInt, jsonOptionalString, ...); every other key
+// is read with the strict readers of strict.ts, which fail the load on a wrong JSON type.
 
 const ROUND_DOWN = 0; // Big.roundDown: toward zero
 const ROUND_HALF_AWAY_FROM_ZERO = 1; // Big.roundHalfUp

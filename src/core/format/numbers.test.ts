@@ -1,10 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { LosslessNumber } from './json';
 import {
   bpsPercentText,
   formatWholeNumber,
   humaniseKey,
   humaniseSnakeText,
+  percentText,
+  percentToBps,
   trimFractionZeros,
+  trimTrailingZeros,
+  unitText,
 } from './numbers';
 
 describe('formatWholeNumber', () => {
@@ -61,7 +66,7 @@ describe('humaniseKey', () => {
   });
 });
 
-describe('trimFractionZeros', () => {
+describe('trimTrailingZeros', () => {
   it.each([
     ['1.500', '1.5'],
     ['2.000', '2'],
@@ -71,8 +76,48 @@ describe('trimFractionZeros', () => {
     ['.0', '0'],
     ['100', '100'],
     ['1.25', '1.25'],
+    ['-.0', '0'],
+    ['-2.50', '-2.5'],
     [null, null],
   ])('%j gives %j', (text, trimmed) => {
+    expect(trimTrailingZeros(text)).toBe(trimmed);
     expect(trimFractionZeros(text)).toBe(trimmed);
+  });
+});
+
+describe('percentText, unitText and percentToBps', () => {
+  it.each([
+    ['62.50', '62.5%'],
+    ['60.0', '60%'],
+    ['100', '100%'],
+    [new LosslessNumber('0.0'), '0%'],
+    [12.5, '12.5%'],
+    [' ', null],
+    [null, null],
+  ])('percentText(%j) is %j', (value, text) => {
+    expect(percentText(value)).toBe(text);
+  });
+
+  it.each([
+    ['1.25000000', '1.25'],
+    ['1000', '1000'],
+    ['0.000', '0'],
+    [null, '—'],
+    ['', '—'],
+  ])('unitText(%j) is %j', (value, text) => {
+    expect(unitText(value)).toBe(text);
+  });
+
+  it.each([
+    ['12.5', 1250],
+    ['7', 700],
+    [' 0.05 ', 5],
+    ['99.99', 9999],
+    ['100', null],
+    ['1.234', null],
+    ['-1', null],
+    ['', null],
+  ])('percentToBps(%j) is %j', (text, bps) => {
+    expect(percentToBps(text)).toBe(bps);
   });
 });

@@ -1,4 +1,5 @@
 import Big from 'big.js';
+import { jsonNumberText, type LosslessNumber } from './json';
 
 const ROUND_HALF_AWAY_FROM_ZERO = 1; // Big.roundHalfUp
 
@@ -43,9 +44,39 @@ export function humaniseKey(key: string): string {
 /** The same rule under the name the onboarding screens use. */
 export const humaniseSnakeText = humaniseKey;
 
-/** Trailing zeros of a decimal text removed: 1.500 gives 1.5, 2.000 gives 2, 0.0 gives 0. */
-export function trimFractionZeros(text: string | null): string | null {
+/**
+ * A decimal text without the trailing zeros of its fraction, and without a point left bare:
+ * 62.50 gives 62.5, 60.0 gives 60, -0.0 gives 0; a text without a point stays as it is.
+ */
+export function trimTrailingZeros(text: string): string;
+export function trimTrailingZeros(text: string | null): string | null;
+export function trimTrailingZeros(text: string | null): string | null {
   if (text === null || !text.includes('.')) return text;
   const trimmed = text.replace(/\.?0+$/, '');
-  return trimmed === '' ? '0' : trimmed;
+  return trimmed === '' || trimmed === '-' ? '0' : trimmed;
+}
+
+/** The same rule under the name the programme screens use. */
+export const trimFractionZeros = trimTrailingZeros;
+
+/** A percentage sent as a number or a text, trimmed of trailing zeros: "62.50" gives 62.5%. */
+export function percentText(
+  value: string | number | LosslessNumber | null | undefined,
+): string | null {
+  if (value === null || value === undefined) return null;
+  const text = typeof value === 'string' ? value.trim() : jsonNumberText(value);
+  return text === '' ? null : `${trimTrailingZeros(text)}%`;
+}
+
+/** A unit count, mark or unit price as served, trailing zeros trimmed; "—" when absent. */
+export function unitText(value: string | null | undefined): string {
+  if (value === null || value === undefined || value.trim() === '') return '—';
+  return trimTrailingZeros(value.trim());
+}
+
+/** A typed percentage as basis points: "12.5" gives 1250, "7" gives 700; null when it is not one. */
+export function percentToBps(text: string): number | null {
+  const match = /^(\d{1,2})(?:\.(\d{1,2}))?$/.exec(text.trim());
+  if (match === null) return null;
+  return Number(match[1]) * 100 + Number((match[2] ?? '').padEnd(2, '0'));
 }

@@ -141,6 +141,14 @@ describe('readDynamicFormField', () => {
     ]);
   });
 
+  it('keeps the order sent when choices and groups are keyed by ids', () => {
+    const read = field(`{"options": {"b": "Bee", "10": "Ten", "2": "Two",
+      "2025": {"b": "B", "10": "T", "2": "W"}, "2024": {}}}`);
+    expect([...read.options.flat.keys()]).toEqual(['b', '10', '2']);
+    expect([...read.options.groups.keys()]).toEqual(['2025', '2024']);
+    expect([...(read.options.groups.get('2025')?.keys() ?? [])]).toEqual(['b', '10', '2']);
+  });
+
   it('gives the choice 1 with the label 10 for {"1": 10}', () => {
     expect(entries(field('{"options": {"1": 10}}').options.flat)).toEqual([['1', '10']]);
   });

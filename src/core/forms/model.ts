@@ -2,6 +2,7 @@ import {
   isJsonNumber,
   isJsonObject,
   jsonNumberText,
+  orderedEntries,
   stringifyJson,
   type JsonObject,
   type JsonValue,
@@ -155,14 +156,14 @@ function readFieldList(value: JsonValue, member: string): DynamicFormField[] {
 }
 
 function readChoices(object: JsonObject): Map<string, string> {
-  return new Map(Object.entries(object).map(([value, label]) => [value, jsonText(label)]));
+  return new Map(orderedEntries(object).map(([value, label]) => [value, jsonText(label)]));
 }
 
 function readOptions(value: JsonValue | undefined): DynamicFormOptions {
   const flat = new Map<string, string>();
   const groups = new Map<string, ReadonlyMap<string, string>>();
   if (isJsonObject(value)) {
-    for (const [key, entry] of Object.entries(value)) {
+    for (const [key, entry] of orderedEntries(value)) {
       if (isJsonObject(entry)) groups.set(key, readChoices(entry));
       else flat.set(key, jsonText(entry));
     }
@@ -185,7 +186,7 @@ function readRowSubfields(value: JsonValue | undefined): Map<string, DynamicForm
   const rows = new Map<string, DynamicFormField[]>();
   if (value === undefined || value === null) return rows;
   if (!isJsonObject(value)) throw wrongType('row_subfields', 'an object');
-  for (const [rowKey, entry] of Object.entries(value)) {
+  for (const [rowKey, entry] of orderedEntries(value)) {
     // The service marks rows without their own fields with other values; those rows use subfields.
     if (Array.isArray(entry)) rows.set(rowKey, readFieldList(entry, 'row_subfields'));
   }

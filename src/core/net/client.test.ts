@@ -19,6 +19,7 @@ import {
   ServiceUnavailableError,
   SessionExpiredError,
   TransportFailure,
+  UnreadableAnswerError,
   type ApiError,
 } from './errors';
 
@@ -300,8 +301,9 @@ describe('answers', () => {
   it('fails a success whose JSON does not parse, without the parser message', async () => {
     const h = harness({ reply: jsonReply(200, '{"a": tru') });
     const failure = await failureOf(h.client.send(GET_ME));
-    expect(failure.response).toBeNull();
-    expect(failure.apiError).toEqual(new RequestFailedError());
+    // The status stays, so a write can tell that the service did answer 200.
+    expect(failure.response?.status).toBe(200);
+    expect(failure.apiError).toBeInstanceOf(UnreadableAnswerError);
     expect(failure.apiError?.text).toBe('The request could not be completed.');
   });
 

@@ -334,7 +334,11 @@ export class ApiClient {
       // A success whose body cannot be read is no answer; a refusal keeps its status, so a 401
       // still ends the session. The parser's message stays out of the user's text.
       if (succeeded) {
-        return await fail(new TransportFailure({ kind: 'unknown', cause: error }));
+        // The status stays with it: a write then knows the service did answer 2xx.
+        const unread = { status, headers: new TransportHeaders([]), body: null };
+        return await fail(
+          new TransportFailure({ kind: 'unknown', response: unread, cause: error }),
+        );
       }
       decoded = null;
     }

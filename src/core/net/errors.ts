@@ -63,6 +63,12 @@ export class RequestFailedError extends ApiError {
   }
 }
 
+/**
+ * A 2xx answer whose body could not be read. The service did what was asked, so a write that
+ * meets it counts as done; a read shows it as the request failing.
+ */
+export class UnreadableAnswerError extends RequestFailedError {}
+
 export class SessionExpiredError extends ApiError {
   static readonly defaultText = 'Your session has ended. Please sign in again.';
   constructor(text: string = SessionExpiredError.defaultText) {
@@ -290,6 +296,7 @@ function mapAnswer(answer: TransportAnswer): ApiError {
       return new ServiceUnavailableError(useMessage ? message : undefined, reason);
     }
     default:
+      if (status >= 200 && status < 300) return new UnreadableAnswerError();
       return status >= 500 ? new ServerError() : new RequestFailedError(message ?? undefined);
   }
 }
@@ -316,6 +323,24 @@ export function mapTransportError(failure: FailedRequest): ApiError {
     // A hand-made answer whose headers or body misbehave must still give an error to show.
     return new RequestFailedError();
   }
+}
+
+/**
+ * Whether a failed write may still have been carried out: no answer came (a time-out, a lost
+ * connection), the service failed (5xx, a 503 without a reason), or a 4xx has no meaning of its
+ * own. Such a write is never sent again by itself; the user is asked to check first. A failure
+ * that is not an ApiError counts too, since nothing says the request did not go out. False for
+ * the refusals that say it was not done, and for a 2xx whose body did not read (it was done).
+ */
+export function isUnconfirmedWriteError(error: unknown): boolean {
+  if (!(error instanceof ApiError)) return true;
+  if (error instanceof UnreadableAnswerError) return false;
+  if (error instanceof ServiceUnavailableError) return error.reason === null;
+  return (
+    error instanceof RequestFailedError ||
+    error instanceof ServerError ||
+    error instanceof NetworkUnavailableError
+  );
 }
 
 const EXCEPTION_MARK = 'Exception: ';

@@ -1,7 +1,13 @@
-import { render, screen } from '@testing-library/react';
+import { QueryClient, QueryClientProvider, useQuery, useQueryClient } from '@tanstack/react-query';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { NotFoundError, RateLimitedError, SessionExpiredError } from '../net/errors';
+import {
+  NotFoundError,
+  RateLimitedError,
+  ServiceUnavailableError,
+  SessionExpiredError,
+} from '../net/errors';
 import { AsyncValueView, type AsyncValue } from './AsyncValueView';
 
 function show(value: AsyncValue<string[]>, onRetry = vi.fn()) {
@@ -17,13 +23,6 @@ describe('AsyncValueView', () => {
   it('shows a spinner only on the first load', () => {
     show({ status: 'pending' });
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
-  });
-
-  it('keeps the last data while it loads again', () => {
-    // TanStack keeps status "success" with the old data during a refetch.
-    show({ status: 'success', data: ['a', 'b'] });
-    expect(screen.getByText('a, b')).toBeInTheDocument();
-    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
   });
 
   it('an error wins over older data', () => {
@@ -72,5 +71,82 @@ describe('AsyncValueView', () => {
   it('empty data shows the empty title', () => {
     show({ status: 'success', data: [] });
     expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
+  });
+});
+
+/** A real query whose every load waits until the test settles it. */
+function reloadingQuery() {
+  const loads: { resolve: (data: string[]) => void; reject: (error: unknown) => void }[] = [];
+  const queryFn = () =>
+    new Promise<string[]>((resolve, reject) => {
+      loads.push({ resolve, reject });
+    });
+  function Section() {
+    const queryClient = useQueryClient();
+    const value = useQuery({ queryKey: ['section'], queryFn, retry: false });
+    const reload = () => void queryClient.invalidateQueries({ queryKey: ['section'] });
+    return (
+      <>
+        <button type="button" onClick={reload}>
+          Pull
+        </button>
+        <AsyncValueView value={value} onRetry={reload}>
+          {(data) => <p>{data.join(', ')}</p>}
+        </AsyncValueView>
+      </>
+    );
+  }
+  const queryClient = new QueryClient();
+  render(
+    <QueryClientProvider client={queryClient}>
+      <Section />
+    </QueryClientProvider>,
+  );
+  /** Settles the latest load; it must have been started. */
+  const settle = async (outcome: { data: string[] } | { error: unknown }) => {
+    const load = loads.at(-1);
+    if (load === undefined) throw new Error('no load was started');
+    await act(async () => {
+      if ('data' in outcome) load.resolve(outcome.data);
+      else load.reject(outcome.error);
+      await Promise.resolve();
+    });
+  };
+  const loadCount = () => loads.length;
+  return { settle, loadCount };
+}
+
+describe('AsyncValueView over a query that loads again', () => {
+  const unavailable = 'That is temporarily unavailable. Please try again shortly.';
+
+  it('keeps a failed first load on screen while "Try again" reloads, then shows the data', async () => {
+    const { settle, loadCount } = reloadingQuery();
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    await settle({ error: new ServiceUnavailableError() });
+    expect(await screen.findByText(unavailable)).toBeInTheDocument();
+
+    await userEvent.click(screen.getByText('Try again'));
+    expect(loadCount()).toBe(2);
+    expect(screen.getByText(unavailable)).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+
+    await settle({ data: ['a', 'b'] });
+    expect(await screen.findByText('a, b')).toBeInTheDocument();
+    expect(screen.queryByText(unavailable)).not.toBeInTheDocument();
+  });
+
+  it('keeps the data while a pull reloads, and shows the failure that ends it', async () => {
+    const { settle, loadCount } = reloadingQuery();
+    await settle({ data: ['a'] });
+    expect(await screen.findByText('a')).toBeInTheDocument();
+
+    await userEvent.click(screen.getByText('Pull'));
+    expect(loadCount()).toBe(2);
+    expect(screen.getByText('a')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+
+    await settle({ error: new NotFoundError('Gone.') });
+    expect(await screen.findByText('Gone.')).toBeInTheDocument();
+    expect(screen.queryByText('a')).not.toBeInTheDocument();
   });
 });

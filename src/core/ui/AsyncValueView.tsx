@@ -1,5 +1,5 @@
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ApiError, RateLimitedError, SessionExpiredError } from '../net/errors';
 import { IonButton } from './ionic/button';
 import { IonSpinner } from './ionic/spinner';
@@ -25,6 +25,24 @@ export interface AsyncValueViewProps<T> {
   readonly emptyDetail?: string;
 }
 
+function sameSettled<T>(a: AsyncValue<T>, b: AsyncValue<T>): boolean {
+  return a.status === b.status && a.data === b.data && a.error === b.error;
+}
+
+/**
+ * The value as it should be shown: while it loads again, the last data or error it settled on.
+ * A query that has no data goes back to "pending" on every reload and drops its error, which
+ * would bring the first-load spinner back in place of the failure the user is retrying.
+ */
+export function useSettledValue<T>(value: AsyncValue<T>): AsyncValue<T> {
+  const [settled, setSettled] = useState<AsyncValue<T> | null>(null);
+  if (value.status === 'pending') return settled ?? value;
+  if (settled === null || !sameSettled(settled, value)) {
+    setSettled({ status: value.status, data: value.data, error: value.error });
+  }
+  return value;
+}
+
 /**
  * One section of loaded data: a spinner on the first load only, then the last data or error
  * while it loads again; a 401 shows nothing because the sign-in screen takes over.
@@ -37,18 +55,19 @@ export function AsyncValueView<T>({
   emptyTitle = NOTHING_HERE_YET,
   emptyDetail,
 }: AsyncValueViewProps<T>) {
-  if (value.status === 'pending') {
+  const shown = useSettledValue(value);
+  if (shown.status === 'pending') {
     return (
       <div className="qm-async-spinner">
         <IonSpinner name="circular" aria-label="Loading" />
       </div>
     );
   }
-  if (value.status === 'error') {
-    if (value.error instanceof SessionExpiredError) return null;
-    return <ErrorPanel error={value.error} onRetry={onRetry} />;
+  if (shown.status === 'error') {
+    if (shown.error instanceof SessionExpiredError) return null;
+    return <ErrorPanel error={shown.error} onRetry={onRetry} />;
   }
-  const data = value.data as T;
+  const data = shown.data as T;
   if (isEmpty?.(data)) {
     return (
       <EmptyPanel title={emptyTitle} {...(emptyDetail !== undefined && { detail: emptyDetail })} />

@@ -3,12 +3,77 @@ import { useSyncExternalStore } from 'react';
 // Colours that depend on the theme's brightness. In styles use the CSS variables
 // (--qm-muted-text, --qm-warning, --qm-error); these are for code that paints.
 
-export const MUTED_TEXT = { light: '#6A6A6E', dark: '#98989D' } as const;
-export const WARNING = { light: '#8A3D00', dark: '#FFCF70' } as const;
-export const ERROR_RED = { light: '#D70015', dark: '#FF6961' } as const;
-export const ACCENT_GREEN = { light: '#446112', dark: '#ABD039' } as const;
-
 export type Brightness = 'light' | 'dark';
+
+/**
+ * Every tone colour of the app, by theme brightness. Screens name tones in their own words
+ * (ok, warn, down, pending, err...); the functions below map each set of names onto this table.
+ */
+export const TONE_COLOURS = {
+  /** Secondary text; the info and neutral tones. */
+  neutral: { light: '#6A6A6E', dark: '#98989D' },
+  /** Callout and money green: a good outcome, a positive amount. */
+  ok: { light: '#1A6B34', dark: '#6EE7A8' },
+  /** Warning text; pending money, the warn callout. */
+  warn: { light: '#8A3D00', dark: '#FFCF70' },
+  /** The error red: a refusal, a negative amount, a sell side, something down. */
+  bad: { light: '#D70015', dark: '#FF6961' },
+  /** The signal sources' error tone. */
+  err: { light: '#B3000F', dark: '#FF8A80' },
+  /** Status green of copies, follows, standings and buy sides. */
+  statusOk: { light: '#0B7A3E', dark: '#30D158' },
+  /** Status amber of copies, follows and standings. */
+  statusWarn: { light: '#AE4E00', dark: '#FF9F0A' },
+  /** The brand's green. */
+  accent: { light: '#446112', dark: '#ABD039' },
+} as const satisfies Record<string, Readonly<Record<Brightness, string>>>;
+
+export type ToneColour = keyof typeof TONE_COLOURS;
+
+export const MUTED_TEXT = TONE_COLOURS.neutral;
+export const WARNING = TONE_COLOURS.warn;
+export const ERROR_RED = TONE_COLOURS.bad;
+export const ACCENT_GREEN = TONE_COLOURS.accent;
+
+/** A set of a screen's own tone names, each mapped to its colour; unknown names are neutral. */
+export type TonePalette = Readonly<Record<string, ToneColour>>;
+
+/** The chips of statuses (standings, roles, copies): `ok`, `warn`, `bad`, `neutral`. */
+export const STATUS_TONES: TonePalette = {
+  ok: 'statusOk',
+  warn: 'statusWarn',
+  bad: 'bad',
+  neutral: 'neutral',
+};
+/** `CalloutTone`: `ok`, `warn`, `info`. */
+export const CALLOUT_TONES: TonePalette = { ok: 'ok', warn: 'warn', info: 'neutral' };
+/** The signalist's `Tone`: `neutral`, `ok`, `warn`, `err`. */
+export const SIGNAL_TONES: TonePalette = { neutral: 'neutral', ok: 'ok', warn: 'warn', err: 'err' };
+/** `MoneyTone`: `pending`, `positive`, `negative`, `neutral`. */
+export const MONEY_TONES: TonePalette = {
+  pending: 'warn',
+  positive: 'ok',
+  negative: 'bad',
+  neutral: 'neutral',
+};
+/** The verification status tones: `ok`, `warn`, `down`, anything else grey. */
+export const VERIFICATION_TONES: TonePalette = { ok: 'ok', warn: 'warn', down: 'bad' };
+
+/** The colour of `tone` in `palette`; a name the palette does not know is neutral. */
+export function toneColour(palette: TonePalette, tone: string, brightness: Brightness): string {
+  const colour = Object.hasOwn(palette, tone) ? palette[tone] : undefined;
+  return TONE_COLOURS[colour ?? 'neutral'][brightness];
+}
+
+export const calloutToneColour = (tone: string, brightness: Brightness) =>
+  toneColour(CALLOUT_TONES, tone, brightness);
+export const toneColor = (tone: string, brightness: Brightness) =>
+  toneColour(SIGNAL_TONES, tone, brightness);
+export const moneyToneColour = (tone: string, brightness: Brightness) =>
+  toneColour(MONEY_TONES, tone, brightness);
+export const statusToneColour = (tone: string, brightness: Brightness) =>
+  toneColour(VERIFICATION_TONES, tone, brightness);
+export const dangerColour = (brightness: Brightness) => TONE_COLOURS.bad[brightness];
 
 function subscribe(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange);

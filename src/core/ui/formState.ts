@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { trimTrailingZeros } from '../format/numbers';
 import { platformAtom } from '../platform/atom';
 
 // A screen's editing state lives while the screen is shown: its timers, subscriptions and late
@@ -123,9 +124,7 @@ export function useResetOnInputChange<T>(
  * empty or a lone "-" shows "0". A text without a point is shown unchanged.
  */
 export function decimalEditText(text: string): string {
-  if (!text.includes('.')) return text;
-  const trimmed = text.replace(/\.?0+$/, '');
-  return trimmed === '' || trimmed === '-' ? '0' : trimmed;
+  return trimTrailingZeros(text);
 }
 
 /** The class of an app field: drawn in error (Ionic's invalid and touched) while it has one. */

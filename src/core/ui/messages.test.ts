@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { confirmDialog, showMessage } from './messages';
 
@@ -14,16 +15,32 @@ async function alertElement(): Promise<HTMLIonAlertElement> {
   throw new Error('no alert was shown');
 }
 
+/** What the user taps: a button of the dialog by its text, or the shade around it. */
+async function tapInAlert(alert: HTMLIonAlertElement, target: string): Promise<void> {
+  for (let i = 0; i < 50; i += 1) {
+    const element =
+      target === 'outside'
+        ? alert.querySelector('ion-backdrop')
+        : [...alert.querySelectorAll('button')].find((b) => b.textContent.trim() === target);
+    if (element) {
+      fireEvent.click(element);
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error(`the dialog has no ${target}`);
+}
+
 describe('confirmDialog', () => {
   it.each([
-    ['the confirm button', 'confirm', true],
-    ['the cancel button', 'cancel', false],
-    ['a tap outside', 'backdrop', false],
-  ])('closed by %s completes with %s', async (_name, role, expected) => {
+    ['the confirm button', 'Close', true],
+    ['the cancel button', 'Cancel', false],
+    ['a tap outside', 'outside', false],
+  ])('closed by %s completes with %s', async (_name, target, expected) => {
     const result = confirmDialog({ title: 'Close it?', message: 'Sure?', confirmLabel: 'Close' });
-    const alert = await alertElement();
-    await alert.dismiss(undefined, role);
+    await tapInAlert(await alertElement(), target);
     await expect(result).resolves.toBe(expected);
+    expect(document.querySelector('ion-alert')).toBeNull();
   });
 
   it('has the cancel button first, and the confirm button alone without a cancel label', async () => {

@@ -1,30 +1,36 @@
-import { describe, expect, it } from 'vitest';
-import type { ExternalLinks } from '../platform/types';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { createWebLinks } from '../platform/links.web';
 import { openExternalLink } from './openExternalLink';
 
-function links(open: ExternalLinks['open']): ExternalLinks & { asked: string[] } {
-  const asked: string[] = [];
-  return {
-    asked,
-    open: (url) => {
-      asked.push(url);
-      return open(url);
-    },
-    openAppLink: () => Promise.resolve(false),
-  };
-}
-
 describe('openExternalLink', () => {
-  it('hands the address to the platform to open outside the app', async () => {
-    const platform = links(() => Promise.resolve(true));
-    await openExternalLink(platform, 'https://quillmark.app/help');
-    expect(platform.asked).toEqual(['https://quillmark.app/help']);
+  let open: MockInstance<typeof window.open>;
+  beforeEach(() => {
+    open = vi.spyOn(window, 'open').mockReturnValue(null);
+  });
+  afterEach(() => {
+    open.mockRestore();
   });
 
-  it.each([
-    ['refuses it', () => Promise.resolve(false)],
-    ['fails', () => Promise.reject(new Error('no browser'))],
-  ])('settles quietly when the platform %s', async (_name, open) => {
-    await expect(openExternalLink(links(open), 'javascript:alert(1)')).resolves.toBeUndefined();
+  it('opens a web address outside the app', async () => {
+    await openExternalLink(createWebLinks(window), 'https://quillmark.app/help');
+    expect(open).toHaveBeenCalledExactlyOnceWith(
+      'https://quillmark.app/help',
+      '_blank',
+      'noopener,noreferrer',
+    );
+  });
+
+  it.each(['javascript:alert(1)', 'otpauth://totp/x?secret=A', '/help'])(
+    'leaves %j alone without a word',
+    async (url) => {
+      await expect(openExternalLink(createWebLinks(window), url)).resolves.toBeUndefined();
+      expect(open).not.toHaveBeenCalled();
+    },
+  );
+
+  it('settles quietly when the platform fails to open it', async () => {
+    const links = createWebLinks(window);
+    vi.spyOn(links, 'open').mockRejectedValue(new Error('no browser'));
+    await expect(openExternalLink(links, 'https://quillmark.app/help')).resolves.toBeUndefined();
   });
 });

@@ -9,7 +9,7 @@ import { demoDb } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { formatDateTime } from '../../core/format/dates';
-import { sessionControllerProvider } from '../../core/providers';
+import { queryClientProvider, sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer, renderInContainer } from '../../test/container';
 import PassportTab, {
@@ -94,7 +94,7 @@ describe('PassportTab', () => {
     expect(within(header).getByText('QMK-7F3K-29QD')).toBeInTheDocument();
     expect(within(header).getByTestId('standing-chip')).toHaveTextContent('Active');
     expect(within(header).getByTestId('standing-chip')).toHaveAttribute('data-tone', 'ok');
-    expect(within(header).getByTestId('identity-chip')).toHaveTextContent('ID: Verified');
+    expect(await within(header).findByTestId('identity-chip')).toHaveTextContent('ID: Verified');
     expect(within(header).queryByTestId('email-chip')).not.toBeInTheDocument();
 
     expect(screen.getByRole('img', { name: 'Trust score: 78 out of 100' })).toBeInTheDocument();
@@ -158,6 +158,8 @@ describe('PassportTab', () => {
     const header = await screen.findByTestId('passport-header');
     expect(within(header).getByTestId('standing-chip')).toHaveTextContent('Warned');
     expect(within(header).getByTestId('standing-chip')).toHaveAttribute('data-tone', 'warn');
+    // The identity chip has a request of its own: it takes its place once that answers.
+    await within(header).findByText('ID: In review');
     const chips = [...header.querySelectorAll('[data-testid$="-chip"]')].map(
       (chip) => chip.textContent,
     );
@@ -206,6 +208,23 @@ describe('PassportTab', () => {
     expect(await screen.findByTestId('passport-header')).toBeInTheDocument();
   });
 
+  it('a pull reloads the passport and its identity chip', async () => {
+    const { container } = renderPassport();
+    const header = await screen.findByTestId('passport-header');
+    await within(header).findByText('ID: Verified');
+    meWith((body) => ({ ...body, user: { ...body.user, name: 'Maya Okafor-Reyes' } }));
+    demoServer.use(
+      http.get('*/api/v1/me/verification', () =>
+        json({ identity: { state: 'warn', state_label: 'Renewal due' } }),
+      ),
+    );
+    const refresher = container.querySelector('ion-refresher');
+    if (refresher === null) throw new Error('no pull-to-refresh');
+    fireEvent(refresher, new CustomEvent('ionRefresh'));
+    expect(await screen.findByText('Maya Okafor-Reyes')).toBeInTheDocument();
+    expect(await screen.findByText('ID: Renewal due')).toBeInTheDocument();
+  });
+
   it('signs out at once, without asking, and only once for a double tap', async () => {
     let logouts = 0;
     demoServer.events.on('request:start', ({ request }) => {
@@ -215,6 +234,11 @@ describe('PassportTab', () => {
     const controller = store.get(sessionControllerProvider);
     await controller.restoreSession();
     await screen.findByTestId('passport-header');
+    // Every load of the tab (the chip, the explainer, the badges) has answered: none is left to
+    // answer after the sign-out.
+    await waitFor(() => {
+      expect(store.get(queryClientProvider).isFetching()).toBe(0);
+    });
     const button = screen.getByTestId('sign-out');
     fireEvent.click(button);
     fireEvent.click(button);

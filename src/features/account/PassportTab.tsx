@@ -25,8 +25,10 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { IdentityChip } from '../onboarding/IdentityChip';
+import { verificationKeys } from '../onboarding/verificationStatus';
 import type { CurrentUser } from './models';
-import { PassportRoleRow, standingTone, ToneChip } from './passportSections';
+import { ToneChip } from '../../core/ui/display/ToneChip';
+import { PassportRoleRow, standingTone } from './passportSections';
 import { meProvider } from './providers';
 import { trustScoreExplainerKeys } from './scores/explainer';
 import { ScoreBar } from './scores/ScoreBar';
@@ -183,8 +185,10 @@ export default function PassportTab() {
         <PullToRefresh
           onRefresh={() => {
             reload();
-            // The explainer comes from its own request; a pull refreshes the whole tab.
+            // The explainer and the identity chip come from requests of their own; a pull
+            // refreshes the whole tab.
             void queryClient.invalidateQueries({ queryKey: trustScoreExplainerKeys.all });
+            void queryClient.invalidateQueries({ queryKey: verificationKeys.status() });
           }}
         />
         <ReconnectBanner />

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
-import { ModelReadError } from '../../core/format/modelError';
+import { ModelReadError } from '../../core/format/strict';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer, renderInContainer } from '../../test/container';
 import {

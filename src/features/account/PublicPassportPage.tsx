@@ -4,15 +4,16 @@ import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { parseApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../core/format/json';
-import { jsonInt, jsonRoundedInt } from '../../core/format/lenient';
+import { jsonRoundedInt } from '../../core/format/lenient';
 import {
-  ModelReadError,
   strictBool,
-  strictList,
-  strictNumberPresent,
+  strictInt,
+  strictObjectList,
   strictOptionalText,
+  strictRoot,
   strictText,
-} from '../../core/format/modelError';
+  strictTextList,
+} from '../../core/format/strict';
 import { bpsPercentText, humaniseKey } from '../../core/format/numbers';
 import { formatMoney, moneyFromApi, type Money } from '../../core/money/money';
 import { apiPath } from '../../core/net/path';
@@ -22,6 +23,7 @@ import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
+import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { TraderApi } from '../copying/traderApi';
@@ -72,19 +74,6 @@ export interface PublicTrader {
   readonly disclosures: readonly TraderDisclosure[];
 }
 
-function strictWhole(json: JsonObject, key: string): number | null {
-  strictNumberPresent(json, key);
-  const value = json[key];
-  return value === undefined || value === null ? null : jsonInt(value);
-}
-
-function strictObjects(json: JsonObject, key: string): readonly JsonObject[] {
-  return strictList(json, key).map((item, index) => {
-    if (!isJsonObject(item)) throw new ModelReadError(`${key}[${index}]`, 'an object', item);
-    return item;
-  });
-}
-
 /** The standing's text: the text itself, or an object's text "value"; anything else is none. */
 function readStanding(value: unknown): string | null {
   if (typeof value === 'string') return value;
@@ -96,7 +85,7 @@ function readTerms(json: JsonObject): TraderTerms {
   strictOptionalText(json, 'track_record_status');
   const currency = strictOptionalText(json, 'currency');
   return {
-    feeBps: strictWhole(json, 'fee_bps'),
+    feeBps: strictInt(json, 'fee_bps'),
     highWaterMarkEnabled: strictBool(json, 'high_water_mark_enabled', false),
     acceptingCopiers: strictBool(json, 'accepting_copiers', false),
     minInvestment: moneyFromApi(json.min_investment, currency),
@@ -112,7 +101,7 @@ function readTraderStrategy(json: JsonObject): TraderStrategy {
     uuid: strictText(json, 'uuid', ''),
     name: strictText(json, 'name', ''),
     markets: strictOptionalText(json, 'markets'),
-    feeBps: strictWhole(json, 'fee_bps'),
+    feeBps: strictInt(json, 'fee_bps'),
     acceptingCopiers: strictBool(json, 'accepting_copiers', false),
   };
 }
@@ -124,17 +113,14 @@ function readTraderDisclosure(json: JsonObject): TraderDisclosure {
   strictOptionalText(content, 'body');
   return {
     type: strictText(json, 'type', ''),
-    version: strictWhole(json, 'version'),
+    version: strictInt(json, 'version'),
     summary: strictOptionalText(content, 'summary'),
   };
 }
 
 /** The "data" of the trader answer; strict about types, so a garbled record is never shown. */
 export function readPublicTrader(data: unknown): PublicTrader {
-  if (data !== undefined && data !== null && !isJsonObject(data)) {
-    throw new ModelReadError('data', 'an object', data);
-  }
-  const json: JsonObject = data ?? {};
+  const json = data === undefined || data === null ? {} : strictRoot(data, 'data');
   strictOptionalText(json, 'uuid');
   const scoresAt = strictOptionalText(json, 'scores_calculated_at');
   return {
@@ -146,13 +132,10 @@ export function readPublicTrader(data: unknown): PublicTrader {
     integrityScore: jsonRoundedInt(json.integrity_score),
     // Read as written: only whether it is there matters, never its local time.
     scoresCalculatedAt: scoresAt === null ? null : parseApiDate(scoresAt),
-    roles: strictList(json, 'roles').map((role, index) => {
-      if (typeof role !== 'string') throw new ModelReadError(`roles[${index}]`, 'a text', role);
-      return role;
-    }),
+    roles: strictTextList(json, 'roles'),
     strategist: isJsonObject(json.strategist) ? readTerms(json.strategist) : null,
-    strategies: strictObjects(json, 'strategies').map(readTraderStrategy),
-    disclosures: strictObjects(json, 'disclosures').map(readTraderDisclosure),
+    strategies: strictObjectList(json, 'strategies').map(readTraderStrategy),
+    disclosures: strictObjectList(json, 'disclosures').map(readTraderDisclosure),
   };
 }
 
@@ -206,15 +189,6 @@ export function disclosureTitle(disclosure: TraderDisclosure): string {
   return disclosure.version === null ? topic : `${topic} · v${disclosure.version}`;
 }
 
-function LabelledRow({ label, value }: { label: string; value: string }) {
-  return (
-    <div className="qm-passport-row">
-      <span className="qm-body">{label}</span>
-      <span className="qm-body qm-passport-value">{value}</span>
-    </div>
-  );
-}
-
 function TermsSection({ terms }: { terms: TraderTerms }) {
   return (
     <section className="qm-passport-section" aria-label="Account-level terms">
@@ -223,14 +197,27 @@ function TermsSection({ terms }: { terms: TraderTerms }) {
         What a new strategy of theirs starts from. Each strategy sets its own terms, and those are
         what you would be charged.
       </p>
-      <LabelledRow label="Performance fee" value={bpsPercentText(terms.feeBps) ?? NO_FIGURE} />
-      <LabelledRow
+      <LabelValueRow
+        divided
+        label="Performance fee"
+        value={bpsPercentText(terms.feeBps) ?? NO_FIGURE}
+      />
+      <LabelValueRow
+        divided
         label="Minimum"
         value={terms.minInvestment === null ? NO_FIGURE : formatMoney(terms.minInvestment)}
       />
-      <LabelledRow label="Denominated in" value={terms.currency ?? NO_FIGURE} />
-      <LabelledRow label="High-water mark" value={terms.highWaterMarkEnabled ? 'Yes' : 'No'} />
-      <LabelledRow label="Open to new followers" value={terms.acceptingCopiers ? 'Yes' : 'No'} />
+      <LabelValueRow divided label="Denominated in" value={terms.currency ?? NO_FIGURE} />
+      <LabelValueRow
+        divided
+        label="High-water mark"
+        value={terms.highWaterMarkEnabled ? 'Yes' : 'No'}
+      />
+      <LabelValueRow
+        divided
+        label="Open to new followers"
+        value={terms.acceptingCopiers ? 'Yes' : 'No'}
+      />
     </section>
   );
 }

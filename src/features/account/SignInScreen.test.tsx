@@ -92,6 +92,20 @@ describe('SignInScreen', () => {
     expect(sent).toEqual([]);
   });
 
+  it("moves from the email to the password with the keyboard's next key, and signs in from there", async () => {
+    const sent = recordLogins();
+    const { user } = renderSignIn();
+    await user.type(await field('sign-in-email'), `${DEMO_EMAIL}{Enter}`);
+    const password = await field('sign-in-password');
+    await waitFor(() => {
+      expect(password).toHaveFocus();
+    });
+    await user.keyboard(`${DEMO_PASSWORD}{Enter}`);
+    await waitFor(() => {
+      expect(sent).toEqual([{ email: DEMO_EMAIL, password: DEMO_PASSWORD }]);
+    });
+  });
+
   it('sends a password of blanks as typed', async () => {
     const sent = recordLogins();
     const { user } = renderSignIn();

@@ -2,31 +2,23 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import arrowBackIcon from '@material-symbols/svg-400/outlined/arrow_back.svg';
 import { useAtomValue } from 'jotai';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useRef,
-  useState,
-  type KeyboardEvent,
-  type ReactElement,
-} from 'react';
-import { useCanGoBack, useNavigator } from '../../core/app/navigator';
+import { lazy, Suspense, useRef, useState, type ReactElement } from 'react';
+import { useCanGoBack, useNavigator, type Navigator } from '../../core/app/navigator';
 import { SplashScreen } from '../../core/app/SplashScreen';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
-import { fieldClass, NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
+import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput, IonInputPasswordToggle } from '../../core/ui/ionic/input';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { BrandMark } from '../../core/ui/painters/BrandMark';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { signIn, useOpenSession, type EmailConfirmationPage } from './authRequests';
+import type { SignInHandOver } from './SignUpScreen';
 import './signIn.css';
-import { eventText } from '../../core/ui/ionic/events';
 
 const ForgotPasswordScreen = lazy(() => import('./PasswordResetScreen'));
 const SignUpScreen = lazy(() => import('./SignUpScreen'));
@@ -71,6 +63,18 @@ function lazyPage(page: ReactElement): ReactElement {
 
 const confirmEmailPage: EmailConfirmationPage = (email) =>
   lazyPage(<EmailConfirmationScreen email={email} />);
+
+/**
+ * What sign-up does after a registration that gave no session: going back from sign-in must not
+ * return to the filled-in form, so sign-in takes its place.
+ */
+export function signInInstead(nav: Navigator): (handOver: SignInHandOver) => void {
+  return (handOver) => {
+    void nav.replace(() => (
+      <SignInScreen sessionEnded={false} confirmEmailAfterSignIn={true} {...handOver} />
+    ));
+  };
+}
 
 interface FieldChecks {
   readonly email: string | null;
@@ -168,10 +172,6 @@ export default function SignInScreen({
     setChecks(NO_CHECKS);
   };
 
-  const submitOnEnter = (event: KeyboardEvent) => {
-    if (event.key === 'Enter') void submit();
-  };
-
   return (
     <IonPage>
       <IonContent className="qm-sign-in">
@@ -212,43 +212,25 @@ export default function SignInScreen({
             />
           ) : (
             <>
-              <IonInput
-                className={fieldClass(checks.email)}
-                fill="outline"
-                labelPlacement="stacked"
+              <LabelledField
+                kind="email"
                 label="Email"
-                type="email"
-                inputmode="email"
                 autocomplete="username"
-                {...NO_AUTOCORRECT}
-                autoCapitalize="off"
-                spellCheck={false}
-                enterkeyhint="next"
                 value={email}
-                errorText={checks.email ?? ''}
-                data-testid="sign-in-email"
-                onIonInput={(event) => {
-                  setEmail(eventText(event));
-                }}
+                error={checks.email}
+                testId="sign-in-email"
+                onChange={setEmail}
               />
-              <IonInput
-                className={fieldClass(checks.password)}
-                fill="outline"
-                labelPlacement="stacked"
+              <LabelledField
+                kind="password"
                 label="Password"
-                type="password"
-                autocomplete="current-password"
-                enterkeyhint="done"
+                enter="done"
                 value={password}
-                errorText={checks.password ?? ''}
-                data-testid="sign-in-password"
-                onIonInput={(event) => {
-                  setPassword(eventText(event));
-                }}
-                onKeyDown={submitOnEnter}
-              >
-                <IonInputPasswordToggle slot="end" />
-              </IonInput>
+                error={checks.password}
+                testId="sign-in-password"
+                onChange={setPassword}
+                onEnter={() => void submit()}
+              />
             </>
           )}
 
@@ -286,7 +268,9 @@ export default function SignInScreen({
                 <IonButton
                   fill="clear"
                   disabled={busy}
-                  onClick={() => void nav.push(() => lazyPage(<SignUpScreen />))}
+                  onClick={() =>
+                    void nav.push(() => lazyPage(<SignUpScreen openSignIn={signInInstead(nav)} />))
+                  }
                 >
                   Create an account
                 </IonButton>
@@ -311,38 +295,18 @@ function CodeField({
   onChange: (text: string) => void;
   onSubmit: () => void;
 }) {
-  const field = useRef<HTMLIonInputElement>(null);
-  useEffect(() => {
-    const element = field.current;
-    if (!element) return;
-    // The element must be ready before it can take the focus.
-    void customElements
-      .whenDefined('ion-input')
-      .then(() => element.setFocus())
-      .catch(() => undefined);
-  }, []);
   return (
-    <IonInput
-      ref={field}
-      className={fieldClass(check)}
-      fill="outline"
-      labelPlacement="stacked"
+    <LabelledField
+      kind="code"
       label="Six-digit code"
-      helperText="Or use one of your recovery codes."
-      autocomplete="one-time-code"
-      {...NO_AUTOCORRECT}
-      autoCapitalize="off"
-      spellCheck={false}
-      enterkeyhint="done"
+      helper="Or use one of your recovery codes."
+      enter="done"
+      focusOnShow
       value={value}
-      errorText={check ?? ''}
-      data-testid="sign-in-code"
-      onIonInput={(event) => {
-        onChange(eventText(event));
-      }}
-      onKeyDown={(event) => {
-        if (event.key === 'Enter') onSubmit();
-      }}
+      error={check}
+      testId="sign-in-code"
+      onChange={onChange}
+      onEnter={onSubmit}
     />
   );
 }

@@ -4,12 +4,13 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { firstRunTable } from '../../../demo/handlers/firstRun';
 import { demoServer } from '../../../demo/node';
-import { AppNavigator } from '../../core/app/navigator';
+import { AppNavigator, useNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { renderInContainer } from '../../test/container';
 import { pageAfterSignInProvider } from './authRequests';
 import { findInput, ionButton, tap, tapBack, typeInto } from './firstRunTestKit';
+import { signInInstead } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
 import WelcomeScreen from './WelcomeScreen';
 
@@ -35,8 +36,13 @@ function noPagesToAgree() {
   for (const page of firstRunTable().pages) page.agree_at_sign_up = false;
 }
 
+/** Sign-up as sign-in opens it, handing a registration without a session back to sign-in. */
+function SignUpFromSignIn() {
+  return <SignUpScreen openSignIn={signInInstead(useNavigator())} />;
+}
+
 function renderSignUp() {
-  return renderInContainer(<AppNavigator home={() => <SignUpScreen />} />);
+  return renderInContainer(<AppNavigator home={() => <SignUpFromSignIn />} />);
 }
 
 interface Entries {

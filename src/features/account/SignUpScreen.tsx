@@ -26,7 +26,6 @@ import { register, useOpenSession } from './authRequests';
 import { EmailConfirmationScreen } from './EmailConfirmationScreen';
 import { InsetScrollBody } from './InsetScrollBody';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
-import SignInScreen from './SignInScreen';
 import './firstRun.css';
 import { eventText } from '../../core/ui/ionic/events';
 
@@ -183,12 +182,22 @@ export function TermsAgreementField({
   );
 }
 
+/** What a registration without a session hands to the sign-in screen that takes its place. */
+export interface SignInHandOver {
+  readonly initialEmail: string;
+  readonly notice?: string;
+}
+
+export interface SignUpScreenProps {
+  /** Replaces this screen by sign-in; the opener supplies it, so this screen needs no import of it. */
+  readonly openSignIn: (handOver: SignInHandOver) => void;
+}
+
 /** Creates an account: one Trader Passport per person. */
-export function SignUpScreen() {
+export function SignUpScreen({ openSignIn }: SignUpScreenProps) {
   const auth = useAtomValue(authServiceProvider);
   const legalApi = useAtomValue(legalPagesApiProvider);
   const legalPages = useQuery(legalPagesProvider(legalApi));
-  const nav = useNavigator();
   const openSession = useOpenSession();
   const stillShown = useStillShown();
 
@@ -243,15 +252,10 @@ export function SignUpScreen() {
         termsAccepted: termsShown && ticked,
       });
       if (!result.signedIn) {
-        // Going back from sign-in must not return to this filled-in form.
-        void nav.replace(() => (
-          <SignInScreen
-            sessionEnded={false}
-            initialEmail={trimmedEmail}
-            {...(result.message !== null && { notice: result.message })}
-            confirmEmailAfterSignIn={true}
-          />
-        ));
+        openSignIn({
+          initialEmail: trimmedEmail,
+          ...(result.message !== null && { notice: result.message }),
+        });
         return;
       }
       await openSession({

@@ -7,7 +7,7 @@ import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
 import { InsetScrollBody } from './InsetScrollBody';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
-import SignInScreen from './SignInScreen';
+import SignInScreen, { signInInstead } from './SignInScreen';
 import { SignUpScreen } from './SignUpScreen';
 import './firstRun.css';
 
@@ -51,7 +51,10 @@ export default function WelcomeScreen() {
             ))}
           </ul>
           <div className="qm-welcome-actions">
-            <IonButton expand="block" onClick={() => void nav.push(() => <SignUpScreen />)}>
+            <IonButton
+              expand="block"
+              onClick={() => void nav.push(() => <SignUpScreen openSignIn={signInInstead(nav)} />)}
+            >
               Create your passport
             </IonButton>
             <IonButton

@@ -14,8 +14,9 @@ import {
   strictBool,
   strictList,
   strictObject,
+  strictRoot,
   strictText,
-} from '../../core/format/modelError';
+} from '../../core/format/strict';
 import type { ApiClient } from '../../core/net/client';
 import { RateLimitedError, type ApiError } from '../../core/net/errors';
 import { apiDelete, apiGet, apiPost, apiPut } from '../../core/net/verbs';
@@ -33,7 +34,7 @@ const NO_KEYS: JsonObject = {};
 
 /** Strict about the truth values; everything else in the record is read and ignored. */
 export function readAccountSecurity(json: unknown): AccountSecurity {
-  const root = strictObject(json, 'security');
+  const root = strictRoot(json, 'security');
   const twoFactor = isJsonObject(root.two_factor) ? root.two_factor : NO_KEYS;
   // Not kept, but a wrongly typed one still means a broken answer.
   strictBool(twoFactor, 'pending_confirmation', false);
@@ -48,7 +49,7 @@ export interface TwoFactorSetup {
 }
 
 export function readTwoFactorSetup(json: unknown): TwoFactorSetup {
-  const root = strictObject(json, 'two-factor set-up');
+  const root = strictRoot(json, 'two-factor set-up');
   // The set-up's own codes are never shown (the confirmation's are), but must still be a list.
   strictList(root, 'recovery_codes');
   return {
@@ -66,7 +67,7 @@ function entryText(value: JsonValue): string {
 
 /** "recovery_codes" of a confirmation or a renewal, each entry as its text. */
 export function readRecoveryCodes(json: unknown): readonly string[] {
-  return strictList(strictObject(json, 'recovery codes'), 'recovery_codes').map(entryText);
+  return strictList(strictRoot(json, 'recovery codes'), 'recovery_codes').map(entryText);
 }
 
 /** Thin service over the API client for the account's security requests. */
@@ -139,7 +140,7 @@ export interface ProfileRecord {
 }
 
 export function readProfileDetails(json: unknown): ProfileDetails {
-  const details = strictObject(json, 'profile');
+  const details = strictRoot(json, 'profile');
   return {
     name: strictText(details, 'name', ''),
     email: strictText(details, 'email', ''),
@@ -158,13 +159,9 @@ function readNotes(value: JsonValue | undefined): readonly string[] {
 }
 
 export function readProfileRecord(json: unknown): ProfileRecord {
-  const root = strictObject(json, 'profile record');
-  const profile = root.profile;
-  if (profile !== undefined && profile !== null && !isJsonObject(profile)) {
-    throw new ModelReadError('profile', 'an object', profile);
-  }
+  const root = strictRoot(json, 'profile record');
   return {
-    details: readProfileDetails(profile ?? NO_KEYS),
+    details: readProfileDetails(strictObject(root, 'profile')),
     emailChangeWarning:
       jsonNonEmptyString(root.email_change_warning) ?? DEFAULT_EMAIL_CHANGE_WARNING,
     notes: readNotes(root.notes),

@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CONFIRM_IT_IS_YOU, confirmWithPassword, YOUR_PASSWORD } from './confirmWithPassword';
 import { answerPassword, passwordDialog } from './securityTestKit';
@@ -29,15 +30,19 @@ describe('confirmWithPassword', () => {
   });
 
   it.each([
-    ['"Cancel"', null],
-    ['a tap outside', 'backdrop'],
-  ] as const)('%s gives nothing, whatever was typed', async (_name, role) => {
+    ['"Cancel"', 'cancel'],
+    ['a tap outside', 'outside'],
+  ] as const)('%s gives nothing, whatever was typed', async (_name, how) => {
     const result = confirmWithPassword('Reason.');
     const dialog = await passwordDialog();
     const field = dialog.querySelector('input');
     if (field) field.value = 'typed';
-    if (role === null) await answerPassword(null);
-    else await dialog.dismiss(undefined, role);
+    if (how === 'cancel') await answerPassword(null);
+    else {
+      const backdrop = dialog.querySelector('ion-backdrop');
+      if (backdrop === null) throw new Error('the dialog has no backdrop');
+      fireEvent.click(backdrop);
+    }
     await expect(result).resolves.toBeNull();
   });
 

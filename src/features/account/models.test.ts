@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../core/format/json';
-import { ModelReadError } from '../../core/format/modelError';
+import { ModelReadError } from '../../core/format/strict';
 import {
   hasActiveSignalistRole,
   isActiveStatus,

@@ -5,10 +5,10 @@ import {
   strictBool,
   strictList,
   strictNumberPresent,
-  strictObject,
+  strictRoot,
   strictOptionalText,
   strictText,
-} from '../../core/format/modelError';
+} from '../../core/format/strict';
 
 /** One role of the signed-in passport, as an entry of the top-level "roles" of GET /me. */
 export interface PassportRole {
@@ -39,7 +39,7 @@ export interface CurrentUser {
 const NO_KEYS: JsonObject = {};
 
 export function readPassportRole(json: unknown): PassportRole {
-  const entry = strictObject(json, 'roles');
+  const entry = strictRoot(json, 'roles');
   return {
     role: strictText(entry, 'role', ''),
     status: strictText(entry, 'status', ''),
@@ -52,7 +52,7 @@ export function readPassportRole(json: unknown): PassportRole {
  * scores and the date are lenient. "roles" is read from the top level, never from "passport".
  */
 export function readCurrentUser(json: unknown): CurrentUser {
-  const root = strictObject(json, 'me');
+  const root = strictRoot(json, 'me');
   const user = isJsonObject(root.user) ? root.user : root;
   const passport = isJsonObject(root.passport) ? root.passport : NO_KEYS;
 

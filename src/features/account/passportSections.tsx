@@ -4,11 +4,12 @@ import { useNavigator } from '../../core/app/navigator';
 import { SplashScreen } from '../../core/app/SplashScreen';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
+import { ToneChip } from '../../core/ui/display/ToneChip';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { isActiveStatus, isPendingReview, type PassportRole } from './models';
 import './passport.css';
 
-/** The colour tone of a status chip on the passport. */
+/** The colour tone of a status chip on the passport: a name of the status tones. */
 export type PassportTone = 'ok' | 'warn' | 'bad' | 'neutral';
 
 export function standingTone(standing: string): PassportTone {
@@ -30,23 +31,6 @@ export function roleTone(role: PassportRole): PassportTone {
   if (isActiveStatus(role)) return 'ok';
   if (isPendingReview(role)) return 'warn';
   return 'neutral';
-}
-
-/** A rounded pill outlined and lettered in its tone's colour. */
-export function ToneChip({
-  label,
-  tone,
-  testId,
-}: {
-  label: string;
-  tone: PassportTone;
-  testId?: string;
-}) {
-  return (
-    <span className={`qm-tone-chip qm-tone-${tone}`} data-tone={tone} data-testid={testId}>
-      {label}
-    </span>
-  );
 }
 
 const StrategistPanel = lazy(() => import('../strategist/StrategistPanel'));

@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 import { describe, expect, it } from 'vitest';
 import { openDemoSession } from '../../../demo/db';
 import { parseJson } from '../../core/format/json';
-import { ModelReadError } from '../../core/format/modelError';
+import { ModelReadError } from '../../core/format/strict';
 import { traderApiProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer } from '../../test/container';

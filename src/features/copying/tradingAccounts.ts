@@ -1,14 +1,12 @@
 import { queryOptions } from '@tanstack/react-query';
-import { isJsonNumber } from '../../core/format/json';
-import { jsonInt } from '../../core/format/lenient';
 import {
-  ModelReadError,
   strictBool,
+  strictCount,
   strictList,
-  strictObject,
+  strictRoot,
   strictOptionalText,
   strictText,
-} from '../../core/format/modelError';
+} from '../../core/format/strict';
 import type { ApiClient } from '../../core/net/client';
 import { apiGet } from '../../core/net/verbs';
 
@@ -24,13 +22,9 @@ export interface TradingAccount {
 }
 
 export function readTradingAccount(json: unknown): TradingAccount {
-  const entry = strictObject(json, 'data');
-  const id = entry.id;
-  if (id !== undefined && id !== null && !isJsonNumber(id)) {
-    throw new ModelReadError('id', 'a number', id);
-  }
+  const entry = strictRoot(json, 'data');
   return {
-    id: id === undefined || id === null ? 0 : jsonInt(id),
+    id: strictCount(entry, 'id', 0),
     account_login: strictText(entry, 'account_login', ''),
     read_only: strictBool(entry, 'read_only', false),
     platform: strictOptionalText(entry, 'platform'),
@@ -39,7 +33,7 @@ export function readTradingAccount(json: unknown): TradingAccount {
 }
 
 export function readTradingAccounts(json: unknown): readonly TradingAccount[] {
-  return strictList(strictObject(json, 'answer'), 'data').map(readTradingAccount);
+  return strictList(strictRoot(json, 'answer'), 'data').map(readTradingAccount);
 }
 
 export const tradingAccountsKey = ['copying', 'trading-accounts'] as const;

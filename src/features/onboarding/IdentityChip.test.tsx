@@ -13,19 +13,26 @@ import { IdentityChip } from './IdentityChip';
 
 const API = '*/api/v1';
 
-function renderChip(kycStatus?: string | null) {
+/** Renders one chip per passport status given, in a passport-like header. */
+function renderChips(...kycStatuses: (string | null | undefined)[]) {
   const container = createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(1001) } });
   return renderInContainer(
     <AppNavigator
       home={() => (
         <div className="ion-page">
           <p>passport header</p>
-          <IdentityChip {...(kycStatus !== undefined && { kycStatus })} />
+          {kycStatuses.map((kycStatus, i) => (
+            <IdentityChip key={i} {...(kycStatus !== undefined && { kycStatus })} />
+          ))}
         </div>
       )}
     />,
     container,
   );
+}
+
+function renderChip(kycStatus?: string | null) {
+  return renderChips(kycStatus);
 }
 
 function answerVerification(status: number, body: Record<string, unknown>) {
@@ -65,11 +72,33 @@ describe('IdentityChip', () => {
 
   it('takes no room with neither a status nor a passport status', async () => {
     answerVerification(503, {});
-    const { container } = renderChip(null);
+    renderChips('in_review', null);
+    // The chip given a passport status shows it once the failure has settled; the other has none.
+    await screen.findByText('ID: In review');
+    expect(screen.getAllByTestId('identity-chip')).toHaveLength(1);
+  });
+
+  it('shows nothing while the first status loads, not the passport status', async () => {
+    let release = () => {};
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let asked = false;
+    demoServer.use(
+      // Answering nothing hands the request on to the demo service once released.
+      http.get(`${API}/me/verification`, async () => {
+        asked = true;
+        await released;
+      }),
+    );
+    renderChip('in_review');
     await screen.findByText('passport header');
     await waitFor(() => {
-      expect(container.querySelector('[data-testid="identity-chip"]')).toBeNull();
+      expect(asked).toBe(true);
     });
+    expect(screen.queryByTestId('identity-chip')).toBeNull();
+    release();
+    expect(await screen.findByText('ID: Verified')).toBeInTheDocument();
   });
 
   it('a tap opens the verification screen', async () => {

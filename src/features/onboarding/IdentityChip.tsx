@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseSnakeText } from '../../core/format/numbers';
+import { useSettledValue } from '../../core/ui/AsyncValueView';
 import { useBrightness } from '../../core/ui/colours';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
@@ -16,26 +17,30 @@ import {
 import './IdentityChip.css';
 
 export interface IdentityChipProps {
-  /** The passport's `kyc_status`, shown while the verification status is not available. */
+  /** The passport's `kyc_status`, shown when the verification status could not be loaded. */
   readonly kycStatus?: string | null;
 }
 
-/** Where the identity verification stands; a tap opens the verification screen. */
+/**
+ * Where the identity verification stands; a tap opens the verification screen. Until the first
+ * answer it shows nothing: the passport's own status can lag behind the verification's, and a
+ * chip that changes its verdict a moment later misleads. While it loads again it keeps what it
+ * showed.
+ */
 export function IdentityChip({ kycStatus = null }: IdentityChipProps) {
   const api = useAtomValue(verificationActionsProvider);
-  // The previous status stays in `data` while it loads again, so the chip does not flicker.
-  const { data: status } = useQuery(verificationStatusProvider(api));
+  const status = useSettledValue(useQuery(verificationStatusProvider(api)));
   const brightness = useBrightness();
   const nav = useNavigator();
 
   let label: string;
   let tone: string;
   let needsAction = false;
-  if (status !== undefined) {
-    label = status.identity.state_label;
-    tone = status.identity.state;
-    needsAction = status.identity.needs_action;
-  } else if (kycStatus !== null) {
+  if (status.data !== undefined) {
+    label = status.data.identity.state_label;
+    tone = status.data.identity.state;
+    needsAction = status.data.identity.needs_action;
+  } else if (status.status === 'error' && kycStatus !== null) {
     label = humaniseSnakeText(kycStatus);
     tone = verificationTone(kycStatus);
   } else {

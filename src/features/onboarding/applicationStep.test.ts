@@ -603,6 +603,56 @@ describe('ApplicationStepForm', () => {
     expect(form.getSnapshot().application?.current_step).toBe('server');
   });
 
+  describe('a live reload while a save runs', () => {
+    /** A loaded form whose save and live reload each answer when the test says. */
+    async function savingAndReloading() {
+      const save = deferred<unknown>();
+      const reload = deferred<unknown>();
+      const { form } = await loadedForm((request) => {
+        if (request.method === 'POST') return save.promise;
+        // The live reload asks with the live values; the load after a save asks plainly.
+        return request.query.length > 0 ? reload.promise : REVIEW_STEP;
+      });
+      const saving = form.submitApplicationStep();
+      form.controller.setValue('platform', 'mt4');
+      const reloading = form.refreshApplicationStep();
+      return { form, save, reload, saving, reloading };
+    }
+
+    it.each([
+      ['the reload answers first', true],
+      ['the save answers first', false],
+    ])('never loses a stored step: %s', async (_case, reloadFirst) => {
+      const { form, save, reload, saving, reloading } = await savingAndReloading();
+      if (reloadFirst) {
+        reload.resolve(SERVER_STEP);
+        await reloading;
+        save.resolve({});
+        await saving;
+      } else {
+        save.resolve({});
+        await saving;
+        reload.resolve(SERVER_STEP);
+        await reloading;
+      }
+      expect(form.getSnapshot()).toMatchObject({ busy: false, formText: null });
+      expect(form.getSnapshot().application?.current_step).toBe('review');
+    });
+
+    it("keeps a rejected save's field errors, and the values typed", async () => {
+      const { form, save, reload, saving, reloading } = await savingAndReloading();
+      reload.resolve(SERVER_STEP);
+      await reloading;
+      save.resolve(
+        answer(422, { message: 'Invalid.', errors: { manager_host: ['Enter a host.'] } }),
+      );
+      await saving;
+      expect(form.controller.errorOf('manager_host')).toBe('Enter a host.');
+      expect(form.controller.valueOf('platform')).toBe('mt4');
+      expect(form.getSnapshot()).toMatchObject({ busy: false, formText: null });
+    });
+  });
+
   it('shows any other failure of a save as the form-level text', async () => {
     const { form } = await loadedForm(() => answer(409, { message: 'Already submitted.' }));
     await form.submitApplicationStep();

@@ -239,10 +239,15 @@ export class ApplicationStepForm {
   private snapshot: ApplicationStepSnapshot;
   private changing = false;
   private disposed = false;
-  // Loads and saves are numbered; an answer is applied only when no later one has been, so a
-  // slow reply never replaces a newer step.
-  private issued = 0;
-  private applied = 0;
+  // Loads are numbered: a load's answer is applied only when no later load's has been and no
+  // save has moved the form on since it was sent, so a slow reply never replaces a newer step.
+  // Saves have numbers of their own: a live reload while a save runs never throws the save's
+  // outcome (its field errors, the next step) away.
+  private loadsIssued = 0;
+  private loadsApplied = 0;
+  private savesIssued = 0;
+  private savesApplied = 0;
+  private stepsSaved = 0;
   // Connection tests are numbered per key; a reset of the form makes every running test stale.
   private readonly testsIssued = new Map<string, number>();
   private resets = 0;
@@ -311,19 +316,39 @@ export class ApplicationStepForm {
     }
   }
 
-  private begin(): number {
+  private begin(): void {
     this.change(() => {
       this.running += 1;
       this.formText = null;
     });
-    this.issued += 1;
-    return this.issued;
   }
 
-  /** Whether an answer of request `ticket` may still change the state; claims it when so. */
-  private claim(ticket: number): boolean {
-    if (this.disposed || ticket <= this.applied) return false;
-    this.applied = ticket;
+  /** A load's ticket: its number, and how many saves had moved the form on when it was sent. */
+  private beginLoad(): { readonly load: number; readonly saved: number } {
+    this.begin();
+    this.loadsIssued += 1;
+    return { load: this.loadsIssued, saved: this.stepsSaved };
+  }
+
+  /** Whether the answer of a load may still change the state; claims it when so. */
+  private claimLoad(ticket: { readonly load: number; readonly saved: number }): boolean {
+    if (this.disposed || ticket.load <= this.loadsApplied || ticket.saved !== this.stepsSaved) {
+      return false;
+    }
+    this.loadsApplied = ticket.load;
+    return true;
+  }
+
+  private beginSave(): number {
+    this.begin();
+    this.savesIssued += 1;
+    return this.savesIssued;
+  }
+
+  /** Whether the outcome of save `ticket` may still change the state; claims it when so. */
+  private claimSave(ticket: number): boolean {
+    if (this.disposed || ticket <= this.savesApplied) return false;
+    this.savesApplied = ticket;
     return true;
   }
 
@@ -350,7 +375,7 @@ export class ApplicationStepForm {
    * entered values stay, as after a live change; otherwise the form starts from the answer.
    */
   async loadApplicationStep(step: string | null = null, keepValues = false): Promise<void> {
-    const ticket = this.begin();
+    const ticket = this.beginLoad();
     try {
       const path = apiPath`/onboarding/${this.role}`;
       let answer: JsonObject;
@@ -367,14 +392,14 @@ export class ApplicationStepForm {
         answer = await apiGet(this.client, path, Object.fromEntries(query));
       }
       const application = readOnboardingApplication(answer);
-      if (!this.claim(ticket)) return;
+      if (!this.claimLoad(ticket)) return;
       this.change(() => {
         this.application = application;
         this.requestedStep = step;
         if (!keepValues) this.replaceForm(application);
       });
     } catch (error) {
-      if (!this.claim(ticket)) return;
+      if (!this.claimLoad(ticket)) return;
       if (error instanceof ConflictError) {
         this.change(() => {
           this.handedToEmailConfirmation = true;
@@ -410,7 +435,7 @@ export class ApplicationStepForm {
     const step = application?.current_step ?? null;
     if (application === null || step === null) return;
     const fields = application.current_step_fields;
-    const ticket = this.begin();
+    const ticket = this.beginSave();
     this.controller.clearFormErrors();
     const values = new Map(this.controller.values);
     const files = new Map(this.controller.files);
@@ -428,14 +453,16 @@ export class ApplicationStepForm {
       const next = readOnboardingApplication(
         await apiGet(this.client, apiPath`/onboarding/${this.role}`),
       );
-      if (!this.claim(ticket)) return;
+      if (!this.claimSave(ticket)) return;
+      // A load sent before this answer asked about the step as it was: it is out of date now.
+      this.stepsSaved += 1;
       this.change(() => {
         this.application = next;
         this.requestedStep = null;
         this.replaceForm(next);
       });
     } catch (error) {
-      if (!this.claim(ticket)) return;
+      if (!this.claimSave(ticket)) return;
       this.change(() => {
         if (error instanceof ValidationError) {
           const unshown = this.controller.applyFieldErrors(error.errors, fields);

@@ -38,6 +38,12 @@ function followerCard(name: string): HTMLElement {
   return found;
 }
 
+/** Both lists have answered: a reload asked for while one still loads joins that load. */
+async function bothListsLoaded() {
+  await screen.findByText('Priya Raman');
+  await screen.findByTestId('blocked-followers');
+}
+
 describe('FollowersTab', () => {
   it('shows the totals, one card per copy with its pill and facts, and the blocked list', async () => {
     renderTab();
@@ -103,7 +109,7 @@ describe('FollowersTab', () => {
 
   it('blocks a follower with the trimmed reason after the page, then lists the block', async () => {
     renderTab();
-    await screen.findByText('Priya Raman');
+    await bothListsLoaded();
     const sent = recordRequests();
     await userEvent.click(within(followerCard('Priya Raman')).getByText('Block this follower'));
     expect(await screen.findByText('Block Priya Raman?')).toBeInTheDocument();
@@ -120,9 +126,12 @@ describe('FollowersTab', () => {
     expect(lastMessage()).toBe(
       'Blocked. Their copy has stopped and they cannot copy anything you run.',
     );
-    expect(within(followerCard('Priya Raman')).getByTestId('copier-status')).toHaveTextContent(
-      'Stopped',
-    );
+    // The copiers come from a reload of their own.
+    await waitFor(() => {
+      expect(within(followerCard('Priya Raman')).getByTestId('copier-status')).toHaveTextContent(
+        'Stopped',
+      );
+    });
   });
 
   it('sends nothing when the block page is cancelled', async () => {
@@ -142,7 +151,7 @@ describe('FollowersTab', () => {
       ),
     );
     renderTab();
-    await screen.findByText('Priya Raman');
+    await bothListsLoaded();
     const sent = recordRequests();
     await userEvent.click(within(followerCard('Priya Raman')).getByText('Block this follower'));
     await userEvent.click(await screen.findByTestId('confirm-block'));

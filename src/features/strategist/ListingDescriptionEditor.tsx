@@ -332,6 +332,7 @@ export interface ListingDescriptionScreenProps {
 export const DESCRIPTION_SHEET = {
   breakpoints: [0, 0.25, 0.5, 0.92, 0.95],
   initialBreakpoint: 0.92,
+  label: 'Listing description',
 } as const;
 
 /**

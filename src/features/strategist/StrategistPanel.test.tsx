@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -20,6 +20,7 @@ import {
 
 afterEach(clearOverlays);
 
+const ATLAS = '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61';
 const LUMEN = 'd1e2f3a4-5b6c-4d7e-8f9a-0b1c2d3e4f35';
 
 async function openPanel() {
@@ -126,7 +127,7 @@ describe('StrategiesTab', () => {
       'Withdraw from service',
       'Remove',
     ]);
-    await chooseInOverlay('ion-action-sheet', 'item:withdraw');
+    await chooseInOverlay('ion-action-sheet', 'Withdraw from service');
     await answerAlert('confirm');
     await waitFor(() => {
       expect(writes(sent)).toEqual([`POST /me/strategies/${LUMEN}/retire`]);
@@ -135,11 +136,52 @@ describe('StrategiesTab', () => {
     expect(lastMessage()).toBe('Withdrawn. 1 copy was stopped and told.');
   });
 
+  it.each([
+    [
+      '"Close to followers"',
+      'Atlas Trend',
+      (c: HTMLElement) => within(c).getByText('Close to followers'),
+      null,
+      `PATCH /me/strategies/${ATLAS}/accepting`,
+    ],
+    [
+      '"Withdraw"',
+      'Lumen Index',
+      (c: HTMLElement) => within(c).getByTestId('strategy-more'),
+      'Withdraw from service',
+      `POST /me/strategies/${LUMEN}/retire`,
+    ],
+    [
+      '"Remove"',
+      'Lumen Index',
+      (c: HTMLElement) => within(c).getByTestId('strategy-more'),
+      'Remove',
+      `DELETE /me/strategies/${LUMEN}`,
+    ],
+  ])(
+    '%s tapped twice opens one dialog and sends one request',
+    async (_name, strategy, button, menuItem, write) => {
+      await openPanel();
+      const sent = recordRequests();
+      const target = button(card(strategy));
+      fireEvent.click(target);
+      fireEvent.click(target);
+      if (menuItem !== null) await chooseInOverlay('ion-action-sheet', menuItem);
+      await answerAlert('confirm');
+      await waitFor(() => {
+        expect(lastMessage()).not.toBeNull();
+      });
+      // A second menu or dialog would still be open, waiting for its answer.
+      expect(document.querySelector('ion-alert, ion-action-sheet')).toBeNull();
+      expect(writes(sent)).toEqual([write]);
+    },
+  );
+
   it('swaps accounts with the strategy chosen in the dialog', async () => {
     await openPanel();
     const sent = recordRequests();
     await userEvent.click(within(card('Lumen Index')).getByTestId('strategy-more'));
-    await chooseInOverlay('ion-action-sheet', 'item:swap');
+    await chooseInOverlay('ion-action-sheet', 'Swap trading account');
     const dialog = await findOverlay('ion-alert');
     expect(dialog.header).toBe('Swap "Lumen Index" with');
     expect(buttonTexts(dialog)).toEqual([
@@ -147,7 +189,7 @@ describe('StrategiesTab', () => {
       'Meridian Swing · Pepperstone · 88120455',
       'Quartz Scalper · MT4 · 2093311',
     ]);
-    await chooseInOverlay('ion-alert', 'option:0');
+    await chooseInOverlay('ion-alert', buttonTexts(dialog)[0] ?? '');
     await waitFor(() => {
       expect(bodyOf(sent, 'POST', `/me/strategies/${LUMEN}/swap-account`)).toBe(
         '{"with":"3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61"}',
@@ -203,7 +245,7 @@ describe('StrategiesTab sheets', () => {
   it('opens the description of a strategy from its "More" menu', async () => {
     await openPanel();
     await userEvent.click(within(card('Atlas Trend')).getByTestId('strategy-more'));
-    await chooseInOverlay('ion-action-sheet', 'item:description');
+    await chooseInOverlay('ion-action-sheet', 'Description');
     expect(await screen.findByText('Describe Atlas Trend')).toBeInTheDocument();
     expect((await findOverlay('ion-modal')).initialBreakpoint).toBe(0.92);
   });

@@ -14,7 +14,12 @@ import { strategistApiProvider } from './api';
 import { IconLine, LabelValueNote } from './cardElements';
 import { feePercentText, strategyStatusNote, type Strategy } from './models';
 import { chooseFromMenu } from './overlays';
-import { runCardAction, type StrategyAction, type StrategyCardHost } from './strategyActions';
+import {
+  CardActionGate,
+  runCardAction,
+  type StrategyAction,
+  type StrategyCardHost,
+} from './strategyActions';
 import { useStillShown } from '../../core/ui/formState';
 
 type ChipTone = 'ok' | 'warn' | 'neutral';
@@ -29,15 +34,18 @@ type MenuChoice = 'description' | 'swap' | 'withdraw' | 'remove';
 
 /** The card's "More" menu: the chosen item, or null when it was dismissed. */
 export function showStrategyMoreMenu(): Promise<MenuChoice | null> {
-  return chooseFromMenu<MenuChoice>([
-    { key: 'description', label: 'Description' },
-    { key: 'swap', label: 'Swap trading account' },
-    { key: 'withdraw', label: 'Withdraw from service', destructive: true },
-    { key: 'remove', label: 'Remove', destructive: true },
-  ]);
+  return chooseFromMenu<MenuChoice>(
+    [
+      { key: 'description', label: 'Description' },
+      { key: 'swap', label: 'Swap trading account' },
+      { key: 'withdraw', label: 'Withdraw from service', destructive: true },
+      { key: 'remove', label: 'Remove', destructive: true },
+    ],
+    'More',
+  );
 }
 
-function StrategyMoreMenu({ onChoose }: { onChoose: (choice: MenuChoice) => void }) {
+function StrategyMoreMenu({ onOpen }: { onOpen: () => void }) {
   return (
     <IonButton
       fill="clear"
@@ -45,11 +53,7 @@ function StrategyMoreMenu({ onChoose }: { onChoose: (choice: MenuChoice) => void
       aria-label="More"
       data-testid="strategy-more"
       className="qm-icon-button"
-      onClick={() => {
-        void showStrategyMoreMenu().then((choice) => {
-          if (choice !== null) onChoose(choice);
-        });
-      }}
+      onClick={onOpen}
     >
       <span slot="icon-only" className="qm-icon-slot">
         <SymbolIcon src={moreIcon} />
@@ -83,8 +87,19 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
     [isShown, queryClient],
   );
 
+  const [gate] = useState(() => new CardActionGate());
+
   const run = (action: StrategyAction) => {
-    void runCardAction(action, strategy, host, api);
+    void gate.run(() => runCardAction(action, strategy, host, api));
+  };
+
+  // The menu is part of the action it starts: a second tap while it opens starts nothing.
+  const openMenu = () => {
+    void gate.run(async () => {
+      const choice = await showStrategyMoreMenu();
+      if (choice === 'description') onDescription(strategy);
+      else if (choice !== null) await runCardAction(choice, strategy, host, api);
+    });
   };
 
   const chip = statusChip(strategy);
@@ -172,12 +187,7 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
           >
             Edit
           </IonButton>
-          <StrategyMoreMenu
-            onChoose={(choice) => {
-              if (choice === 'description') onDescription(strategy);
-              else run(choice);
-            }}
-          />
+          <StrategyMoreMenu onOpen={openMenu} />
         </div>
       )}
     </article>

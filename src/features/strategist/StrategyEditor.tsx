@@ -105,6 +105,7 @@ export interface StrategyEditorProps {
 export const STRATEGY_EDITOR_SHEET = {
   breakpoints: [0, 0.25, 0.5, 0.9, 0.95],
   initialBreakpoint: 0.9,
+  label: 'Strategy editor',
 } as const;
 
 /** Creates a strategy or edits one; every save sends it to review. The content of a sheet. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson, stringifyJson } from '../../core/format/json';
-import { ModelReadError } from '../../core/format/modelError';
+import { ModelReadError } from '../../core/format/strict';
 import { money, moneyPlainText } from '../../core/money/money';
 import {
   bpsFeeText,

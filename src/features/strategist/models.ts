@@ -1,18 +1,15 @@
-import { parseApiDate } from '../../core/format/dates';
+import { type JsonObject, type JsonValue } from '../../core/format/json';
 import {
-  isJsonNumber,
-  jsonNumberText,
-  type JsonObject,
-  type JsonValue,
-} from '../../core/format/json';
-import {
-  ModelReadError,
+  strictBool,
   strictList,
   strictNumberPresent,
-  strictObject,
+  strictRoot,
+  strictDate,
+  strictInt,
+  strictNumber,
   strictOptionalText,
   strictText,
-} from '../../core/format/modelError';
+} from '../../core/format/strict';
 import { moneyFromApi, moneyPlainText, moneyZero, type Money } from '../../core/money/money';
 import type { JsonBodyMap } from '../../core/net/verbs';
 
@@ -24,39 +21,16 @@ function onlyTrue(json: JsonObject, key: string): boolean {
   return json[key] === true;
 }
 
-function strictNumber(json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (value === undefined || value === null) return null;
-  if (!isJsonNumber(value)) throw new ModelReadError(key, 'a number', value);
-  const number = Number(jsonNumberText(value));
-  // A number past the float range ("1e400") carries nothing a screen could show.
-  return Number.isFinite(number) ? number : null;
-}
-
-/** A JSON number cut toward zero; none past 2^53, where a nearby wrong integer would mislead. */
-function strictInt(json: JsonObject, key: string): number | null {
-  const number = strictNumber(json, key);
-  if (number === null) return null;
-  const whole = Math.trunc(number);
-  if (!Number.isSafeInteger(whole)) return null;
-  return whole === 0 ? 0 : whole;
-}
-
-function strictDate(json: JsonObject, key: string): Date | null {
-  const text = strictOptionalText(json, key);
-  return text === null || text.trim() === '' ? null : parseApiDate(text.trim());
-}
-
 function dataObject(answer: unknown): JsonObject {
-  return strictObject(strictObject(answer, 'answer').data, 'data');
+  return strictRoot(strictRoot(answer, 'answer').data, 'data');
 }
 
 function dataList(answer: unknown): readonly JsonValue[] {
-  return strictList(strictObject(answer, 'answer'), 'data');
+  return strictList(strictRoot(answer, 'answer'), 'data');
 }
 
 function note(answer: unknown): string {
-  return strictText(strictObject(answer, 'answer'), 'note', '');
+  return strictText(strictRoot(answer, 'answer'), 'note', '');
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -88,7 +62,7 @@ export interface Strategy {
 }
 
 export function readStrategy(json: unknown): Strategy {
-  const entry = strictObject(json, 'strategy');
+  const entry = strictRoot(json, 'strategy');
   // Read and not kept: the fee in basis points is not what these screens edit.
   strictNumberPresent(entry, 'performance_fee_bps');
   strictOptionalText(entry, 'created_at');
@@ -168,11 +142,9 @@ export interface StrategyDeleteResult {
 }
 
 export function readStrategyDeleteResult(answer: unknown): StrategyDeleteResult {
-  const root = strictObject(answer, 'answer');
-  const deleted = root.deleted;
-  if (deleted !== undefined && deleted !== null && typeof deleted !== 'boolean') {
-    throw new ModelReadError('deleted', 'a truth value', deleted);
-  }
+  const root = strictRoot(answer, 'answer');
+  // Read and not kept: the message says what happened.
+  strictBool(root, 'deleted');
   return { message: strictText(root, 'message', '') };
 }
 
@@ -184,7 +156,7 @@ export interface SwapCandidate {
 
 export function readSwapCandidates(answer: unknown): readonly SwapCandidate[] {
   return dataList(answer).map((json) => {
-    const entry = strictObject(json, 'candidate');
+    const entry = strictRoot(json, 'candidate');
     return {
       uuid: strictText(entry, 'uuid', ''),
       name: strictText(entry, 'name', ''),
@@ -256,8 +228,8 @@ export interface StrategistSettings {
 }
 
 export function readStrategistSettings(answer: unknown): StrategistSettings {
-  const root = strictObject(answer, 'answer');
-  const data = strictObject(root.data, 'data');
+  const root = strictRoot(answer, 'answer');
+  const data = strictRoot(root.data, 'data');
   strictNumberPresent(data, 'performance_fee_bps');
   return {
     highWaterMarkEnabled: onlyTrue(data, 'high_water_mark_enabled'),
@@ -291,7 +263,7 @@ export interface BookAcceptingResult {
 }
 
 export function readBookAcceptingResult(answer: unknown): BookAcceptingResult {
-  const root = strictObject(answer, 'answer');
+  const root = strictRoot(answer, 'answer');
   return { acceptingCopiers: onlyTrue(root, 'accepting_copiers'), note: note(root) };
 }
 
@@ -321,7 +293,7 @@ export interface Copiers {
 }
 
 function readCopier(json: JsonValue): Copier {
-  const entry = strictObject(json, 'copier');
+  const entry = strictRoot(json, 'copier');
   const currency = strictOptionalText(entry, 'currency');
   return {
     uuid: strictText(entry, 'uuid', ''),
@@ -335,7 +307,7 @@ function readCopier(json: JsonValue): Copier {
 }
 
 function readCopierTotal(json: JsonValue): CopierTotal {
-  const entry = strictObject(json, 'total');
+  const entry = strictRoot(json, 'total');
   const currency = strictText(entry, 'currency', '');
   // An empty code is no code: the amount then shows without a dangling blank.
   const code = currency === '' ? null : currency;
@@ -347,7 +319,7 @@ function readCopierTotal(json: JsonValue): CopierTotal {
 }
 
 export function readCopiers(answer: unknown): Copiers {
-  const root = strictObject(answer, 'answer');
+  const root = strictRoot(answer, 'answer');
   return {
     copiers: strictList(root, 'data').map(readCopier),
     totals: strictList(root, 'totals').map(readCopierTotal),
@@ -362,7 +334,7 @@ export interface BlockedFollower {
 
 export function readBlockedFollowers(answer: unknown): readonly BlockedFollower[] {
   return dataList(answer).map((json) => {
-    const entry = strictObject(json, 'block');
+    const entry = strictRoot(json, 'block');
     return {
       uuid: strictText(entry, 'uuid', ''),
       followerName: strictOptionalText(entry, 'follower_name'),
@@ -377,7 +349,7 @@ export interface BlockResult {
 }
 
 export function readBlockResult(answer: unknown): BlockResult {
-  const root = strictObject(answer, 'answer');
+  const root = strictRoot(answer, 'answer');
   return { copiesStopped: strictInt(root, 'copies_stopped') ?? 0, note: note(root) };
 }
 
@@ -421,7 +393,7 @@ function faqText(entry: JsonObject, key: string): string | null {
 }
 
 export function readListingDescription(json: unknown): ListingDescription {
-  const data = strictObject(json, 'data');
+  const data = strictRoot(json, 'data');
   for (const key of ['uuid', 'reviewed_at', 'published_at']) strictOptionalText(data, key);
   return {
     approvalStatus: strictOptionalText(data, 'approval_status') ?? 'draft',
@@ -432,21 +404,21 @@ export function readListingDescription(json: unknown): ListingDescription {
     rejectionReason: strictOptionalText(data, 'rejection_reason'),
     acknowledgedAt: strictDate(data, 'acknowledged_at'),
     scanFindings: strictList(data, 'scan_findings').map((item) => {
-      const finding = strictObject(item, 'scan_findings');
+      const finding = strictRoot(item, 'scan_findings');
       return {
         why: strictOptionalText(finding, 'why'),
         phrase: strictOptionalText(finding, 'phrase'),
       };
     }),
     faq: strictList(data, 'faq').map((item) => {
-      const entry = strictObject(item, 'faq');
+      const entry = strictRoot(item, 'faq');
       return { question: faqText(entry, 'question'), answer: faqText(entry, 'answer') };
     }),
   };
 }
 
 export function readDescriptionAnswer(answer: unknown): ListingDescription {
-  return readListingDescription(strictObject(answer, 'answer').data);
+  return readListingDescription(strictRoot(answer, 'answer').data);
 }
 
 export interface DescriptionActionResult {
@@ -455,12 +427,8 @@ export interface DescriptionActionResult {
 }
 
 export function readDescriptionActionResult(answer: unknown): DescriptionActionResult {
-  const root = strictObject(answer, 'answer');
-  const value = root.note;
-  if (value !== undefined && value !== null && typeof value !== 'string') {
-    throw new ModelReadError('note', 'a text', value);
-  }
-  return { description: readListingDescription(root.data), note: value ?? '' };
+  const root = strictRoot(answer, 'answer');
+  return { description: readListingDescription(root.data), note: strictText(root, 'note') };
 }
 
 export function hasApproach(description: ListingDescription): boolean {

@@ -11,15 +11,19 @@ export interface MenuItem<K extends string> {
   readonly destructive?: boolean;
 }
 
-/** A menu of actions from the bottom of the screen; the chosen key, or null when dismissed. */
+/**
+ * A menu of actions from the bottom of the screen; the chosen key, or null when dismissed.
+ * `name` is what a screen reader calls the menu, such as the label of the button that opens it.
+ */
 export async function chooseFromMenu<K extends string>(
   items: readonly MenuItem<K>[],
-  header?: string,
+  name: string,
 ): Promise<K | null> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-action-sheet.js');
   defineCustomElement();
   const sheet = document.createElement('ion-action-sheet');
-  if (header !== undefined) sheet.header = header;
+  sheet.hasController = true;
+  sheet.setAttribute('aria-label', name);
   sheet.cssClass = 'qm-action-menu';
   sheet.buttons = items.map((item) => ({
     text: item.label,
@@ -51,6 +55,7 @@ export async function chooseInDialog(
   const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
   defineCustomElement();
   const alert = document.createElement('ion-alert');
+  alert.hasController = true;
   alert.header = title;
   alert.message = message;
   alert.cssClass = 'qm-choice-dialog';

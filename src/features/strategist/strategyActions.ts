@@ -19,6 +19,26 @@ export interface StrategyCardHost {
   readonly queryClient: QueryClient;
 }
 
+/**
+ * Lets one action of a card run at a time, from the tap that starts it (its menu, its
+ * confirmation) to its end. The busy flag covers the buttons only from the write on and only
+ * once the card redraws, so without this a second tap opens a second dialog and sends twice.
+ */
+export class CardActionGate {
+  private running = false;
+
+  /** Runs `task` unless another one of this card still runs; then it does nothing. */
+  async run(task: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await task();
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
 /** A strategy action can change any card and any copy of a follower. */
 function invalidateAfterAction(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: strategistKeys.strategies });

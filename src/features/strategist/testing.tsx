@@ -73,22 +73,53 @@ export async function findOverlay<K extends keyof HTMLElementTagNameMap>(
   return found as unknown as HTMLElementTagNameMap[K];
 }
 
-/** Closes the shown alert as its button of that role would. */
-export async function answerAlert(role: 'confirm' | 'cancel' | 'backdrop'): Promise<void> {
-  const alert = await findOverlay('ion-alert');
-  await alert.dismiss(undefined, role);
-  // Out of the document, so the next search finds the next dialog rather than this one.
-  alert.remove();
+/** Taps `target` inside `overlay` and waits until the overlay has closed and gone. */
+async function tapToClose(overlay: HTMLElement, target: Element | null, what: string) {
+  if (target === null) throw new Error(`the ${overlay.localName} has no ${what}`);
+  fireEvent.click(target);
+  await waitFor(() => {
+    if (overlay.isConnected) throw new Error(`the ${overlay.localName} is still shown`);
+  });
 }
 
-/** Picks an item of the shown menu or option dialog by its role. */
+/** Closes the shown alert the way a user does: its confirm or cancel button, or a tap outside. */
+export async function answerAlert(role: 'confirm' | 'cancel' | 'backdrop'): Promise<void> {
+  const alert = await findOverlay('ion-alert');
+  const target =
+    role === 'backdrop'
+      ? alert.querySelector('ion-backdrop')
+      : await waitFor(() => {
+          const button = alert.querySelector(`button.alert-button-role-${role}`);
+          if (button === null) throw new Error(`the alert has no ${role} button`);
+          return button;
+        });
+  await tapToClose(alert, target, role);
+}
+
+/** Taps the item of the shown menu, or the option of the shown dialog, that reads `label`. */
 export async function chooseInOverlay(
   tag: 'ion-alert' | 'ion-action-sheet',
-  role: string,
+  label: string,
 ): Promise<void> {
   const overlay = await findOverlay(tag);
-  await overlay.dismiss(undefined, role);
-  overlay.remove();
+  const button = await waitFor(() => {
+    const found = [...overlay.querySelectorAll('button')].find(
+      (b) => b.textContent.trim() === label,
+    );
+    if (found === undefined) throw new Error(`the ${tag} offers no "${label}"`);
+    return found;
+  });
+  await tapToClose(overlay, button, `"${label}"`);
+}
+
+/** Closes a sheet the way a user does without finishing it: a tap on the shade above it. */
+export async function tapOutsideSheet(sheet: HTMLIonModalElement): Promise<void> {
+  const backdrop = sheet.shadowRoot?.querySelector('ion-backdrop');
+  if (backdrop == null) throw new Error('the sheet has no backdrop');
+  fireEvent.click(backdrop);
+  await waitFor(() => {
+    if (document.querySelector('ion-modal') !== null) throw new Error('the sheet is still open');
+  });
 }
 
 /** The button texts of an alert or an action sheet. */

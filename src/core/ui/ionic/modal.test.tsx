@@ -51,6 +51,13 @@ async function presentedSheet(): Promise<HTMLIonModalElement> {
   return found as unknown as HTMLIonModalElement;
 }
 
+/** A tap on the shade above the sheet, as a user closes it. */
+function tapOutside(modal: HTMLIonModalElement): void {
+  const backdrop = modal.shadowRoot?.querySelector('ion-backdrop');
+  if (backdrop == null) throw new Error('the sheet has no backdrop');
+  fireEvent.click(backdrop);
+}
+
 afterEach(() => {
   for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
 });
@@ -84,14 +91,16 @@ describe('useSheet', () => {
     expect(screen.queryByText('Count 2')).not.toBeInTheDocument();
   });
 
-  it.each([['backdrop'], ['gesture'], ['cancel']])(
+  it.each([['a tap outside'], ['gesture'], ['cancel']])(
     'settles without a result when closed by %s',
-    async (role) => {
+    async (how) => {
       const results: (number | undefined)[] = [];
       render(<Opener onResult={(r) => results.push(r)} />);
       fireEvent.click(screen.getByText('Open'));
       const modal = await presentedSheet();
-      await act(() => modal.dismiss(undefined, role));
+      // A drag or the back button cannot be made here; Ionic closes with their roles.
+      if (how === 'a tap outside') tapOutside(modal);
+      else await act(() => modal.dismiss(undefined, how));
       await waitFor(() => {
         expect(results).toEqual([undefined]);
       });
@@ -108,7 +117,7 @@ describe('useSheet', () => {
     expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
     // The second tap settled at once, with nothing.
     expect(results).toEqual([undefined]);
-    await act(() => first.dismiss(undefined, 'backdrop'));
+    tapOutside(first);
     await waitFor(() => {
       expect(document.querySelector('ion-modal')).toBeNull();
     });

@@ -6,7 +6,7 @@ import {
   stringifyJson,
   type JsonObject,
 } from '../../../core/format/json';
-import { strictList, strictObject } from '../../../core/format/modelError';
+import { strictList, strictRoot } from '../../../core/format/strict';
 import { apiGet } from '../../../core/net/verbs';
 import type { TraderApi } from '../../copying/traderApi';
 
@@ -36,7 +36,7 @@ function textForm(json: JsonObject, key: string): string {
 }
 
 export function readTrustScorePillar(json: unknown): TrustScorePillar {
-  const pillar = strictObject(json, 'pillars');
+  const pillar = strictRoot(json, 'pillars');
   return {
     title: textForm(pillar, 'title'),
     body: textForm(pillar, 'body'),

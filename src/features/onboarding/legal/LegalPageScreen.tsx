@@ -5,6 +5,7 @@ import { platformAtom } from '../../../core/platform/atom';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../core/ui/ionic/layout';
 import { IonPage } from '../../../core/ui/ionic/page';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { legalDatesLine } from './models';
 import { legalPageProvider, legalPagesApiProvider, legalPagesKeys } from './providers';
 import './legal.css';
@@ -23,6 +24,7 @@ export function LegalPageScreen({ slug, title }: LegalPageScreenProps) {
   const page = useQuery(legalPageProvider(api, slug));
   const queryClient = useQueryClient();
   const shownTitle = page.data?.title ?? title;
+  const reload = () => void queryClient.invalidateQueries({ queryKey: legalPagesKeys.page(slug) });
 
   return (
     <IonPage>
@@ -33,12 +35,8 @@ export function LegalPageScreen({ slug, title }: LegalPageScreenProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <AsyncValueView
-          value={page}
-          onRetry={() =>
-            void queryClient.invalidateQueries({ queryKey: legalPagesKeys.page(slug) })
-          }
-        >
+        <PullToRefresh onRefresh={reload} />
+        <AsyncValueView value={page} onRetry={reload}>
           {(loaded) => {
             const dates = legalDatesLine(loaded);
             return (

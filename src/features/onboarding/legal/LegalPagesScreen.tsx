@@ -6,6 +6,7 @@ import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../../core/ui/ionic/layout';
 import { IonItem, IonLabel, IonList } from '../../../core/ui/ionic/list';
 import { IonPage } from '../../../core/ui/ionic/page';
+import { PullToRefresh } from '../../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { LegalPageScreen } from './LegalPageScreen';
 import { legalPagesApiProvider, legalPagesKeys, legalPagesProvider } from './providers';
@@ -20,6 +21,7 @@ export function LegalPagesScreen() {
   const pages = useQuery(legalPagesProvider(api));
   const queryClient = useQueryClient();
   const nav = useNavigator();
+  const reload = () => void queryClient.invalidateQueries({ queryKey: legalPagesKeys.list() });
 
   return (
     <IonPage>
@@ -30,9 +32,10 @@ export function LegalPagesScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <PullToRefresh onRefresh={reload} />
         <AsyncValueView
           value={pages}
-          onRetry={() => void queryClient.invalidateQueries({ queryKey: legalPagesKeys.list() })}
+          onRetry={reload}
           isEmpty={(list) => list.length === 0}
           emptyTitle="Nothing published yet"
           emptyDetail="These pages are published by Quillmark. Ask support if you need the current terms."

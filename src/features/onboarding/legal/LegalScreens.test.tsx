@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -155,5 +155,36 @@ describe('LegalPageScreen', () => {
     renderPage('../me', 'Odd');
     await screen.findByText('This page has no content yet. Ask support if you need it.');
     expect(paths).toEqual(['/api/v1/pages/..%2Fme']);
+  });
+});
+
+describe('legal pages pulled down', () => {
+  it.each([
+    [
+      'the list',
+      renderList,
+      'Terms of use',
+      () =>
+        http.get(`${API}/pages`, () => HttpResponse.json({ data: [{ title: 'Cookie policy' }] })),
+      'Cookie policy',
+    ],
+    [
+      'a page',
+      () => renderPage('terms-of-use', 'Terms of use'),
+      'Terms of use',
+      () =>
+        http.get(`${API}/pages/:slug`, () =>
+          HttpResponse.json({ data: { title: 'Terms of use', body: 'Amended today.' } }),
+        ),
+      'Amended today.',
+    ],
+  ])('%s loads again', async (_name, render, first, changed, after) => {
+    const { container } = render();
+    expect(await screen.findByText(first, { selector: 'ion-label, h1' })).toBeInTheDocument();
+    demoServer.use(changed());
+    const refresher = container.querySelector('ion-refresher');
+    if (refresher === null) throw new Error('no pull-to-refresh');
+    fireEvent(refresher, new CustomEvent('ionRefresh'));
+    expect(await screen.findByText(after)).toBeInTheDocument();
   });
 });

@@ -6,6 +6,7 @@ import { IonContent } from '../../../core/ui/ionic/layout';
 import { IonPage } from '../../../core/ui/ionic/page';
 import {
   answerAlert,
+  tapOutsideSheet,
   clearOverlays,
   findOverlay,
   lastMessage,
@@ -374,10 +375,7 @@ describe('uploading a statement', () => {
     await screen.findByText('2024 statement');
     const sheet = await openUploadSheet();
     await screen.findByText('Upload a statement');
-    await sheet.dismiss(undefined, 'backdrop');
-    await waitFor(() => {
-      expect(document.querySelector('ion-modal')).toBeNull();
-    });
+    await tapOutsideSheet(sheet);
     expect(loads(sent, '/me/strategist/imports')).toBe(1);
     expect(recordInvalidated()).toBe(false);
   });
@@ -550,10 +548,7 @@ describe('publishing a disclosure', () => {
     renderTab();
     await screen.findAllByTestId('disclosure');
     const sheet = await openPublishSheet();
-    await sheet.dismiss(undefined, 'backdrop');
-    await waitFor(() => {
-      expect(document.querySelector('ion-modal')).toBeNull();
-    });
+    await tapOutsideSheet(sheet);
     expect(loads(sent, '/me/disclosures')).toBe(1);
   });
 });

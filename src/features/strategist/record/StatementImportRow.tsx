@@ -7,7 +7,7 @@ import { IonButton } from '../../../core/ui/ionic/button';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { confirmDialog, showMessage, SHORT_MESSAGE_MS } from '../../../core/ui/messages';
 import { withdrawStatementImport } from './api';
-import { FactRow, type Fact } from './FactRow';
+import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
 import {
   canWithdrawImport,
   statementImportSentence,
@@ -19,7 +19,7 @@ import { recordKeys, strategistRecordsServiceProvider } from './providers';
 import { useStillShown } from '../../../core/ui/formState';
 import './record.css';
 
-function importFacts(item: StatementImport): Fact[] {
+function importFacts(item: StatementImport): { label: string; value: string }[] {
   return [
     { label: 'Trades', value: String(item.tradeCount) },
     ...(item.duplicatesSkipped >= 1
@@ -77,7 +77,11 @@ export function StatementImportRow({ item }: { item: StatementImport }) {
       <h3 className="qm-title">{statementImportTitle(item)}</h3>
       {item.strategyName !== null && <p className="qm-caption">{item.strategyName}</p>}
       <p className="qm-caption">{statementImportSentence(item)}</p>
-      <FactRow facts={importFacts(item)} />
+      <FigureGroup tight className="qm-record-facts">
+        {importFacts(item).map((fact) => (
+          <FigureTile key={fact.label} size="small" label={fact.label} value={fact.value} />
+        ))}
+      </FigureGroup>
       {item.warnings.map((warning, index) => (
         <p key={index} className="qm-caption qm-record-warning">
           • {warning}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../core/format/json';
-import { ModelReadError } from '../../../core/format/modelError';
+import { ModelReadError } from '../../../core/format/strict';
 import { formatMoney } from '../../../core/money/money';
 import { curveRange, curveSpots } from './equityCurve';
 import {
@@ -147,6 +147,8 @@ describe('performance buckets', () => {
       wire('{"data":{"note":"text","b":{"currency":"EUR"},"a":{"hasPlatform":true}}}'),
     );
     expect([...buckets.keys()]).toEqual(['b', 'a']);
+    const years = readPerformanceBuckets(wire('{"data":{"all":{},"2026":{},"2025":{},"10":{}}}'));
+    expect([...years.keys()]).toEqual(['all', '2026', '2025', '10']);
     expect(buckets.get('a')).toMatchObject({
       currency: '',
       hasPlatform: true,

@@ -1,60 +1,26 @@
 import { parseApiDate } from '../../../core/format/dates';
-import { isJsonNumber, isJsonObject, type JsonObject } from '../../../core/format/json';
+import { isJsonObject, orderedMap, type JsonObject } from '../../../core/format/json';
 import { jsonInt } from '../../../core/format/lenient';
 import {
-  ModelReadError,
   strictBool,
+  strictCount,
+  strictDecimalNumber,
   strictList,
   strictNumberPresent,
+  strictObject,
+  strictObjectList,
   strictOptionalText,
+  strictRoot,
   strictText,
-} from '../../../core/format/modelError';
-import { parseDecimalText, moneyFromApi, moneyZero, type Money } from '../../../core/money/money';
+  strictTextList,
+  strictTextPresent,
+} from '../../../core/format/strict';
+import { moneyFromApi, moneyZero, type Money } from '../../../core/money/money';
 
 // The strategist's record as the service sends it: uploaded statements, the performance
 // buckets and the published disclosures. Readers are strict: a key holding another JSON type
 // than the one it should fails the whole read, so a garbled record is never shown as if it
 // were the strategist's figures.
-
-/** A number cut to a whole one; absent or null gives the fallback, anything else fails. */
-function strictCount(json: JsonObject, key: string, fallback: number): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (!isJsonNumber(value)) throw new ModelReadError(key, 'a number', value);
-  return jsonInt(value);
-}
-
-/** Checks a text key that is read and not kept. */
-function strictTextPresent(json: JsonObject, key: string): void {
-  strictOptionalText(json, key);
-}
-
-function strictTextList(json: JsonObject, key: string): readonly string[] {
-  return strictList(json, key).map((item, index) => {
-    if (typeof item !== 'string') throw new ModelReadError(`${key}[${index}]`, 'a text', item);
-    return item;
-  });
-}
-
-function strictObjectList(json: JsonObject, key: string): readonly JsonObject[] {
-  return strictList(json, key).map((item, index) => {
-    if (!isJsonObject(item)) throw new ModelReadError(`${key}[${index}]`, 'an object', item);
-    return item;
-  });
-}
-
-/** An object member; absent or null gives the empty object, another type fails. */
-function strictMemberObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new ModelReadError(key, 'an object', value);
-  return value;
-}
-
-function answerObject(json: unknown): JsonObject {
-  if (!isJsonObject(json)) throw new ModelReadError('answer', 'an object', json);
-  return json;
-}
 
 // Statement imports
 
@@ -74,7 +40,7 @@ export interface StatementImport {
 }
 
 export function readStatementImport(json: unknown): StatementImport {
-  const record = answerObject(json);
+  const record = strictRoot(json, 'answer');
   const currency = strictOptionalText(record, 'currency');
   for (const key of [
     'strategy_uuid',
@@ -143,7 +109,7 @@ export interface StatementImportList {
 }
 
 export function readStatementImportList(json: unknown): StatementImportList {
-  const answer = answerObject(json);
+  const answer = strictRoot(json, 'answer');
   return {
     imports: strictList(answer, 'data').map(readStatementImport),
     note: strictText(answer, 'note', ''),
@@ -257,15 +223,6 @@ export interface StrategistPerformance {
 export type PerformanceBuckets = ReadonlyMap<string, StrategistPerformance>;
 
 /** A real number written as a decimal text; a text that is no number gives null. */
-function strictDecimalText(json: JsonObject, key: string): number | null {
-  const text = strictOptionalText(json, key);
-  if (text === null) return null;
-  const decimal = parseDecimalText(text.trim());
-  if (decimal === null) return null;
-  const value = Number(decimal.toFixed());
-  return Number.isFinite(value) ? value : null;
-}
-
 function readPerformancePoint(json: JsonObject, currency: string): PerformancePoint {
   strictTextPresent(json, 'at');
   strictTextPresent(json, 'source');
@@ -296,8 +253,8 @@ function readPerformanceStats(json: JsonObject, currency: string): PerformanceSt
     breakeven: strictCount(json, 'breakeven', 0),
     net: moneyFromApi(json.net, currency),
     maxDrawdown: moneyFromApi(json.max_drawdown, currency),
-    winRate: strictDecimalText(json, 'win_rate'),
-    profitFactor: strictDecimalText(json, 'profit_factor'),
+    winRate: strictDecimalNumber(json, 'win_rate'),
+    profitFactor: strictDecimalNumber(json, 'profit_factor'),
   };
 }
 
@@ -308,7 +265,7 @@ export function readStrategistPerformance(json: JsonObject): StrategistPerforman
     currency,
     points: strictObjectList(json, 'points').map((point) => readPerformancePoint(point, currency)),
     months: strictObjectList(json, 'months').map((month) => readPerformanceMonth(month, currency)),
-    stats: readPerformanceStats(strictMemberObject(json, 'stats'), currency),
+    stats: readPerformanceStats(strictObject(json, 'stats'), currency),
     hasImported: json.hasImported === true,
     hasPlatform: json.hasPlatform === true,
     caveats: strictTextList(json, 'caveats'),
@@ -317,12 +274,10 @@ export function readStrategistPerformance(json: JsonObject): StrategistPerforman
 
 /** Every member of "data" holding an object is a bucket; other members are skipped. */
 export function readPerformanceBuckets(json: unknown): PerformanceBuckets {
-  const data = strictMemberObject(answerObject(json), 'data');
-  const buckets = new Map<string, StrategistPerformance>();
-  for (const [key, value] of Object.entries(data)) {
-    if (isJsonObject(value)) buckets.set(key, readStrategistPerformance(value));
-  }
-  return buckets;
+  const data = strictObject(strictRoot(json, 'answer'), 'data');
+  return orderedMap(data, (value) =>
+    isJsonObject(value) ? readStrategistPerformance(value) : undefined,
+  );
 }
 
 /** The bucket to show: the chosen one while the answer still has it, else the first. */
@@ -348,10 +303,10 @@ export interface Disclosure {
 }
 
 export function readDisclosure(json: unknown): Disclosure {
-  const record = answerObject(json);
+  const record = strictRoot(json, 'answer');
   strictTextPresent(record, 'uuid');
   strictTextPresent(record, 'published_at');
-  const content = strictMemberObject(record, 'content');
+  const content = strictObject(record, 'content');
   return {
     disclosureType: strictText(record, 'disclosure_type', ''),
     version: strictCount(record, 'version', 1),
@@ -366,7 +321,7 @@ export interface DisclosureList {
 }
 
 export function readDisclosureList(json: unknown): DisclosureList {
-  const answer = answerObject(json);
+  const answer = strictRoot(json, 'answer');
   return {
     disclosures: strictList(answer, 'data').map(readDisclosure),
     note: strictText(answer, 'note', ''),

@@ -1,0 +1,194 @@
+import { useRef, type KeyboardEvent } from 'react';
+import { fieldClass, NO_AUTOCORRECT, useFocusWhenShown } from '../formState';
+import { eventText } from '../ionic/events';
+import { IonInput, IonInputPasswordToggle } from '../ionic/input';
+import { IonTextarea } from '../ionic/textarea';
+
+// The app's one labelled field: an outlined Ionic input with its label above, a helper line,
+// and in place of the helper the field's error (the screen's own check or the service's field
+// error). The kind sets the keyboard, the autofill hints and what autocorrection may do.
+
+export type FieldKind = 'text' | 'email' | 'password' | 'code' | 'amount' | 'whole' | 'tel';
+
+/** The keyboard's action key. "next" moves to the next field of the form unless `onEnter` is given. */
+export type EnterAction = 'next' | 'done' | 'go' | 'send' | 'search';
+
+type AutoCapitalize = 'off' | 'sentences' | 'words' | 'characters';
+
+interface KindSettings {
+  readonly type: 'text' | 'email' | 'password' | 'tel';
+  readonly inputmode?: 'text' | 'email' | 'decimal' | 'numeric' | 'tel';
+  readonly autocomplete?: string;
+  /** Addresses, passwords and figures are typed exactly; the keyboard must not "correct" them. */
+  readonly exact: boolean;
+}
+
+const KINDS: Readonly<Record<FieldKind, KindSettings>> = {
+  text: { type: 'text', exact: false },
+  email: { type: 'email', inputmode: 'email', autocomplete: 'email', exact: true },
+  password: { type: 'password', autocomplete: 'current-password', exact: true },
+  /** An authenticator, email or recovery code: letters may appear, so the full keyboard. */
+  code: { type: 'text', autocomplete: 'one-time-code', exact: true },
+  amount: { type: 'text', inputmode: 'decimal', autocomplete: 'off', exact: true },
+  whole: { type: 'text', inputmode: 'numeric', autocomplete: 'off', exact: true },
+  tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel', exact: true },
+};
+
+const FIELD_HOSTS = 'ion-input, ion-textarea';
+
+/**
+ * Focuses the field after `from` in its form (the nearest form, sheet or page content), skipping
+ * disabled ones; gives the keyboard away when `from` is the last.
+ */
+export function focusNextField(from: HTMLElement): void {
+  const host = from.closest(FIELD_HOSTS);
+  if (host === null) return;
+  const scope = host.closest('form, .qm-form, ion-content, ion-modal') ?? document.body;
+  const fields = [...scope.querySelectorAll<HTMLIonInputElement>(FIELD_HOSTS)];
+  const next = fields
+    .slice(fields.indexOf(host as HTMLIonInputElement) + 1)
+    .find((field) => !field.disabled);
+  if (next === undefined) {
+    host.querySelector<HTMLElement>('input, textarea')?.blur();
+    return;
+  }
+  void next.setFocus();
+}
+
+function enterHandler(enter: EnterAction, onEnter: (() => void) | undefined) {
+  return (event: KeyboardEvent<HTMLIonInputElement>) => {
+    // An Enter that ends a word in an input method is not the action key.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    event.preventDefault();
+    if (onEnter !== undefined) onEnter();
+    else if (enter === 'next') focusNextField(event.target as HTMLElement);
+    else (event.target as HTMLElement).blur();
+  };
+}
+
+interface CommonProps {
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  /** The line under the field while it has no error. */
+  readonly helper?: string;
+  /** The field's error: the screen's check message or the service's field error; null for none. */
+  readonly error?: string | null;
+  readonly testId?: string;
+  readonly disabled?: boolean;
+  readonly maxLength?: number;
+  readonly autoCapitalize?: AutoCapitalize;
+  readonly placeholder?: string;
+}
+
+/** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
+function sharedProps({
+  label,
+  value,
+  onChange,
+  helper,
+  error = null,
+  testId,
+  disabled,
+  maxLength,
+  placeholder,
+}: CommonProps) {
+  return {
+    className: fieldClass(error),
+    fill: 'outline',
+    labelPlacement: 'stacked',
+    label,
+    value,
+    ...(helper !== undefined && { helperText: helper }),
+    errorText: error ?? '',
+    ...(maxLength !== undefined && { maxlength: maxLength }),
+    ...(placeholder !== undefined && { placeholder }),
+    ...(disabled !== undefined && { disabled }),
+    'data-testid': testId,
+    onIonInput: (event: Event) => {
+      onChange(eventText(event));
+    },
+  } as const;
+}
+
+export interface LabelledFieldProps extends CommonProps {
+  readonly kind?: FieldKind;
+  /** The action key; by default "next". */
+  readonly enter?: EnterAction;
+  /** What the action key does, such as submitting the form; without it "next" moves on. */
+  readonly onEnter?: () => void;
+  /** The autofill hint ("username", "new-password", "one-time-code"); the kind gives a default. */
+  readonly autocomplete?: string;
+  /** A short text before the typed value, such as a currency code. */
+  readonly prefix?: string;
+  /** A short text after the typed value, such as "%". */
+  readonly suffix?: string;
+  /** Takes the focus as soon as it is shown. */
+  readonly focusOnShow?: boolean;
+}
+
+/**
+ * A labelled one-line field. Example:
+ * `<LabelledField kind="email" label="Email" value={email} onChange={setEmail} error={checks.email} />`
+ */
+export function LabelledField(props: LabelledFieldProps) {
+  const {
+    kind = 'text',
+    autoCapitalize,
+    enter = 'next',
+    onEnter,
+    autocomplete,
+    prefix,
+    suffix,
+    focusOnShow = false,
+  } = props;
+  const settings = KINDS[kind];
+  const field = useRef<HTMLIonInputElement>(null);
+  useFocusWhenShown(field, focusOnShow);
+  const hint = autocomplete ?? settings.autocomplete;
+  return (
+    <IonInput
+      ref={field}
+      {...sharedProps(props)}
+      type={settings.type}
+      {...(settings.inputmode !== undefined && { inputmode: settings.inputmode })}
+      {...(hint !== undefined && { autocomplete: hint as HTMLIonInputElement['autocomplete'] })}
+      {...(settings.exact && { ...NO_AUTOCORRECT, spellcheck: false })}
+      autoCapitalize={autoCapitalize ?? (settings.exact ? 'off' : undefined)}
+      enterkeyhint={enter}
+      onKeyDown={enterHandler(enter, onEnter)}
+    >
+      {prefix !== undefined && (
+        <span slot="start" className="qm-field-affix" aria-hidden="true">
+          {prefix}
+        </span>
+      )}
+      {suffix !== undefined && (
+        <span slot="end" className="qm-field-affix" aria-hidden="true">
+          {suffix}
+        </span>
+      )}
+      {kind === 'password' && <IonInputPasswordToggle slot="end" />}
+    </IonInput>
+  );
+}
+
+export interface LabelledTextAreaProps extends CommonProps {
+  /** Lines shown before it grows. */
+  readonly rows?: number;
+}
+
+/**
+ * A labelled text area for running text; Enter starts a new line. Example:
+ * `<LabelledTextArea label="The detail" rows={6} maxLength={5000} value={detail} onChange={setDetail} />`
+ */
+export function LabelledTextArea(props: LabelledTextAreaProps) {
+  const { autoCapitalize = 'sentences', rows } = props;
+  return (
+    <IonTextarea
+      {...sharedProps(props)}
+      autoCapitalize={autoCapitalize}
+      {...(rows !== undefined && { rows })}
+    />
+  );
+}
