@@ -7,13 +7,15 @@ import {
 } from '../../../core/format/json';
 import {
   ModelReadError,
-  strictList,
+  strictDate,
   strictNumberPresent,
   strictObject,
+  strictObjectList,
   strictOptionalText,
+  strictRoot,
   strictText,
-} from '../../../core/format/modelError';
-import { parseApiDate } from '../../../core/format/dates';
+  strictTextPresent,
+} from '../../../core/format/strict';
 
 // Records of the /me/calls endpoints. A text key that holds another JSON type fails the read;
 // an absent or null key takes its default.
@@ -74,13 +76,13 @@ export function isCallOpen(status: CallStatus): boolean {
 
 /** A call record from the object the service sent as "data". */
 export function readCallRecord(json: unknown): CallRecord {
-  const data = strictObject(json, 'data');
+  const data = strictRoot(json, 'data');
   // Read for their type, not kept.
-  strictOptionalText(data, 'status_label');
-  strictOptionalText(data, 'conversation_uuid');
-  strictOptionalText(data, 'failure_reason');
-  parseApiDate(strictOptionalText(data, 'connected_at'));
-  parseApiDate(strictOptionalText(data, 'ended_at'));
+  strictTextPresent(data, 'status_label');
+  strictTextPresent(data, 'conversation_uuid');
+  strictTextPresent(data, 'failure_reason');
+  strictDate(data, 'connected_at');
+  strictDate(data, 'ended_at');
   return {
     uuid: strictText(data, 'uuid', ''),
     status: readCallStatus(strictOptionalText(data, 'status')),
@@ -118,32 +120,18 @@ function roomText(data: JsonObject): string {
   throw new ModelReadError('room', 'a text or a number', room);
 }
 
-function iceServers(data: JsonObject): readonly JsonObject[] {
-  return strictList(data, 'ice_servers').map((entry) => {
-    if (!isJsonObject(entry)) throw new ModelReadError('ice_servers', 'a list of objects', entry);
-    return entry;
-  });
-}
-
-function authObject(data: JsonObject): JsonObject {
-  const auth = data.auth;
-  if (auth === undefined || auth === null) return {};
-  if (!isJsonObject(auth)) throw new ModelReadError('auth', 'an object', auth);
-  return auth;
-}
-
 /**
  * The ticket in the join answer's "data". A key of the wrong kind leaves no ticket: the call
  * cannot go on without every piece of it.
  */
 export function readCallJoinTicket(answer: JsonObject): CallJoinTicket {
-  const data = strictObject(answer.data, 'data');
+  const data = strictRoot(answer.data, 'data');
   strictNumberPresent(data, 'expires_at');
   return {
     room: roomText(data),
     wsUrl: strictText(data, 'ws_url', ''),
-    iceServers: iceServers(data),
-    auth: authObject(data),
+    iceServers: strictObjectList(data, 'ice_servers'),
+    auth: strictObject(data, 'auth'),
     recordingBase: strictText(data, 'recording_base', ''),
     pin: strictText(data, 'pin', ''),
   };
