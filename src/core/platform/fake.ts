@@ -66,6 +66,9 @@ export interface FakePhonePermissions extends PhonePermissions {
    */
   readonly answers: Map<PhonePermission, PhonePermissionStatus | null | Error>;
   readonly requests: PhonePermission[];
+  /** Holds every request until `releaseRequests` runs, like a dialog waiting for the user. */
+  holdRequests: boolean;
+  releaseRequests(): void;
   settingsAnswer: boolean | null | Error;
   settingsOpened: number;
 }
@@ -256,24 +259,32 @@ function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurit
 }
 
 function createFakePermissions(): FakePhonePermissions {
+  let held: (() => void)[] = [];
   const permissions: FakePhonePermissions = {
     statuses: new Map(),
     answers: new Map(),
     requests: [],
+    holdRequests: false,
+    releaseRequests() {
+      const waiting = held;
+      held = [];
+      for (const release of waiting) release();
+    },
     settingsAnswer: true,
     settingsOpened: 0,
     status(permission) {
       const status = permissions.statuses.get(permission) ?? 'denied';
       return status instanceof Error ? Promise.reject(status) : Promise.resolve(status);
     },
-    request(permission) {
+    async request(permission) {
       permissions.requests.push(permission);
+      if (permissions.holdRequests) await new Promise<void>((resolve) => held.push(resolve));
       const answer = permissions.answers.has(permission)
         ? (permissions.answers.get(permission) ?? null)
         : 'granted';
-      if (answer instanceof Error) return Promise.reject(answer);
+      if (answer instanceof Error) throw answer;
       if (answer !== null) permissions.statuses.set(permission, answer);
-      return Promise.resolve(answer);
+      return answer;
     },
     openAppSettings() {
       permissions.settingsOpened += 1;
