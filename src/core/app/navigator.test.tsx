@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppNavigator, useNavigator, type Navigator } from './navigator';
 
 let navigator: Navigator | null = null;
@@ -39,7 +39,9 @@ function open(name: string) {
 describe('the navigator', () => {
   it('hands back what a page closes with; a page closing beneath another leaves the top one', async () => {
     render(<AppNavigator home={() => <Home />} />);
-    await screen.findByText('home');
+    await vi.waitFor(() => {
+      expect(navigator).not.toBeNull();
+    });
     const first = open('first');
     await screen.findByText('first');
     const second = open('second');
