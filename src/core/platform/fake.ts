@@ -145,6 +145,7 @@ export interface FakePlatform extends Platform {
   readonly images: FakeImageCodec;
   readonly permissions: FakePhonePermissions;
   readonly backButton: FakeBackButton;
+  /** The call media that `callMedia` gives. */
   readonly webrtc: FakeWebRtcEngine;
   readonly gatewaySockets: FakeGatewaySockets;
 }
@@ -184,9 +185,13 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     images: createFakeImageCodec(),
     permissions: createFakePermissions(),
     backButton: createFakeBackButton(),
-    webrtc: new FakeWebRtcEngine(),
-    gatewaySockets: new FakeGatewaySockets(),
+    ...fakeCallMedia(),
   };
+}
+
+function fakeCallMedia() {
+  const media = { webrtc: new FakeWebRtcEngine(), gatewaySockets: new FakeGatewaySockets() };
+  return { ...media, callMedia: () => Promise.resolve(media) };
 }
 
 function createFakeSecureStorage(initial: Readonly<Record<string, string>>): FakeSecureStorage {

@@ -8,6 +8,7 @@ import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
 import { createWebPermissions } from './permissions.web';
+import { webCallMedia } from './web';
 import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
@@ -15,7 +16,6 @@ import {
   type Platform,
   type ScreenSecurity,
 } from './types';
-import { createWebGatewaySockets, createWebRtcEngine } from './webrtc.web';
 
 // The plugins are loaded on first use, so the browser build never fetches them up front.
 
@@ -80,8 +80,7 @@ export function createNativePlatform(): Platform {
     // shell carries no plugin that opens the app's settings page.
     permissions: createWebPermissions(),
     backButton: createNativeBackButton(),
-    webrtc: createWebRtcEngine(),
-    gatewaySockets: createWebGatewaySockets(globalThis.WebSocket),
+    callMedia: webCallMedia(),
     fetch: (input, init) => globalThis.fetch(input, init),
     http: nativeTransport(registerPlugin<ServiceHttpPlugin>('ServiceHttp')),
     // Android's WebView verifies through the app's network security config, pin-set included;

@@ -1,4 +1,4 @@
-import type { GatewaySockets, WebRtcEngine } from './webrtc';
+import type { CallMediaPlatform } from './webrtc';
 
 // The app's view of the phone. Features reach these only through the platform atom, so tests and
 // the browser can drive every screen with their own implementation.
@@ -238,9 +238,8 @@ export interface Platform {
   readonly screenSecurity: ScreenSecurity;
   readonly permissions: PhonePermissions;
   readonly backButton: BackButton;
-  readonly webrtc: WebRtcEngine;
-  /** Sockets to the call gateway. */
-  readonly gatewaySockets: GatewaySockets;
+  /** The WebRTC engine and the gateway's sockets, loaded with the first call (one for the app). */
+  readonly callMedia: () => Promise<CallMediaPlatform>;
   /** The page's own fetch. */
   readonly fetch: typeof globalThis.fetch;
   /** The transport of API requests; the phone's runs on its native HTTP stack. */

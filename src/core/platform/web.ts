@@ -9,7 +9,21 @@ import { createWebLinks } from './links.web';
 import { createWebPermissions } from './permissions.web';
 import { createWebSecureStorage } from './secureStorage.web';
 import { MissingChannelError, SCREEN_SECURITY_CHANNEL, type Platform } from './types';
-import { createWebGatewaySockets, createWebRtcEngine } from './webrtc.web';
+import type { CallMediaPlatform } from './webrtc';
+
+/**
+ * The call engine's platform, loaded with the first call. The page's WebSocket is taken now,
+ * before anything (the demo's in-tab service) wraps it: the call gateway is reached directly.
+ */
+export function webCallMedia(): () => Promise<CallMediaPlatform> {
+  const PageWebSocket = globalThis.WebSocket;
+  let loading: Promise<CallMediaPlatform> | null = null;
+  return () =>
+    (loading ??= import('./webrtc.web').then(({ createWebGatewaySockets, createWebRtcEngine }) => ({
+      webrtc: createWebRtcEngine(),
+      gatewaySockets: createWebGatewaySockets(PageWebSocket),
+    })));
+}
 
 /** The platform of the browser, and of the installed web app. */
 export function createWebPlatform(): Platform {
@@ -28,10 +42,7 @@ export function createWebPlatform(): Platform {
     },
     permissions: createWebPermissions(),
     backButton: createWebBackButton(),
-    webrtc: createWebRtcEngine(),
-    // Taken now, before anything (the demo's in-tab service) wraps the page's WebSocket: the call
-    // gateway is always reached directly.
-    gatewaySockets: createWebGatewaySockets(globalThis.WebSocket),
+    callMedia: webCallMedia(),
     // Looked up on every call, so whatever wraps the global fetch later (pinning, the demo's
     // mock service) is still in the path.
     fetch: (input, init) => globalThis.fetch(input, init),

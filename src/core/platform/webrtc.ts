@@ -128,3 +128,10 @@ export interface GatewaySockets {
   /** Opens a socket with one sub-protocol; throws when it cannot even start. */
   open(address: string, protocol: string): GatewaySocket;
 }
+
+/** What a call needs of the phone beyond the rest of the app. */
+export interface CallMediaPlatform {
+  readonly webrtc: WebRtcEngine;
+  /** Sockets to the call gateway. */
+  readonly gatewaySockets: GatewaySockets;
+}

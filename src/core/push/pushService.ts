@@ -1,6 +1,6 @@
 import { devLog, failureText } from '../log';
 import type { ApiClient } from '../net/client';
-import { BroadcastStream, type Listenable } from '../realtime/reverbClient';
+import { BroadcastStream, type Listenable } from '../streams';
 import type { TokenStore } from '../session/tokenStore';
 
 /** A notification that opened the app; "call" sends the call listener to check the current call. */

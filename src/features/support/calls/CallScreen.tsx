@@ -87,7 +87,8 @@ function useController(call: CallRecord, close: () => void): CallController {
       requestPermission: (permission) => requestDevicePermission(platform.permissions, permission),
       openSettings: () => openSystemAppSettings(platform.permissions),
       lifecycle: platform.lifecycle,
-      createSession: (ticket, media) => new CallSession(ticket, media, platform),
+      createSession: async (ticket, media) =>
+        new CallSession(ticket, media, await platform.callMedia()),
       openFeedbackSheet: openCallFeedbackSheet,
       popScreen: close,
     });

@@ -153,7 +153,7 @@ function controller(record: CallRecord = call()) {
       const session = new ScriptedSession(media, given);
       if (nextSessionStart !== null) session.onStart = nextSessionStart;
       sessions.push(session);
-      return session;
+      return Promise.resolve(session);
     },
     openFeedbackSheet: (pending) => {
       feedbackSheets.push(pending);

@@ -47,7 +47,8 @@ export interface CallControllerDeps {
   /** Opens this app's page in the phone's settings; the result is not used. */
   readonly openSettings: () => Promise<unknown>;
   readonly lifecycle: AppLifecycle;
-  readonly createSession: (ticket: CallJoinTicket, media: CallMedia) => CallSessionView;
+  /** Makes the media session of a joined call (loading the engine with the first one). */
+  readonly createSession: (ticket: CallJoinTicket, media: CallMedia) => Promise<CallSessionView>;
   /** Shows the rating sheet for a call and settles when it closes. */
   readonly openFeedbackSheet: (call: CallRecord) => Promise<unknown>;
   /** Pops the call screen's route without a result, when it is still the current route. */
@@ -344,7 +345,18 @@ export class CallController {
     this.cancelConsentPoll();
     this.ringingDesk = false;
     this.deps.screenCaptureAllowed.value = true;
-    const session = this.deps.createSession(ticket, this.call.media);
+    let session: CallSessionView;
+    try {
+      session = await this.deps.createSession(ticket, this.call.media);
+    } catch (error) {
+      devLog(`[call] could not start: ${failureText(error)}`);
+      this.failWithText(CALL_START_FAILED);
+      return;
+    }
+    if (!this.proceeding()) {
+      void session.dispose();
+      return;
+    }
     this.session = session;
     this.stopSessionStates = session.states.listen((state) => {
       this.onSessionState(state);

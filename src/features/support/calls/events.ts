@@ -1,4 +1,4 @@
-import { BroadcastStream, type Listenable } from '../../../core/realtime/reverbClient';
+import { BroadcastStream, type Listenable } from '../../../core/streams';
 
 export { BroadcastStream, type Listenable };
 
