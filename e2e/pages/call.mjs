@@ -4,6 +4,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { freshStart, reload } from '../app.mjs';
+import { checkAccessibility, loadAxeSource } from '../axe.mjs';
 
 /** Signed in as the demo account, with the realtime channel subscribed. */
 export async function signedInAndListening(page, baseURL) {
@@ -84,8 +85,14 @@ export function launchMediaBrowser({ grantMedia }) {
   });
 }
 
-/** A phone-sized page of its own, whose failures fail the journey and whose shots are kept. */
+let axeSource = null;
+
+/**
+ * A phone-sized page of its own, whose failures fail the journey and whose shots are kept and
+ * checked for accessibility, as the shared page's are.
+ */
 export async function phonePage(browser, colorScheme, artifacts) {
+  axeSource ??= await loadAxeSource();
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -105,6 +112,7 @@ export async function phonePage(browser, colorScheme, artifacts) {
     async shot(name) {
       await page.waitForTimeout(350);
       await page.screenshot({ path: join(artifacts, `${name}-${colorScheme}.png`) });
+      await checkAccessibility(page, axeSource, `${name} (${colorScheme})`);
     },
     problems,
   };
