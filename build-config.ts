@@ -1,5 +1,7 @@
 // Build-time settings of the client. They are fixed into the bundle, never read at run time.
 
+import { createHash } from 'node:crypto';
+
 export interface BuildSettings {
   /** Service origin without a trailing slash, or null to use the page's own origin. */
   readonly origin: string | null;
@@ -50,4 +52,68 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     certPins: readCertPins(env.QUILLMARK_CERT_PINS),
     build: env.QUILLMARK_BUILD?.trim() || '1',
   };
+}
+
+// ---- the page's Content-Security-Policy ----
+
+export interface PolicyOptions {
+  /**
+   * The demo build and the dev server: a local realtime peer may listen on any loopback port.
+   * Never in a production build.
+   */
+  readonly loopbackSockets: boolean;
+  /** The texts of inline scripts the dev server writes into the page itself, allowed by hash. */
+  readonly inlineScripts: readonly string[];
+}
+
+/**
+ * Where the realtime socket of a service origin connects, as the realtime client builds its
+ * address: TLS on 443 for an https origin, plain on 8080 otherwise.
+ */
+export function realtimeSocketOrigin(origin: string): string {
+  const url = new URL(origin);
+  return url.protocol === 'https:' ? `wss://${url.hostname}:443` : `ws://${url.hostname}:8080`;
+}
+
+function scriptHash(text: string): string {
+  return `'sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/**
+ * The policy the page runs under: its own code only, no inline script, and connections only to
+ * the app's own origin, the configured service origin and that origin's realtime socket.
+ */
+export function contentSecurityPolicy(
+  settings: Pick<BuildSettings, 'origin'>,
+  options: PolicyOptions,
+): string {
+  // The app's own origin stays: on the phone the picked files and photos are read from it.
+  const connect = ["'self'"];
+  if (settings.origin !== null) {
+    // A policy's sources cannot name an IPv6 address: the browser would drop them and refuse
+    // every request, so the build stops here instead.
+    if (new URL(settings.origin).hostname.startsWith('[')) {
+      throw new Error(
+        `QUILLMARK_ORIGIN ${settings.origin} cannot be named in the page's Content-Security-Policy: use a host name or an IPv4 address`,
+      );
+    }
+    connect.push(settings.origin, realtimeSocketOrigin(settings.origin));
+  }
+  if (options.loopbackSockets) connect.push('ws://127.0.0.1:*', 'ws://localhost:*');
+  const scripts = ["'self'", ...options.inlineScripts.map(scriptHash)];
+  return [
+    "default-src 'self'",
+    `script-src ${scripts.join(' ')}`,
+    // Ionic's scoped components and the dev server add style elements of their own.
+    "style-src 'self' 'unsafe-inline'",
+    // Icons are small SVGs inlined as data addresses; pictures being sent are shown from blobs.
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src ${[...new Set(connect)].join(' ')}`,
+    "worker-src 'self'",
+    "frame-src 'none'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
 }

@@ -2,7 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readBuildSettings } from './build-config.ts';
+import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-config.ts';
 
 // @ionic/core declares no "sideEffects", so every ion-* component module would be kept even when
 // unused. A component module only defines a class; @ionic/react registers the ones it imports.
@@ -69,12 +69,47 @@ function dropMswWorker(mode: string): Plugin {
   };
 }
 
+/**
+ * Writes this build's Content-Security-Policy into index.html, first in the head so that it holds
+ * for every script after it, the dev server's own included. The dev server's inline script
+ * (React's refresh preamble) is allowed by its hash, and only there.
+ */
+function contentSecurityPolicyMeta(settings: BuildSettings, mode: string): Plugin {
+  let policy = '';
+  return {
+    name: 'content-security-policy',
+    configResolved(config) {
+      policy = contentSecurityPolicy(settings, {
+        loopbackSockets: mode === 'demo',
+        inlineScripts:
+          config.command === 'serve' ? [react.preambleCode.replace('__BASE__', config.base)] : [],
+      });
+    },
+    transformIndexHtml: {
+      // Each later hook prepends before the earlier ones: the last one ends up first.
+      order: 'post',
+      handler: () => [
+        {
+          tag: 'meta',
+          attrs: { 'http-equiv': 'Content-Security-Policy', content: policy },
+          injectTo: 'head-prepend',
+        },
+      ],
+    },
+  };
+}
+
 const pkg = JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as { version: string };
 
 export default defineConfig(({ mode }) => {
   const settings = readBuildSettings(process.env);
   return {
-    plugins: [react(), pureIonicReact(), dropMswWorker(mode)],
+    plugins: [
+      contentSecurityPolicyMeta(settings, mode),
+      react(),
+      pureIonicReact(),
+      dropMswWorker(mode),
+    ],
     define: {
       __QM_SETTINGS__: JSON.stringify({ ...settings, version: pkg.version, demo: mode === 'demo' }),
     },

@@ -138,16 +138,16 @@ describe('the demo role-application step', () => {
         'Showing the first 25 of 210 matching servers. Keep typing to narrow it down.',
       ),
     ).toBeInTheDocument();
-    await userEvent.type(search, 'icmarkets-live0');
+    await userEvent.type(search, 'harbourline-live0');
     await waitFor(() => {
       const choices = within(screen.getByRole('radiogroup')).getAllByRole('radio');
       // Nine servers match, and the choice of a server not listed is always offered.
       expect(choices.map((choice) => choice.textContent)).toHaveLength(10);
     });
     expect(screen.queryByText(/Showing the first/)).not.toBeInTheDocument();
-    await tap(screen.getByRole('radio', { name: 'ICMarkets-Live03' }));
-    expect(await screen.findByText('Selected: ICMarkets-Live03')).toBeInTheDocument();
-    expect(search.value).toBe('icmarkets-live0');
+    await tap(screen.getByRole('radio', { name: 'Harbourline-Live03' }));
+    expect(await screen.findByText('Selected: Harbourline-Live03')).toBeInTheDocument();
+    expect(search.value).toBe('harbourline-live0');
   });
 
   it('tests the manager connection from the step values', async () => {
@@ -202,8 +202,8 @@ describe('the demo role-application step', () => {
     await userEvent.type(second as HTMLInputElement, 'Grace Hopper');
     choose('Trading platform *', 'mt5');
     await tap(await input('Trading server *'));
-    await tap(await screen.findByRole('radio', { name: 'Admirals-Live01' }));
-    await screen.findByText('Selected: Admirals-Live01');
+    await tap(await screen.findByRole('radio', { name: 'Alderbank-Live01' }));
+    await screen.findByText('Selected: Alderbank-Live01');
     await type('Manager server *', 'mt5.northwind.example');
     await type('Port', '1950');
     await type('Manager login *', '1001');
@@ -234,7 +234,7 @@ describe('the demo role-application step', () => {
       incorporated_on: '2014-03-09',
       base_currency: 'GBP',
       directors: [{ full_name: 'Ada Byron' }, { full_name: 'Grace Hopper' }],
-      trade_server: 'admirals-live01',
+      trade_server: 'alderbank-live01',
       manager_host: 'mt5.northwind.example',
       accepts_terms: true,
       certificate_from_camera: false,

@@ -28,7 +28,9 @@ async function main(): Promise<void> {
   demo?.watchDemoApp(store);
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html has no #root');
-  createRoot(container).render(
+  // The error boundaries log a failure through devLog, by its kind and message only; React's own
+  // report would print the whole error to the console in every build.
+  createRoot(container, { onCaughtError: () => undefined }).render(
     <StrictMode>
       <AppContainer store={store}>
         <AppRoot />

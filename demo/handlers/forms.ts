@@ -50,16 +50,16 @@ const applications = demoTable<Record<string, DemoApplication>>('roleApplication
 // ---- the trading servers the combobox searches ----
 
 const BROKERS = [
-  'Admirals',
-  'Axi',
-  'Exness',
-  'FPMarkets',
-  'ICMarkets',
-  'OctaFX',
-  'Pepperstone',
-  'RoboForex',
-  'Tickmill',
-  'Vantage',
+  'Alderbank',
+  'Aurex',
+  'Calderbrook',
+  'Fenmoor',
+  'Harbourline',
+  'Kestrel',
+  'Northwick',
+  'Ravensmoor',
+  'Solenne',
+  'Thistledown',
 ];
 
 interface Server {

@@ -62,15 +62,15 @@ export async function liveFieldsReshapeTheStep({ page, baseURL, shot }) {
   await harness
     .getByText('Showing the first 25 of 210 matching servers. Keep typing to narrow it down.')
     .waitFor();
-  await search.pressSequentially('icmarkets-live0', { delay: 30 });
-  await harness.getByRole('radio', { name: 'ICMarkets-Live09' }).waitFor();
+  await search.pressSequentially('harbourline-live0', { delay: 30 });
+  await harness.getByRole('radio', { name: 'Harbourline-Live09' }).waitFor();
   await harness.getByText('Showing the first', { exact: false }).waitFor({ state: 'detached' });
   await settled(harness);
-  await harness.getByRole('radio', { name: 'ICMarkets-Live03' }).scrollIntoViewIfNeeded();
+  await harness.getByRole('radio', { name: 'Harbourline-Live03' }).scrollIntoViewIfNeeded();
   await shot('form-server-search');
-  await harness.getByRole('radio', { name: 'ICMarkets-Live03' }).click();
-  await harness.getByText('Selected: ICMarkets-Live03').waitFor();
-  await expectValue(search, 'icmarkets-live0', 'the search text');
+  await harness.getByRole('radio', { name: 'Harbourline-Live03' }).click();
+  await harness.getByText('Selected: Harbourline-Live03').waitFor();
+  await expectValue(search, 'harbourline-live0', 'the search text');
 
   // The other live select changes the host hint the service sends.
   await choose(page, harness, 'platform', 'MetaTrader 4');
@@ -111,9 +111,9 @@ export async function fieldErrorsThenSave({ page, baseURL, shot }) {
   await settled(harness);
   const search = field(harness, 'trade_server').locator('input');
   await search.click();
-  await search.pressSequentially('pepperstone-live1', { delay: 30 });
-  await harness.getByRole('radio', { name: 'Pepperstone-Live12' }).click();
-  await harness.getByText('Selected: Pepperstone-Live12').waitFor();
+  await search.pressSequentially('northwick-live1', { delay: 30 });
+  await harness.getByRole('radio', { name: 'Northwick-Live12' }).click();
+  await harness.getByText('Selected: Northwick-Live12').waitFor();
 
   // The connection test reads the row's manager fields; without them it says what is missing.
   await harness.getByText('Test connection').click();

@@ -52,19 +52,19 @@ export async function createEditCloseAndSwap({ page, baseURL, shot }) {
   await field(editor, 'strategy-fee').fill('15');
   await field(editor, 'strategy-capital-base').fill('4000');
   await editor.getByTestId('account-chooser').click();
-  await page.locator('ion-alert.select-alert').getByText('Tickmill · 4410992').click();
+  await page.locator('ion-alert.select-alert').getByText('Solenne Trading · 4410992').click();
   await page.locator('ion-alert.select-alert button').filter({ hasText: 'OK' }).click();
   await editor
     .getByTestId('account-chooser')
     .locator('.select-text')
-    .getByText('Tickmill · 4410992')
+    .getByText('Solenne Trading · 4410992')
     .waitFor();
   await shot('strategist-editor');
   await editor.getByTestId('save-strategy').click();
   await editor.waitFor({ state: 'detached' });
   const cobalt = card(page, 'Cobalt Range');
   await cobalt.getByText('Waiting for Quillmark to review it.').waitFor();
-  await cobalt.getByText('Tickmill · 4410992').waitFor();
+  await cobalt.getByText('Solenne Trading · 4410992').waitFor();
 
   // Edit: the saved terms come back into the fields, and a refused fee keeps the entries.
   await cobalt.getByText('Edit', { exact: true }).click();
@@ -104,13 +104,13 @@ export async function createEditCloseAndSwap({ page, baseURL, shot }) {
   await page.locator('ion-action-sheet button').filter({ hasText: 'Swap trading account' }).click();
   await page.getByText('Swap "Lumen Index" with').waitFor();
   await shot('strategist-swap');
-  await alertButton(page, 'Meridian Swing · Pepperstone · 88120455').click();
+  await alertButton(page, 'Meridian Swing · Northwick Prime · 88120455').click();
   await messageShown(
     page,
     'Swapped. "Lumen Index" and "Meridian Swing" are back with Quillmark for review.',
   );
-  await lumen.getByText('Pepperstone · 88120455').waitFor();
-  await card(page, 'Meridian Swing').getByText('FP Markets · 61004417').waitFor();
+  await lumen.getByText('Northwick Prime · 88120455').waitFor();
+  await card(page, 'Meridian Swing').getByText('Fenmoor Markets · 61004417').waitFor();
 }
 
 export async function blockAndUnblockAFollower({ page, baseURL, shot }) {

@@ -11,6 +11,7 @@ import {
 import { startPushService } from '../push/pushService';
 import type { SessionState } from '../session/sessionState';
 import { useSessionState } from '../session/useSessionState';
+import { AppErrorPage, ErrorBoundary } from './ErrorBoundary';
 import { AppNavigator } from './navigator';
 import { PrivacyCover } from './PrivacyCover';
 import { SplashScreen } from './SplashScreen';
@@ -48,6 +49,16 @@ function homePage(state: SessionState): () => ReactElement {
 }
 
 export function AppRoot() {
+  return (
+    <IonApp>
+      <ErrorBoundary scope="the app" fallback={<AppErrorPage />}>
+        <AppContent />
+      </ErrorBoundary>
+    </IonApp>
+  );
+}
+
+function AppContent() {
   const controller = useAtomValue(sessionControllerProvider);
   const push = useAtomValue(pushServiceProvider);
   const permissions = useAtomValue(devicePermissionServiceProvider);
@@ -83,10 +94,8 @@ export function AppRoot() {
 
   const key = homeKey(state);
   return (
-    <IonApp>
-      <PrivacyCover>
-        <AppNavigator key={key} home={homePage(state)} />
-      </PrivacyCover>
-    </IonApp>
+    <PrivacyCover>
+      <AppNavigator key={key} home={homePage(state)} />
+    </PrivacyCover>
   );
 }

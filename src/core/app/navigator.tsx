@@ -9,6 +9,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { ErrorBoundary, PageErrorPage } from './ErrorBoundary';
 
 export interface Navigator {
   /**
@@ -88,7 +89,20 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
         const gone = () => {
           settle(undefined);
         };
-        const page = () => <PageLifetime onGone={gone}>{render(close)}</PageLifetime>;
+        // A failed page hands nothing back.
+        const leave = () => {
+          close();
+        };
+        // Rendered below the page's error boundary, so a throw while building the page lands
+        // there too; one component per push, so the page keeps its state across renders.
+        const Content = () => render(close);
+        const page = () => (
+          <PageLifetime onGone={gone}>
+            <ErrorBoundary scope="a page" fallback={<PageErrorPage onBack={leave} />}>
+              <Content />
+            </ErrorBoundary>
+          </PageLifetime>
+        );
         const nav = navRef.current;
         if (nav === null) return;
         void nav.push(page).then(async () => {

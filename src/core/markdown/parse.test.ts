@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { MdKind, parseMarkdownBlocks, parseMarkdownInline, type MarkdownRun } from './parse';
+import {
+  MdKind,
+  parseMarkdownBlocks,
+  parseMarkdownInline,
+  type HeadingLevel,
+  type MarkdownBlock,
+  type MarkdownRun,
+} from './parse';
+import { cpuMilliseconds } from '../../test/cpuTime';
 
 const para = (text: string) => ({ kind: MdKind.paragraph, text });
 const quote = (text: string) => ({ kind: MdKind.quote, text });
@@ -184,3 +192,206 @@ function mergeText(runs: readonly MarkdownRun[]): MarkdownRun[] {
   }
   return merged;
 }
+
+// The regular expressions the parser must agree with. They backtrack, so only short texts go
+// through them.
+const RE_HEADING = /^(#{1,6})\s+(.*)$/;
+const RE_HEADING_START = /^#{1,6}\s+/;
+const RE_BULLET = /^\s*[-*+]\s+(.*)$/;
+const RE_NUMBERED = /^\s*\d+[.)]\s+(.*)$/;
+const RE_INLINE = /!\[(.*?)\]\((.*?)\)|\*\*(.+?)\*\*|\*(.+?)\*|`(.+?)`|\[(.+?)\]\((.+?)\)/g;
+
+function regexBlocks(source: string): MarkdownBlock[] {
+  const lines = source.replace(/\r\n/g, '\n').replace(/\r/g, '\n').split('\n');
+  const blocks: MarkdownBlock[] = [];
+  const blank = (l: string) => l.trim() === '';
+  const ends = (l: string) =>
+    blank(l) ||
+    RE_HEADING_START.test(l) ||
+    l.startsWith('>') ||
+    RE_BULLET.test(l) ||
+    RE_NUMBERED.test(l);
+  let i = 0;
+  while (i < lines.length) {
+    const line = lines[i] ?? '';
+    const heading = RE_HEADING.exec(line);
+    const list = RE_BULLET.test(line) ? RE_BULLET : RE_NUMBERED.test(line) ? RE_NUMBERED : null;
+    if (blank(line)) {
+      i += 1;
+    } else if (heading) {
+      blocks.push({
+        kind: MdKind.heading,
+        level: (heading[1]?.length ?? 1) as HeadingLevel,
+        text: (heading[2] ?? '').trim(),
+      });
+      i += 1;
+    } else if (line.startsWith('>')) {
+      const pieces: string[] = [];
+      for (; lines[i]?.startsWith('>'); i += 1)
+        pieces.push((lines[i] ?? '').replace(/^>\s?/, '').trim());
+      blocks.push({ kind: MdKind.quote, text: pieces.join(' ').trim() });
+    } else if (list) {
+      const items: string[] = [];
+      for (; i < lines.length; i += 1) {
+        const l = lines[i] ?? '';
+        const item = list.exec(l);
+        if (item) items.push((item[1] ?? '').trim());
+        else if (l.startsWith('  ') && !blank(l)) items.push(`${items.pop() ?? ''} ${l.trim()}`);
+        else break;
+      }
+      blocks.push({ kind: list === RE_BULLET ? MdKind.bullet : MdKind.numbered, items });
+    } else {
+      const taken = [line.trim()];
+      for (i += 1; i < lines.length && !ends(lines[i] ?? ''); i += 1)
+        taken.push((lines[i] ?? '').trim());
+      blocks.push({ kind: MdKind.paragraph, text: taken.join(' ') });
+    }
+  }
+  return blocks;
+}
+
+function referenceWebUrl(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+function regexInline(source: string): MarkdownRun[] {
+  const runs: MarkdownRun[] = [];
+  let last = 0;
+  for (const match of source.matchAll(RE_INLINE)) {
+    const [whole, , , bold, italic, code, linkText, address] = match;
+    if (match.index > last) runs.push(text(source.slice(last, match.index)));
+    last = match.index + whole.length;
+    if (bold !== undefined) runs.push({ style: 'bold', text: bold });
+    else if (italic !== undefined) runs.push({ style: 'italic', text: italic });
+    else if (code !== undefined) runs.push({ style: 'code', text: code });
+    else if (linkText !== undefined && address !== undefined) {
+      const url = referenceWebUrl(address.trim());
+      runs.push(
+        url === null ? text(`${linkText} (${address})`) : { style: 'link', text: linkText, url },
+      );
+    } else runs.push(text(whole));
+  }
+  if (last < source.length) runs.push(text(source.slice(last)));
+  return runs;
+}
+
+// Characters that open, close or break a mark, and a few that do not.
+const HOSTILE = ['[', ']', '(', ')', '!', '*', '`', '#', '>', '-', '+', '1', '.', ' ', '\t', 'a'];
+// White space outside ASCII, and a control that is none.
+const WIDE_SPACES = ['\u00a0', '\u3000', '\ufeff', '\u0085'];
+const LINE_BREAKS = ['\n', '\r', '\r\n', '\u2028', '\u2029'];
+
+// The fragments that made the backtracking patterns slow, and their neighbours.
+const HOSTILE_FRAGMENTS = [
+  '[a](',
+  '![a](',
+  '[a]',
+  '](',
+  '**a',
+  '*a',
+  '`a',
+  '[',
+  '(',
+  ')',
+  ' ',
+  '\u2028',
+  '- ',
+  '# ',
+  '1. ',
+  'a',
+];
+
+// What neither a mark nor its removal can change: everything but the marks and white space.
+const withoutMarks = (source: string): string => source.replace(/[[\]()!*`\s]/g, '');
+
+describe('on hostile input', () => {
+  it('agrees with the reference patterns on short texts of mark characters', () => {
+    const unit = fc.constantFrom(...HOSTILE, ...LINE_BREAKS, ...WIDE_SPACES);
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 40 }), (source) => {
+        expect(parseMarkdownBlocks(source)).toEqual(regexBlocks(source));
+        expect(parseMarkdownInline(source)).toEqual(regexInline(source));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it('agrees with the reference patterns on marks around http links', () => {
+    const unit = fc.constantFrom(
+      ...['[', ']', '(', ')', '!', '*', '`', ' ', 'a', '\n', '\t', '\u0001'],
+      ...['https://x.test/', 'HTTP://x', 'h\tttp://x', 'http:', 'https', ':', '//', 'mailto:'],
+    );
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 20 }), (source) => {
+        expect(parseMarkdownInline(source)).toEqual(regexInline(source));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([
+    ['unclosed links', '[a]('.repeat(4000)],
+    ['unclosed images', '![a]('.repeat(4000)],
+  ])('reads %s as the plain text they are, at once', (_name, source) => {
+    expect(cpuMilliseconds(() => parseMarkdownInline(source))).toBeLessThan(100);
+    expect(parseMarkdownInline(source)).toEqual([text(source)]);
+    expect(parseMarkdownBlocks(source)).toEqual([para(source)]);
+  });
+
+  const megabyte = (piece: string) => piece.repeat(Math.ceil(2 ** 20 / piece.length));
+  it.each([
+    ['unclosed links', megabyte('[a](')],
+    ['unclosed images', megabyte('![a](')],
+    // Each line opens a mark whose closing comes only on the next line, where `.` cannot reach.
+    ['links closed on the next line', megabyte(`)[a](b${' c'.repeat(20)}\n`)],
+    ['bold closed on the next line', megabyte(`**a${' b'.repeat(20)}\n`)],
+    ['italic and code closed on the next line', megabyte(`*\`a${' b'.repeat(20)}\r`)],
+    ['marks broken by line separators', megabyte(`*a [a](${' b'.repeat(20)}\u2028`)],
+  ])('parses a megabyte of %s in linear time', (_name, source) => {
+    expect(cpuMilliseconds(() => parseMarkdownInline(source))).toBeLessThan(100);
+    expect(cpuMilliseconds(() => parseMarkdownBlocks(source))).toBeLessThan(100);
+  });
+
+  it.each([
+    ['a heading', '# '],
+    ['a bullet', '- '],
+    ['a numbered item', '1. '],
+  ])('reads a megabyte-long line after %s that cannot match, in linear time', (_name, marker) => {
+    // White space the marker's pattern could share out in many ways, then a line separator.
+    const source = `${marker}${' '.repeat(2 ** 20)}a\u2028`;
+    expect(cpuMilliseconds(() => parseMarkdownBlocks(source))).toBeLessThan(100);
+    expect(parseMarkdownBlocks(source)).toEqual([para(source.trim())]);
+  });
+
+  it('parses any mix of hostile fragments fast, without a throw and without losing text', () => {
+    const source = fc
+      .array(fc.constantFrom(...HOSTILE_FRAGMENTS), { minLength: 1, maxLength: 12 })
+      .map((pieces) => pieces.join(''))
+      .map((piece) => piece.repeat(Math.ceil(50_000 / piece.length)));
+    const letters = (t: string) => t.replace(/[^a]/g, '');
+    fc.assert(
+      fc.property(source, (written) => {
+        let runs: MarkdownRun[] = [];
+        let blocks: MarkdownBlock[] = [];
+        expect(
+          cpuMilliseconds(() => {
+            runs = parseMarkdownInline(written);
+            blocks = parseMarkdownBlocks(written);
+          }),
+        ).toBeLessThan(100);
+        // Marks and their brackets may go; the words between them may not.
+        expect(withoutMarks(runs.map((run) => run.text).join(''))).toBe(withoutMarks(written));
+        const blockTexts = blocks.flatMap((block) =>
+          'items' in block ? block.items : [block.text],
+        );
+        expect(letters(blockTexts.join(''))).toBe(letters(written));
+      }),
+      { numRuns: 50 },
+    );
+  });
+});

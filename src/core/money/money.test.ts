@@ -23,6 +23,7 @@ import {
   subtractMoney,
   sumMoney,
 } from './money';
+import { cpuMilliseconds } from '../../test/cpuTime';
 
 const m = (amount: string, currency: string | null = null) => money(amount, currency);
 
@@ -186,6 +187,29 @@ describe('moneyFromApi', () => {
     },
   );
 
+  it.each([
+    ['100 digits', '9'.repeat(100), true],
+    ['100 digits around a point', `${'9'.repeat(60)}.${'9'.repeat(40)}`, true],
+    ['100 digits and the largest exponent', `-${'9'.repeat(100)}e1000`, true],
+    ['101 digits', '9'.repeat(101), false],
+    ['101 digits around a point', `0.${'0'.repeat(99)}1`, false],
+    ['101 digits with an exponent', `${'1'.repeat(101)}e-100`, false],
+  ])('bounds the digits an amount may have: %s', (_name, text, accepted) => {
+    expect(moneyFromApi(text, 'USD') !== null).toBe(accepted);
+  });
+
+  it('refuses a text of a hundred thousand digits at once, as text or as a number', () => {
+    vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    const digits = '7'.repeat(100_000);
+    expect(
+      cpuMilliseconds(() => {
+        expect(moneyFromApi(digits, 'USD')).toBeNull();
+        expect(moneyFromApi(`${digits}.5`, 'USD')).toBeNull();
+        expect(moneyFromApi(new LosslessNumber(digits), 'USD')).toBeNull();
+      }),
+    ).toBeLessThan(100);
+  });
+
   it('refuses an absurd exponent without computing it', () => {
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const started = performance.now();
@@ -242,6 +266,24 @@ describe('formatMoney and signedMoneyText', () => {
     ['-0.001', 'USD', true, '-0.00 USD'],
   ] as const)('formats %s %s (code %s) as %s', (amount, code, withCode, text) => {
     expect(formatMoney(m(amount, code), { withCode })).toBe(text);
+  });
+
+  it('formats the largest amount it reads, and any longer one, in linear time', () => {
+    const largest = moneyFromApi(`${'9'.repeat(100)}e1000`, 'USD');
+    expect(largest).not.toBeNull();
+    if (largest === null) return;
+    let text = '';
+    let long = '';
+    expect(
+      cpuMilliseconds(() => {
+        text = formatMoney(largest);
+        // An amount built in the app is not bounded by the reader; grouping must stay linear.
+        long = formatMoney(m('1'.repeat(100_000)), { withCode: false });
+      }),
+    ).toBeLessThan(100);
+    expect(text).toBe(`${groupedNines(100, 1000)}.00 USD`);
+    expect(long).toMatch(/^1,111,111,(111,)+111\.00$/);
+    expect(long).toHaveLength(100_000 + 33_333 + 3);
   });
 
   it('appends the code by default', () => {
@@ -352,3 +394,12 @@ describe('properties', () => {
     );
   });
 });
+
+// `nines` nines followed by `zeros` zeros, grouped in threes.
+function groupedNines(nines: number, zeros: number): string {
+  const digits = '9'.repeat(nines) + '0'.repeat(zeros);
+  const groups: string[] = [];
+  for (let end = digits.length; end > 0; end -= 3)
+    groups.unshift(digits.slice(Math.max(0, end - 3), end));
+  return groups.join(',');
+}

@@ -29,21 +29,24 @@ export interface AmountFormat {
 const ROUND_HALF_AWAY_FROM_ZERO = 1; // Big.roundHalfUp
 const MAX_FRACTION_DIGITS = 100;
 
-// Amounts need a few dozen digits at most. A bound of 1000 on the written exponent keeps the plain
-// text of any accepted amount near the length of its input, so "1e999999999" cannot make us build
-// a billion-character string.
+// Amounts need a few dozen digits at most. Bounds on the written digits and exponent keep every
+// accepted amount small, so neither "1e999999999" nor a text of a million digits can make reading,
+// arithmetic or formatting slow.
 const MAX_EXPONENT = 1000;
+const MAX_DIGITS = 100;
 
 const DECIMAL_TEXT = /^([+-]?)(\d+(?:\.\d*)?|\.\d+)(?:[eE]([+-]?\d+))?$/;
 
 /**
  * The exact decimal written in `text` (optional sign, digits with an optional point, optional
- * exponent), or null when it is not such a text or its exponent is out of bounds. No trimming.
+ * exponent), or null when it is not such a text or its digits or exponent are out of bounds.
+ * No trimming.
  */
 export function parseDecimalText(text: string): Big | null {
   const match = DECIMAL_TEXT.exec(text);
   if (match === null) return null;
   const [, sign = '', digits = '', exponent] = match;
+  if (digits.length - (digits.includes('.') ? 1 : 0) > MAX_DIGITS) return null;
   if (exponent !== undefined) {
     const magnitude = exponent.replace(/^[+-]?0*/, '');
     if (magnitude.length > 4 || Number(magnitude) > MAX_EXPONENT) return null;
@@ -156,7 +159,11 @@ export function moneyFromApi(value: unknown, currency: string | null = null): Mo
 }
 
 function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+$)/g, ',');
+  // One pass from the first group; a look-ahead pattern would rescan the tail at every digit.
+  const first = digits.length % 3 || 3;
+  const groups = [digits.slice(0, first)];
+  for (let at = first; at < digits.length; at += 3) groups.push(digits.slice(at, at + 3));
+  return groups.join(',');
 }
 
 function clampDigits(digits: number): number {

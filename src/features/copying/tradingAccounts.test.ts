@@ -12,7 +12,7 @@ describe('readTradingAccounts', () => {
   it('reads each account of "data" in order, with the defaults for missing keys', () => {
     const accounts = readTradingAccounts(
       parseJson(
-        '{"data": [{"id": 301, "account_login": "5120387", "read_only": true, "platform": "MT5", "broker_name": "IC Markets"}, {}]}',
+        '{"data": [{"id": 301, "account_login": "5120387", "read_only": true, "platform": "MT5", "broker_name": "Harbourline Markets"}, {}]}',
       ),
     );
     expect(accounts).toEqual([
@@ -21,7 +21,7 @@ describe('readTradingAccounts', () => {
         account_login: '5120387',
         read_only: true,
         platform: 'MT5',
-        broker_name: 'IC Markets',
+        broker_name: 'Harbourline Markets',
       },
       { id: 0, account_login: '', read_only: false, platform: null, broker_name: null },
     ]);

@@ -66,7 +66,7 @@ describe('StrategiesTab', () => {
     expect(live.queryByTestId('status-note')).not.toBeInTheDocument();
     expect(live.getByText('20%')).toBeInTheDocument();
     expect(live.getByText('25,000.00 USD')).toBeInTheDocument();
-    expect(live.getByText('IC Markets · 5120387')).toBeInTheDocument();
+    expect(live.getByText('Harbourline Markets · 5120387')).toBeInTheDocument();
     expect(live.getByText('Verified')).toBeInTheDocument();
     expect(live.getByText('Close to followers')).toBeInTheDocument();
 
@@ -185,8 +185,8 @@ describe('StrategiesTab', () => {
     const dialog = await findOverlay('ion-alert');
     expect(dialog.header).toBe('Swap "Lumen Index" with');
     expect(buttonTexts(dialog)).toEqual([
-      'Atlas Trend · IC Markets · 5120387',
-      'Meridian Swing · Pepperstone · 88120455',
+      'Atlas Trend · Harbourline Markets · 5120387',
+      'Meridian Swing · Northwick Prime · 88120455',
       'Quartz Scalper · MT4 · 2093311',
     ]);
     await chooseInOverlay('ion-alert', buttonTexts(dialog)[0] ?? '');
@@ -195,7 +195,9 @@ describe('StrategiesTab', () => {
         '{"with":"3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61"}',
       );
     });
-    expect(await within(card('Lumen Index')).findByText('IC Markets · 5120387')).toBeVisible();
+    expect(
+      await within(card('Lumen Index')).findByText('Harbourline Markets · 5120387'),
+    ).toBeVisible();
   });
 
   it('shows the empty panel and still offers "New strategy"', async () => {

@@ -208,7 +208,7 @@ describe('StrategyEditor editing', () => {
     const onSaved = await renderEditor(atlas({ connected_broker_id: '303' }));
     const chooser = await screen.findByTestId<HTMLIonSelectElement>('account-chooser');
     expect(chooser.selectedText).toBe('Not bound');
-    expect(screen.queryByText('OANDA · 7701-22')).not.toBeInTheDocument();
+    expect(screen.queryByText('Calderbrook FX · 7701-22')).not.toBeInTheDocument();
     demoServer.use(
       http.patch('*/api/v1/me/strategies/:uuid', () =>
         HttpResponse.json(
@@ -240,9 +240,9 @@ describe('StrategyEditor editing', () => {
     await renderEditor();
     await screen.findByTestId('account-chooser');
     expect(screen.getByText('Not bound')).toBeInTheDocument();
-    expect(screen.getByText('IC Markets · 5120387')).toBeInTheDocument();
+    expect(screen.getByText('Harbourline Markets · 5120387')).toBeInTheDocument();
     expect(screen.getByText('MT4 · 2093311')).toBeInTheDocument();
-    expect(screen.queryByText('OANDA · 7701-22')).not.toBeInTheDocument();
+    expect(screen.queryByText('Calderbrook FX · 7701-22')).not.toBeInTheDocument();
   });
 
   it.each([
