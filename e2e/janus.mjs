@@ -4,7 +4,7 @@
 
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, Socket } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,13 +53,31 @@ function anyFreePort() {
   });
 }
 
-function accepts(port) {
+/** The name the gateway on the port gives itself, or null when none answers there. */
+function serverName(port) {
   return new Promise((resolve) => {
-    const socket = new Socket();
-    socket.once('error', () => resolve(false));
-    socket.connect(port, '127.0.0.1', () => {
-      socket.destroy();
-      resolve(true);
+    const socket = new WebSocket(`ws://127.0.0.1:${port}`, 'janus-protocol');
+    const done = (name) => {
+      socket.terminate();
+      resolve(name);
+    };
+    const timer = setTimeout(() => done(null), 1000);
+    socket.once('error', () => {
+      clearTimeout(timer);
+      done(null);
+    });
+    socket.once('open', () => {
+      socket.send(JSON.stringify({ janus: 'info', transaction: 'ready' }));
+    });
+    socket.once('message', (raw) => {
+      clearTimeout(timer);
+      let reply = {};
+      try {
+        reply = JSON.parse(raw.toString('utf8'));
+      } catch {
+        // not a gateway's answer
+      }
+      done(typeof reply['server-name'] === 'string' ? reply['server-name'] : null);
     });
   });
 }
@@ -77,7 +95,9 @@ function writeConfig(dir, port, libraryDir) {
 async function startOn(port, binary, libraryDir) {
   const dir = mkdtempSync(join(tmpdir(), 'quillmark-janus-'));
   writeConfig(dir, port, libraryDir);
-  const child = spawn(binary, ['-C', join(dir, 'janus.jcfg'), '-F', dir, '-o'], {
+  // A name of its own: a port that answers may be another gateway's, started at the same moment.
+  const name = `quillmark-e2e-${process.pid}-${port}-${Date.now()}`;
+  const child = spawn(binary, ['-C', join(dir, 'janus.jcfg'), '-F', dir, '-o', '-n', name], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -96,7 +116,9 @@ async function startOn(port, binary, libraryDir) {
   };
   const deadline = Date.now() + 15_000;
   while (!exited && Date.now() < deadline) {
-    if (await accepts(port)) return { port, url: `ws://127.0.0.1:${port}`, stop, log: () => log };
+    if ((await serverName(port)) === name) {
+      return { port, url: `ws://127.0.0.1:${port}`, stop, log: () => log };
+    }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
   await stop();

@@ -228,3 +228,7 @@ export async function twoPagesSeeEachOther(journey) {
     }
   });
 }
+// A browser with two pages of live media and a gateway each, and checks of the sound that want
+// a quiet machine: these run alone, after the rest.
+twoPagesTalkThroughTheGateway.serial = true;
+twoPagesSeeEachOther.serial = true;

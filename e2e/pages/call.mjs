@@ -1,10 +1,10 @@
 // Page model of the call screen, and the steps that bring a staff call to a signed-in page.
 
-import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { freshStart, reload } from '../app.mjs';
 import { checkAccessibility, loadAxeSource } from '../axe.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS } from '../chromium.mjs';
 
 /** Signed in as the demo account, with the realtime channel subscribed. */
 export async function signedInAndListening(page, baseURL) {
@@ -51,18 +51,6 @@ export function callScreen(page) {
   };
 }
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
-
 /**
  * A browser with Chromium's fake camera and microphone. With `grantMedia` the permission
  * prompts are answered yes by themselves; without it a page that asks is refused.
@@ -72,12 +60,7 @@ export function launchMediaBrowser({ grantMedia }) {
     executablePath: findChromium(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       ...(grantMedia ? ['--use-fake-ui-for-media-stream'] : []),
       '--autoplay-policy=no-user-gesture-required',
