@@ -1,7 +1,17 @@
+import {
+  createFakeLocalNotifications,
+  createFakePhonePermissions,
+  createFakePushMessaging,
+  type FakeLocalNotifications,
+  type FakePhonePermissions,
+  type FakePushMessaging,
+} from './fakePush';
 import { acceptsFile, normaliseExtensions } from './files';
 import { fetchTransport } from './http.web';
 import { allowedLink, WEB_LINK_SCHEMES } from './links';
 import {
+  MissingChannelError,
+  SCREEN_SECURITY_CHANNEL,
   UnacceptedFileError,
   type AppInfo,
   type AppLifecycle,
@@ -9,9 +19,6 @@ import {
   type AppVersion,
   type BackButton,
   type ClipboardService,
-  type PhonePermission,
-  type PhonePermissions,
-  type PhonePermissionStatus,
   type ExternalLinks,
   type FilePicker,
   type HttpTransport,
@@ -55,22 +62,12 @@ export interface FakeScreenSecurity extends ScreenSecurity {
   error: Error | null;
   /** Per method, an error to reject with or a value to answer with; takes over from `error`. */
   readonly answers: Partial<Record<ScreenSecurityMethod, { error: Error } | { value: unknown }>>;
-}
-
-export interface FakePhonePermissions extends PhonePermissions {
-  /** What `status` reads; a permission left out reads as denied. */
-  readonly statuses: Map<PhonePermission, PhonePermissionStatus | Error>;
-  /**
-   * What a request of a permission ends in, also written into `statuses`; null is a phone that
-   * answers nothing. A permission left out is granted.
-   */
-  readonly answers: Map<PhonePermission, PhonePermissionStatus | null | Error>;
-  readonly requests: PhonePermission[];
-  /** Holds every request until `releaseRequests` runs, like a dialog waiting for the user. */
-  holdRequests: boolean;
-  releaseRequests(): void;
-  settingsAnswer: boolean | null | Error;
-  settingsOpened: number;
+  /** What `androidSdkInt` gives; null stands for a phone side without the method. */
+  sdkInt: number | null | Error;
+  /** What `canUseFullScreenIntent` gives; undefined stands for a phone side without it. */
+  fullScreenIntent: boolean | null | undefined | Error;
+  /** How often the API level was read. */
+  sdkIntReads: number;
 }
 
 export interface FakeBackButton extends BackButton {
@@ -143,6 +140,8 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFilePicker;
   readonly camera: FakeImagePicker;
   readonly images: FakeImageCodec;
+  readonly push: FakePushMessaging;
+  readonly notifications: FakeLocalNotifications;
   readonly permissions: FakePhonePermissions;
   readonly backButton: FakeBackButton;
   /** The call media that `callMedia` gives. */
@@ -183,7 +182,9 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     files: createFakeFilePicker(),
     camera: createFakeImagePicker(),
     images: createFakeImageCodec(),
-    permissions: createFakePermissions(),
+    push: createFakePushMessaging(),
+    notifications: createFakeLocalNotifications(),
+    permissions: createFakePhonePermissions(),
     backButton: createFakeBackButton(),
     ...fakeCallMedia(),
   };
@@ -247,10 +248,15 @@ function createFakeAppInfo(initial: AppVersion | Error): FakeAppInfo {
 }
 
 function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurity {
+  const missing = () => Promise.reject(new MissingChannelError(SCREEN_SECURITY_CHANNEL));
   const security: FakeScreenSecurity = {
     calls: [],
     error: initialError,
     answers: {},
+    // An Android phone of today, whose side answers both reads.
+    sdkInt: 34,
+    fullScreenIntent: true,
+    sdkIntReads: 0,
     invoke(method) {
       security.calls.push(method);
       const answer = security.answers[method];
@@ -259,45 +265,19 @@ function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurit
       }
       return security.error === null ? Promise.resolve(null) : Promise.reject(security.error);
     },
-  };
-  return security;
-}
-
-function createFakePermissions(): FakePhonePermissions {
-  let held: (() => void)[] = [];
-  const permissions: FakePhonePermissions = {
-    statuses: new Map(),
-    answers: new Map(),
-    requests: [],
-    holdRequests: false,
-    releaseRequests() {
-      const waiting = held;
-      held = [];
-      for (const release of waiting) release();
+    androidSdkInt() {
+      security.sdkIntReads += 1;
+      const level = security.sdkInt;
+      if (level === null) return missing();
+      return level instanceof Error ? Promise.reject(level) : Promise.resolve(level);
     },
-    settingsAnswer: true,
-    settingsOpened: 0,
-    status(permission) {
-      const status = permissions.statuses.get(permission) ?? 'denied';
-      return status instanceof Error ? Promise.reject(status) : Promise.resolve(status);
-    },
-    async request(permission) {
-      permissions.requests.push(permission);
-      if (permissions.holdRequests) await new Promise<void>((resolve) => held.push(resolve));
-      const answer = permissions.answers.has(permission)
-        ? (permissions.answers.get(permission) ?? null)
-        : 'granted';
-      if (answer instanceof Error) throw answer;
-      if (answer !== null) permissions.statuses.set(permission, answer);
-      return answer;
-    },
-    openAppSettings() {
-      permissions.settingsOpened += 1;
-      const answer = permissions.settingsAnswer;
+    canUseFullScreenIntent() {
+      const answer = security.fullScreenIntent;
+      if (answer === undefined) return missing();
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
   };
-  return permissions;
+  return security;
 }
 
 function createFakeBackButton(): FakeBackButton {

@@ -7,8 +7,13 @@ import { createNativeSecureStorage } from './secureStorage.native';
 import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
-import { createWebPermissions } from './permissions.web';
 import { webCallMedia } from './web';
+import {
+  createNativeNotifications,
+  createNativePermissions,
+  createNativePush,
+  nativeScreenSecurityReads,
+} from './push.native';
 import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
@@ -53,6 +58,7 @@ function createNativeScreenSecurity(): ScreenSecurity {
         throw error;
       }
     },
+    ...nativeScreenSecurityReads,
   };
 }
 
@@ -76,9 +82,6 @@ export function createNativePlatform(): Platform {
     lifecycle: createNativeLifecycle(),
     appInfo: createNativeAppInfo(),
     screenSecurity: createNativeScreenSecurity(),
-    // The web view captures through WebRTC and asks the phone for the permission itself; the
-    // shell carries no plugin that opens the app's settings page.
-    permissions: createWebPermissions(),
     backButton: createNativeBackButton(),
     callMedia: webCallMedia(),
     fetch: (input, init) => globalThis.fetch(input, init),
@@ -91,5 +94,8 @@ export function createNativePlatform(): Platform {
     files: createNativeFilePicker(),
     camera: createNativeImagePicker(images),
     images,
+    push: createNativePush(),
+    notifications: createNativeNotifications(),
+    permissions: createNativePermissions(),
   };
 }

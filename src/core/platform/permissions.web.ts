@@ -1,47 +1,77 @@
 import type { PhonePermission, PhonePermissions, PhonePermissionStatus } from './types';
 
-// A page gets the microphone and camera by capturing them: the browser (or the phone's web
-// view) asks the user on the first capture and remembers the answer.
+// The browser's permissions, read through the Permissions API. A browser asks again only while a
+// permission is at "prompt", so that counts as refused-for-now and "denied" as refused for good.
+// Bluetooth and battery optimisation have no browser permission; they are never asked for here,
+// since the API level they depend on is unknown in a browser.
 
-const CONSTRAINTS: Partial<Record<PhonePermission, MediaStreamConstraints>> = {
-  microphone: { audio: true },
-  camera: { video: true },
+const QUERY_NAMES: Partial<Record<PhonePermission, string>> = {
+  notification: 'notifications',
+  microphone: 'microphone',
+  camera: 'camera',
 };
 
-function statusOfRefusal(error: unknown): PhonePermissionStatus {
-  const name = error instanceof Error || error instanceof DOMException ? error.name : '';
-  // No such device, or one the phone will not hand over: asking again cannot help.
-  if (name === 'NotFoundError' || name === 'NotReadableError' || name === 'OverconstrainedError') {
-    return 'restricted';
-  }
-  return 'denied';
+export function statusFromBrowserState(state: PermissionState): PhonePermissionStatus {
+  if (state === 'granted') return 'granted';
+  return state === 'denied' ? 'permanentlyDenied' : 'denied';
 }
 
-export function createWebPermissions(nav: Navigator = navigator): PhonePermissions {
-  const devices = () => (nav as { mediaDevices?: MediaDevices }).mediaDevices;
+export interface WebPermissionsEnvironment {
+  readonly permissions: Pick<Permissions, 'query'> | undefined;
+  readonly mediaDevices: Pick<MediaDevices, 'getUserMedia'> | undefined;
+  readonly requestNotificationPermission: (() => Promise<NotificationPermission>) | undefined;
+}
+
+function browserEnvironment(): WebPermissionsEnvironment {
+  const nav = globalThis.navigator as Partial<Navigator>;
   return {
-    async status(permission) {
-      const query = (nav as { permissions?: Permissions }).permissions;
-      if (query === undefined) throw new Error('this browser has no Permissions API');
-      const answer = await query.query({ name: permission as PermissionName });
-      if (answer.state === 'granted') return 'granted';
-      return answer.state === 'denied' ? 'permanentlyDenied' : 'denied';
-    },
-    async request(permission) {
-      const constraints = CONSTRAINTS[permission];
-      if (constraints === undefined) throw new Error(`a browser has no ${permission} permission`);
-      const media = devices();
-      if (media === undefined) return 'restricted';
-      try {
-        const stream = await media.getUserMedia(constraints);
-        // Only the permission was wanted: nothing is recorded.
-        for (const track of stream.getTracks()) track.stop();
-        return 'granted';
-      } catch (error) {
-        return statusOfRefusal(error);
+    permissions: nav.permissions,
+    mediaDevices: nav.mediaDevices,
+    requestNotificationPermission:
+      'Notification' in globalThis ? () => Notification.requestPermission() : undefined,
+  };
+}
+
+export function createWebPermissions(
+  env: WebPermissionsEnvironment = browserEnvironment(),
+): PhonePermissions {
+  async function status(permission: PhonePermission): Promise<PhonePermissionStatus> {
+    const name = QUERY_NAMES[permission];
+    if (name === undefined) throw new Error(`a browser has no ${permission} permission`);
+    if (env.permissions === undefined) throw new Error('this browser has no Permissions API');
+    const answer = await env.permissions.query({ name: name as PermissionName });
+    return statusFromBrowserState(answer.state);
+  }
+
+  async function request(permission: PhonePermission): Promise<PhonePermissionStatus | null> {
+    if (permission === 'notification') {
+      if (env.requestNotificationPermission === undefined) {
+        throw new Error('this browser has no notifications');
       }
-    },
-    // A browser has no settings page of its own for a site that a page could open.
+      await env.requestNotificationPermission();
+      return status(permission);
+    }
+    if (permission !== 'microphone' && permission !== 'camera') {
+      throw new Error(`a browser has no ${permission} permission`);
+    }
+    if (env.mediaDevices === undefined) throw new Error('this browser has no media devices');
+    try {
+      const stream = await env.mediaDevices.getUserMedia(
+        permission === 'microphone' ? { audio: true } : { video: true },
+      );
+      // Only the permission was wanted: nothing is recorded.
+      for (const track of stream.getTracks()) track.stop();
+    } catch (error) {
+      // A refusal (or no such device) is an answer; the state below says which.
+      if (!(error instanceof DOMException)) throw error;
+    }
+    return status(permission);
+  }
+
+  return {
+    status,
+    request,
+    // A page cannot open the browser's settings.
     openAppSettings: () => Promise.resolve(false),
   };
 }

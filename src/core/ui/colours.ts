@@ -57,7 +57,7 @@ export const MONEY_TONES: TonePalette = {
   neutral: 'neutral',
 };
 /** The verification status tones: `ok`, `warn`, `down`, anything else grey. */
-export const VERIFICATION_TONES: TonePalette = { ok: 'ok', warn: 'warn', down: 'bad' };
+export const VERIFICATION_TONES: TonePalette = { ok: 'statusOk', warn: 'warn', down: 'bad' };
 
 /** The colour of `tone` in `palette`; a name the palette does not know is neutral. */
 export function toneColour(palette: TonePalette, tone: string, brightness: Brightness): string {

@@ -16,8 +16,10 @@ import type { CallSessionState } from '../../../core/enums';
 import { platformAtom } from '../../../core/platform/atom';
 import { requestDevicePermission } from '../../../core/platform/permissions';
 import type { VideoRenderer } from '../../../core/platform/webrtc';
-import { screenCaptureAllowedProvider } from '../../../core/providers';
-import { openSystemAppSettings } from '../../../core/push/appSettings';
+import {
+  devicePermissionServiceProvider,
+  screenCaptureAllowedProvider,
+} from '../../../core/providers';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { IonPage } from '../../../core/ui/ionic/page';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
@@ -85,7 +87,8 @@ function useController(call: CallRecord, close: () => void): CallController {
       flags: store.get(screenSecurityChannelProvider),
       screenCaptureAllowed: store.get(screenCaptureAllowedProvider),
       requestPermission: (permission) => requestDevicePermission(platform.permissions, permission),
-      openSettings: () => openSystemAppSettings(platform.permissions),
+      // Read when "Open settings" is tapped, not before.
+      openSettings: () => store.get(devicePermissionServiceProvider).openSystemAppSettings(),
       lifecycle: platform.lifecycle,
       createSession: async (ticket, media) =>
         new CallSession(ticket, media, await platform.callMedia()),
