@@ -22,3 +22,25 @@ export const QUIET_CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** A browser context the size and kind of a phone, in the given colour scheme. */
+export function newPhoneContext(browser, colorScheme) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme,
+    serviceWorkers: 'allow',
+  });
+}
+
+/** Collects what the page reports as going wrong: uncaught errors and console errors. */
+export function collectProblems(page) {
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(`[pageerror] ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`[console] ${m.text()}`);
+  });
+  return problems;
+}

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { freshStart, reload } from '../app.mjs';
 import { checkAccessibility, loadAxeSource } from '../axe.mjs';
-import { findChromium, QUIET_CHROMIUM_ARGS } from '../chromium.mjs';
+import {
+  collectProblems,
+  findChromium,
+  newPhoneContext,
+  QUIET_CHROMIUM_ARGS,
+} from '../chromium.mjs';
 
 /** Signed in as the demo account, with the realtime channel subscribed. */
 export async function signedInAndListening(page, baseURL) {
@@ -76,20 +81,9 @@ let axeSource = null;
  */
 export async function phonePage(browser, colorScheme, artifacts) {
   axeSource ??= await loadAxeSource();
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme,
-    serviceWorkers: 'allow',
-  });
+  const context = await newPhoneContext(browser, colorScheme);
   const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (error) => problems.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') problems.push(message.text());
-  });
+  const problems = collectProblems(page);
   return {
     page,
     async shot(name) {

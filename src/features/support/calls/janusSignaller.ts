@@ -8,6 +8,7 @@ import {
   type JsonObject,
 } from '../../../core/format/json';
 import { devLog, failureText } from '../../../core/log';
+import { seededRandom } from '../../../core/seededRandom';
 import type { GatewaySocket, GatewaySockets } from '../../../core/platform/webrtc';
 import { DeferredStream } from './events';
 import type { CallJoinTicket } from './models';
@@ -50,18 +51,6 @@ export function checkedGatewayAddress(text: string): string {
     return url.href;
   }
   throw new SignallingError('the media server address is not a secure websocket address');
-}
-
-/** A small seeded generator; transaction ids need no cryptographic randomness. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function nowMicroseconds(): number {
@@ -146,6 +135,7 @@ export class JanusSignaller {
     options: SignallerOptions = {},
   ) {
     this.room = roomValue(ticket.room);
+    // Transaction ids need no cryptographic randomness.
     const random = options.random ?? seededRandom(Math.floor(Math.random() * 2 ** 32));
     this.nextId = callIdGenerator(random, options.now);
   }
