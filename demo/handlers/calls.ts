@@ -2,6 +2,7 @@ import { http, type HttpHandler } from 'msw';
 import { demoDb, demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import { demoRealtime } from '../realtime';
+import { noteDecline } from './push';
 
 // Calls with staff in the demo service. A staff call is placed by hand (quillmarkDemo.calls), a
 // call to the desk is taken by the desk a few seconds after it was placed, and every join hands
@@ -206,7 +207,12 @@ export const callsHandlers = [
     return json({ data: callBody(call) });
   }),
 
-  onCall('decline', (_user, call) => {
+  http.post(`${API}/me/calls/:uuid/decline`, ({ request, params }) => {
+    const user = sessionUser(request);
+    if (!user) return unauthenticated();
+    noteDecline(request, user.id, String(params.uuid));
+    const call = ownCall(user, String(params.uuid));
+    if (call === null) return noSuchCall();
     if (!isOpen(call)) return callEnded();
     call.status = 'declined';
     call.ended_at = new Date().toISOString();

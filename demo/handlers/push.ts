@@ -14,6 +14,20 @@ export interface DemoDecline {
 
 export const demoPushTable = demoTable('push', () => ({ declines: [] as DemoDecline[] }));
 
+/**
+ * Keeps a decline as the service received it, with its header names: a notification's Decline
+ * is sent from the background, and what it carries is checked. The calls' own handler answers it.
+ */
+export function noteDecline(request: Request, userId: number, callUuid: string): void {
+  demoPushTable().declines.push({
+    callUuid,
+    userId,
+    headers: [...request.headers.keys()].map((name) => name.toLowerCase()).sort(),
+    at: new Date().toISOString(),
+  });
+  saveDemoDb();
+}
+
 /** Another phone of Maya's, so the list of where notifications go is not only this one. */
 function seededDevices(userId: number): DemoDevice[] {
   return userId === 1001
@@ -90,19 +104,5 @@ export const pushHandlers = [
       data: devicesOf(user.id).map((d) => deviceRecord(d, current)),
       push_configured: true,
     });
-  }),
-
-  http.post(`${API}/me/calls/:uuid/decline`, ({ request, params }) => {
-    const user = sessionUser(request);
-    if (!user) return unauthenticated();
-    const callUuid = String(params.uuid);
-    demoPushTable().declines.push({
-      callUuid,
-      userId: user.id,
-      headers: [...request.headers.keys()].map((name) => name.toLowerCase()).sort(),
-      at: new Date().toISOString(),
-    });
-    saveDemoDb();
-    return json({ data: { uuid: callUuid, status: 'declined' } });
   }),
 ];
