@@ -2,6 +2,7 @@ import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
 import { callsHandlers } from './calls';
+import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
@@ -12,6 +13,7 @@ import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
+import { walletHandlers } from './wallet';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
@@ -25,8 +27,10 @@ export const handlers = [
   // Before the records: it answers the research analysts' passports and passes on the rest.
   ...researchHandlers,
   ...recordsHandlers,
+  ...copyingHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...walletHandlers,
   ...realtimeAuthHandlers,
   ...callsHandlers,
   ...pushHandlers,
