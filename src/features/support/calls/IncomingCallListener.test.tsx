@@ -321,6 +321,9 @@ describe('opening the call screen', () => {
       expect(queries.getQueryState(callKeys.pendingFeedback())?.isInvalidated).toBe(true);
     });
     expect(queries.getQueryState(callKeys.current())?.isInvalidated).toBe(true);
-    expect(container.store.get(shownCallsProvider).isShown('call-7')).toBe(false);
+    // The page lets go of its call as it unmounts, which can come a moment after its elements.
+    await vi.waitFor(() => {
+      expect(container.store.get(shownCallsProvider).isShown('call-7')).toBe(false);
+    });
   });
 });
