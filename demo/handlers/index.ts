@@ -4,6 +4,7 @@ import { brokerHandlers } from './broker';
 import { callsHandlers } from './calls';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
@@ -34,4 +35,5 @@ export const handlers = [
   ...realtimeAuthHandlers,
   ...callsHandlers,
   ...pushHandlers,
+  ...notificationHandlers,
 ];
