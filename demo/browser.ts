@@ -3,6 +3,7 @@ import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
+import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
 import { demoReferrals } from './handlers/referrals';
@@ -51,6 +52,8 @@ declare global {
       security: typeof demoSecurity;
       /** The referral programmes in the demo: Sofia's ambassador programme before its link. */
       referrals: typeof demoReferrals;
+      /** Calls with staff: ring the user, read a call's status. */
+      calls: typeof demoCallControls;
       /** The wallet in the demo: make the next write answer 500, or never answer. */
       wallet: typeof demoWallet;
       /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
@@ -162,6 +165,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
     referrals: demoReferrals,
+    calls: demoCallControls,
     wallet: demoWallet,
     broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],

@@ -1,6 +1,7 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
+import { callsHandlers } from './calls';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
@@ -33,6 +34,7 @@ export const handlers = [
   ...brokerHandlers,
   ...walletHandlers,
   ...realtimeAuthHandlers,
+  ...callsHandlers,
   ...pushHandlers,
   ...notificationHandlers,
   ...referralHandlers,
