@@ -1,4 +1,4 @@
-// Debian's Chromium, as the journeys and the benchmark start it: never a downloaded browser.
+// Debian's Chromium, never a downloaded one: on PATH, or where CHROMIUM_PATH says.
 import { execFileSync } from 'node:child_process';
 
 export function findChromium() {
@@ -13,8 +13,8 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-/** Keeps it quiet on a machine without a GPU or a way out to the browser's own services. */
-export const CHROMIUM_ARGS = [
+/** Flags that keep a headless Chromium quiet on this kind of machine. */
+export const QUIET_CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -22,3 +22,25 @@ export const CHROMIUM_ARGS = [
   '--disable-component-update',
   '--disable-sync',
 ];
+
+/** A browser context the size and kind of a phone, in the given colour scheme. */
+export function newPhoneContext(browser, colorScheme) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme,
+    serviceWorkers: 'allow',
+  });
+}
+
+/** Collects what the page reports as going wrong: uncaught errors and console errors. */
+export function collectProblems(page) {
+  const problems = [];
+  page.on('pageerror', (e) => problems.push(`[pageerror] ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') problems.push(`[console] ${m.text()}`);
+  });
+  return problems;
+}

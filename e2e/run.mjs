@@ -11,7 +11,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { checkAccessibility, loadAxeSource } from './axe.mjs';
-import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import {
+  collectProblems,
+  findChromium,
+  newPhoneContext,
+  QUIET_CHROMIUM_ARGS,
+} from './chromium.mjs';
 import { serveStatic } from './serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -72,7 +77,7 @@ const server = await serveStatic(distDir);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: CHROMIUM_ARGS,
+  args: QUIET_CHROMIUM_ARGS,
 });
 
 // Screenshot files are named by screen and theme; two journeys shooting the same name would
@@ -82,20 +87,9 @@ const shotOwners = new Map();
 /** Runs one journey in a fresh context; gives whether it passed and the lines it reports. */
 async function runTask({ file, name, run, colorScheme, label }) {
   const lines = [];
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme,
-    serviceWorkers: 'allow',
-  });
+  const context = await newPhoneContext(browser, colorScheme);
   const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (e) => problems.push(`[pageerror] ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`[console] ${m.text()}`);
-  });
+  const problems = collectProblems(page);
   const shot = async (screen) => {
     const file = `${screen}-${colorScheme}.png`;
     const owner = shotOwners.get(file);

@@ -17,7 +17,7 @@ import { parseArgs } from 'node:util';
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.mjs';
+import { findChromium, QUIET_CHROMIUM_ARGS as CHROMIUM_ARGS } from '../e2e/chromium.mjs';
 import { largeAnswerText, recordMonths } from './bench/answers.mjs';
 import { loadDemoHandlers, startBenchServer } from './bench/server.mjs';
 

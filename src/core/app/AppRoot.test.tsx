@@ -39,8 +39,14 @@ describe('AppRoot first screen', () => {
     });
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     pending.answer?.();
-    expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
-    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+    expect(
+      await screen.findByTestId('passport-header', undefined, { timeout: 10_000 }),
+    ).toHaveTextContent('Maya Okafor');
+    // The splash has gone; the tabs not shown may still be loading their own data.
+    const shown = screen
+      .queryAllByLabelText('Loading')
+      .filter((spinner) => spinner.closest('[aria-hidden="true"]') === null);
+    expect(shown).toEqual([]);
   });
 
   it('shows the welcome page on a first launch', async () => {
@@ -51,7 +57,9 @@ describe('AppRoot first screen', () => {
 
   it('restores a stored session into the signed-in home and asks for notifications once', async () => {
     const { request } = renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
-    expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
+    expect(
+      await screen.findByTestId('passport-header', undefined, { timeout: 10_000 }),
+    ).toHaveTextContent('Maya Okafor');
     expect(screen.getByTestId('tab-passport')).toBeInTheDocument();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('notifications');

@@ -11,12 +11,14 @@ export interface ListPage<Row> {
   readonly total?: number | null;
 }
 
-export interface PagedList<Row> {
+export interface PagedList<Row, Page extends ListPage<Row> = ListPage<Row>> {
   /** The first page's rows, then those of every page "Show more" added, in load order. */
   readonly rows: readonly Row[];
   /** The figures of the page loaded last. */
   readonly hasMore: boolean;
   readonly total: number | null;
+  /** The page "Show more" loaded last, for the figures a list takes from it; null before one. */
+  readonly lastAdded: Page | null;
   readonly loadingMore: boolean;
   /** The failure of the last "Show more", until the next one or a refresh. */
   readonly loadMoreError: unknown;
@@ -26,18 +28,31 @@ export interface PagedList<Row> {
   readonly refresh: () => void;
 }
 
-interface Paging<Row> {
+interface Paging<Row, Page extends ListPage<Row>> {
   /** Counts up at every refresh and new first page; an answer asked for before is dropped. */
   readonly generation: number;
-  readonly first: ListPage<Row> | undefined;
+  readonly first: Page | undefined;
   readonly rows: readonly Row[];
-  readonly last: ListPage<Row> | null;
+  readonly last: Page | null;
   readonly loading: boolean;
   readonly error: unknown;
 }
 
-function fresh<Row>(generation: number, first: ListPage<Row> | undefined): Paging<Row> {
+function fresh<Row, Page extends ListPage<Row>>(
+  generation: number,
+  first: Page | undefined,
+): Paging<Row, Page> {
   return { generation, first, rows: [], last: null, loading: false, error: null };
+}
+
+export interface PagedListOptions<Row> {
+  /**
+   * What the list is of (a search, a filter). A new key starts the paging over at once, before
+   * its own first page arrives, and drops an answer asked for under the old one.
+   */
+  readonly resetKey?: string;
+  /** The rows of a further page to append, given the rows already shown; all of them by default. */
+  readonly merge?: (shown: readonly Row[], incoming: readonly Row[]) => readonly Row[];
 }
 
 /**
@@ -47,21 +62,20 @@ function fresh<Row>(generation: number, first: ListPage<Row> | undefined): Pagin
  * `const list = usePagedList(firstPage.data, (page) => api.fetchReferrals(page));`
  * and in the pull-to-refresh `list.refresh(); void refetch();`.
  */
-export function usePagedList<Row>(
-  first: ListPage<Row> | undefined,
-  fetchPage: (page: number) => Promise<ListPage<Row>>,
-): PagedList<Row> {
-  const [paging, setPaging] = useState<Paging<Row>>(() => fresh(0, first));
+export function usePagedList<Row, Page extends ListPage<Row> = ListPage<Row>>(
+  first: Page | undefined,
+  fetchPage: (page: number) => Promise<Page>,
+  { resetKey = '', merge }: PagedListOptions<Row> = {},
+): PagedList<Row, Page> {
+  const [paging, setPaging] = useState<Paging<Row, Page>>(() => fresh(0, first));
   // The generation whose "Show more" is on its way: a second tap before the redraw sends nothing.
   const inFlight = useRef<number | null>(null);
 
-  useResetOnInputChange(
-    first,
-    (previous, next) => previous !== next,
-    () => {
-      setPaging((current) => fresh(current.generation + 1, first));
-    },
-  );
+  const startOver = () => {
+    setPaging((current) => fresh(current.generation + 1, first));
+  };
+  useResetOnInputChange(first, (previous, next) => previous !== next, startOver);
+  useResetOnInputChange(resetKey, (previous, next) => previous !== next, startOver);
 
   const refresh = useCallback(() => {
     setPaging((current) => fresh(current.generation + 1, current.first));
@@ -73,7 +87,7 @@ export function usePagedList<Row>(
     if (inFlight.current === asked || last === undefined) return;
     inFlight.current = asked;
     setPaging((current) => ({ ...current, loading: true, error: null }));
-    const settle = (change: (current: Paging<Row>) => Paging<Row>) => {
+    const settle = (change: (current: Paging<Row, Page>) => Paging<Row, Page>) => {
       if (inFlight.current === asked) inFlight.current = null;
       setPaging((current) => (current.generation === asked ? change(current) : current));
     };
@@ -81,7 +95,12 @@ export function usePagedList<Row>(
       (page) => {
         settle((current) => ({
           ...current,
-          rows: [...current.rows, ...page.rows],
+          rows: [
+            ...current.rows,
+            ...(merge === undefined
+              ? page.rows
+              : merge([...(current.first?.rows ?? []), ...current.rows], page.rows)),
+          ],
           last: page,
           loading: false,
         }));
@@ -100,6 +119,7 @@ export function usePagedList<Row>(
     rows: first === undefined ? [] : [...first.rows, ...paging.rows],
     hasMore: last?.hasMore ?? false,
     total: last?.total ?? null,
+    lastAdded: paging.last,
     loadingMore: paging.loading,
     loadMoreError: paging.error,
     showMore,

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { fieldClass, NO_AUTOCORRECT, useFocusWhenShown } from '../formState';
 import { eventText } from '../ionic/events';
 import { IonInput, IonInputPasswordToggle } from '../ionic/input';
@@ -79,6 +79,15 @@ interface CommonProps {
   readonly maxLength?: number;
   readonly autoCapitalize?: AutoCapitalize;
   readonly placeholder?: string;
+  /**
+   * Rewrites what was typed before it is taken (letters only, upper case); the field then shows
+   * the rewritten text. Example: `format={(typed) => typed.toUpperCase()}`.
+   */
+  readonly format?: (typed: string) => string;
+  /** Shows the toolkit's "typed / allowed" counter; needs `maxLength`. */
+  readonly counter?: boolean;
+  /** The name assistive technology reads, for a field drawn without a label. */
+  readonly ariaLabel?: string;
 }
 
 /** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
@@ -92,6 +101,9 @@ function sharedProps({
   disabled,
   maxLength,
   placeholder,
+  format,
+  counter,
+  ariaLabel,
 }: CommonProps) {
   return {
     className: fieldClass(error),
@@ -103,10 +115,16 @@ function sharedProps({
     errorText: error ?? '',
     ...(maxLength !== undefined && { maxlength: maxLength }),
     ...(placeholder !== undefined && { placeholder }),
+    ...(counter !== undefined && { counter }),
+    ...(ariaLabel !== undefined && { 'aria-label': ariaLabel }),
     ...(disabled !== undefined && { disabled }),
     'data-testid': testId,
     onIonInput: (event: Event) => {
-      onChange(eventText(event));
+      const typed = eventText(event);
+      const taken = format === undefined ? typed : format(typed);
+      // The field must show what was taken even when the state does not change (a dropped key).
+      if (taken !== typed) (event.target as HTMLIonInputElement).value = taken;
+      onChange(taken);
     },
   } as const;
 }
@@ -125,6 +143,10 @@ export interface LabelledFieldProps extends CommonProps {
   readonly suffix?: string;
   /** Takes the focus as soon as it is shown. */
   readonly focusOnShow?: boolean;
+  /** A piece inside the field before the text, such as a search icon. */
+  readonly startSlot?: ReactNode;
+  /** A piece inside the field after the text, such as a clear button. */
+  readonly endSlot?: ReactNode;
 }
 
 /**
@@ -141,6 +163,8 @@ export function LabelledField(props: LabelledFieldProps) {
     prefix,
     suffix,
     focusOnShow = false,
+    startSlot,
+    endSlot,
   } = props;
   const settings = KINDS[kind];
   const field = useRef<HTMLIonInputElement>(null);
@@ -158,6 +182,7 @@ export function LabelledField(props: LabelledFieldProps) {
       enterkeyhint={enter}
       onKeyDown={enterHandler(enter, onEnter)}
     >
+      {startSlot !== undefined && <span slot="start">{startSlot}</span>}
       {prefix !== undefined && (
         <span slot="start" className="qm-field-affix" aria-hidden="true">
           {prefix}
@@ -168,6 +193,7 @@ export function LabelledField(props: LabelledFieldProps) {
           {suffix}
         </span>
       )}
+      {endSlot !== undefined && <span slot="end">{endSlot}</span>}
       {kind === 'password' && <IonInputPasswordToggle slot="end" />}
     </IonInput>
   );
@@ -176,6 +202,8 @@ export function LabelledField(props: LabelledFieldProps) {
 export interface LabelledTextAreaProps extends CommonProps {
   /** Lines shown before it grows. */
   readonly rows?: number;
+  /** Grows with its text (as far as the screen's style lets it) rather than scrolling. */
+  readonly autoGrow?: boolean;
 }
 
 /**
@@ -183,12 +211,13 @@ export interface LabelledTextAreaProps extends CommonProps {
  * `<LabelledTextArea label="The detail" rows={6} maxLength={5000} value={detail} onChange={setDetail} />`
  */
 export function LabelledTextArea(props: LabelledTextAreaProps) {
-  const { autoCapitalize = 'sentences', rows } = props;
+  const { autoCapitalize = 'sentences', rows, autoGrow } = props;
   return (
     <IonTextarea
       {...sharedProps(props)}
       autoCapitalize={autoCapitalize}
       {...(rows !== undefined && { rows })}
+      {...(autoGrow !== undefined && { autoGrow })}
     />
   );
 }
