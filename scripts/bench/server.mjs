@@ -7,17 +7,7 @@ import { extname, join, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { getResponse } from 'msw';
 import { createServer as createViteServer } from 'vite';
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.woff2': 'font/woff2',
-};
+import { CONTENT_TYPES } from '../../e2e/serve.mjs';
 
 /** Vite names what it builds by content hash: those files never change under their name. */
 const HASHED = /^assets\//;
@@ -39,7 +29,7 @@ function loadBundle(dist) {
     const name = relative(dist, path).split(sep).join('/');
     if (name.startsWith('.vite/')) continue;
     const body = readFileSync(path);
-    const type = TYPES[extname(path)] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[extname(path)] ?? 'application/octet-stream';
     const compressible = /^(text\/|application\/(json|manifest)|image\/svg)/.test(type);
     files.set(`/${name}`, { body, gzip: compressible ? gzipSync(body) : null, type, name });
   }

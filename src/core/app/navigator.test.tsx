@@ -1,61 +1,67 @@
-import { act, render, screen } from '@testing-library/react';
-import { useEffect } from 'react';
-import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, useNavigator, type Navigator } from './navigator';
-
-let navigator: Navigator | null = null;
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { renderInContainer } from '../../test/container';
+import { IonPage } from '../ui/ionic/page';
+import { AppNavigator, useNavigator } from './navigator';
 
 function Home() {
-  const own = useNavigator();
-  useEffect(() => {
-    navigator = own;
-  }, [own]);
-  return <p>home</p>;
+  const navigator = useNavigator();
+  const [result, setResult] = useState('pending');
+  return (
+    <IonPage>
+      <button
+        onClick={() => {
+          void navigator
+            .push<string>((close) => (
+              <IonPage>
+                <button
+                  onClick={() => {
+                    close('done');
+                  }}
+                >
+                  Finish
+                </button>
+              </IonPage>
+            ))
+            .then((value) => {
+              setResult(String(value));
+            });
+        }}
+      >
+        Open
+      </button>
+      <p>Result: {result}</p>
+    </IonPage>
+  );
 }
 
-/** Pushes a page named `name`; its close hands back "closed " and the name. */
-function open(name: string) {
-  let closePage: () => void = () => undefined;
-  const result = (navigator as Navigator).push<string>((close) => {
-    closePage = () => {
-      close(`closed ${name}`);
-    };
-    return (
-      <div className="ion-page">
-        <p>{name}</p>
-      </div>
-    );
-  });
-  return {
-    result,
-    close: () => {
-      act(() => {
-        closePage();
-      });
-    },
-  };
-}
+describe('AppNavigator', () => {
+  it('keeps the home beneath a pushed page, inert until the page closes with its result', async () => {
+    const user = userEvent.setup();
+    const { container } = renderInContainer(<AppNavigator home={() => <Home />} />);
+    const home = container.querySelector('.qm-home');
+    // The home is drawn at once, before the page stack has loaded.
+    expect(screen.getByText('Result: pending')).toBeInTheDocument();
+    expect(home).not.toHaveAttribute('inert');
 
-describe('the navigator', () => {
-  it('hands back what a page closes with; a page closing beneath another leaves the top one', async () => {
-    render(<AppNavigator home={() => <Home />} />);
-    await vi.waitFor(() => {
-      expect(navigator).not.toBeNull();
+    await user.click(screen.getByText('Open'));
+    await user.click(await screen.findByText('Finish'));
+    expect(await screen.findByText('Result: done')).toBeInTheDocument();
+    await waitFor(() => {
+      expect(screen.queryByText('Finish')).not.toBeInTheDocument();
     });
-    const first = open('first');
-    await screen.findByText('first');
-    const second = open('second');
-    await screen.findByText('second');
+    expect(home).not.toHaveAttribute('inert');
+  });
 
-    first.close();
-    expect(await first.result).toBe('closed first');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    expect(screen.getByText('second')).toBeInTheDocument();
-
-    second.close();
-    expect(await second.result).toBe('closed second');
-    await screen.findByText('home');
-    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
-    expect(screen.queryByText('second')).not.toBeInTheDocument();
+  it('makes the home inert while a page is above it', async () => {
+    const user = userEvent.setup();
+    const { container } = renderInContainer(<AppNavigator home={() => <Home />} />);
+    await user.click(screen.getByText('Open'));
+    await screen.findByText('Finish');
+    await waitFor(() => {
+      expect(container.querySelector('.qm-home')).toHaveAttribute('inert');
+    });
   });
 });
