@@ -89,19 +89,39 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const [ready] = useState(() => later<HTMLIonNavElement>());
 
-  // After the home has painted: nothing it does not need is loaded before.
-  useEffect(() => {
-    let live = true;
-    const frame = requestAnimationFrame(() => {
+  // Once the home has painted and the page is idle, or at the first push: nothing the home does
+  // not need competes with it while it loads.
+  const [loadStack] = useState(() => {
+    let asked = false;
+    return (live: () => boolean) => {
+      if (asked) return;
+      asked = true;
       void loadIonic().then((ionic) => {
-        if (live) setStack(() => ionic.IonNav);
+        if (live()) setStack(() => ionic.IonNav);
       });
-    });
-    return () => {
-      live = false;
-      cancelAnimationFrame(frame);
     };
-  }, []);
+  });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    const live = () => mounted.current;
+    const idle =
+      typeof requestIdleCallback === 'function'
+        ? requestIdleCallback(
+            () => {
+              loadStack(live);
+            },
+            { timeout: 3000 },
+          )
+        : setTimeout(() => {
+            loadStack(live);
+          }, 500);
+    return () => {
+      mounted.current = false;
+      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle as number);
+      else clearTimeout(idle as ReturnType<typeof setTimeout>);
+    };
+  }, [loadStack]);
 
   const attachStack = useCallback(
     (nav: HTMLIonNavElement | null) => {
@@ -166,6 +186,7 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
             </ErrorBoundary>
           </PageLifetime>
         );
+        loadStack(() => mounted.current);
         void ready.promise.then((nav) =>
           nav.push(page).then(async () => {
             if (!replaceTop) return;
@@ -195,7 +216,7 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
         return stacked <= 1 && !overlayShown();
       },
     };
-  }, [ready]);
+  }, [ready, loadStack]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
