@@ -96,11 +96,13 @@ describe('MoneyInOutScreen', () => {
   it('keeps the error panel to the tabs over the overview and loads again on "Try again"', async () => {
     answerOnce('get', '/me/money', { message: 'Down for a moment.' }, 503);
     renderSignedIn(() => <MoneyInOutScreen />);
-    const panels = await screen.findAllByText(
-      'That is temporarily unavailable. Please try again shortly.',
-    );
-    // Balance, Add money, Withdraw, Payout methods and the accounts of To a broker.
-    expect(panels).toHaveLength(5);
+    // Balance, Add money, Withdraw, Payout methods and the accounts of To a broker; the tabs'
+    // components are defined as they are first drawn, one after another.
+    await waitFor(() => {
+      expect(
+        screen.getAllByText('That is temporarily unavailable. Please try again shortly.'),
+      ).toHaveLength(5);
+    });
     expect(await screen.findAllByText('Transfers to your accounts')).toHaveLength(1);
     (await screen.findAllByText('Try again'))[0]?.click();
     await waitFor(() => {
