@@ -149,7 +149,8 @@ describe('PassportTab', () => {
           title,
         );
       },
-      { timeout: 3000 },
+      // The area's chunk is compiled on its first import here: slow on a busy machine.
+      { timeout: 10_000 },
     );
   });
 

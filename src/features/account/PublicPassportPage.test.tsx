@@ -165,7 +165,10 @@ describe('TraderPassportPage', () => {
   it('opens the strategy screen from a strategy row', async () => {
     renderPage(DEMO_PASSPORT);
     fireEvent.click(await screen.findByText('Atlas Trend'));
-    expect(await screen.findByText('What it costs')).toBeInTheDocument();
+    // A pushed page waits for its chunk, compiled on its first import here: slow on a busy machine.
+    expect(
+      await screen.findByText('What it costs', undefined, { timeout: 10_000 }),
+    ).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Atlas Trend', level: 1 })).toBeInTheDocument();
   });
 
