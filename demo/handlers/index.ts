@@ -1,6 +1,8 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
+import { brokerServerHandlers } from './brokerServers';
+import { brokerTraderHandlers } from './brokerTraders';
 import { firstRunHandlers } from './firstRun';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
@@ -26,6 +28,8 @@ export const handlers = [
   ...recordsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...brokerServerHandlers,
+  ...brokerTraderHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
 ];
