@@ -91,6 +91,16 @@ interface ServerDesk {
   nextId: number;
 }
 
+/** The figures of a server on which no trader has connected an account yet. */
+const NOTHING_HOSTED = {
+  accounts: 0,
+  connected_accounts: 0,
+  traders: 0,
+  trades_window: 0,
+  live_copies: 0,
+  last_connection_at: null,
+} as const;
+
 function seed(): ServerDesk {
   return {
     servers: [
@@ -186,12 +196,7 @@ function seed(): ServerDesk {
           verified_at: null,
         },
         reported: null,
-        accounts: 0,
-        connected_accounts: 0,
-        traders: 0,
-        trades_window: 0,
-        live_copies: 0,
-        last_connection_at: null,
+        ...NOTHING_HOSTED,
       },
     ],
     suspensions: [
@@ -377,12 +382,7 @@ function register(body: Record<string, unknown>) {
     enabled: true,
     manager,
     reported: null,
-    accounts: 0,
-    connected_accounts: 0,
-    traders: 0,
-    trades_window: 0,
-    live_copies: 0,
-    last_connection_at: null,
+    ...NOTHING_HOSTED,
   };
   desk.servers.push(server);
   return saved(

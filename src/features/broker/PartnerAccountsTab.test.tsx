@@ -5,17 +5,11 @@ import { formatDayMonthYear } from '../../core/format/dates';
 import { nativeField, recordRequests } from '../strategist/testing';
 import { PartnerAccountsTab } from './PartnerAccountsTab';
 import { NOT_SET_UP_TEXT } from './portalPieces';
-import { renderTab, servePortal } from './testing';
+import { cardWithHeading, renderTab, servePortal } from './testing';
 
 const ACCOUNTS = '/me/partner-broker/accounts';
 
-function cardOf(login: string) {
-  const card = screen
-    .getAllByTestId('hosted-account')
-    .find((found) => within(found).queryByRole('heading', { name: login }) !== null);
-  if (card === undefined) throw new Error(`no card for ${login}`);
-  return card;
-}
+const cardOf = (login: string) => cardWithHeading('hosted-account', login);
 
 const accountReads = (sent: readonly { method: string; path: string; query: string }[]) =>
   sent.filter((r) => r.path === ACCOUNTS).map((r) => r.query);

@@ -21,17 +21,11 @@ import { PartnerServersTab } from './PartnerServersTab';
 import { NOT_SET_UP_TEXT } from './portalPieces';
 import { serverMenuItems } from './serverActions';
 import { readPartnerServer } from './serverModels';
-import { renderTab, servePortal } from './testing';
+import { cardWithHeading, renderTab, servePortal } from './testing';
 
 const SERVERS = '/me/partner-broker/servers';
 
-function cardOf(name: string) {
-  const card = screen
-    .getAllByTestId('server-card')
-    .find((found) => within(found).queryByRole('heading', { name }) !== null);
-  if (card === undefined) throw new Error(`no card for ${name}`);
-  return within(card);
-}
+const cardOf = (name: string) => within(cardWithHeading('server-card', name));
 
 let invalidated: unknown[] = [];
 

@@ -3,17 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../../core/format/dates';
 import { recordRequests } from '../strategist/testing';
 import { PartnerTradersTab } from './PartnerTradersTab';
-import { renderTab, servePortal } from './testing';
+import { cardWithHeading, renderTab, servePortal } from './testing';
 
 const TRADERS = '/me/partner-broker/traders';
 
-function cardOf(name: string) {
-  const card = screen
-    .getAllByTestId('trader-card')
-    .find((found) => within(found).queryByRole('heading', { name }) !== null);
-  if (card === undefined) throw new Error(`no card for ${name}`);
-  return within(card);
-}
+const cardOf = (name: string) => within(cardWithHeading('trader-card', name));
 
 function choose(side: 'followers' | 'strategists') {
   fireEvent(

@@ -184,7 +184,7 @@ export function PartnerTradersTab() {
   const [strategists, setStrategists] = useState(false);
   return (
     <>
-      <div className="qm-traders-choice">
+      <div className="qm-traders-choice qm-panel-tabs">
         <IonSegment
           value={strategists ? 'strategists' : 'followers'}
           data-testid="traders-choice"

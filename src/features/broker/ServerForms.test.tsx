@@ -16,17 +16,18 @@ import {
 import { IonPage } from '../../core/ui/ionic/page';
 import { PartnerServersTab } from './PartnerServersTab';
 import { AddServerForm } from './ServerForms';
-import { presentedForm, renderAsBroker, renderTab, servePortal, type FormQueries } from './testing';
+import {
+  cardWithHeading,
+  presentedForm,
+  renderAsBroker,
+  renderTab,
+  servePortal,
+  type FormQueries,
+} from './testing';
 
 const SERVERS = '/me/partner-broker/servers';
 
-function cardOf(name: string) {
-  const card = screen
-    .getAllByTestId('server-card')
-    .find((found) => within(found).queryByRole('heading', { name }) !== null);
-  if (card === undefined) throw new Error(`no card for ${name}`);
-  return within(card);
-}
+const cardOf = (name: string) => within(cardWithHeading('server-card', name));
 
 async function showServers() {
   renderTab(PartnerServersTab);

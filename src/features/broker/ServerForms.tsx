@@ -10,12 +10,7 @@ import { showMessage } from '../../core/ui/messages';
 import { partnerBrokerApiProvider, type ServerRegistration } from './api';
 import { MutedLine, WarningText } from './portalPieces';
 import { partnerBrokerKeys } from './providers';
-import {
-  registrationText,
-  type PartnerServer,
-  type PlatformOption,
-  type ServerActionResult,
-} from './serverModels';
+import { registrationText, type PartnerServer, type PlatformOption } from './serverModels';
 import { usePortalWrite } from './usePortalWrite';
 
 // The forms that change the brokerage's servers, each the content of a sheet that owns its
@@ -127,25 +122,60 @@ export function SubmitButton({
 }
 
 /**
- * Sends a form's one write; on success the form closes and the result is shown. What the write
- * changed reloads even when the sheet was closed before the answer came.
+ * Sends a form's one write. On success the sheet closes and the text of the answer is shown;
+ * on failure the form keeps what was typed and shows the error. What the write changed reloads
+ * even when the sheet was closed before the answer came.
  */
-export function useFormWrite(reloads: readonly QueryKey[]) {
+export function useFormWrite<T>(
+  reloads: readonly QueryKey[],
+  close: CloseSheet,
+  doneText: (answer: T) => string,
+) {
   const write = usePortalWrite();
   const [error, setError] = useState<string | null>(null);
-  const submit = async <T,>(send: () => Promise<T>, done: (value: T) => void) => {
+  const submit = async (send: () => Promise<T>) => {
     setError(null);
     const result = await write.run(send, reloads, { reloadAfterLeaving: true });
     if (result === null) return;
-    if (result.ok) done(result.value);
-    else setError(result.text);
+    if (!result.ok) {
+      setError(result.text);
+      return;
+    }
+    close();
+    void showMessage(doneText(result.value));
   };
   return { busy: write.busy, error, setError, submit };
 }
 
-export function closeWith(close: CloseSheet, text: string) {
-  close();
-  void showMessage(text);
+export const messageOf = (answer: { readonly message: string }) => answer.message;
+
+/**
+ * A manager password: hidden as it is typed, never filled in by the browser or from anything
+ * the service sent, and gone with the form when its sheet closes.
+ */
+function ManagerPasswordField({
+  label,
+  helper,
+  value,
+  onChange,
+}: {
+  label: string;
+  helper?: string;
+  value: string;
+  onChange: (text: string) => void;
+}) {
+  return (
+    <LabelledField
+      kind="password"
+      label={label}
+      {...(helper !== undefined && { helper })}
+      autocomplete="new-password"
+      enter="done"
+      value={value}
+      onChange={onChange}
+      testId="manager-password"
+    />
+  );
 }
 
 export function AddServerForm({
@@ -156,7 +186,11 @@ export function AddServerForm({
   close: CloseSheet;
 }) {
   const api = useAtomValue(partnerBrokerApiProvider);
-  const form = useFormWrite([partnerBrokerKeys.servers, partnerBrokerKeys.overview]);
+  const form = useFormWrite(
+    [partnerBrokerKeys.servers, partnerBrokerKeys.overview],
+    close,
+    registrationText,
+  );
   const [chosen, setChosen] = useState<number | null>(options.length === 1 ? 0 : null);
   const [fields, setFields] = useState<AddServerFields>({
     server: '',
@@ -183,12 +217,7 @@ export function AddServerForm({
 
   const submit = () => {
     if (option === undefined) return;
-    void form.submit(
-      () => api.registerServer(serverRegistration(option, fields)),
-      (result: ServerActionResult) => {
-        closeWith(close, registrationText(result));
-      },
-    );
+    void form.submit(() => api.registerServer(serverRegistration(option, fields)));
   };
 
   return (
@@ -269,14 +298,10 @@ export function AddServerForm({
             onChange={setField('login')}
             testId="manager-login"
           />
-          <LabelledField
-            kind="password"
+          <ManagerPasswordField
             label="Manager password"
-            autocomplete="new-password"
-            enter="done"
             value={fields.password}
             onChange={setField('password')}
-            testId="manager-password"
           />
         </section>
       )}
@@ -292,15 +317,10 @@ export function AddServerForm({
 
 export function RenameServerForm({ server, close }: { server: PartnerServer; close: CloseSheet }) {
   const api = useAtomValue(partnerBrokerApiProvider);
-  const form = useFormWrite([partnerBrokerKeys.servers]);
+  const form = useFormWrite([partnerBrokerKeys.servers], close, messageOf);
   const [name, setName] = useState(server.server);
   const submit = () => {
-    void form.submit(
-      () => api.renameServer(server.id, name.trim()),
-      (result) => {
-        closeWith(close, result.message);
-      },
-    );
+    void form.submit(() => api.renameServer(server.id, name.trim()));
   };
   return (
     <FormSheet
@@ -333,23 +353,15 @@ export function ManagerConnectionForm({
   close: CloseSheet;
 }) {
   const api = useAtomValue(partnerBrokerApiProvider);
-  const form = useFormWrite([partnerBrokerKeys.servers]);
+  const form = useFormWrite([partnerBrokerKeys.servers], close, messageOf);
   const [endpoint, setEndpoint] = useState(server.managerEndpoint ?? '');
   const [login, setLogin] = useState(server.managerLogin ?? '');
-  // Never filled in from anything the service sent: a stored password is not shown again.
   const [password, setPassword] = useState('');
   const submit = () => {
-    void form.submit(
-      () =>
-        api.setManagerConnection(
-          server.id,
-          endpoint.trim(),
-          login.trim(),
-          present(password) ?? null,
-        ),
-      (result) => {
-        closeWith(close, result.message);
-      },
+    // A blank password keeps the one the service holds.
+    const kept = present(password) ?? null;
+    void form.submit(() =>
+      api.setManagerConnection(server.id, endpoint.trim(), login.trim(), kept),
     );
   };
   return (
@@ -380,15 +392,11 @@ export function ManagerConnectionForm({
         onChange={setLogin}
         testId="manager-login"
       />
-      <LabelledField
-        kind="password"
+      <ManagerPasswordField
         label="Manager password"
         helper="Leave blank to keep the password you already gave us."
-        autocomplete="new-password"
-        enter="done"
         value={password}
         onChange={setPassword}
-        testId="manager-password"
       />
     </FormSheet>
   );
@@ -402,16 +410,11 @@ export function RotateManagerPasswordForm({
   close: CloseSheet;
 }) {
   const api = useAtomValue(partnerBrokerApiProvider);
-  const form = useFormWrite([partnerBrokerKeys.servers]);
+  const form = useFormWrite([partnerBrokerKeys.servers], close, messageOf);
   const [password, setPassword] = useState('');
   // Sent exactly as typed, blanks and all: the service judges the password.
   const submit = () => {
-    void form.submit(
-      () => api.rotateManagerPassword(server.id, password),
-      (result) => {
-        closeWith(close, result.message);
-      },
-    );
+    void form.submit(() => api.rotateManagerPassword(server.id, password));
   };
   return (
     <FormSheet
@@ -432,15 +435,7 @@ export function RotateManagerPasswordForm({
         new traders until our team re-tests it. Copying on accounts already hosted here is not
         interrupted.
       </MutedLine>
-      <LabelledField
-        kind="password"
-        label="New manager password"
-        autocomplete="new-password"
-        enter="done"
-        value={password}
-        onChange={setPassword}
-        testId="manager-password"
-      />
+      <ManagerPasswordField label="New manager password" value={password} onChange={setPassword} />
     </FormSheet>
   );
 }

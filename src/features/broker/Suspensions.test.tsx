@@ -6,17 +6,17 @@ import { demoServer } from '../../../demo/node';
 import { bodyOf, lastMessage, nativeField, recordRequests, writes } from '../strategist/testing';
 import { PartnerServersTab } from './PartnerServersTab';
 import { REASON_TOO_SHORT } from './ReasonDialog';
-import { presentedForm, renderTab, servePortal, type FormQueries } from './testing';
+import {
+  cardWithHeading,
+  presentedForm,
+  renderTab,
+  servePortal,
+  type FormQueries,
+} from './testing';
 
 const SUSPENSIONS = '/me/partner-broker/suspensions';
 
-function cardOf(name: string) {
-  const card = screen
-    .getAllByTestId('server-card')
-    .find((found) => within(found).queryByRole('heading', { name }) !== null);
-  if (card === undefined) throw new Error(`no card for ${name}`);
-  return within(card);
-}
+const cardOf = (name: string) => within(cardWithHeading('server-card', name));
 
 async function openForm(server: string | null) {
   renderTab(PartnerServersTab);

@@ -15,7 +15,7 @@ import { MutedLine, NoticeLine } from './portalPieces';
 import { partnerBrokerKeys, suspensionPreflightProvider } from './providers';
 import { acceptedReason, REASON_TOO_SHORT } from './ReasonDialog';
 import type { ServerFlows } from './serverActions';
-import { closeWith, FormSheet, SubmitButton, useFormWrite, type CloseSheet } from './ServerForms';
+import { FormSheet, messageOf, SubmitButton, useFormWrite, type CloseSheet } from './ServerForms';
 import {
   reachText,
   suspensionTarget,
@@ -97,11 +97,11 @@ export function SuspendCopyingForm({
   const serverId = server === null ? null : server.id;
   // The reach is a help, never a condition: a failed or slow preflight leaves its line out.
   const preflight = useQuery(suspensionPreflightProvider(api, serverId));
-  const form = useFormWrite([
-    partnerBrokerKeys.servers,
-    partnerBrokerKeys.suspensions,
-    partnerBrokerKeys.overview,
-  ]);
+  const form = useFormWrite(
+    [partnerBrokerKeys.servers, partnerBrokerKeys.suspensions, partnerBrokerKeys.overview],
+    close,
+    messageOf,
+  );
   const [reason, setReason] = useState('');
 
   const submit = () => {
@@ -110,12 +110,7 @@ export function SuspendCopyingForm({
       form.setError(REASON_TOO_SHORT);
       return;
     }
-    void form.submit(
-      () => api.suspendCopying(accepted, serverId),
-      (result) => {
-        closeWith(close, result.message);
-      },
-    );
+    void form.submit(() => api.suspendCopying(accepted, serverId));
   };
 
   return (

@@ -61,3 +61,12 @@ export async function presentedForm(testId: string) {
 
 /** The queries bound to one form. */
 export type FormQueries = Awaited<ReturnType<typeof presentedForm>>;
+
+/** The card with that test id whose heading reads `name`. */
+export function cardWithHeading(testId: string, name: string): HTMLElement {
+  const card = screen
+    .getAllByTestId(testId)
+    .find((found) => within(found).queryByRole('heading', { name }) !== null);
+  if (card === undefined) throw new Error(`no ${testId} for ${name}`);
+  return card;
+}
