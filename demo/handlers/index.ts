@@ -3,16 +3,20 @@ import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
 import { brokerServerHandlers } from './brokerServers';
 import { brokerTraderHandlers } from './brokerTraders';
+import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
+import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
+import { walletHandlers } from './wallet';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
@@ -26,10 +30,14 @@ export const handlers = [
   // Before the records: it answers the research analysts' passports and passes on the rest.
   ...researchHandlers,
   ...recordsHandlers,
+  ...copyingHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
   ...brokerServerHandlers,
   ...brokerTraderHandlers,
+  ...walletHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
+  ...notificationHandlers,
+  ...referralHandlers,
 ];
