@@ -2,6 +2,8 @@ import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
 import { callsHandlers } from './calls';
+import { brokerServerHandlers } from './brokerServers';
+import { brokerTraderHandlers } from './brokerTraders';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
@@ -32,6 +34,8 @@ export const handlers = [
   ...copyingHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...brokerServerHandlers,
+  ...brokerTraderHandlers,
   ...walletHandlers,
   ...realtimeAuthHandlers,
   ...callsHandlers,
