@@ -5,6 +5,7 @@ import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
+import { demoSignals } from './handlers/signals';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
 import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realtime/providers';
@@ -55,6 +56,8 @@ declare global {
       realtimeState(): string;
       /** Copying's failure modes: starts that are recorded and then answered with 502. */
       copying: typeof demoCopying;
+      /** Signals: publish a signal with a short window, billing on and off, failing executions. */
+      signals: typeof demoSignals;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
       push: DemoPushControls;
     };
@@ -159,6 +162,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
+    signals: demoSignals,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);
     }),

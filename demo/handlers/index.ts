@@ -10,6 +10,7 @@ import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
+import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
 
@@ -26,6 +27,7 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
   ...realtimeAuthHandlers,

@@ -44,18 +44,17 @@ describe('AppShell', () => {
   it('opens on Passport with all five pages mounted and only it shown', async () => {
     await renderShell();
     expect(visibleTabs()).toEqual(['passport']);
-    for (const title of ['Wallet', 'Signals']) {
-      expect(
-        screen.getByText(`${title} is not available in this version of the app yet.`),
-      ).toBeInTheDocument();
-    }
-    // Explore and Copying come in a chunk of their own, once the shell is up.
+    expect(
+      screen.getByText('Wallet is not available in this version of the app yet.'),
+    ).toBeInTheDocument();
+    // Explore, Copying and Signals come in chunks of their own, once the shell is up.
     expect(
       await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
     ).toBeInTheDocument();
     expect(
       await within(tab('copying')).findByTestId('copying-open-programmes'),
     ).toBeInTheDocument();
+    expect(await within(tab('signals')).findByTestId('signals-tab-feed')).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);

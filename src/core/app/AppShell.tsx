@@ -29,6 +29,10 @@ const ExploreTab = lazy(() =>
 const CopyingHub = lazy(() =>
   import('../../features/copying/screens').then((screens) => ({ default: screens.CopyingHub })),
 );
+// Signals comes in its own chunk the same way.
+const SignalsTab = lazy(() =>
+  import('../../features/signals/screens').then((screens) => ({ default: screens.SignalsTab })),
+);
 
 interface ShellTab {
   readonly key: string;
@@ -38,7 +42,7 @@ interface ShellTab {
   readonly page: () => ReactElement;
 }
 
-// The other areas come with their own subsystems; until then each tab says it is not there yet.
+// Areas not built yet stand in with a tab that says it is not there yet.
 export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'passport',
@@ -81,7 +85,11 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Signals',
     icon: boltIcon,
     selectedIcon: boltFillIcon,
-    page: () => <NotAvailablePage title="Signals" />,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <SignalsTab />
+      </Suspense>
+    ),
   },
 ];
 
