@@ -179,9 +179,9 @@ export function FollowLimitsSheet({
     });
 
   return (
-    <IonContent className="ion-padding qm-sheet-body qm-signals-sheet">
+    <IonContent className="ion-padding qm-signals-sheet">
       <h2 className="qm-title-large">Your limits on {follow.channel_name ?? 'this channel'}</h2>
-      <p className="qm-body qm-sheet-lead">
+      <p className="qm-body qm-signals-sheet-lead">
         Quillmark applies these before anything reaches your broker. Leave a field empty for no
         limit.
       </p>
@@ -229,7 +229,7 @@ export function FollowLimitsSheet({
         />
       </div>
       {error !== null && (
-        <p className="qm-error-text qm-sheet-error" role="alert" data-testid="limits-error">
+        <p className="qm-error-text qm-signals-sheet-error" role="alert" data-testid="limits-error">
           {error}
         </p>
       )}
@@ -237,7 +237,7 @@ export function FollowLimitsSheet({
         Saving replaces all four. An empty field becomes “no limit”.
       </p>
       <IonButton
-        className="qm-sheet-submit"
+        className="qm-signals-submit"
         expand="block"
         data-testid="limits-save"
         onClick={() => void save()}

@@ -140,7 +140,7 @@ export function FollowSheet({
     });
 
   return (
-    <IonContent className="ion-padding qm-sheet-body qm-signals-sheet">
+    <IonContent className="ion-padding qm-signals-sheet">
       <h2 className="qm-title-large">
         {follow === null ? `Follow ${channel.name}` : 'How you follow'}
       </h2>
@@ -185,7 +185,7 @@ export function FollowSheet({
         </div>
       )}
       {error !== null && (
-        <p className="qm-error-text qm-sheet-error" role="alert" data-testid="follow-error">
+        <p className="qm-error-text qm-signals-sheet-error" role="alert" data-testid="follow-error">
           {error}
         </p>
       )}
@@ -196,7 +196,7 @@ export function FollowSheet({
         </p>
       )}
       <IonButton
-        className="qm-sheet-submit"
+        className="qm-signals-submit"
         expand="block"
         data-testid="follow-save"
         onClick={() => void save()}

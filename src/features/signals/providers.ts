@@ -58,10 +58,14 @@ export function channelProvider(api: SignalsApi, id: string) {
 /** What Discover searches by; kept while the app runs, like the tab itself. */
 export const channelBrowseFilterProvider = atom<ChannelBrowseFilter>(INITIAL_CHANNEL_FILTER);
 
-/** The first page of channels for a filter; "Show more" pages are added on the screen. */
+/**
+ * The first page of channels for a filter; "Show more" pages are added on the screen. Coming to
+ * a filter loads its first page again, showing the one kept from before until it arrives.
+ */
 export function channelBrowseProvider(api: SignalsApi, filter: ChannelBrowseFilter) {
   return queryOptions({
     queryKey: signalsKeys.channelListFirstPage(filter),
     queryFn: () => api.fetchChannelList(filter, 1),
+    staleTime: 0,
   });
 }
