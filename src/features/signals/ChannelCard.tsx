@@ -10,8 +10,8 @@ export function ChannelCard({ channel }: { channel: PublicChannel }) {
   const stats = channel.stats;
   return (
     <article className="qm-card qm-channel-card" data-testid="channel-card">
-      <div className="qm-channel-card-head">
-        <h3 className="qm-title-small qm-channel-card-name">
+      <div className="qm-card-head qm-card-head-top">
+        <h3 className="qm-title-small qm-card-title">
           <button
             type="button"
             className="qm-stretched-button"

@@ -2,16 +2,13 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { readWholeInput } from '../../core/format/input';
 import { percentText } from '../../core/format/numbers';
-import { useWriteAction } from '../../core/net/useWriteAction';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { signalsApiProvider } from './api';
-import { followFailureText } from './FollowSheet';
 import type { FollowRiskControls, SignalFollow } from './models';
-import { signalsKeys } from './providers';
+import { useFollowWrite } from './useFollowWrite';
 import './signals.css';
 
 // The follower's own limits on a channel: the sheet that edits them, their one-line summary, and
@@ -138,6 +135,44 @@ export function AutoPauseNotice({ reason }: { reason: string | null }) {
   );
 }
 
+const LIMIT_FIELDS: readonly {
+  readonly key: keyof LimitsTexts;
+  readonly kind?: 'whole' | 'amount';
+  readonly label: string;
+  readonly helper: string;
+  readonly placeholder?: string;
+  readonly testId: string;
+}[] = [
+  {
+    key: 'dailySignals',
+    kind: 'whole',
+    label: 'Most signals a day',
+    helper: 'Further signals that day are refused, and the reason is recorded.',
+    testId: 'limit-daily-signals',
+  },
+  {
+    key: 'openPositions',
+    kind: 'whole',
+    label: 'Most positions open at once',
+    helper: 'A new signal is refused while this many from this channel are still open.',
+    testId: 'limit-open-positions',
+  },
+  {
+    key: 'drawdown',
+    kind: 'amount',
+    label: 'Stop at drawdown %',
+    helper: 'Pauses this follow entirely. You resume it yourself; it never resumes on its own.',
+    testId: 'limit-drawdown',
+  },
+  {
+    key: 'instruments',
+    label: 'Only these instruments',
+    helper: 'Anything else from this channel is skipped silently. Empty = every instrument.',
+    placeholder: 'EURUSD, XAUUSD',
+    testId: 'limit-instruments',
+  },
+];
+
 /** The sheet in which the follower sets their four limits on one followed channel. */
 export function FollowLimitsSheet({
   follow,
@@ -147,36 +182,24 @@ export function FollowLimitsSheet({
   onSaved: () => void;
 }) {
   const api = useAtomValue(signalsApiProvider);
-  const action = useWriteAction();
-  const isShown = useStillShown();
+  const save = useFollowWrite();
   const [texts, setTexts] = useState(() => limitsTextsOf(follow.risk_controls));
-  const [refusals, setRefusals] = useState<{ daily: string | null; open: string | null }>({
-    daily: null,
-    open: null,
-  });
-  const [error, setError] = useState<string | null>(null);
-  const busy = action.busy;
+  const [refusals, setRefusals] = useState<Partial<Record<keyof LimitsTexts, string | null>>>({});
+  const { busy, error } = save;
   const edit = (key: keyof LimitsTexts) => (text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
   };
 
-  const save = () =>
-    action.run(async (write) => {
-      setError(null);
-      const reading = readLimitsTexts(texts);
-      if (reading.kind === 'refused') {
-        setRefusals({ daily: reading.dailySignals, open: reading.openPositions });
-        return;
-      }
-      setRefusals({ daily: null, open: null });
-      const outcome = await write({
-        ...api.setFollowRiskControls(follow.id, reading.controls),
-        invalidate: [signalsKeys.follows],
-      });
-      if (!isShown()) return;
-      if (outcome.kind === 'done') onSaved();
-      else setError(followFailureText(outcome));
-    });
+  const submit = () => {
+    if (busy) return;
+    const reading = readLimitsTexts(texts);
+    if (reading.kind === 'refused') {
+      setRefusals({ dailySignals: reading.dailySignals, openPositions: reading.openPositions });
+      return;
+    }
+    setRefusals({});
+    void save.send(api.setFollowRiskControls(follow.id, reading.controls), { onDone: onSaved });
+  };
 
   return (
     <IonContent className="ion-padding qm-signals-sheet">
@@ -186,47 +209,25 @@ export function FollowLimitsSheet({
         limit.
       </p>
       <div className="qm-limits-fields">
-        <LabelledField
-          kind="whole"
-          label="Most signals a day"
-          helper="Further signals that day are refused, and the reason is recorded."
-          error={refusals.daily}
-          disabled={busy}
-          value={texts.dailySignals}
-          onChange={edit('dailySignals')}
-          testId="limit-daily-signals"
-        />
-        <LabelledField
-          kind="whole"
-          label="Most positions open at once"
-          helper="A new signal is refused while this many from this channel are still open."
-          error={refusals.open}
-          disabled={busy}
-          value={texts.openPositions}
-          onChange={edit('openPositions')}
-          testId="limit-open-positions"
-        />
-        <LabelledField
-          kind="amount"
-          label="Stop at drawdown %"
-          helper="Pauses this follow entirely. You resume it yourself; it never resumes on its own."
-          disabled={busy}
-          value={texts.drawdown}
-          onChange={edit('drawdown')}
-          testId="limit-drawdown"
-        />
-        <LabelledField
-          label="Only these instruments"
-          placeholder="EURUSD, XAUUSD"
-          helper="Anything else from this channel is skipped silently. Empty = every instrument."
-          autoCapitalize="characters"
-          enter="done"
-          onEnter={() => void save()}
-          disabled={busy}
-          value={texts.instruments}
-          onChange={edit('instruments')}
-          testId="limit-instruments"
-        />
+        {LIMIT_FIELDS.map((limit) => (
+          <LabelledField
+            key={limit.key}
+            {...(limit.kind !== undefined && { kind: limit.kind })}
+            label={limit.label}
+            helper={limit.helper}
+            {...(limit.placeholder !== undefined && { placeholder: limit.placeholder })}
+            {...(limit.key === 'instruments' && {
+              autoCapitalize: 'characters' as const,
+              enter: 'done' as const,
+              onEnter: submit,
+            })}
+            error={refusals[limit.key] ?? null}
+            disabled={busy}
+            value={texts[limit.key]}
+            onChange={edit(limit.key)}
+            testId={limit.testId}
+          />
+        ))}
       </div>
       {error !== null && (
         <p className="qm-error-text qm-signals-sheet-error" role="alert" data-testid="limits-error">
@@ -240,7 +241,7 @@ export function FollowLimitsSheet({
         className="qm-signals-submit"
         expand="block"
         data-testid="limits-save"
-        onClick={() => void save()}
+        onClick={submit}
       >
         {busy ? (
           <IonSpinner name="circular" className="qm-inline-spinner" aria-label="Saving" />

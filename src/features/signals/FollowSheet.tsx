@@ -1,11 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { SessionExpiredError } from '../../core/net/errors';
-import { useWriteAction } from '../../core/net/useWriteAction';
-import type { WriteOutcome } from '../../core/net/write';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonContent } from '../../core/ui/ionic/layout';
@@ -23,20 +19,13 @@ import {
   platformLoginLabel,
   type SignalFollow,
 } from './models';
-import { signalsKeys } from './providers';
+import { useFollowWrite } from './useFollowWrite';
 import './signals.css';
 
 /** The channel a follow sheet is about: enough to follow it and to name it. */
 export interface FollowSheetChannel {
   readonly uuid: string;
   readonly name: string;
-}
-
-/** What a failed follow write shows; nothing when the sign-in takes over. */
-export function followFailureText(outcome: WriteOutcome<unknown>): string | null {
-  if (outcome.kind === 'done') return null;
-  if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) return null;
-  return outcome.text;
 }
 
 /**
@@ -115,29 +104,21 @@ export function FollowSheet({
   onSaved: () => void;
 }) {
   const api = useAtomValue(signalsApiProvider);
-  const action = useWriteAction();
-  const isShown = useStillShown();
+  const save = useFollowWrite();
   const [method, setMethod] = useState(follow?.follow_method ?? 'notification_only');
   const [accountId, setAccountId] = useState(follow?.connected_broker_id ?? null);
   const [lotSize, setLotSize] = useState(follow?.lot_size ?? '');
-  const [error, setError] = useState<string | null>(null);
-  const busy = action.busy;
+  const { busy, error } = save;
 
-  const save = () =>
-    action.run(async (write) => {
-      setError(null);
-      const placement = followPlacement(method, accountId, lotSize);
-      const outcome = await write({
-        ...(follow === null
-          ? api.createFollow(channel.uuid, method, placement)
-          : api.setFollowMethod(follow.id, method, placement)),
-        // A follow the service may have made or changed shows wherever follows are shown.
-        invalidate: [signalsKeys.follows],
-      });
-      if (!isShown()) return;
-      if (outcome.kind === 'done') onSaved();
-      else setError(followFailureText(outcome));
-    });
+  const submit = () => {
+    const placement = followPlacement(method, accountId, lotSize);
+    return save.send(
+      follow === null
+        ? api.createFollow(channel.uuid, method, placement)
+        : api.setFollowMethod(follow.id, method, placement),
+      { onDone: onSaved },
+    );
+  };
 
   return (
     <IonContent className="ion-padding qm-signals-sheet">
@@ -199,7 +180,7 @@ export function FollowSheet({
         className="qm-signals-submit"
         expand="block"
         data-testid="follow-save"
-        onClick={() => void save()}
+        onClick={() => void submit()}
       >
         {busy ? (
           <IonSpinner name="circular" className="qm-inline-spinner" aria-label="Saving" />

@@ -26,7 +26,7 @@ function card(name: string) {
 
 /** The buttons under a follow, in order. */
 function buttons(name: string): string[] {
-  return [...cardElement(name).querySelectorAll('.qm-follow-card-actions ion-button')].map(
+  return [...cardElement(name).querySelectorAll('.qm-card-actions ion-button')].map(
     (button) => button.textContent,
   );
 }

@@ -3,11 +3,9 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { DisclosureToggle } from '../../core/ui/display/DisclosureToggle';
 import { rowKeys } from '../../core/ui/display/rowKeys';
-import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { useSheet } from '../../core/ui/ionic/modal';
 import { confirmDialog } from '../../core/ui/messages';
@@ -15,7 +13,7 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { signalsApiProvider, type FollowStateAction } from './api';
 import { AutoPauseNotice, FollowLimitsSheet, RiskControlsSummary } from './FollowLimits';
-import { followFailureText, useFollowSheet } from './FollowSheet';
+import { useFollowSheet } from './FollowSheet';
 import {
   followMethodLabel,
   followNeedsAccount,
@@ -28,6 +26,7 @@ import {
 } from './models';
 import { channelPage } from './pages';
 import { followBillingEnabledProvider, signalFollowListProvider, signalsKeys } from './providers';
+import { useFollowWrite } from './useFollowWrite';
 import './signals.css';
 
 /** What a follow the user paused says, by whether it is free and whether billing runs. */
@@ -61,35 +60,25 @@ export function FollowCard({ follow }: { follow: SignalFollow }) {
   const api = useAtomValue(signalsApiProvider);
   const nav = useNavigator();
   const billing = useQuery(followBillingEnabledProvider(api));
-  const action = useWriteAction();
-  const isShown = useStillShown();
+  const write = useFollowWrite();
   const methodSheet = useFollowSheet();
   const limitsSheet = useSheet<boolean>({ label: 'Your limits', testId: 'limits-sheet' });
-  const [error, setError] = useState<string | null>(null);
-  const busy = action.busy;
+  const { busy, error } = write;
   const channelUuid = follow.channel_uuid;
   const placement = placementLine(follow);
 
   const change = (kind: FollowStateAction) =>
-    action.run(async (write) => {
-      if (
-        kind === 'stop' &&
-        !(await confirmDialog({
-          title: 'Unfollow this channel?',
-          message:
-            'You will stop receiving its signals. Any position already opened at your broker stays open — unfollowing does not close anything.',
-          confirmLabel: 'Unfollow',
-          cancelLabel: 'Keep following',
-        }))
-      ) {
-        return;
-      }
-      setError(null);
-      const outcome = await write({
-        ...api.changeFollowState(follow.id, kind),
-        invalidate: [signalsKeys.follows],
-      });
-      if (isShown()) setError(followFailureText(outcome));
+    write.send(api.changeFollowState(follow.id, kind), {
+      ...(kind === 'stop' && {
+        confirm: () =>
+          confirmDialog({
+            title: 'Unfollow this channel?',
+            message:
+              'You will stop receiving its signals. Any position already opened at your broker stays open — unfollowing does not close anything.',
+            confirmLabel: 'Unfollow',
+            cancelLabel: 'Keep following',
+          }),
+      }),
     });
 
   const openLimits = () =>
@@ -104,8 +93,8 @@ export function FollowCard({ follow }: { follow: SignalFollow }) {
 
   return (
     <article className="qm-card qm-follow-card" data-testid="follow-card">
-      <div className="qm-follow-card-head">
-        <h3 className="qm-title-small qm-follow-card-name">{channelName(follow)}</h3>
+      <div className="qm-card-head">
+        <h3 className="qm-title-small qm-card-title">{channelName(follow)}</h3>
         {channelUuid !== null && channelUuid !== '' && (
           <IonButton
             fill="clear"
@@ -145,7 +134,7 @@ export function FollowCard({ follow }: { follow: SignalFollow }) {
           {error}
         </p>
       )}
-      <div className="qm-follow-card-actions">
+      <div className="qm-card-actions">
         {follow.status === 'active' ? (
           <IonButton fill="outline" disabled={busy} onClick={() => void change('pause')}>
             Pause
