@@ -3,9 +3,12 @@ import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
+import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
+import { demoReferrals } from './handlers/referrals';
 import { demoSignals } from './handlers/signals';
+import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
 import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realtime/providers';
@@ -48,6 +51,12 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The referral programmes in the demo: Sofia's ambassador programme before its link. */
+      referrals: typeof demoReferrals;
+      /** Calls with staff: ring the user, read a call's status. */
+      calls: typeof demoCallControls;
+      /** The wallet in the demo: make the next write answer 500, or never answer. */
+      wallet: typeof demoWallet;
       /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
       broker: typeof demoBroker;
       /** The live events the app's realtime client has handed on so far, oldest first. */
@@ -158,6 +167,9 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    referrals: demoReferrals,
+    calls: demoCallControls,
+    wallet: demoWallet,
     broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),

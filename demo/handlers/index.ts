@@ -1,18 +1,22 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
+import { callsHandlers } from './calls';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
+import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
+import { walletHandlers } from './wallet';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
@@ -30,6 +34,10 @@ export const handlers = [
   ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...walletHandlers,
   ...realtimeAuthHandlers,
+  ...callsHandlers,
   ...pushHandlers,
+  ...notificationHandlers,
+  ...referralHandlers,
 ];

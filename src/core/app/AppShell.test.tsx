@@ -13,6 +13,9 @@ import { API_TOKEN_KEY } from '../session/tokenStore';
 import AppShell from './AppShell';
 import { AppNavigator } from './navigator';
 
+// The tabs' chunks are compiled on their first import here, which takes seconds on a busy machine.
+const LAZY = { timeout: 10_000 };
+
 async function renderShell(before?: (container: ReturnType<typeof createTestContainer>) => void) {
   const container = createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(1001) } });
   const controller = container.store.get(sessionControllerProvider);
@@ -20,7 +23,7 @@ async function renderShell(before?: (container: ReturnType<typeof createTestCont
   before?.(container);
   const user = userEvent.setup();
   renderInContainer(<AppNavigator home={() => <AppShell />} />, container);
-  await screen.findByTestId('passport-header', undefined, { timeout: 3000 });
+  await screen.findByTestId('passport-header', undefined, LAZY);
   return { ...container, controller, user };
 }
 
@@ -44,9 +47,6 @@ describe('AppShell', () => {
   it('opens on Passport with all five pages mounted and only it shown', async () => {
     await renderShell();
     expect(visibleTabs()).toEqual(['passport']);
-    expect(
-      screen.getByText('Wallet is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
     // Explore, Copying and Signals come in chunks of their own, once the shell is up.
     expect(
       await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
@@ -55,6 +55,8 @@ describe('AppShell', () => {
       await within(tab('copying')).findByTestId('copying-open-programmes'),
     ).toBeInTheDocument();
     expect(await within(tab('signals')).findByTestId('signals-tab-feed')).toBeInTheDocument();
+    // The Wallet's page loads its balances while hidden, ready when it is chosen.
+    expect(await within(tab('wallet')).findByTestId('balance-USD')).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
@@ -62,6 +64,8 @@ describe('AppShell', () => {
 
   it('switches tabs and comes back to the same page, as it was left', async () => {
     const { user } = await renderShell();
+    // Its code is loaded on first use: the page stands once its balances show.
+    await within(tab('wallet')).findByTestId('balance-USD');
     const walletPage = tab('wallet').firstElementChild;
     const passportHeader = screen.getByTestId('passport-header');
     await user.click(screen.getByTestId('tab-wallet'));
@@ -98,20 +102,16 @@ describe('AppShell', () => {
     const { store } = await renderShell((container) => {
       container.store.set(pageAfterSignInProvider, () => () => <p>Confirm it here</p>);
     });
-    expect(
-      await screen.findByText('Confirm it here', undefined, { timeout: 3000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Confirm it here', undefined, LAZY)).toBeInTheDocument();
     expect(store.get(pageAfterSignInProvider)).toBeNull();
   });
 
   it('opens the Analyst Hub from the app bar of Explore', async () => {
     const { user } = await renderShell();
     await user.click(screen.getByTestId('tab-explore'));
-    await user.click(
-      await screen.findByTestId('explore-open-research', undefined, { timeout: 3000 }),
-    );
+    await user.click(await screen.findByTestId('explore-open-research', undefined, LAZY));
     expect(
-      await screen.findByText('The dollar smile, one year on', undefined, { timeout: 3000 }),
+      await screen.findByText('The dollar smile, one year on', undefined, LAZY),
     ).toBeInTheDocument();
     expect(screen.getByTestId('research-tab-read')).toBeInTheDocument();
   });

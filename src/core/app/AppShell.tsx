@@ -12,11 +12,11 @@ import { useAtom } from 'jotai';
 import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { pageAfterSignInProvider } from '../../features/account/authRequests';
 import PassportTab from '../../features/account/PassportTab';
+import { LazyWalletPage } from '../../features/wallet/lazyScreens';
 import { useSessionState } from '../session/useSessionState';
 import { IonLabel } from '../ui/ionic/list';
 import { IonPage } from '../ui/ionic/page';
 import { IonTabBar, IonTabButton } from '../ui/ionic/tabs';
-import { NotAvailablePage } from '../ui/NotAvailablePage';
 import { SplashScreen } from './SplashScreen';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
@@ -42,7 +42,7 @@ interface ShellTab {
   readonly page: () => ReactElement;
 }
 
-// Areas not built yet stand in with a tab that says it is not there yet.
+// The five destinations, in the order of the tab bar.
 export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'passport',
@@ -78,7 +78,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Wallet',
     icon: walletIcon,
     selectedIcon: walletFillIcon,
-    page: () => <NotAvailablePage title="Wallet" />,
+    page: () => <LazyWalletPage />,
   },
   {
     key: 'signals',

@@ -13,7 +13,12 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { signalsApiProvider } from './api';
 import { ChannelCard } from './ChannelCard';
-import { CHANNEL_FACETS, copyChannelFilter, type PublicChannel } from './models';
+import {
+  CHANNEL_FACETS,
+  copyChannelFilter,
+  type ChannelListPage,
+  type PublicChannel,
+} from './models';
 import { channelBrowseFilterProvider, channelBrowseProvider, signalsKeys } from './providers';
 import './signals.css';
 
@@ -101,9 +106,13 @@ export function DiscoverChannelsView() {
   const [filter, setFilter] = useAtom(channelBrowseFilterProvider);
   const first = useQuery(channelBrowseProvider(api, filter));
   // A page asked for under an earlier filter is dropped, never added to this one's list.
-  const list = usePagedList(first.data, (page) => api.fetchChannelList(filter, page), {
-    resetKey: JSON.stringify([filter.facet, filter.query]),
-  });
+  const list = usePagedList<PublicChannel, ChannelListPage>(
+    first.data,
+    (page) => api.fetchChannelList(filter, page),
+    {
+      resetKey: JSON.stringify([filter.facet, filter.query]),
+    },
+  );
   const reload = () => {
     list.refresh();
     void queryClient.invalidateQueries({

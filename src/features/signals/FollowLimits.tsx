@@ -5,6 +5,7 @@ import { percentText } from '../../core/format/numbers';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent } from '../../core/ui/ionic/layout';
+import { useHoldSheetOpen } from '../../core/ui/ionic/modal';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { signalsApiProvider } from './api';
 import type { FollowRiskControls, SignalFollow } from './models';
@@ -186,6 +187,8 @@ export function FollowLimitsSheet({
   const [texts, setTexts] = useState(() => limitsTextsOf(follow.risk_controls));
   const [refusals, setRefusals] = useState<Partial<Record<keyof LimitsTexts, string | null>>>({});
   const { busy, error } = save;
+  // The sheet stays up while a save is on its way, so its outcome has a place to show.
+  useHoldSheetOpen(busy);
   const edit = (key: keyof LimitsTexts) => (text: string) => {
     setTexts((current) => ({ ...current, [key]: text }));
   };

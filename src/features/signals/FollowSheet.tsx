@@ -5,7 +5,7 @@ import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonContent } from '../../core/ui/ionic/layout';
-import { useSheet, type SheetOpener } from '../../core/ui/ionic/modal';
+import { useHoldSheetOpen, useSheet, type SheetOpener } from '../../core/ui/ionic/modal';
 import { IonRadio, IonRadioGroup } from '../../core/ui/ionic/radio';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
@@ -109,6 +109,8 @@ export function FollowSheet({
   const [accountId, setAccountId] = useState(follow?.connected_broker_id ?? null);
   const [lotSize, setLotSize] = useState(follow?.lot_size ?? '');
   const { busy, error } = save;
+  // The sheet stays up while a save is on its way, so its outcome has a place to show.
+  useHoldSheetOpen(busy);
 
   const submit = () => {
     const placement = followPlacement(method, accountId, lotSize);

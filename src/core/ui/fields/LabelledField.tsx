@@ -79,6 +79,11 @@ interface CommonProps {
   readonly maxLength?: number;
   readonly autoCapitalize?: AutoCapitalize;
   readonly placeholder?: string;
+  /**
+   * Rewrites what was typed before it is taken (letters only, upper case); the field then shows
+   * the rewritten text. Example: `format={(typed) => typed.toUpperCase()}`.
+   */
+  readonly format?: (typed: string) => string;
   /** Shows the toolkit's "typed / allowed" counter; needs `maxLength`. */
   readonly counter?: boolean;
   /** The name assistive technology reads, for a field drawn without a label. */
@@ -96,6 +101,7 @@ function sharedProps({
   disabled,
   maxLength,
   placeholder,
+  format,
   counter,
   ariaLabel,
 }: CommonProps) {
@@ -114,7 +120,11 @@ function sharedProps({
     ...(disabled !== undefined && { disabled }),
     'data-testid': testId,
     onIonInput: (event: Event) => {
-      onChange(eventText(event));
+      const typed = eventText(event);
+      const taken = format === undefined ? typed : format(typed);
+      // The field must show what was taken even when the state does not change (a dropped key).
+      if (taken !== typed) (event.target as HTMLIonInputElement).value = taken;
+      onChange(taken);
     },
   } as const;
 }
