@@ -49,14 +49,22 @@ describe('AppShell', () => {
     expect(visibleTabs()).toEqual(['passport']);
     // Explore, Copying and Signals come in chunks of their own, once the shell is up.
     expect(
-      await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
+      await within(tab('explore')).findByText(
+        'Signal channels are in the Signals tab.',
+        undefined,
+        LAZY,
+      ),
     ).toBeInTheDocument();
     expect(
-      await within(tab('copying')).findByTestId('copying-open-programmes'),
+      await within(tab('copying')).findByTestId('copying-open-programmes', undefined, LAZY),
     ).toBeInTheDocument();
-    expect(await within(tab('signals')).findByTestId('signals-tab-feed')).toBeInTheDocument();
+    expect(
+      await within(tab('signals')).findByTestId('signals-tab-feed', undefined, LAZY),
+    ).toBeInTheDocument();
     // The Wallet's page loads its balances while hidden, ready when it is chosen.
-    expect(await within(tab('wallet')).findByTestId('balance-USD')).toBeInTheDocument();
+    expect(
+      await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
