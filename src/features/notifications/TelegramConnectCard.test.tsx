@@ -167,7 +167,10 @@ describe('connecting Telegram in one tap', () => {
     const card = await showCard();
     fireEvent.click(card.getByText('Connect Telegram'));
     expect(await card.findByText('Confirm your email address first.')).toBeInTheDocument();
-    expect(card.getByText('Connect Telegram')).not.toHaveAttribute('disabled');
+    // The button is held until the write has settled, which on a busy machine is a render later.
+    await waitFor(() => {
+      expect(card.getByText('Connect Telegram')).not.toHaveAttribute('disabled');
+    });
     expect(card.queryByText(/This link works once/)).toBeNull();
   });
 
