@@ -97,7 +97,9 @@ describe('connecting Telegram in one tap', () => {
     await screen.findByText(
       'Telegram is connected. Tick it for each kind of alert you want sent there, then tap Save preferences.',
     );
-    expect(lastMessage()).toBe('Telegram connected.');
+    await waitFor(() => {
+      expect(lastMessage()).toBe('Telegram connected.');
+    });
     expect(document.querySelector('ion-toast')?.duration).toBe(4000);
     expect(
       [...document.querySelectorAll('ion-title')].filter(
