@@ -1,9 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
 import { cleanup, configure, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { resetDemoDb } from '../../demo/db';
 import { demoServer } from '../../demo/node';
+import { recordMessages, stopRecordingMessages } from './messages';
 
 // A test file may run in plain Node (one that meets a real server through Node's own fetch).
 const hasDocument = typeof document !== 'undefined';
@@ -39,6 +40,9 @@ function segmentsStill(): boolean {
 beforeAll(() => {
   demoServer.listen({ onUnhandledRequest: 'error' });
 });
+beforeEach(() => {
+  if (hasDocument) recordMessages();
+});
 afterEach(async () => {
   if (!hasDocument) {
     demoServer.resetHandlers();
@@ -51,6 +55,7 @@ afterEach(async () => {
     expect(segmentsStill()).toBe(true);
   });
   cleanup();
+  stopRecordingMessages();
   // Overlays are appended to the document, outside what Testing Library unmounts; one left open
   // would trap the focus of the next test.
   for (const overlay of document.querySelectorAll(
