@@ -2,6 +2,8 @@ import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
 import { callsHandlers } from './calls';
+import { brokerServerHandlers } from './brokerServers';
+import { brokerTraderHandlers } from './brokerTraders';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
@@ -13,6 +15,7 @@ import { recordsHandlers } from './records';
 import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
+import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
@@ -30,8 +33,11 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...brokerServerHandlers,
+  ...brokerTraderHandlers,
   ...walletHandlers,
   ...realtimeAuthHandlers,
   ...callsHandlers,
