@@ -47,14 +47,22 @@ describe('AppShell', () => {
     expect(visibleTabs()).toEqual(['passport']);
     // Explore, Copying and Signals come in chunks of their own, once the shell is up.
     expect(
-      await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
+      await within(tab('explore')).findByText(
+        'Signal channels are in the Signals tab.',
+        undefined,
+        LAZY_CHUNK,
+      ),
     ).toBeInTheDocument();
     expect(
-      await within(tab('copying')).findByTestId('copying-open-programmes'),
+      await within(tab('copying')).findByTestId('copying-open-programmes', undefined, LAZY_CHUNK),
     ).toBeInTheDocument();
-    expect(await within(tab('signals')).findByTestId('signals-tab-feed')).toBeInTheDocument();
+    expect(
+      await within(tab('signals')).findByTestId('signals-tab-feed', undefined, LAZY_CHUNK),
+    ).toBeInTheDocument();
     // The Wallet's page loads its balances while hidden, ready when it is chosen.
-    expect(await within(tab('wallet')).findByTestId('balance-USD')).toBeInTheDocument();
+    expect(
+      await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY_CHUNK),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
@@ -63,7 +71,7 @@ describe('AppShell', () => {
   it('switches tabs and comes back to the same page, as it was left', async () => {
     const { user } = await renderShell();
     // Its code is loaded on first use: the page stands once its balances show.
-    await within(tab('wallet')).findByTestId('balance-USD');
+    await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY_CHUNK);
     const walletPage = tab('wallet').firstElementChild;
     const passportHeader = screen.getByTestId('passport-header');
     await user.click(screen.getByTestId('tab-wallet'));
