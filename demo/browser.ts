@@ -6,6 +6,7 @@ import { demoBroker } from './handlers/broker';
 import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
+import { demoSupport } from './handlers/support';
 import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -53,6 +54,8 @@ declare global {
       calls: typeof demoCallControls;
       /** The wallet in the demo: make the next write answer 500, or never answer. */
       wallet: typeof demoWallet;
+      /** The support desk in the demo: staff write in a conversation; failing writes. */
+      support: typeof demoSupport;
       /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
       broker: typeof demoBroker;
       /** The live events the app's realtime client has handed on so far, oldest first. */
@@ -163,6 +166,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     security: demoSecurity,
     calls: demoCallControls,
     wallet: demoWallet,
+    support: demoSupport,
     broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),

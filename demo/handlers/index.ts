@@ -13,6 +13,7 @@ import { recordsHandlers } from './records';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
+import { supportHandlers } from './support';
 import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
 
@@ -34,6 +35,7 @@ export const handlers = [
   ...walletHandlers,
   ...realtimeAuthHandlers,
   ...callsHandlers,
+  ...supportHandlers,
   ...pushHandlers,
   ...notificationHandlers,
 ];
