@@ -11,7 +11,7 @@ import { API_TOKEN_KEY } from '../session/tokenStore';
 import { queryClientProvider } from '../providers';
 import { notificationKeys } from '../../features/notifications/providers';
 import { supportKeys } from '../../features/support/providers';
-import { MessagesBadgeButton, NotificationsBadgeButton, unreadBadgeLabel } from './badges';
+import { MessagesAppBarButton, NotificationsBadgeButton, unreadBadgeLabel } from './badges';
 
 let settled: () => boolean = () => false;
 
@@ -28,7 +28,7 @@ function renderBadges() {
     <AppNavigator
       home={() => (
         <div>
-          <MessagesBadgeButton />
+          <MessagesAppBarButton />
           <NotificationsBadgeButton />
         </div>
       )}
