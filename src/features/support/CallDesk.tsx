@@ -145,6 +145,24 @@ export function CallDeskButton({
   conversationUuid?: string | null;
   compact?: boolean;
 }) {
+  // In an app bar the button comes and goes inside a holder of its own: Ionic's buttons group
+  // patches the removal of its own children for its scoped slots, which loops in the test DOM.
+  return compact ? (
+    <span className="qm-support-compact-call">
+      <DeskButton conversationUuid={conversationUuid} compact />
+    </span>
+  ) : (
+    <DeskButton conversationUuid={conversationUuid} compact={false} />
+  );
+}
+
+function DeskButton({
+  conversationUuid,
+  compact,
+}: {
+  conversationUuid: string | null;
+  compact: boolean;
+}) {
   const capability = useCallCapability();
   const sheet = useSheet<undefined>(CALL_SHEET);
   const navigator = useNavigator();
