@@ -47,7 +47,7 @@ afterEach(async () => {
 });
 
 function bubbles(): string[] {
-  return screen.queryAllByTestId('message-bubble').map((bubble) => bubble.textContent ?? '');
+  return screen.queryAllByTestId('message-bubble').map((bubble) => bubble.textContent);
 }
 
 async function openConversation(uuid: string) {
@@ -61,7 +61,7 @@ async function openConversation(uuid: string) {
 }
 
 function type(text: string) {
-  const field = screen.getByTestId('composer-field') as HTMLIonTextareaElement;
+  const field = screen.getByTestId<HTMLIonTextareaElement>('composer-field');
   field.value = text;
   fireEvent(field, new CustomEvent('ionInput', { detail: { value: text } }));
 }
@@ -103,7 +103,7 @@ describe('the conversation screen', () => {
     expect(
       sentTo(sent, 'POST', `/me/conversations/${TIDEWATER}/messages`).map((r) => r.body),
     ).toEqual([{ body: 'Thanks, I will resume it tomorrow.' }]);
-    expect((screen.getByTestId('composer-field') as HTMLIonTextareaElement).value).toBe('');
+    expect(screen.getByTestId<HTMLIonTextareaElement>('composer-field').value).toBe('');
     expect(messageRequests(sent, TIDEWATER).length).toBeGreaterThan(loads);
     expect(queryClient.getQueryState(supportKeys.conversations())?.isInvalidated).toBe(true);
   });
@@ -118,7 +118,7 @@ describe('the conversation screen', () => {
     type('Are you there?');
     fireEvent.click(screen.getByTestId('composer-send'));
     expect(await screen.findByRole('alert')).toHaveTextContent('This conversation is closed.');
-    expect((screen.getByTestId('composer-field') as HTMLIonTextareaElement).value).toBe(
+    expect(screen.getByTestId<HTMLIonTextareaElement>('composer-field').value).toBe(
       'Are you there?',
     );
     demoServer.resetHandlers();
