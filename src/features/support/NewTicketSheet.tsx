@@ -76,7 +76,7 @@ export function NewTicketSheet({
   };
 
   return (
-    <div className="qm-support-sheet" data-testid="new-ticket">
+    <div className="qm-support-sheet" data-testid="new-ticket-form">
       <h2 className="qm-title-large">New ticket</h2>
       <div className="qm-support-gap-17">
         <LabelledField

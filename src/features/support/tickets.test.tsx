@@ -176,7 +176,7 @@ describe('a new ticket', () => {
       expect(screen.getAllByTestId('ticket-row')).toHaveLength(4);
     });
     fireEvent.click(screen.getByTestId('new-ticket'));
-    await screen.findByTestId('new-ticket');
+    await screen.findByTestId('new-ticket-form');
   }
 
   it('refuses a blank subject without sending; the sent ticket opens and the list has it', async () => {
