@@ -3,7 +3,7 @@ import phoneIcon from '@material-symbols/svg-400/outlined/call.svg';
 import videocamIcon from '@material-symbols/svg-400/outlined/videocam.svg';
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import type { CallMedia } from '../../core/enums';
 import { ApiError } from '../../core/net/errors';
@@ -16,6 +16,7 @@ import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { CallFeedbackPrompt, FEEDBACK_SHEET } from './calls/CallFeedbackSheet';
 import type { CallCapability, CallRecord } from './calls/models';
 import { showCallScreen } from './calls/openCallScreen';
+import { useSheetSend } from './useSheetSend';
 import { callCapabilityProvider, callsApiProvider, shownCallsProvider } from './calls/providers';
 import './support.css';
 
@@ -51,29 +52,20 @@ export function CallSheet({
   onPlaced: (call: CallRecord) => void;
 }) {
   const api = useAtomValue(callsApiProvider);
-  const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const {
+    sending: busy,
+    errorText,
+    send,
+    stillShown,
+  } = useSheetSend((error) => (error instanceof ApiError ? error.text : CALL_NOT_CONFIRMED));
 
-  const startCall = async (media: CallMedia) => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setBusy(true);
-    setErrorText(null);
-    try {
+  const startCall = (media: CallMedia) =>
+    send(async () => {
       const call = await api.startCall(conversationUuid, media);
       if (!stillShown()) return;
       close();
       onPlaced(call);
-    } catch (error) {
-      if (!stillShown()) return;
-      setBusy(false);
-      setErrorText(error instanceof ApiError ? error.text : CALL_NOT_CONFIRMED);
-    } finally {
-      inFlight.current = false;
-    }
-  };
+    });
 
   return (
     <div className="qm-support-sheet" data-testid="call-sheet-content">

@@ -1,4 +1,3 @@
-import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,7 +8,6 @@ import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { useStillShown } from '../../core/ui/formState';
-import { IonButton } from '../../core/ui/ionic/button';
 import {
   IonButtons,
   IonContent,
@@ -19,11 +17,9 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonTextarea } from '../../core/ui/ionic/textarea';
-import { eventText } from '../../core/ui/ionic/events';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { CallDeskButton } from './CallDesk';
+import { ComposerRow } from './ComposerRow';
 import type { ConversationMessage } from './models';
 import { supportKeys } from './providers';
 import { conversationsApiProvider, conversationThreadProvider } from './queries';
@@ -73,33 +69,17 @@ export function ConversationComposer({
           {errorText}
         </p>
       )}
-      <div className="qm-composer-row">
-        <IonTextarea
-          className="qm-composer-field"
-          aria-label="Message"
-          placeholder="Write a message"
-          autoCapitalize="off"
-          enterkeyhint="enter"
-          rows={1}
-          autoGrow
-          maxlength={4000}
-          value={text}
-          data-testid="composer-field"
-          onIonInput={(event) => {
-            onText(eventText(event));
-          }}
-        />
-        <IonButton
-          className="qm-composer-send"
-          title="Send"
-          aria-label="Send"
-          disabled={sending}
-          data-testid="composer-send"
-          onClick={onSend}
-        >
-          <SymbolIcon src={sendIcon} size={22} />
-        </IonButton>
-      </div>
+      <ComposerRow
+        hint="Write a message"
+        autoCapitalize="off"
+        maxLength={4000}
+        text={text}
+        onText={onText}
+        busy={sending}
+        spinnerWhileBusy={false}
+        testIds={{ field: 'composer-field', send: 'composer-send' }}
+        onSend={onSend}
+      />
     </div>
   );
 }

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError } from '../../core/net/errors';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
-import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import type { Conversation } from './models';
 import { conversationsApiProvider } from './queries';
+import { useSheetSend } from './useSheetSend';
 import './support.css';
 
 /** A start whose answer did not read may still have opened the conversation. */
@@ -25,30 +25,18 @@ export function NewConversationSheet({
   onStarted: (conversation: Conversation) => void;
 }) {
   const api = useAtomValue(conversationsApiProvider);
-  const stillShown = useStillShown();
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const [sending, setSending] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const inFlight = useRef(false);
+  const { sending, errorText, send, stillShown } = useSheetSend((error) =>
+    error instanceof ApiError ? error.text : CONVERSATION_NOT_CONFIRMED,
+  );
 
   // The service decides what it takes: an empty subject is sent as it is.
-  const sendNewConversation = async () => {
-    if (inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    setErrorText(null);
-    try {
+  const sendNewConversation = () =>
+    send(async () => {
       const conversation = await api.startConversation(subject.trim(), message.trim());
       if (stillShown()) onStarted(conversation);
-    } catch (error) {
-      if (!stillShown()) return;
-      setSending(false);
-      setErrorText(error instanceof ApiError ? error.text : CONVERSATION_NOT_CONFIRMED);
-    } finally {
-      inFlight.current = false;
-    }
-  };
+    });
 
   return (
     <div className="qm-support-sheet qm-form" data-testid="new-conversation">

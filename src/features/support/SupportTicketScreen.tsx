@@ -1,4 +1,3 @@
-import sendIcon from '@material-symbols/svg-400/outlined/send-fill.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
@@ -8,15 +7,11 @@ import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { SectionCard } from '../../core/ui/display/SectionCard';
-import { eventText } from '../../core/ui/ionic/events';
-import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
-import { IonTextarea } from '../../core/ui/ionic/textarea';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { ComposerRow } from './ComposerRow';
 import type { SupportTicketReply, SupportTicket } from './models';
 import { supportKeys } from './providers';
 import { supportTicketProvider, supportTicketsApiProvider } from './queries';
@@ -92,37 +87,17 @@ export function TicketReplyComposer({ uuid }: { uuid: string }) {
 
   return (
     <div className="qm-composer">
-      <div className="qm-composer-row">
-        <IonTextarea
-          className="qm-composer-field"
-          aria-label="Reply"
-          placeholder="Reply"
-          autoCapitalize="sentences"
-          enterkeyhint="enter"
-          rows={1}
-          autoGrow
-          maxlength={5000}
-          value={text}
-          data-testid="ticket-reply-field"
-          onIonInput={(event) => {
-            setText(eventText(event));
-          }}
-        />
-        <IonButton
-          className="qm-composer-send"
-          title="Send"
-          aria-label="Send"
-          disabled={action.busy}
-          data-testid="ticket-reply-send"
-          onClick={() => void sendTicketReply()}
-        >
-          {action.busy ? (
-            <IonSpinner name="circular" className="qm-support-spinner-16" />
-          ) : (
-            <SymbolIcon src={sendIcon} size={22} />
-          )}
-        </IonButton>
-      </div>
+      <ComposerRow
+        hint="Reply"
+        autoCapitalize="sentences"
+        maxLength={5000}
+        text={text}
+        onText={setText}
+        busy={action.busy}
+        spinnerWhileBusy
+        testIds={{ field: 'ticket-reply-field', send: 'ticket-reply-send' }}
+        onSend={() => void sendTicketReply()}
+      />
     </div>
   );
 }

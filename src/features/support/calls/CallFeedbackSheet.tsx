@@ -2,14 +2,14 @@ import starFillIcon from '@material-symbols/svg-400/outlined/star-fill.svg';
 import starIcon from '@material-symbols/svg-400/outlined/star.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ApiError, ConflictError } from '../../../core/net/errors';
 import { LabelledTextArea } from '../../../core/ui/fields/LabelledField';
-import { useStillShown } from '../../../core/ui/formState';
 import { IonButton } from '../../../core/ui/ionic/button';
 import type { SheetOpener } from '../../../core/ui/ionic/modal';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
+import { useSheetSend } from '../useSheetSend';
 import type { CallRecord } from './models';
 import { callKeys, callsApiProvider, pendingCallFeedbackProvider } from './providers';
 import '../support.css';
@@ -101,44 +101,24 @@ export function CallFeedbackSheet({
 }) {
   const api = useAtomValue(callsApiProvider);
   const queryClient = useQueryClient();
-  const stillShown = useStillShown();
   const [overall, setOverall] = useState<number | null>(null);
   const [sound, setSound] = useState<number | null>(null);
   const [comment, setComment] = useState('');
-  const [sending, setSending] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  // A second tap before the first has re-rendered must not send again.
-  const inFlight = useRef(false);
+  const { sending, errorText, send, stillShown } = useSheetSend((error) =>
+    error instanceof ApiError ? error.text : RATING_NOT_SENT,
+  );
 
-  const recorded = () => {
-    void queryClient.invalidateQueries({ queryKey: callKeys.pendingFeedback() });
-    if (stillShown()) close(true);
-  };
-
-  const sendRating = async () => {
-    if (overall === null || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    setErrorText(null);
-    try {
-      await api.sendCallFeedback(call.uuid, {
-        rating: overall,
-        connectionRating: sound,
-        comment,
-      });
-      recorded();
-    } catch (error) {
-      if (error instanceof ConflictError && error.reason === 'already_rated') {
-        recorded();
-        return;
+  const sendRating = (rating: number) =>
+    send(async () => {
+      try {
+        await api.sendCallFeedback(call.uuid, { rating, connectionRating: sound, comment });
+      } catch (error) {
+        // Rated already: the service has a rating, as if this one had just been taken.
+        if (!(error instanceof ConflictError && error.reason === 'already_rated')) throw error;
       }
-      if (!stillShown()) return;
-      setSending(false);
-      setErrorText(error instanceof ApiError ? error.text : RATING_NOT_SENT);
-    } finally {
-      inFlight.current = false;
-    }
-  };
+      void queryClient.invalidateQueries({ queryKey: callKeys.pendingFeedback() });
+      if (stillShown()) close(true);
+    });
 
   return (
     <div className="qm-support-sheet qm-feedback-sheet" data-testid="call-feedback-sheet">
@@ -190,7 +170,9 @@ export function CallFeedbackSheet({
         <IonButton
           disabled={overall === null || sending}
           data-testid="send-rating"
-          onClick={() => void sendRating()}
+          onClick={() => {
+            if (overall !== null) void sendRating(overall);
+          }}
         >
           {sending ? (
             <IonSpinner name="circular" className="qm-button-spinner" aria-label="Sending" />
