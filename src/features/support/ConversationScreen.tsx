@@ -11,11 +11,11 @@ import { useStillShown } from '../../core/ui/formState';
 import {
   IonButtons,
   IonContent,
-  IonFooter,
   IonHeader,
   IonTitle,
   IonToolbar,
 } from '../../core/ui/ionic/layout';
+import { IonFooter } from '../../core/ui/ionic/footer';
 import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { CallDeskButton } from './CallDesk';

@@ -7,10 +7,6 @@ import {
   IonContent as ContentElement,
 } from '@ionic/core/components/ion-content.js';
 import {
-  defineCustomElement as defineFooter,
-  IonFooter as FooterElement,
-} from '@ionic/core/components/ion-footer.js';
-import {
   defineCustomElement as defineHeader,
   IonHeader as HeaderElement,
 } from '@ionic/core/components/ion-header.js';
@@ -24,7 +20,8 @@ import {
 } from '@ionic/core/components/ion-toolbar.js';
 import { ionComponent, ionEvent } from './wrap';
 
-// The page frame every screen uses: content, header, toolbar, title, button slots, footer.
+// The page frame every screen uses: content, header, toolbar, title, button slots. The footer
+// is in footer.ts: few screens have one, and it must not join the first load with these.
 
 export const IonContent = /*@__PURE__*/ ionComponent('ion-content', ContentElement, defineContent, {
   onIonScrollStart: ionEvent('ionScrollStart'),
@@ -32,7 +29,6 @@ export const IonContent = /*@__PURE__*/ ionComponent('ion-content', ContentEleme
   onIonScrollEnd: ionEvent('ionScrollEnd'),
 });
 export const IonHeader = /*@__PURE__*/ ionComponent('ion-header', HeaderElement, defineHeader);
-export const IonFooter = /*@__PURE__*/ ionComponent('ion-footer', FooterElement, defineFooter);
 export const IonToolbar = /*@__PURE__*/ ionComponent('ion-toolbar', ToolbarElement, defineToolbar);
 export const IonTitle = /*@__PURE__*/ ionComponent('ion-title', TitleElement, defineTitle);
 export const IonButtons = /*@__PURE__*/ ionComponent('ion-buttons', ButtonsElement, defineButtons);
