@@ -194,16 +194,18 @@ describe('calling the desk', () => {
       within(await screen.findByTestId('call-desk-card')).getByTestId('call-desk-button'),
     );
     fireEvent.click(await screen.findByTestId('voice-call'));
-    // While it calls, nothing else can be pressed.
+    // While it calls, nothing else can be pressed (Ionic reflects "disabled" as it renders).
     await waitFor(() => {
       expect(screen.getByTestId('voice-call')).toHaveTextContent('Calling…');
+      expect(screen.getByTestId('video-call')).toHaveAttribute('disabled');
+      expect(screen.getByText('Not now').closest('ion-button')).toHaveAttribute('disabled');
     });
-    expect(screen.getByTestId('video-call')).toHaveAttribute('disabled');
-    expect(screen.getByText('Not now').closest('ion-button')).toHaveAttribute('disabled');
     release();
     expect(await screen.findByText(text)).toBeInTheDocument();
-    expect(screen.getByTestId('voice-call')).toHaveTextContent('Voice call');
-    expect(screen.getByTestId('video-call')).not.toHaveAttribute('disabled');
+    await waitFor(() => {
+      expect(screen.getByTestId('voice-call')).toHaveTextContent('Voice call');
+      expect(screen.getByTestId('video-call')).not.toHaveAttribute('disabled');
+    });
   });
 
   it('offers to allow calls over the lock screen once, and asks the phone when pressed', async () => {
@@ -243,7 +245,9 @@ describe('rating a call', () => {
     await openRating();
     fireEvent.click(star('rating-sound', 2));
     typeInto('rating-comment', '  Echo on my side.  ');
-    expect(screen.getByTestId('send-rating')).toHaveAttribute('disabled');
+    await waitFor(() => {
+      expect(screen.getByTestId('send-rating')).toHaveAttribute('disabled');
+    });
     fireEvent.click(star('rating-overall', 4));
     expect(screen.getByTestId('rating-overall')).toHaveTextContent('4 of 5: Good');
     fireEvent.click(screen.getByTestId('send-rating'));
