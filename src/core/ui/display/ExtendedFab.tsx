@@ -4,8 +4,8 @@ import './display.css';
 
 /**
  * The extended floating button of a screen: an icon and a label in the bottom corner, fixed
- * over the scrolling content. Place it in IonContent; a list under it keeps `qm-fab-clearance`
- * below its last item. Example: `<ExtendedFab icon={addIcon} label="New ticket" onPress={open} />`.
+ * over the scrolling content. Place it in IonContent; a list under it keeps room free below its
+ * last item so the button never covers it. Example: `<ExtendedFab icon={addIcon} label="New ticket" onPress={open} />`.
  */
 export function ExtendedFab({
   icon,
