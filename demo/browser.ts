@@ -4,6 +4,7 @@ import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCopying } from './handlers/copying';
+import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
@@ -58,6 +59,8 @@ declare global {
       realtimeState(): string;
       /** Copying's failure modes: starts that are recorded and then answered with 502. */
       copying: typeof demoCopying;
+      /** Managed programmes: a new mandate version, a join whose answer is lost. */
+      programmes: typeof demoProgrammes;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
       push: DemoPushControls;
     };
@@ -163,6 +166,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
+    programmes: demoProgrammes,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);
     }),

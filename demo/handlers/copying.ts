@@ -653,6 +653,31 @@ export const demoCopying = {
   },
 };
 
+/** What a managed programme's join starts: a copy the Copying tab lists with the others. */
+export interface DemoProgrammeCopy {
+  strategy_uuid: string;
+  strategist_uuid: string | null;
+  allocation_amount: string;
+  currency: string;
+  performance_fee_bps: number | null;
+  high_water_mark_enabled: boolean;
+}
+
+/** Records a join's copy for the user and gives it as the service answers it. */
+export function recordDemoProgrammeCopy(userId: number, copy: DemoProgrammeCopy) {
+  const created = subscription({
+    uuid: crypto.randomUUID(),
+    status: 'active',
+    closes_positions_on_stop: true,
+    cumulative_profit: '0.00',
+    started_at: new Date().toISOString(),
+    ...copy,
+  });
+  bookOfId(userId).subscriptions.unshift(created);
+  saveDemoDb();
+  return subscriptionBody(created);
+}
+
 function subscriptionBody(s: DemoSubscription) {
   return {
     uuid: s.uuid,

@@ -6,6 +6,7 @@ import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
+import { programmeHandlers } from './programmes';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
@@ -28,6 +29,7 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  ...programmeHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
   ...walletHandlers,

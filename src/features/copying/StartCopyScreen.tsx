@@ -1,5 +1,3 @@
-import expandIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg';
-import collapseIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -8,6 +6,7 @@ import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
+import { CollapsibleSection } from '../../core/ui/display/CollapsibleSection';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
@@ -17,7 +16,6 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic
 import { IonLabel } from '../../core/ui/ionic/list';
 import { IonPage } from '../../core/ui/ionic/page';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { copyApiProvider } from './api';
 import { CopyTermsFigures } from './CopyTermsFigures';
 import {
@@ -159,7 +157,6 @@ export function StartCopyScreen({
   const start = useWriteAction();
   const isShown = useStillShown();
   const [form, setForm] = useState<CopyStartForm>(EMPTY_COPY_START_FORM);
-  const [limitsOpen, setLimitsOpen] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [started, setStarted] = useState(false);
@@ -289,44 +286,29 @@ export function StartCopyScreen({
                   />
                 </>
               )}
-              <button
-                type="button"
-                className="qm-limits-toggle"
-                aria-expanded={limitsOpen}
-                data-testid="start-limits"
-                onClick={() => {
-                  setLimitsOpen((open) => !open);
-                }}
+              <CollapsibleSection
+                title="Your limits (optional)"
+                subtitle="Quillmark enforces these automatically. Left blank, none of them apply."
+                testId="start-limits"
               >
-                <span className="qm-limits-toggle-text">
-                  <span className="qm-title-small">Your limits (optional)</span>
-                  <span className="qm-caption">
-                    Quillmark enforces these automatically. Left blank, none of them apply.
-                  </span>
-                </span>
-                <SymbolIcon src={limitsOpen ? collapseIcon : expandIcon} />
-              </button>
-              {limitsOpen && (
-                <div className="qm-limits">
-                  {LIMITS.map((limit) => (
-                    <LabelledField
-                      key={limit.key}
-                      kind={limit.kind}
-                      label={limit.label}
-                      helper={limit.helper}
-                      {...(limit.suffix !== undefined && { suffix: limit.suffix })}
-                      value={form[limit.key]}
-                      onChange={setText(limit.key)}
-                      testId={`start-${limit.key}`}
-                    />
-                  ))}
-                  <p className="qm-caption">
-                    These are enforced server-side by Quillmark, not by your broker and not by the
-                    strategist. Choose them carefully — they cannot be edited afterwards; to change
-                    them you stop this copy and start a new one.
-                  </p>
-                </div>
-              )}
+                {LIMITS.map((limit) => (
+                  <LabelledField
+                    key={limit.key}
+                    kind={limit.kind}
+                    label={limit.label}
+                    helper={limit.helper}
+                    {...(limit.suffix !== undefined && { suffix: limit.suffix })}
+                    value={form[limit.key]}
+                    onChange={setText(limit.key)}
+                    testId={`start-${limit.key}`}
+                  />
+                ))}
+                <p className="qm-caption">
+                  These are enforced server-side by Quillmark, not by your broker and not by the
+                  strategist. Choose them carefully — they cannot be edited afterwards; to change
+                  them you stop this copy and start a new one.
+                </p>
+              </CollapsibleSection>
               <IonButton
                 className="qm-wide-button"
                 data-testid="start-copying"

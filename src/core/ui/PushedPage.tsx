@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { BackButtonSlot } from './BackButtonSlot';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
+import { IonPage } from './ionic/page';
+import { PullToRefresh } from './PullToRefresh';
+
+/**
+ * A page with its app bar: the back arrow when it can go back, the title, optional actions at
+ * the bar's end, an optional pull-to-refresh and an optional footer that stays below the
+ * scrolling content. Example:
+ * `<PushedPage title="Packages" onRefresh={reload} footer={<CompareBar />}>…</PushedPage>`.
+ */
+export function PushedPage({
+  title,
+  actions,
+  onRefresh,
+  footer,
+  children,
+  testId,
+}: {
+  title: string;
+  actions?: ReactNode;
+  onRefresh?: () => void;
+  footer?: ReactNode;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar>
+          <BackButtonSlot />
+          <IonTitle>{title}</IonTitle>
+          {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {onRefresh !== undefined && <PullToRefresh onRefresh={onRefresh} />}
+        {children}
+      </IonContent>
+      {footer !== undefined && footer !== null && footer !== false && (
+        <IonFooter>{footer}</IonFooter>
+      )}
+    </IonPage>
+  );
+}
