@@ -504,9 +504,9 @@ const PACKAGES: readonly DemoPackage[] = [
     scores: ELIF_SCORES,
     choices: ['0.5', '0.75', '1', '1.25', '1.5'],
     sizing_examples: [
-      { label: 'At the smallest multiplier', value: '0.5', lots: '0.5', skipped: false },
-      { label: 'At the default', value: '1', lots: '1', skipped: false },
-      { label: 'At the largest', value: '1.5', lots: '1.5', skipped: false },
+      { label: 'At the smallest multiplier', value: '0.5', lots: '0.50', skipped: false },
+      { label: 'At the default', value: '1', lots: '1.00', skipped: false },
+      { label: 'At the largest', value: '1.5', lots: '1.50', skipped: false },
     ],
     created_at: '2026-02-10T09:00:00Z',
   },
@@ -540,7 +540,7 @@ const PACKAGES: readonly DemoPackage[] = [
     scores: ELIF_SCORES,
     choices: null,
     sizing_examples: [
-      { label: 'At the default lot size', value: '0.10', lots: '0.1', skipped: false },
+      { label: 'At the default lot size', value: '0.10', lots: '0.10', skipped: false },
       { label: 'Below the broker minimum', value: '0.005', lots: null, skipped: true },
     ],
     created_at: '2026-06-01T09:00:00Z',

@@ -17,6 +17,7 @@ export function PushedPage({
   footer,
   children,
   testId,
+  className,
 }: {
   title: string;
   actions?: ReactNode;
@@ -24,9 +25,11 @@ export function PushedPage({
   footer?: ReactNode;
   children: ReactNode;
   testId?: string;
+  /** The page's own class, for styles that reach its app bar. */
+  className?: string;
 }) {
   return (
-    <IonPage data-testid={testId}>
+    <IonPage data-testid={testId} {...(className !== undefined && { className })}>
       <IonHeader>
         <IonToolbar>
           <BackButtonSlot />

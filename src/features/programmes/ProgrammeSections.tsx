@@ -200,7 +200,8 @@ function PackageEntry({ programme, pkg }: { programme: ManagedProgramme; pkg: Pr
         <IonButton
           fill="outline"
           className="qm-wide-button"
-          aria-label={`Join ${pkg.title}`}
+          // The visible name leads, so what is read out starts with what is shown.
+          aria-label={`Join ${pkg.name}: ${pkg.title}`}
           data-testid="programme-package-join"
           onClick={() =>
             void nav.push((close) => (

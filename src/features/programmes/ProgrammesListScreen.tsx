@@ -34,11 +34,12 @@ export function ProgrammesListScreen({ poolsOnly = false }: { poolsOnly?: boolea
       title={poolsOnly ? 'Pools' : 'Managed programmes'}
       onRefresh={reload}
       testId="programmes-list"
+      className="qm-programmes-list-page"
       {...(!poolsOnly && {
         actions: (
           <IonButton
             fill="clear"
-            className="qm-bar-text-button"
+            className="qm-programmes-bar-button"
             data-testid="programmes-open-packages"
             onClick={() => void nav.push(() => <ProgrammeExplorerScreen />)}
           >
