@@ -76,22 +76,28 @@ describe('PackageCompareScreen', () => {
           state: { label: 'Accepting investors', open: false, places_left: 0 },
           scores: { trust: '81.5' },
         },
+        { name: 'Unnamed', is_programme: false, state: { label: 'Taking investors', open: true } },
       ],
     });
     renderCompare();
     await screen.findByTestId('compare-table');
-    expect(row('Terms')).toEqual(['CoreManaged accounts', 'Closeda package of Beta']);
-    expect(row('Programme')).toEqual(['Alpha, by its manager', 'Beta, by Elif Demir']);
-    expect(row('How you are sized')).toEqual(['—', '—']);
-    expect(row('Lock-up')).toEqual(['None', '—']);
-    expect(row('Minimum to join')).toEqual(['None', '—']);
-    expect(row('Places left')).toEqual(['No limit', '0']);
-    expect(row('Example: fees in one month')).toEqual(['—', '—']);
-    expect(row("Manager's scores")).toEqual([
+    expect(row('Terms')).toEqual([
+      'CoreManaged accounts',
+      'Closeda package of Beta',
+      'Unnameda package of ',
+    ]);
+    expect(row('Programme').slice(0, 2)).toEqual(['Alpha, by its manager', 'Beta, by Elif Demir']);
+    expect(row('How you are sized')).toEqual(['—', '—', '—']);
+    expect(row('Lock-up')).toEqual(['None', '—', '—']);
+    expect(row('Minimum to join')).toEqual(['None', '—', '—']);
+    expect(row('Places left')).toEqual(['No limit', '0', 'No limit']);
+    expect(row('Example: fees in one month')).toEqual(['—', '—', '—']);
+    expect(row("Manager's scores").slice(0, 2)).toEqual([
       'Not rated yet',
       'Trust 81 · Performance — · Integrity —',
     ]);
-    expect(row('Join')).toEqual(['Join', 'Not taking investors right now']);
+    // Open, but a join could not name it: no button.
+    expect(row('Join')).toEqual(['Join', 'Not taking investors right now', 'Taking investors']);
   });
 
   it('opens the join screen for a compared package, reading its offer', async () => {

@@ -13,7 +13,7 @@ import { PushedPage } from '../../core/ui/PushedPage';
 import { TrustScoreDisclaimer as ProgrammeScreenFooter } from '../account/scores/TrustScoreDisclaimer';
 import { poolsApiProvider, programmesApiProvider, type PoolsApi } from './api';
 import { JoinProgrammeScreen } from './JoinProgrammeScreen';
-import { lockUpText, managerScoresLine } from './labels';
+import { canJoinPackage, lockUpText, managerScoresLine } from './labels';
 import type { PackageComparison, ProgrammePackage } from './models';
 import { CalculatorLinks } from './ProgrammeSections';
 import { packageCompareProvider, programmesKeys } from './providers';
@@ -104,7 +104,7 @@ function comparisonRows(
     {
       name: 'Join',
       cell: (pkg) =>
-        pkg.open ? (
+        canJoinPackage(pkg) ? (
           <IonButton
             size="small"
             aria-label={`Join ${pkg.title}`}

@@ -88,7 +88,8 @@ export function PoolPositionCard({ position }: { position: PoolPosition }) {
       </FigureGroup>
       {line !== '' && <p className="qm-caption">{line}</p>}
       <div className="qm-programme-actions">
-        {position.ruleSet === 'pamm_v1' && (
+        {/* The holding's own screens are reached by its pool's uuid. */}
+        {position.ruleSet === 'pamm_v1' && position.uuid !== '' && (
           <IonButton
             fill="outline"
             data-testid="pool-position-details"
@@ -99,13 +100,15 @@ export function PoolPositionCard({ position }: { position: PoolPosition }) {
         )}
         {position.open && (
           <>
-            <IonButton
-              fill="outline"
-              data-testid="pool-position-withdraw"
-              onClick={() => void nav.push(() => poolWithdrawScreen(position))}
-            >
-              Withdraw
-            </IonButton>
+            {position.uuid !== '' && (
+              <IonButton
+                fill="outline"
+                data-testid="pool-position-withdraw"
+                onClick={() => void nav.push(() => poolWithdrawScreen(position))}
+              >
+                Withdraw
+              </IonButton>
+            )}
             <IonButton
               data-testid="pool-position-deposit"
               disabled={programmeUuid === null}

@@ -22,6 +22,7 @@ import { FeeCalculatorScreen } from './FeeCalculatorScreen';
 import { poolDepositScreen } from './holdingScreens';
 import { JoinProgrammeScreen } from './JoinProgrammeScreen';
 import {
+  canJoinPackage,
   canTakeDeposits,
   entryWindowText,
   isoDayText,
@@ -170,11 +171,6 @@ export function ProgrammeTermsCard({ programme }: { programme: ManagedProgramme 
   );
 }
 
-/** A package can be joined from here while it is open and can be named in the join. */
-function joinablePackage(pkg: ProgrammePackage): boolean {
-  return pkg.open && (pkg.isProgramme || pkg.uuid !== null);
-}
-
 function PackageEntry({ programme, pkg }: { programme: ManagedProgramme; pkg: ProgrammePackage }) {
   const nav = useNavigator();
   const terms = pkg.terms;
@@ -196,7 +192,7 @@ function PackageEntry({ programme, pkg }: { programme: ManagedProgramme; pkg: Pr
           />
         </div>
       )}
-      {joinablePackage(pkg) ? (
+      {canJoinPackage(pkg) ? (
         <IonButton
           fill="outline"
           className="qm-wide-button"

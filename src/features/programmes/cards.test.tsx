@@ -184,6 +184,13 @@ describe('PoolPositionCard', () => {
     expect(screen.queryByTestId('pool-position-details')).not.toBeInTheDocument();
   });
 
+  it('offers neither details nor a withdrawal for a holding sent without its pool’s uuid', async () => {
+    await renderPiece(<PoolPositionCard position={{ ...POSITION, uuid: '' }} />, 'pool-position');
+    expect(screen.queryByTestId('pool-position-details')).not.toBeInTheDocument();
+    expect(screen.queryByTestId('pool-position-withdraw')).not.toBeInTheDocument();
+    expect(screen.getByTestId('pool-position-deposit')).toBeInTheDocument();
+  });
+
   it('colours a loss red and cannot deposit more without the programme', async () => {
     await renderPiece(
       <PoolPositionCard

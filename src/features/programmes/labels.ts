@@ -135,6 +135,14 @@ export function formatLots(text: string): string {
   return `${text.slice(0, point)}.${fraction.padEnd(2, '0')}`;
 }
 
+/**
+ * A package can be joined while it is open, when the join can name it: its own uuid, or none
+ * needed because it is the programme's own terms.
+ */
+export function canJoinPackage(pkg: ProgrammePackage): boolean {
+  return pkg.open && (pkg.isProgramme || pkg.uuid !== null);
+}
+
 /** " · 3 places left" after an offer's state; nothing without a limit. */
 export function placesLeftText(placesLeft: number | null): string {
   if (placesLeft === null) return '';
