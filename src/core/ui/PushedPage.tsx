@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
 import { BackButtonSlot } from './BackButtonSlot';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
+import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
 import { IonPage } from './ionic/page';
 import { PullToRefresh } from './PullToRefresh';
+import './pushedPage.css';
 
 /**
  * A page with its app bar: the back arrow when it can go back, the title, optional actions at
@@ -41,8 +42,9 @@ export function PushedPage({
         {onRefresh !== undefined && <PullToRefresh onRefresh={onRefresh} />}
         {children}
       </IonContent>
+      {/* A plain block, not the toolkit's footer: that one would join the first screen's load. */}
       {footer !== undefined && footer !== null && footer !== false && (
-        <IonFooter>{footer}</IonFooter>
+        <div className="qm-page-footer">{footer}</div>
       )}
     </IonPage>
   );

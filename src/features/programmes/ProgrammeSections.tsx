@@ -408,8 +408,8 @@ export function ProgrammeMandateSection({ programme }: { programme: ManagedProgr
           <IonAccordion value="mandate" toggleIconSlot="end">
             <IonItem slot="header" lines="none" className="qm-programme-mandate-header">
               <IonLabel>
-                <span className="qm-title qm-programme-mandate-title">{mandate.title}</span>
-                <span className="qm-caption qm-muted">{`Version ${mandate.version}`}</span>
+                <div className="qm-title qm-programme-mandate-title">{mandate.title}</div>
+                <div className="qm-caption qm-muted">{`Version ${mandate.version}`}</div>
               </IonLabel>
             </IonItem>
             <div slot="content" className="qm-programme-mandate-text">
