@@ -2,7 +2,13 @@ import Big from 'big.js';
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
-import { demoTradingAccounts, recordDemoProgrammeCopy } from './copying';
+import {
+  demoTradingAccounts,
+  ELIF_PASSPORT,
+  JONAS_PASSPORT,
+  MAYA_PASSPORT,
+  recordDemoProgrammeCopy,
+} from './copying';
 
 // Managed programmes and pools in the demo: the programmes list, each programme's public page
 // (a managed-accounts programme offered on three packages, a launched pool, one whose mandate
@@ -10,10 +16,6 @@ import { demoTradingAccounts, recordDemoProgrammeCopy } from './copying';
 // three pages, the comparison, each package's offer, the join, and the two calculators. Joins
 // are refused with 409 once the mandate has changed since it was read; a switch records the
 // next join and then drops the connection before it answers.
-
-const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
-const JONAS_PASSPORT = '3f2b8c1e-9d4a-4e7b-a6c5-0e1f2d3c4b5a';
-const MAYA_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 
 export const DEMO_PROGRAMME_UUIDS = {
   harbourRidge: '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01',

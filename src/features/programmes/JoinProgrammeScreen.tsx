@@ -11,11 +11,11 @@ import { CollapsibleSection } from '../../core/ui/display/CollapsibleSection';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
-import { eventChecked, eventText } from '../../core/ui/ionic/events';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { eventChecked } from '../../core/ui/ionic/events';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { useOpenExternalLink } from '../../core/ui/openExternalLink';
 import { PushedPage } from '../../core/ui/PushedPage';
@@ -114,24 +114,18 @@ function SizingChoice({
         />
       ) : (
         <>
-          <IonSelect
-            className="qm-field"
-            fill="outline"
+          <LabelledSelect
             label={label}
-            labelPlacement="stacked"
-            interface="popover"
-            data-testid="join-sizing-choice"
+            testId="join-sizing-choice"
             value={form.sizingChoice ?? sizing.value ?? undefined}
-            onIonChange={(event) => {
-              onChange({ sizingChoice: eventText(event) });
+            options={choices.map((choice) => ({
+              value: choice,
+              label: choice === sizing.value ? `${choice} (default)` : choice,
+            }))}
+            onChange={(chosen) => {
+              onChange({ sizingChoice: chosen });
             }}
-          >
-            {choices.map((choice) => (
-              <IonSelectOption key={choice} value={choice}>
-                {choice === sizing.value ? `${choice} (default)` : choice}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
+          />
           <p className="qm-caption qm-programme-help">{help}</p>
         </>
       )}

@@ -6,8 +6,9 @@ import { TagChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { eventChecked } from '../../core/ui/ionic/events';
-import { lockUpText, managerScoresLine, placesLeftText } from './labels';
+import { managerScoresLine, placesLeftText } from './labels';
 import type { FeeExample, ProgrammePackage } from './models';
+import { PackageTermsRows } from './PackageTermsRows';
 import { ProgrammePage } from './ProgrammePage';
 import './programmes.css';
 
@@ -64,13 +65,7 @@ export function PackageCard({
         </p>
       ) : (
         <div>
-          <LabelValueRow label="How you are sized" value={terms.sizing.label} />
-          <LabelValueRow label="Fees" value={terms.fees.label} />
-          <LabelValueRow label="Lock-up" value={lockUpText(terms.lockUpDays)} />
-          <LabelValueRow
-            label="Minimum to join"
-            value={terms.minInvestment === null ? 'None' : formatMoney(terms.minInvestment)}
-          />
+          <PackageTermsRows terms={terms} />
           {pkg.example !== null && (
             <LabelValueRow label="Example cost" value={exampleCostText(pkg.example)} />
           )}

@@ -5,10 +5,10 @@ import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
-import { eventChecked, eventText } from '../../core/ui/ionic/events';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { eventChecked } from '../../core/ui/ionic/events';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { TrustScoreDisclaimer as ScoresDisclaimer } from '../account/scores/TrustScoreDisclaimer';
@@ -57,26 +57,15 @@ function FilterSelect<V extends string>({
   onChange: (value: V | null) => void;
 }) {
   return (
-    <IonSelect
-      className="qm-field"
-      fill="outline"
+    <LabelledSelect
       label={label}
-      labelPlacement="stacked"
-      interface="popover"
-      data-testid={testId}
+      testId={testId}
       value={value ?? ANY}
-      onIonChange={(event) => {
-        const chosen = eventText(event);
+      options={withAny ? [{ value: ANY, label: 'Any' }, ...choices] : choices}
+      onChange={(chosen) => {
         onChange(choices.find((choice) => choice.value === chosen)?.value ?? null);
       }}
-    >
-      {withAny && <IonSelectOption value={ANY}>Any</IonSelectOption>}
-      {choices.map((choice) => (
-        <IonSelectOption key={choice.value} value={choice.value}>
-          {choice.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    />
   );
 }
 

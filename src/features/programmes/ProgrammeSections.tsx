@@ -1,9 +1,6 @@
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
-import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
 import { formatDayMonthYear } from '../../core/format/dates';
 import { formatWholeNumber, percentText, trimTrailingZeros } from '../../core/format/numbers';
 import { MarkdownView } from '../../core/markdown/MarkdownView';
@@ -18,6 +15,7 @@ import { IonItem, IonLabel } from '../../core/ui/ionic/list';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { useOpenExternalLink } from '../../core/ui/openExternalLink';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { NOT_YET_RATED, StrategistScores } from '../copying';
 import { FeeCalculatorScreen } from './FeeCalculatorScreen';
 import { poolDepositScreen } from './holdingScreens';
 import { JoinProgrammeScreen } from './JoinProgrammeScreen';
@@ -35,10 +33,9 @@ import {
   programmeSizingText,
 } from './labels';
 import type { ManagedProgramme, ProgrammePackage, ProgrammeRecord } from './models';
+import { PackageTermsRows } from './PackageTermsRows';
 import { SizingLabScreen } from './SizingLabScreen';
 import './programmes.css';
-
-const TraderPassportPage = lazy(() => import('../account/PublicPassportPage'));
 
 // The sections of a programme's public page, each given the programme record. A pooled
 // programme ("pamm") is one account the manager trades for everyone in it; any other kind is a
@@ -183,13 +180,7 @@ function PackageEntry({ programme, pkg }: { programme: ManagedProgramme; pkg: Pr
       <p className="qm-body">{`${pkg.stateLabel}${placesLeftText(pkg.placesLeft)}`}</p>
       {terms !== null && (
         <div>
-          <LabelValueRow label="How you are sized" value={terms.sizing.label} />
-          <LabelValueRow label="Fees" value={terms.fees.label} />
-          <LabelValueRow label="Lock-up" value={lockUpText(terms.lockUpDays)} />
-          <LabelValueRow
-            label="Minimum to join"
-            value={terms.minInvestment === null ? 'None' : formatMoney(terms.minInvestment)}
-          />
+          <PackageTermsRows terms={terms} />
         </div>
       )}
       {canJoinPackage(pkg) ? (
@@ -339,56 +330,24 @@ export function ProgrammeRecordSection({
   );
 }
 
-function scoreText(score: number | null): string {
-  return score === null ? NO_FIGURE : String(score);
-}
-
 export function ProgrammeManagerSection({ programme }: { programme: ManagedProgramme }) {
-  const nav = useNavigator();
   const strategist = programme.strategy.strategist;
   if (strategist === null) return null;
-  const name = <span className="qm-body-large">{strategist.name ?? 'This manager'}</span>;
-  const uuid = strategist.uuid;
   return (
     <SectionCard className="qm-programme-section" testId="programme-manager">
       <h2 className="qm-title-small">Who runs it</h2>
-      {uuid === '' ? (
-        <div className="qm-programme-manager-row">{name}</div>
-      ) : (
-        <button
-          type="button"
-          className="qm-programme-manager-row"
-          data-testid="programme-manager-passport"
-          onClick={() =>
-            void nav.push(() => (
-              <Suspense fallback={<SplashScreen />}>
-                <TraderPassportPage traderId={uuid} />
-              </Suspense>
-            ))
-          }
-        >
-          {name}
-          <span className="qm-caption qm-programme-link-text">
-            Passport
-            <SymbolIcon src={chevronIcon} size={20} />
-          </span>
-        </button>
-      )}
       <div>
-        <LabelValueRow label="Trust" value={scoreText(strategist.trustScore)} />
-        <LabelValueRow label="Performance" value={scoreText(strategist.performanceScore)} />
-        <LabelValueRow label="Integrity" value={scoreText(strategist.integrityScore)} />
+        <StrategistScores
+          strategist={strategist}
+          fallbackName="This manager"
+          passportTestId="programme-manager-passport"
+        />
       </div>
       <p className="qm-caption">
         These scores are the manager&apos;s, across all their trading on Quillmark, not only this
         programme.
       </p>
-      {strategist.trustScore === null && (
-        <p className="qm-caption">
-          Not yet rated. A Trust Score is published once there is a record to measure — it is not a
-          starting number to lose from.
-        </p>
-      )}
+      {strategist.trustScore === null && <p className="qm-caption">{NOT_YET_RATED}</p>}
     </SectionCard>
   );
 }

@@ -5,7 +5,12 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../../core/format/json';
-import { jsonMapList, jsonOptionalString, jsonRoundedInt } from '../../core/format/lenient';
+import {
+  jsonMapList,
+  jsonObjectOrEmpty,
+  jsonOptionalString,
+  jsonRoundedInt,
+} from '../../core/format/lenient';
 import { parseApiDate, parseApiDateRaw } from '../../core/format/dates';
 import {
   ModelReadError,
@@ -32,8 +37,7 @@ import { readCopySubscription, readStrategyDetail, type StrategyDetail } from '.
 
 /** The member object under `key`, or the empty object when it is absent or no object. */
 function memberObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  return isJsonObject(value) ? value : {};
+  return jsonObjectOrEmpty(json[key]);
 }
 
 /** The member object under `key`, or none when it is absent or no object. */
