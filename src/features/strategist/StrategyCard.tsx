@@ -9,11 +9,11 @@ import { formatMoney } from '../../core/money/money';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
+import { chooseFromMenu } from '../../core/ui/menus';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { strategistApiProvider } from './api';
 import { IconLine, LabelValueNote } from './cardElements';
 import { feePercentText, strategyStatusNote, type Strategy } from './models';
-import { chooseFromMenu } from './overlays';
 import {
   CardActionGate,
   runCardAction,
