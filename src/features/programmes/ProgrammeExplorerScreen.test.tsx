@@ -154,7 +154,9 @@ describe('ProgrammeExplorerScreen', () => {
     expect(card('Fjellheim Pooled Growth')).toHaveTextContent(
       'A pooled programme (PAMM): one account the manager trades for everyone in it.',
     );
-    expect(screen.getByTestId('packages-next')).toHaveAttribute('disabled');
+    await waitFor(() => {
+      expect(screen.getByTestId('packages-next')).toHaveAttribute('disabled');
+    });
   });
 
   it('says nothing matches on an empty page, with no heading or pager', async () => {
