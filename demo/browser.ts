@@ -8,6 +8,7 @@ import { demoCopying } from './handlers/copying';
 import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoReferrals } from './handlers/referrals';
+import { demoSignals } from './handlers/signals';
 import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -67,6 +68,8 @@ declare global {
       copying: typeof demoCopying;
       /** Managed programmes: a new mandate version, a join whose answer is lost. */
       programmes: typeof demoProgrammes;
+      /** Signals: publish a signal with a short window, billing on and off, failing executions. */
+      signals: typeof demoSignals;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
       push: DemoPushControls;
     };
@@ -175,6 +178,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
     programmes: demoProgrammes,
+    signals: demoSignals,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);
     }),

@@ -16,6 +16,7 @@ import { recordsHandlers } from './records';
 import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
+import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
@@ -34,6 +35,7 @@ export const handlers = [
   ...recordsHandlers,
   ...copyingHandlers,
   ...programmeHandlers,
+  ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
   ...brokerServerHandlers,

@@ -6,7 +6,7 @@ import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
-import { CollapsibleSection } from '../../core/ui/display/CollapsibleSection';
+import { DisclosureToggle } from '../../core/ui/display/DisclosureToggle';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
@@ -157,6 +157,7 @@ export function StartCopyScreen({
   const start = useWriteAction();
   const isShown = useStillShown();
   const [form, setForm] = useState<CopyStartForm>(EMPTY_COPY_START_FORM);
+  const [limitsOpen, setLimitsOpen] = useState(false);
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [started, setStarted] = useState(false);
@@ -286,29 +287,36 @@ export function StartCopyScreen({
                   />
                 </>
               )}
-              <CollapsibleSection
+              <DisclosureToggle
                 title="Your limits (optional)"
-                subtitle="Quillmark enforces these automatically. Left blank, none of them apply."
+                caption="Quillmark enforces these automatically. Left blank, none of them apply."
+                open={limitsOpen}
                 testId="start-limits"
-              >
-                {LIMITS.map((limit) => (
-                  <LabelledField
-                    key={limit.key}
-                    kind={limit.kind}
-                    label={limit.label}
-                    helper={limit.helper}
-                    {...(limit.suffix !== undefined && { suffix: limit.suffix })}
-                    value={form[limit.key]}
-                    onChange={setText(limit.key)}
-                    testId={`start-${limit.key}`}
-                  />
-                ))}
-                <p className="qm-caption">
-                  These are enforced server-side by Quillmark, not by your broker and not by the
-                  strategist. Choose them carefully — they cannot be edited afterwards; to change
-                  them you stop this copy and start a new one.
-                </p>
-              </CollapsibleSection>
+                onToggle={() => {
+                  setLimitsOpen((open) => !open);
+                }}
+              />
+              {limitsOpen && (
+                <div className="qm-limits">
+                  {LIMITS.map((limit) => (
+                    <LabelledField
+                      key={limit.key}
+                      kind={limit.kind}
+                      label={limit.label}
+                      helper={limit.helper}
+                      {...(limit.suffix !== undefined && { suffix: limit.suffix })}
+                      value={form[limit.key]}
+                      onChange={setText(limit.key)}
+                      testId={`start-${limit.key}`}
+                    />
+                  ))}
+                  <p className="qm-caption">
+                    These are enforced server-side by Quillmark, not by your broker and not by the
+                    strategist. Choose them carefully — they cannot be edited afterwards; to change
+                    them you stop this copy and start a new one.
+                  </p>
+                </div>
+              )}
               <IonButton
                 className="qm-wide-button"
                 data-testid="start-copying"

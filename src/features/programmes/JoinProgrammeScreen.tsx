@@ -7,7 +7,7 @@ import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import type { WriteOutcome } from '../../core/net/write';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { CollapsibleSection } from '../../core/ui/display/CollapsibleSection';
+import { DisclosureToggle } from '../../core/ui/display/DisclosureToggle';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
@@ -265,6 +265,7 @@ function JoinForm({
   const isShown = useStillShown();
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [problem, setProblem] = useState<JoinProblem | null>(null);
+  const [limitsOpen, setLimitsOpen] = useState(false);
   const programmeUuid = programme.strategy.uuid;
   const currency = programme.strategy.currency;
 
@@ -357,33 +358,40 @@ function JoinForm({
               }}
               testId="join-allocation"
             />
-            <CollapsibleSection
+            <DisclosureToggle
               title="Your limits (optional)"
-              subtitle="Enforced by Quillmark. Left blank, neither applies."
+              caption="Enforced by Quillmark. Left blank, neither applies."
+              open={limitsOpen}
+              onToggle={() => {
+                setLimitsOpen((shown) => !shown);
+              }}
               testId="join-limits"
-            >
-              <LabelledField
-                kind="whole"
-                label="Drawdown stop (%)"
-                helper="If your account drops this far from its peak under this programme, trading for you pauses and you are notified."
-                suffix="%"
-                value={form.drawdownStop}
-                onChange={(text) => {
-                  edit({ drawdownStop: text }, false);
-                }}
-                testId="join-drawdown-stop"
-              />
-              <LabelledField
-                kind="amount"
-                label="Daily loss limit"
-                helper="The most you are willing to lose on closed trades in one day. If hit, trading for you pauses until you resume it."
-                value={form.dailyLossLimit}
-                onChange={(text) => {
-                  edit({ dailyLossLimit: text }, false);
-                }}
-                testId="join-daily-loss-limit"
-              />
-            </CollapsibleSection>
+            />
+            {limitsOpen && (
+              <div className="qm-programme-limits">
+                <LabelledField
+                  kind="whole"
+                  label="Drawdown stop (%)"
+                  helper="If your account drops this far from its peak under this programme, trading for you pauses and you are notified."
+                  suffix="%"
+                  value={form.drawdownStop}
+                  onChange={(text) => {
+                    edit({ drawdownStop: text }, false);
+                  }}
+                  testId="join-drawdown-stop"
+                />
+                <LabelledField
+                  kind="amount"
+                  label="Daily loss limit"
+                  helper="The most you are willing to lose on closed trades in one day. If hit, trading for you pauses until you resume it."
+                  value={form.dailyLossLimit}
+                  onChange={(text) => {
+                    edit({ dailyLossLimit: text }, false);
+                  }}
+                  testId="join-daily-loss-limit"
+                />
+              </div>
+            )}
             <MandateCard
               terms={terms}
               accepted={form.mandateAccepted}

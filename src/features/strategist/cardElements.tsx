@@ -3,6 +3,7 @@ import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
 import { jsonOptionalString } from '../../core/format/lenient';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { SignalOutcomeFields } from './models';
+import './cardElements.css';
 
 // Small display pieces placed inside the cards of the strategist's and the signals' screens.
 // None of them loads or writes anything.
