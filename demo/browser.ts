@@ -5,6 +5,7 @@ import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
+import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoSupport } from './handlers/support';
 import { demoReferrals } from './handlers/referrals';
@@ -68,6 +69,8 @@ declare global {
       realtimeState(): string;
       /** Copying's failure modes: starts that are recorded and then answered with 502. */
       copying: typeof demoCopying;
+      /** Managed programmes: a new mandate version, a join whose answer is lost. */
+      programmes: typeof demoProgrammes;
       /** Signals: publish a signal with a short window, billing on and off, failing executions. */
       signals: typeof demoSignals;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
@@ -178,6 +181,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
+    programmes: demoProgrammes,
     signals: demoSignals,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);

@@ -9,6 +9,7 @@ import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
+import { programmeHandlers } from './programmes';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
@@ -34,6 +35,7 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  ...programmeHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,

@@ -41,6 +41,18 @@ export function FigureTile({
   );
 }
 
+/**
+ * A small stacked figure: the label in capitals in the small style, the value under it. Example:
+ * `<MiniFigure label="Lock-up" value={lockUpText(days)} />`.
+ */
+export function MiniFigure({ label, value }: { label: string; value: string | null | undefined }) {
+  return (
+    <div className="qm-mini-figure">
+      <FigureTile size="small" label={label} value={value} />
+    </div>
+  );
+}
+
 /** Figures side by side, wrapping onto further lines: 17 apart and lines 12 apart, or 12 and 4 when tight. */
 export function FigureGroup({
   children,

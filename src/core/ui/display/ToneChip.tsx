@@ -31,3 +31,8 @@ export function ToneChip({
     </span>
   );
 }
+
+/** A neutral tag in the muted colour: `<TagChip label="Pooled account" />`. */
+export function TagChip({ label, testId }: { label: string; testId?: string }) {
+  return <ToneChip label={label} tone="neutral" {...(testId !== undefined && { testId })} />;
+}

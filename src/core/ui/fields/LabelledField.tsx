@@ -8,7 +8,8 @@ import { IonTextarea } from '../ionic/textarea';
 // and in place of the helper the field's error (the screen's own check or the service's field
 // error). The kind sets the keyboard, the autofill hints and what autocorrection may do.
 
-export type FieldKind = 'text' | 'email' | 'password' | 'code' | 'amount' | 'whole' | 'tel';
+export type FieldKind =
+  'text' | 'email' | 'password' | 'code' | 'amount' | 'signedAmount' | 'whole' | 'tel';
 
 /** The keyboard's action key. "next" moves to the next field of the form unless `onEnter` is given. */
 export type EnterAction = 'next' | 'done' | 'go' | 'send' | 'search';
@@ -30,6 +31,8 @@ const KINDS: Readonly<Record<FieldKind, KindSettings>> = {
   /** An authenticator, email or recovery code: letters may appear, so the full keyboard. */
   code: { type: 'text', autocomplete: 'one-time-code', exact: true },
   amount: { type: 'text', inputmode: 'decimal', autocomplete: 'off', exact: true },
+  /** A decimal keyboard has no minus sign on every phone, so a signed amount gets the full one. */
+  signedAmount: { type: 'text', inputmode: 'text', autocomplete: 'off', exact: true },
   whole: { type: 'text', inputmode: 'numeric', autocomplete: 'off', exact: true },
   tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel', exact: true },
 };
