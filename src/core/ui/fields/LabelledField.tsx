@@ -73,12 +73,16 @@ interface CommonProps {
   /** The line under the field while it has no error. */
   readonly helper?: string;
   /** The field's error: the screen's check message or the service's field error; null for none. */
-  readonly error?: string | null;
+  readonly error?: string | null | undefined;
   readonly testId?: string;
   readonly disabled?: boolean;
   readonly maxLength?: number;
   readonly autoCapitalize?: AutoCapitalize;
   readonly placeholder?: string;
+  /** Classes of the screen's own, such as its spacing; the field's own class stays. */
+  readonly className?: string;
+  /** Where the label stands: above the field (the default) or inside it until it is filled. */
+  readonly labelPlacement?: 'stacked' | 'floating';
 }
 
 /** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
@@ -92,11 +96,13 @@ function sharedProps({
   disabled,
   maxLength,
   placeholder,
+  className,
+  labelPlacement = 'stacked',
 }: CommonProps) {
   return {
-    className: fieldClass(error),
+    className: className === undefined ? fieldClass(error) : `${fieldClass(error)} ${className}`,
     fill: 'outline',
-    labelPlacement: 'stacked',
+    labelPlacement,
     label,
     value,
     ...(helper !== undefined && { helperText: helper }),
@@ -125,6 +131,8 @@ export interface LabelledFieldProps extends CommonProps {
   readonly suffix?: string;
   /** Takes the focus as soon as it is shown. */
   readonly focusOnShow?: boolean;
+  /** A password field offers show and hide unless this is false. */
+  readonly reveal?: boolean;
 }
 
 /**
@@ -141,6 +149,7 @@ export function LabelledField(props: LabelledFieldProps) {
     prefix,
     suffix,
     focusOnShow = false,
+    reveal = true,
   } = props;
   const settings = KINDS[kind];
   const field = useRef<HTMLIonInputElement>(null);
@@ -168,7 +177,7 @@ export function LabelledField(props: LabelledFieldProps) {
           {suffix}
         </span>
       )}
-      {kind === 'password' && <IonInputPasswordToggle slot="end" />}
+      {kind === 'password' && reveal && <IonInputPasswordToggle slot="end" />}
     </IonInput>
   );
 }
