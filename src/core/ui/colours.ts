@@ -56,6 +56,13 @@ export const MONEY_TONES: TonePalette = {
   negative: 'bad',
   neutral: 'neutral',
 };
+/** The strategist's cards (status chips and note lines): `ok`, `warn`, `neutral`, `accent`. */
+export const CARD_TONES: TonePalette = {
+  ok: 'accent',
+  warn: 'warn',
+  neutral: 'neutral',
+  accent: 'accent',
+};
 /** The verification status tones: `ok`, `warn`, `down`, anything else grey. */
 export const VERIFICATION_TONES: TonePalette = { ok: 'ok', warn: 'warn', down: 'bad' };
 

@@ -4,12 +4,12 @@ import { useNavigator } from '../../core/app/navigator';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { InsetScrollBody } from './InsetScrollBody';
 import './firstRun.css';
@@ -98,13 +98,9 @@ export function ForgotPasswordScreen() {
               onChange={setEmail}
               onEnter={() => void submit()}
             />
-            <IonButton expand="block" disabled={busy} onClick={() => void submit()}>
-              {busy ? (
-                <IonSpinner name="circular" className="qm-button-spinner" aria-label="Sending" />
-              ) : (
-                'Send reset link'
-              )}
-            </IonButton>
+            <BusyButton busy={busy} busyLabel="Sending" onClick={() => void submit()}>
+              Send reset link
+            </BusyButton>
           </div>
         )}
       </InsetScrollBody>

@@ -4,11 +4,11 @@ import { useRef, useState } from 'react';
 import { useCanGoBack } from '../../core/app/navigator';
 import { ApiError } from '../../core/net/errors';
 import { sessionControllerProvider } from '../../core/providers';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonBackButton } from '../../core/ui/ionic/backButton';
-import { IonButton } from '../../core/ui/ionic/button';
 import {
   IonButtons,
   IonContent,
@@ -17,7 +17,6 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import {
   actionErrorText,
@@ -173,9 +172,11 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
         </div>
       )}
       <div className="qm-details-save qm-gap-8">
-        <IonButton
-          disabled={saving}
-          data-testid="profile-save"
+        <BusyButton
+          busy={saving}
+          busyLabel="Saving"
+          width="inline"
+          testId="profile-save"
           onClick={() => {
             if (acting.current) return;
             acting.current = true;
@@ -184,12 +185,8 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
             });
           }}
         >
-          {saving ? (
-            <IonSpinner className="qm-button-spinner" name="circular" aria-label="Saving" />
-          ) : (
-            'Save changes'
-          )}
-        </IonButton>
+          Save changes
+        </BusyButton>
       </div>
     </div>
   );

@@ -1,11 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ApiError } from '../../core/net/errors';
-import { IonButton } from '../../core/ui/ionic/button';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../core/ui/ionic/layout';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { createDisclosure } from '../strategist/record/api';
 import { disclosureTopics } from '../strategist/record/models';
 import { strategistRecordsServiceProvider } from '../strategist/record/providers';
@@ -88,20 +87,15 @@ export function PublishDisclosureSheet({ onPublished }: { onPublished: () => voi
           {error}
         </p>
       )}
-      <IonButton
+      <BusyButton
+        busy={busy}
         className="qm-record-gap-12"
-        expand="block"
-        disabled={busy}
         onClick={() => {
           void publishDisclosure();
         }}
       >
-        {busy ? (
-          <IonSpinner name="circular" className="qm-button-spinner" />
-        ) : (
-          'Publish permanently'
-        )}
-      </IonButton>
+        Publish permanently
+      </BusyButton>
     </IonContent>
   );
 }

@@ -6,6 +6,7 @@ import { orderedEntries } from '../../core/format/json';
 import { devLog, failureText } from '../../core/log';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonBackButton } from '../../core/ui/ionic/backButton';
@@ -13,7 +14,6 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { IonButtons, IonHeader, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { LazyLegalPageScreen, LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
 import type { LegalPage } from '../onboarding/legal/models';
@@ -387,18 +387,14 @@ export function SignUpScreen({ openSignIn }: SignUpScreenProps) {
               }}
             />
           )}
-          <IonButton
-            expand="block"
-            disabled={busy}
-            data-testid="sign-up-submit"
+          <BusyButton
+            busy={busy}
+            busyLabel="Creating"
+            testId="sign-up-submit"
             onClick={() => void submit()}
           >
-            {busy ? (
-              <IonSpinner name="circular" className="qm-button-spinner" aria-label="Creating" />
-            ) : (
-              'Create account'
-            )}
-          </IonButton>
+            Create account
+          </BusyButton>
           <TrustScoreDisclaimer />
         </div>
       </InsetScrollBody>

@@ -1,12 +1,15 @@
 import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseKey } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
 import { ApiError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { CARD_TONES } from '../../core/ui/colours';
+import { ToneChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
@@ -40,18 +43,8 @@ export function FollowerRow({ copier }: { copier: Copier }) {
   const nav = useNavigator();
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
-  // Set from the first tap, so a double tap neither opens two pages nor sends twice.
-  const blocking = useRef(false);
-
-  const block = async () => {
-    if (blocking.current) return;
-    blocking.current = true;
-    try {
-      await askAndBlock();
-    } finally {
-      blocking.current = false;
-    }
-  };
+  // Held from the first tap, so a double tap neither opens two pages nor sends twice.
+  const hold = useWriteAction();
 
   const askAndBlock = async () => {
     const answer = await nav.push<{ reason: string }>((close) => (
@@ -87,12 +80,13 @@ export function FollowerRow({ copier }: { copier: Copier }) {
     <article className="qm-card qm-follower-card" data-testid="follower-card">
       <div className="qm-strategy-head">
         <h3 className="qm-title-small qm-strategy-name">{copier.followerName ?? A_FOLLOWER}</h3>
-        <span
-          className={`qm-status-chip qm-tone-${isActiveStatus(copier) ? 'ok' : 'neutral'}`}
-          data-testid="copier-status"
-        >
-          {humaniseKey(copier.status)}
-        </span>
+        <ToneChip
+          label={humaniseKey(copier.status)}
+          tone={isActiveStatus(copier) ? 'ok' : 'neutral'}
+          palette={CARD_TONES}
+          look="tinted"
+          testId="copier-status"
+        />
       </div>
       {copier.autoPauseReason !== null && (
         <IconLine
@@ -116,7 +110,11 @@ export function FollowerRow({ copier }: { copier: Copier }) {
           {busy ? (
             <IonSpinner name="circular" aria-label="Working" />
           ) : (
-            <IonButton fill="clear" data-testid="block-follower" onClick={() => void block()}>
+            <IonButton
+              fill="clear"
+              data-testid="block-follower"
+              onClick={() => void hold.run(askAndBlock)}
+            >
               Block this follower
             </IonButton>
           )}
@@ -131,17 +129,7 @@ export function UnblockButton({ block }: { block: BlockedFollower }) {
   const queryClient = useQueryClient();
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-
-  const unblock = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await sendUnblock();
-    } finally {
-      sending.current = false;
-    }
-  };
+  const hold = useWriteAction();
 
   const sendUnblock = async () => {
     setBusy(true);
@@ -163,7 +151,11 @@ export function UnblockButton({ block }: { block: BlockedFollower }) {
   if (busy)
     return <IonSpinner name="circular" className="qm-unblock-spinner" aria-label="Working" />;
   return (
-    <IonButton fill="clear" data-testid="unblock-follower" onClick={() => void unblock()}>
+    <IonButton
+      fill="clear"
+      data-testid="unblock-follower"
+      onClick={() => void hold.run(sendUnblock)}
+    >
       Unblock
     </IonButton>
   );

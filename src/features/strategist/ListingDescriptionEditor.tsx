@@ -6,12 +6,12 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { orderedEntries } from '../../core/format/json';
 import { ApiError, ValidationError } from '../../core/net/errors';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { IonContent } from '../../core/ui/ionic/layout';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
 import { descriptionServiceProvider, type DescriptionTexts } from './api';
 import { TintedNotice } from './cardElements';
@@ -43,6 +43,43 @@ function textsOf(description: ListingDescription): DescriptionTexts {
     experience: description.experience ?? '',
   };
 }
+
+/** The four parts of the text, in the order shown. */
+const DESCRIPTION_FIELDS: readonly {
+  readonly key: keyof DescriptionTexts;
+  readonly label: string;
+  readonly helper?: string;
+  readonly rows: number;
+  readonly testId: string;
+}[] = [
+  {
+    key: 'approach',
+    label: 'How you trade',
+    helper:
+      'What you look for and when you trade. No promises about returns, and no contact details — both are refused.',
+    rows: 6,
+    testId: 'description-approach',
+  },
+  {
+    key: 'riskManagement',
+    label: 'How you manage risk (optional)',
+    helper: 'What you do when a position goes against you.',
+    rows: 4,
+    testId: 'description-risk',
+  },
+  {
+    key: 'instrumentsDetail',
+    label: 'What you trade (optional)',
+    rows: 3,
+    testId: 'description-instruments',
+  },
+  {
+    key: 'experience',
+    label: 'Your background (optional)',
+    rows: 3,
+    testId: 'description-experience',
+  },
+];
 
 /** Every message of every field, in the order sent; the error's own text when there is none. */
 function refusals(error: ValidationError): readonly string[] {
@@ -226,52 +263,21 @@ function DescriptionEditor({ kind, id, name, description, holder }: EditorProps)
           />
         </div>
       )}
-      <LabelledTextArea
-        className="qm-gap-17"
-        label="How you trade"
-        helper="What you look for and when you trade. No promises about returns, and no contact details — both are refused."
-        rows={6}
-        maxLength={5000}
-        testId="description-approach"
-        value={texts.approach}
-        onChange={(text) => {
-          setText('approach', text);
-        }}
-      />
-      <LabelledTextArea
-        className="qm-gap-12"
-        label="How you manage risk (optional)"
-        helper="What you do when a position goes against you."
-        rows={4}
-        maxLength={5000}
-        testId="description-risk"
-        value={texts.riskManagement}
-        onChange={(text) => {
-          setText('riskManagement', text);
-        }}
-      />
-      <LabelledTextArea
-        className="qm-gap-12"
-        label="What you trade (optional)"
-        rows={3}
-        maxLength={5000}
-        testId="description-instruments"
-        value={texts.instrumentsDetail}
-        onChange={(text) => {
-          setText('instrumentsDetail', text);
-        }}
-      />
-      <LabelledTextArea
-        className="qm-gap-12"
-        label="Your background (optional)"
-        rows={3}
-        maxLength={5000}
-        testId="description-experience"
-        value={texts.experience}
-        onChange={(text) => {
-          setText('experience', text);
-        }}
-      />
+      {DESCRIPTION_FIELDS.map((field, index) => (
+        <LabelledTextArea
+          key={field.key}
+          className={index === 0 ? 'qm-gap-17' : 'qm-gap-12'}
+          label={field.label}
+          {...(field.helper !== undefined && { helper: field.helper })}
+          rows={field.rows}
+          maxLength={5000}
+          testId={field.testId}
+          value={texts[field.key]}
+          onChange={(text) => {
+            setText(field.key, text);
+          }}
+        />
+      ))}
       {blocking.length > 0 && (
         <div className="qm-gap-12">
           <TintedNotice
@@ -314,19 +320,16 @@ function DescriptionEditor({ kind, id, name, description, holder }: EditorProps)
         I understand Quillmark may quote this to people asking about my strategy, that it must not
         promise returns, and that editing it takes it out of service until I send it again.
       </IonCheckbox>
-      <IonButton
+      <BusyButton
+        busy={busy}
+        busyLabel="Sending"
+        disabled={!consent}
         className="qm-gap-8"
-        expand="block"
-        disabled={busy || !consent}
-        data-testid="submit-description"
+        testId="submit-description"
         onClick={submitDescription}
       >
-        {busy ? (
-          <IonSpinner name="circular" className="qm-button-spinner" aria-label="Sending" />
-        ) : (
-          'Send for review'
-        )}
-      </IonButton>
+        Send for review
+      </BusyButton>
       {canWithdrawDescription(description) && (
         <IonButton
           className="qm-gap-12"

@@ -4,10 +4,9 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { moneyFromApi, moneyPlainText, type Money } from '../../core/money/money';
 import { ApiError } from '../../core/net/errors';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { IonToggle } from '../../core/ui/ionic/toggle';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
@@ -202,18 +201,14 @@ export function StrategistSettingsTab() {
               <span className="qm-body">{error}</span>
             </div>
           )}
-          <IonButton
-            expand="block"
-            disabled={busy}
-            data-testid="save-defaults"
+          <BusyButton
+            busy={busy}
+            busyLabel="Saving"
+            testId="save-defaults"
             onClick={() => void saveDefaults(data)}
           >
-            {busy ? (
-              <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
-            ) : (
-              'Save defaults'
-            )}
-          </IonButton>
+            Save defaults
+          </BusyButton>
         </div>
       )}
     </AsyncValueView>

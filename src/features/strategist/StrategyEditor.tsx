@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import { decimalLessThan, moneyFromApi, moneyPlainText } from '../../core/money/money';
 import { ApiError } from '../../core/net/errors';
 import { traderApiProvider } from '../../core/providers';
-import { IonButton } from '../../core/ui/ionic/button';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../core/ui/ionic/layout';
@@ -253,20 +253,14 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
             ? 'Saving sends this back to Quillmark for review, so it comes off the marketplace until a reviewer looks at it. To pause it without that, use "Close to followers" instead.'
             : 'It goes to Quillmark for review, and your broker confirms the account is theirs. Nobody can copy it until both have happened.'}
         </p>
-        <IonButton
-          expand="block"
-          disabled={busy}
-          data-testid="save-strategy"
+        <BusyButton
+          busy={busy}
+          busyLabel="Saving"
+          testId="save-strategy"
           onClick={() => void save()}
         >
-          {busy ? (
-            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
-          ) : editing ? (
-            'Save and send for review'
-          ) : (
-            'Create strategy'
-          )}
-        </IonButton>
+          {editing ? 'Save and send for review' : 'Create strategy'}
+        </BusyButton>
       </div>
     </IonContent>
   );

@@ -1,6 +1,8 @@
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
+import type { CSSProperties } from 'react';
 import { jsonOptionalString } from '../../core/format/lenient';
+import { CARD_TONES, toneColour, useBrightness } from '../../core/ui/colours';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { SignalOutcomeFields } from './models';
 
@@ -94,7 +96,11 @@ export function IconLine({
   testId?: string;
 }) {
   return (
-    <div className={`qm-icon-line qm-tone-${tone}`} data-testid={testId}>
+    <div
+      className="qm-icon-line"
+      style={{ '--qm-tone': toneColour(CARD_TONES, tone, useBrightness()) } as CSSProperties}
+      data-testid={testId}
+    >
       <SymbolIcon src={icon} size={16} />
       <span className="qm-body qm-icon-line-text">{text}</span>
     </div>

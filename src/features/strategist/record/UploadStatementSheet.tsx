@@ -6,6 +6,7 @@ import { devLog, failureText } from '../../../core/log';
 import { ApiError } from '../../../core/net/errors';
 import { platformAtom } from '../../../core/platform/atom';
 import { UnacceptedFileError, type LocalFileRef } from '../../../core/platform/types';
+import { BusyButton } from '../../../core/ui/BusyButton';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { LabelledField } from '../../../core/ui/fields/LabelledField';
 import { LabelledSelect } from '../../../core/ui/fields/LabelledSelect';
@@ -181,16 +182,15 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
           {error}
         </p>
       )}
-      <IonButton
+      <BusyButton
+        busy={busy}
         className="qm-sheet-submit"
-        expand="block"
-        disabled={busy}
         onClick={() => {
           void send();
         }}
       >
-        {busy ? <IonSpinner name="circular" className="qm-button-spinner" /> : 'Send for review'}
-      </IonButton>
+        Send for review
+      </BusyButton>
     </IonContent>
   );
 }
