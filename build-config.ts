@@ -8,6 +8,46 @@ export interface BuildSettings {
   readonly realtimeKey: string;
   readonly certPins: readonly string[];
   readonly build: string;
+  /** The Firebase web app and its VAPID key, or null for a build without web push. */
+  readonly firebase: FirebaseWebSettings | null;
+}
+
+export interface FirebaseWebSettings {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly vapidKey: string;
+}
+
+const FIREBASE_VARIABLES = {
+  apiKey: 'QUILLMARK_FIREBASE_API_KEY',
+  projectId: 'QUILLMARK_FIREBASE_PROJECT_ID',
+  messagingSenderId: 'QUILLMARK_FIREBASE_SENDER_ID',
+  appId: 'QUILLMARK_FIREBASE_APP_ID',
+  vapidKey: 'QUILLMARK_FIREBASE_VAPID_KEY',
+} as const satisfies Record<keyof FirebaseWebSettings, string>;
+
+/** Where Firebase's web messaging registers a browser and gets its token. */
+export const FIREBASE_TOKEN_ORIGINS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+] as const;
+
+/** All five settings, or none: a half-configured build would only fail on the user's phone. */
+export function readFirebaseSettings(
+  env: Record<string, string | undefined>,
+): FirebaseWebSettings | null {
+  const entries = Object.entries(FIREBASE_VARIABLES).map(
+    ([key, variable]) => [key, env[variable]?.trim() ?? ''] as const,
+  );
+  const missing = entries.filter(([, value]) => value === '');
+  if (missing.length === entries.length) return null;
+  if (missing.length > 0) {
+    const names = missing.map(([key]) => FIREBASE_VARIABLES[key as keyof FirebaseWebSettings]);
+    throw new Error(`Web push needs every Firebase setting; missing: ${names.join(', ')}`);
+  }
+  return Object.fromEntries(entries) as unknown as FirebaseWebSettings;
 }
 
 const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
@@ -51,6 +91,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     realtimeKey: env.QUILLMARK_REALTIME_KEY?.trim() ?? '',
     certPins: readCertPins(env.QUILLMARK_CERT_PINS),
     build: env.QUILLMARK_BUILD?.trim() || '1',
+    firebase: readFirebaseSettings(env),
   };
 }
 
@@ -84,11 +125,13 @@ function scriptHash(text: string): string {
  * the app's own origin, the configured service origin and that origin's realtime socket.
  */
 export function contentSecurityPolicy(
-  settings: Pick<BuildSettings, 'origin'>,
+  settings: Pick<BuildSettings, 'origin'> & Partial<Pick<BuildSettings, 'firebase'>>,
   options: PolicyOptions,
 ): string {
   // The app's own origin stays: on the phone the picked files and photos are read from it.
   const connect = ["'self'"];
+  // A build with web push asks Firebase for the browser's messaging token; no other build may.
+  if (settings.firebase != null) connect.push(...FIREBASE_TOKEN_ORIGINS);
   if (settings.origin !== null) {
     // A policy's sources cannot name an IPv6 address: the browser would drop them and refuse
     // every request, so the build stops here instead.

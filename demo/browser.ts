@@ -2,6 +2,7 @@ import { setupWorker } from 'msw/browser';
 import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
+import { demoBroker } from './handlers/broker';
 import { demoSecurity } from './handlers/security';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -9,9 +10,25 @@ import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realt
 import { webSocketConnector, type WebSocketConstructor } from '../src/core/realtime/reverbClient';
 import { appSettings } from '../src/core/settings';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../src/core/session/tokenStore';
-import { PERMISSION_ASKED_KEY } from '../src/core/push/devicePermissions';
+import {
+  PERMISSION_ASKED_KEY,
+  PERMISSION_PRIMER_SEEN_KEY,
+} from '../src/core/push/devicePermissions';
+import {
+  createDemoPlatform,
+  demoPushControls,
+  recordDemoRequest,
+  watchDemoPush,
+  type DemoPushControls,
+} from './push';
 
-const PHONE_KEYS = [API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY, PERMISSION_ASKED_KEY];
+const PHONE_KEYS = [
+  API_TOKEN_KEY,
+  DEVICE_TOKEN_KEY,
+  HAS_SIGNED_IN_KEY,
+  PERMISSION_ASKED_KEY,
+  PERMISSION_PRIMER_SEEN_KEY,
+];
 import type { Platform } from '../src/core/platform/types';
 
 declare global {
@@ -29,14 +46,16 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
+      broker: typeof demoBroker;
       /** The live events the app's realtime client has handed on so far, oldest first. */
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
       realtimeState(): string;
-      /** Opens the demo role application's step form above the app (demo tooling). */
-      openFormHarness(role?: string): Promise<void>;
       /** Opens a trader's public Trader Passport above the app (demo tooling). */
       openTraderPassport(traderId: string): Promise<void>;
+      /** Pushes, notification taps and what the service saw of this phone's registration. */
+      push: DemoPushControls;
     };
   }
 }
@@ -94,6 +113,16 @@ export function watchDemoApp(store: ReturnType<typeof createStore>): void {
     });
   });
   appRealtimeState = () => client.state;
+  watchDemoPush(store);
+}
+
+let pushDispatch: (workerMessage: unknown) => void = () => undefined;
+
+/** The browser's platform, with the demo's push in place of a push service's. */
+export function demoPlatform(): Platform {
+  const { platform, dispatch } = createDemoPlatform();
+  pushDispatch = dispatch;
+  return platform;
 }
 
 export async function startDemoService(platform: Platform): Promise<void> {
@@ -103,7 +132,11 @@ export async function startDemoService(platform: Platform): Promise<void> {
     port === null
       ? null
       : { port, webSocket: (globalThis as { WebSocket: WebSocketConstructor }).WebSocket };
-  await setupWorker(...handlers, ...(realtimeServer === null ? realtimeHandlers : [])).start({
+  const worker = setupWorker(...handlers, ...(realtimeServer === null ? realtimeHandlers : []));
+  worker.events.on('request:start', ({ request }) => {
+    recordDemoRequest(request);
+  });
+  await worker.start({
     onUnhandledRequest: 'bypass',
     quiet: true,
     serviceWorker: { url: `${import.meta.env.BASE_URL}mockServiceWorker.js` },
@@ -121,16 +154,16 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
-    async openFormHarness(role) {
-      const { openFormHarness } = await import('./formHarness');
-      openFormHarness(platform, role);
-    },
     async openTraderPassport(traderId) {
       const { openTraderPassportHarness } = await import('./traderPassportHarness');
       openTraderPassportHarness(platform, traderId);
     },
+    push: demoPushControls(platform, (workerMessage) => {
+      pushDispatch(workerMessage);
+    }),
   };
   console.info('[demo] the demo service answers /api/v1 in this tab');
 }

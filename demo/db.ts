@@ -30,6 +30,10 @@ export interface DemoDevice {
   token: string;
   userId: number;
   platform: string;
+  id?: number;
+  device_name?: string;
+  app_version?: string | null;
+  last_used_at?: string;
 }
 
 export interface DemoDb {
@@ -90,6 +94,25 @@ function seed(): DemoDb {
           scores_calculated_at: '2026-12-30T06:00:00Z',
         },
         roles: [],
+      },
+      // A partner brokerage's representative: opens the brokerage's portal from the passport.
+      {
+        id: 1006,
+        name: 'Daniel Reyes',
+        email: 'daniel@quillmark.app',
+        password: DEMO_PASSWORD,
+        email_verified: true,
+        passport: {
+          uuid: '5b8e2d4f-1c7a-4f3e-9d6b-2a4c8e0f1b36',
+          reference: 'QMK-D4RY-71BK',
+          trust_score: 74,
+          performance_score: null,
+          integrity_score: 91,
+          standing: 'active',
+          kyc_status: 'verified',
+          scores_calculated_at: '2026-12-30T06:00:00Z',
+        },
+        roles: [{ role: 'partner_broker', status: 'active', label: 'Partner broker' }],
       },
     ],
     sessions: {},

@@ -6,13 +6,18 @@ export async function openApp(page, baseURL) {
   await page.waitForFunction(() => window.quillmarkDemo !== undefined);
 }
 
-/** A first launch: the demo's seed data and nothing stored on the phone. */
-export async function freshStart(page, baseURL) {
+/**
+ * A first launch: the demo's seed data and nothing stored on the phone. The first-run permission
+ * primer is marked as shown unless `primer` asks for a truly new install, so journeys about
+ * something else reach the home.
+ */
+export async function freshStart(page, baseURL, { primer = false } = {}) {
   await openApp(page, baseURL);
-  await page.evaluate(async () => {
+  await page.evaluate(async (keepPrimer) => {
     window.quillmarkDemo.reset();
     await window.quillmarkDemo.forgetPhone();
-  });
+    if (!keepPrimer) await window.quillmarkDemo.push.skipPrimer();
+  }, primer);
   await reload(page);
 }
 

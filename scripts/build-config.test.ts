@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readBuildSettings, readCertPins, readOrigin } from '../build-config';
+import { readBuildSettings, readCertPins, readFirebaseSettings, readOrigin } from '../build-config';
 
 describe('build settings', () => {
   it.each([
@@ -37,6 +37,32 @@ describe('build settings', () => {
       realtimeKey: '',
       certPins: [],
       build: '1',
+      firebase: null,
     });
+  });
+
+  it('takes all five Firebase settings, or none, and names the ones missing', () => {
+    const all = {
+      QUILLMARK_FIREBASE_API_KEY: ' key ',
+      QUILLMARK_FIREBASE_PROJECT_ID: 'quillmark-phone',
+      QUILLMARK_FIREBASE_SENDER_ID: '1234',
+      QUILLMARK_FIREBASE_APP_ID: '1:1234:web:abcd',
+      QUILLMARK_FIREBASE_VAPID_KEY: 'BPublicKey',
+    };
+    expect(readFirebaseSettings(all)).toEqual({
+      apiKey: 'key',
+      projectId: 'quillmark-phone',
+      messagingSenderId: '1234',
+      appId: '1:1234:web:abcd',
+      vapidKey: 'BPublicKey',
+    });
+    expect(readFirebaseSettings({ QUILLMARK_FIREBASE_API_KEY: '  ' })).toBeNull();
+    expect(() =>
+      readFirebaseSettings({
+        ...all,
+        QUILLMARK_FIREBASE_VAPID_KEY: '',
+        QUILLMARK_FIREBASE_APP_ID: '',
+      }),
+    ).toThrow('missing: QUILLMARK_FIREBASE_APP_ID, QUILLMARK_FIREBASE_VAPID_KEY');
   });
 });

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, realtimeSocketOrigin } from '../build-config';
+import {
+  contentSecurityPolicy,
+  FIREBASE_TOKEN_ORIGINS,
+  realtimeSocketOrigin,
+} from '../build-config';
 
 // The realtime client is browser code, outside this folder's type check: it is reached by a path
 // the checker does not follow, and only these two functions of it are used.
@@ -58,6 +62,24 @@ describe('contentSecurityPolicy', () => {
       );
     },
   );
+
+  it('reaches Firebase only from a build with web push', () => {
+    const origin = 'https://app.quillmark.example';
+    const firebase = {
+      apiKey: 'k',
+      projectId: 'p',
+      messagingSenderId: '1',
+      appId: 'a',
+      vapidKey: 'v',
+    };
+    const withPush = directives(contentSecurityPolicy({ origin, firebase }, BUILD));
+    expect(withPush.get('connect-src')).toEqual(
+      expect.arrayContaining([...FIREBASE_TOKEN_ORIGINS]),
+    );
+    for (const source of FIREBASE_TOKEN_ORIGINS) {
+      expect(contentSecurityPolicy({ origin, firebase: null }, BUILD)).not.toContain(source);
+    }
+  });
 
   it('lets only the demo reach a realtime peer on any loopback port', () => {
     const origin = 'https://app.quillmark.example';

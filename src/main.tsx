@@ -19,9 +19,9 @@ import { createPlatform } from './core/platform';
 async function main(): Promise<void> {
   // One look and one page transition on every platform.
   setupIonicReact({ mode: 'md' });
-  const platform = await createPlatform();
-  void enableScreenSecurity(platform.screenSecurity);
   const demo = import.meta.env.MODE === 'demo' ? await import('../demo/browser') : null;
+  const platform = demo?.demoPlatform() ?? (await createPlatform());
+  void enableScreenSecurity(platform.screenSecurity);
   await demo?.startDemoService(platform);
   const store = createStore();
   store.set(platformAtom, platform);

@@ -212,60 +212,6 @@ function secondsLeft(sinceMs: number | undefined, windowSeconds: number): number
   return Math.max(0, Math.ceil(windowSeconds - (Date.now() - sinceMs) / 1000));
 }
 
-function verificationBody(user: DemoUser) {
-  const verified =
-    user.passport.kyc_status === 'verified' || user.passport.kyc_status === 'approved';
-  const inReview = ['submitted', 'in_review', 'pending'].includes(user.passport.kyc_status ?? '');
-  const identity = verified
-    ? {
-        title: 'Identity verification',
-        state: 'ok',
-        state_label: 'Verified',
-        state_detail: 'Your identity was confirmed on Mar 12, 2026.',
-        validity_detail: 'Mar 12, 2028',
-        remaining_label: 'Time remaining',
-        remaining_detail: '1 year, 2 months',
-        document_type_detail: 'Passport',
-        needs_action: false,
-        can_submit: false,
-        lock_reason: 'Your documents are valid. You can renew them in the last 60 days.',
-      }
-    : inReview
-      ? {
-          title: 'Identity verification',
-          state: 'warn',
-          state_label: 'In review',
-          state_detail: 'We received your documents and are checking them.',
-          validity_detail: '',
-          document_type_detail: 'National ID card',
-          needs_action: false,
-          can_submit: false,
-          lock_reason:
-            'Your documents are with a reviewer. You can send new ones once they decide.',
-        }
-      : {
-          title: 'Identity verification',
-          state: 'neutral',
-          state_label: 'Not started',
-          state_detail: 'Verify your identity to choose a role that moves money.',
-          action_detail:
-            'Have your passport or national ID card at hand; it takes about five minutes.',
-          validity_detail: '',
-          needs_action: true,
-          can_submit: user.email_verified,
-          action_label: 'Verify your identity',
-          lock_reason: user.email_verified ? null : 'Confirm your email address first.',
-        };
-  return {
-    identity,
-    company: {
-      provisioned: false,
-      note: 'Company verification opens once you apply for a business role.',
-    },
-    notes: ['Documents are reviewed by people, usually within one working day.'],
-  };
-}
-
 export const firstRunHandlers: HttpHandler[] = [
   http.get(`${API}/pages`, () =>
     json({
@@ -371,10 +317,5 @@ export const firstRunHandlers: HttpHandler[] = [
     saveDemoDb();
     // The same answer whether or not the address has an account.
     return json({ message: 'We have emailed your password reset link.' });
-  }),
-
-  http.get(`${API}/me/verification`, ({ request }) => {
-    const user = sessionUser(request);
-    return user ? json(verificationBody(user)) : unauthenticated();
   }),
 ];

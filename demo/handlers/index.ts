@@ -1,22 +1,28 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
+import { brokerHandlers } from './broker';
 import { firstRunHandlers } from './firstRun';
-import { formsHandlers } from './forms';
+import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
+import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
+import { verificationHandlers } from './verification';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
   ...accountHandlers,
   ...authHandlers,
   ...passportHandlers,
+  ...verificationHandlers,
   ...firstRunHandlers,
   ...securityHandlers,
   ...strategistHandlers,
   ...recordsHandlers,
-  ...formsHandlers,
+  ...onboardingHandlers,
+  ...brokerHandlers,
   ...realtimeAuthHandlers,
+  ...pushHandlers,
 ];

@@ -3,18 +3,25 @@ import { atom } from 'jotai';
 import { TraderApi } from '../features/copying/traderApi';
 import { ScreenCaptureAllowed } from '../features/support/calls/screenSecurity';
 import { ApiClient } from './net/client';
-import { installCertificatePinning } from './net/pinning';
+import { installCertificatePinning, type PinningLayer } from './net/pinning';
 import { platformAtom } from './platform/atom';
+import type { Platform } from './platform/types';
+import { backgroundEnvironment } from './push/environment';
 import { DevicePermissionService } from './push/devicePermissions';
 import { PushService } from './push/pushService';
 import { AuthService } from './session/authService';
 import { SessionController } from './session/sessionController';
 import { SessionEndedBus } from './session/sessionEndedBus';
 import { TokenStore } from './session/tokenStore';
-import { apiBase } from './settings';
+import { apiBase, serviceOrigin } from './settings';
 
 // The container's shared services. Each derived atom is computed once per store, so every
 // service lives as long as the store does; tests build their own store with a fake platform.
+
+/** On the phone the pins are enforced by the platform's own network configuration. */
+function pinningLayerOf(platform: Platform): PinningLayer {
+  return platform.kind === 'native' ? { kind: 'phoneConfig' } : { kind: 'browser' };
+}
 
 export const tokenStoreProvider = atom((get) => new TokenStore(get(platformAtom).secureStorage));
 
@@ -31,11 +38,8 @@ export const apiClientProvider = atom((get) => {
     },
     appInfo: platform.appInfo,
     transport: platform.http,
-    // On the phone the pins are enforced by the platform's own network configuration.
     installCertificatePinning: (transport) =>
-      installCertificatePinning(transport, {
-        layer: platform.kind === 'native' ? { kind: 'phoneConfig' } : { kind: 'browser' },
-      }),
+      installCertificatePinning(transport, { layer: pinningLayerOf(platform) }),
   });
 });
 
@@ -49,12 +53,25 @@ export const sessionControllerProvider = atom(
 
 export const traderApiProvider = atom((get) => new TraderApi(get(apiClientProvider)));
 
-export const pushServiceProvider = atom(
-  (get) => new PushService(get(apiClientProvider), get(tokenStoreProvider)),
-);
+export const pushServiceProvider = atom((get) => {
+  const platform = get(platformAtom);
+  return new PushService(
+    get(apiClientProvider),
+    get(tokenStoreProvider),
+    platform,
+    backgroundEnvironment(platform, serviceOrigin(), (transport) =>
+      installCertificatePinning(transport, { layer: pinningLayerOf(platform) }),
+    ),
+  );
+});
 
 export const devicePermissionServiceProvider = atom(
-  (get) => new DevicePermissionService(get(pushServiceProvider), get(tokenStoreProvider)),
+  (get) =>
+    new DevicePermissionService(
+      get(pushServiceProvider),
+      get(tokenStoreProvider),
+      get(platformAtom),
+    ),
 );
 
 export type ThemeMode = 'system' | 'light' | 'dark';

@@ -1,5 +1,14 @@
 // Settings fixed at build time (see build-config.ts); nothing here is read at run time.
 
+/** The Firebase web app of a build with web push, and its VAPID key. */
+export interface FirebaseWebSettings {
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly appId: string;
+  readonly vapidKey: string;
+}
+
 interface BakedSettings {
   readonly origin: string | null;
   readonly realtimeKey: string;
@@ -7,6 +16,7 @@ interface BakedSettings {
   readonly build: string;
   readonly version: string;
   readonly demo: boolean;
+  readonly firebase: FirebaseWebSettings | null;
 }
 
 declare const __QM_SETTINGS__: BakedSettings;

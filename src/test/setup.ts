@@ -5,13 +5,16 @@ import { afterAll, afterEach, beforeAll } from 'vitest';
 import { resetDemoDb } from '../../demo/db';
 import { demoServer } from '../../demo/node';
 
-setupIonicReact({ mode: 'md' });
+// A test file may run in plain Node (one that meets a real server through Node's own fetch).
+const hasDocument = typeof document !== 'undefined';
+
+if (hasDocument) setupIonicReact({ mode: 'md' });
 
 // Screens load their chunks and data asynchronously; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
 
 // happy-dom has no document.dir, which Ionic's icons read to decide on right-to-left.
-if ((document as { dir?: string }).dir === undefined) {
+if (hasDocument && (document as { dir?: string }).dir === undefined) {
   Object.defineProperty(document, 'dir', {
     configurable: true,
     get: () => document.documentElement.getAttribute('dir') ?? '',
@@ -22,6 +25,11 @@ beforeAll(() => {
   demoServer.listen({ onUnhandledRequest: 'error' });
 });
 afterEach(() => {
+  if (!hasDocument) {
+    demoServer.resetHandlers();
+    resetDemoDb();
+    return;
+  }
   cleanup();
   // Overlays are appended to the document, outside what Testing Library unmounts; one left open
   // would trap the focus of the next test.

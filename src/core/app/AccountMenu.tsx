@@ -7,6 +7,7 @@ import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
 import { lazy, Suspense, type ReactElement } from 'react';
 import { LazyLegalPagesScreen } from '../../features/onboarding/legal/lazyScreens';
+import { LazyVerificationScreen } from '../../features/onboarding/lazyScreens';
 import { NotAvailablePage } from '../ui/NotAvailablePage';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
@@ -24,6 +25,9 @@ interface AccountMenuEntryDefinition {
 }
 
 const ProfileScreen = lazy(() => import('../../features/account/ProfileScreen'));
+const PermissionPrimerScreen = lazy(
+  () => import('../../features/notifications/PermissionPrimerScreen'),
+);
 
 // Destinations of subsystems not built yet are a page with their title.
 const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>> = {
@@ -31,7 +35,11 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'App permissions',
     subtitle: 'What Quillmark asks your phone for, and what is switched on',
     icon: shieldIcon,
-    page: () => <NotAvailablePage title="App permissions" />,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <PermissionPrimerScreen asPrimer={false} />
+      </Suspense>
+    ),
   },
   support: {
     title: 'Support',
@@ -43,7 +51,7 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'Verification',
     subtitle: 'Your identity and company documents, and when they expire',
     icon: verifiedUserIcon,
-    page: () => <NotAvailablePage title="Verification" />,
+    page: () => <LazyVerificationScreen />,
   },
   profile: {
     title: 'Profile',

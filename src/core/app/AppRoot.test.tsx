@@ -5,6 +5,7 @@ import { openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { createTestContainer, renderInContainer } from '../../test/container';
 import { devicePermissionServiceProvider, screenCaptureAllowedProvider } from '../providers';
+import { PERMISSION_PRIMER_SEEN_KEY } from '../push/devicePermissions';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
 import { AppRoot } from './AppRoot';
 
@@ -20,16 +21,24 @@ function renderApp(storage: Record<string, string> = {}) {
 
 describe('AppRoot first screen', () => {
   it('shows the splash while the stored session is being confirmed', async () => {
-    let answer: () => void = () => undefined;
+    // Set by the handler once the restore has asked; read through a box, which the compiler
+    // does not narrow away.
+    const pending: { answer: (() => void) | null } = { answer: null };
     demoServer.use(
       // Only the restore waits; answering nothing hands it on to the demo service's own handler.
-      http.get('*/api/v1/me', () => new Promise<void>((resolve) => (answer = resolve)), {
+      http.get('*/api/v1/me', () => new Promise<void>((resolve) => (pending.answer = resolve)), {
         once: true,
       }),
     );
-    renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
+    // A phone set up before, so no first-run primer comes over the home.
+    renderApp({ [API_TOKEN_KEY]: openDemoSession(1001), [PERMISSION_PRIMER_SEEN_KEY]: '1' });
     expect(await screen.findByLabelText('Loading')).toBeInTheDocument();
-    answer();
+    // The restore asks only once the push service has started.
+    await waitFor(() => {
+      expect(pending.answer).not.toBeNull();
+    });
+    expect(screen.getByLabelText('Loading')).toBeInTheDocument();
+    pending.answer?.();
     expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
     expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
   });

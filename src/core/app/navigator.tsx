@@ -29,6 +29,17 @@ export interface Navigator {
   pop(): Promise<void>;
   /** Takes every pushed page off, back to the home page. */
   popToRoot(): Promise<void>;
+  /** True while the home page is on top: no page pushed above it and no dialog or sheet open. */
+  isHomeOnTop(): Promise<boolean>;
+}
+
+const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
+
+/** Ionic marks an overlay that is not being shown with this class. */
+function overlayShown(): boolean {
+  return [...document.querySelectorAll(OVERLAYS)].some(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -115,6 +126,11 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
       pop,
       async popToRoot() {
         await navRef.current?.popToRoot();
+      },
+      async isHomeOnTop() {
+        const nav = navRef.current;
+        if (nav === null) return false;
+        return (await nav.getLength()) <= 1 && !overlayShown();
       },
     };
   }, [pop]);

@@ -1,7 +1,17 @@
+import {
+  createFakeLocalNotifications,
+  createFakePhonePermissions,
+  createFakePushMessaging,
+  type FakeLocalNotifications,
+  type FakePhonePermissions,
+  type FakePushMessaging,
+} from './fakePush';
 import { acceptsFile, normaliseExtensions } from './files';
 import { fetchTransport } from './http.web';
 import { allowedLink, WEB_LINK_SCHEMES } from './links';
 import {
+  MissingChannelError,
+  SCREEN_SECURITY_CHANNEL,
   UnacceptedFileError,
   type AppInfo,
   type AppLifecycle,
@@ -47,6 +57,12 @@ export interface FakeScreenSecurity extends ScreenSecurity {
   readonly calls: ScreenSecurityMethod[];
   /** When set, `invoke` rejects with it (e.g. a MissingChannelError, as in the browser). */
   error: Error | null;
+  /** What `androidSdkInt` gives; null stands for a phone side without the method. */
+  sdkInt: number | null | Error;
+  /** What `canUseFullScreenIntent` gives; undefined stands for a phone side without it. */
+  fullScreenIntent: boolean | null | undefined | Error;
+  /** How often the API level was read. */
+  sdkIntReads: number;
 }
 
 export interface FakeExternalLinks extends ExternalLinks {
@@ -113,6 +129,9 @@ export interface FakePlatform extends Platform {
   readonly files: FakeFilePicker;
   readonly camera: FakeImagePicker;
   readonly images: FakeImageCodec;
+  readonly push: FakePushMessaging;
+  readonly notifications: FakeLocalNotifications;
+  readonly permissions: FakePhonePermissions;
 }
 
 export interface FakePlatformOverrides {
@@ -148,6 +167,9 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     files: createFakeFilePicker(),
     camera: createFakeImagePicker(),
     images: createFakeImageCodec(),
+    push: createFakePushMessaging(),
+    notifications: createFakeLocalNotifications(),
+    permissions: createFakePhonePermissions(),
   };
 }
 
@@ -204,12 +226,28 @@ function createFakeAppInfo(initial: AppVersion | Error): FakeAppInfo {
 }
 
 function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurity {
+  const missing = () => Promise.reject(new MissingChannelError(SCREEN_SECURITY_CHANNEL));
   const security: FakeScreenSecurity = {
     calls: [],
     error: initialError,
+    // An Android phone of today, whose side answers both reads.
+    sdkInt: 34,
+    fullScreenIntent: true,
+    sdkIntReads: 0,
     invoke(method) {
       security.calls.push(method);
       return security.error === null ? Promise.resolve() : Promise.reject(security.error);
+    },
+    androidSdkInt() {
+      security.sdkIntReads += 1;
+      const level = security.sdkInt;
+      if (level === null) return missing();
+      return level instanceof Error ? Promise.reject(level) : Promise.resolve(level);
+    },
+    canUseFullScreenIntent() {
+      const answer = security.fullScreenIntent;
+      if (answer === undefined) return missing();
+      return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
     },
   };
   return security;

@@ -7,6 +7,12 @@ import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
 import {
+  createNativeNotifications,
+  createNativePermissions,
+  createNativePush,
+  nativeScreenSecurityReads,
+} from './push.native';
+import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
   type AppInfo,
@@ -43,6 +49,7 @@ function createNativeScreenSecurity(): ScreenSecurity {
         throw error;
       }
     },
+    ...nativeScreenSecurityReads,
   };
 }
 
@@ -76,5 +83,8 @@ export function createNativePlatform(): Platform {
     files: createNativeFilePicker(),
     camera: createNativeImagePicker(images),
     images,
+    push: createNativePush(),
+    notifications: createNativeNotifications(),
+    permissions: createNativePermissions(),
   };
 }

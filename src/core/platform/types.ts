@@ -31,6 +31,13 @@ export const SCREEN_SECURITY_CHANNEL = 'quillmark/screen_security';
 export interface ScreenSecurity {
   /** Rejects with a MissingChannelError where the platform has no implementation. */
   invoke(method: 'enableSecure' | 'disableSecure'): Promise<void>;
+  /** The Android API level; rejects with a MissingChannelError where the phone side has none. */
+  androidSdkInt(): Promise<number>;
+  /**
+   * Whether the app may show full-screen notifications; null when the phone side answers
+   * nothing. Rejects with a MissingChannelError where the phone side has no such method.
+   */
+  canUseFullScreenIntent(): Promise<boolean | null>;
 }
 
 export class MissingChannelError extends Error {
@@ -149,6 +156,147 @@ export class ImageDecodeError extends Error {
   }
 }
 
+// ---- push messaging, local notifications and the phone's permissions ----
+
+/** The part of a push that the phone's system shows by itself. */
+export interface PushNotificationPart {
+  readonly title: string | null;
+  readonly body: string | null;
+}
+
+/** A push message as the push platform delivers it. */
+export interface PushMessage {
+  /** Text keys and text values; values of any other kind are not kept. */
+  readonly data: Readonly<Record<string, string>>;
+  readonly notification: PushNotificationPart | null;
+}
+
+export type PushAuthorizationStatus = 'authorized' | 'denied' | 'notDetermined' | 'provisional';
+
+/**
+ * The push platform's background handler. It must be a module's top-level entry point: where the
+ * platform runs it in a worker of its own (the browser's push worker), that worker calls the
+ * same entry point with its own environment.
+ */
+export type PushBackgroundHandler = (message: PushMessage) => Promise<void>;
+
+export interface PushMessaging {
+  /** Starts the push platform with the build's configuration; rejects when the build has none. */
+  init(): Promise<void>;
+  /** The platform's standard request to show notifications. */
+  requestPermission(): Promise<PushAuthorizationStatus>;
+  /** The messaging token, or null when the platform gives none. */
+  getToken(): Promise<string | null>;
+  /** Each listener returns the function that stops it. */
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** Messages whose system-shown notification opened the app. */
+  onMessageOpenedApp(listener: (message: PushMessage) => void): () => void;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** The message whose notification launched the app, once; null when there was none. */
+  getInitialMessage(): Promise<PushMessage | null>;
+  registerBackgroundHandler(handler: PushBackgroundHandler): Promise<void>;
+}
+
+export interface NotificationChannelSettings {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+  /** Android's importance: 4 high, 5 max. */
+  readonly importance: number;
+  /** Android's audio usage: 5 notification, 6 notification ringtone. */
+  readonly audioUsage: number;
+  readonly playSound: boolean;
+  readonly enableVibration: boolean;
+  readonly enableLights: boolean;
+  readonly showBadge: boolean;
+}
+
+export interface NotificationAction {
+  readonly id: string;
+  readonly title: string;
+  /** False for an action answered in the background without bringing the app up. */
+  readonly opensApp: boolean;
+}
+
+export interface LocalNotificationSettings {
+  readonly channel: NotificationChannelSettings;
+  readonly importance: number;
+  /** Android's priority: 1 high, 2 max. */
+  readonly priority: number;
+  readonly playSound: boolean;
+  readonly audioUsage: number;
+  readonly enableVibration: boolean;
+  /** Milliseconds of wait, vibrate, wait, ...; null for the phone's default pattern. */
+  readonly vibrationPattern: readonly number[] | null;
+  readonly category: string | null;
+  readonly fullScreenIntent: boolean;
+  readonly ongoing: boolean;
+  /** Whether a tap on the body takes it away. */
+  readonly autoCancel: boolean;
+  /** After this long the phone removes it; null for never. */
+  readonly timeoutMs: number | null;
+  readonly actions: readonly NotificationAction[];
+  readonly showBadge: boolean;
+  readonly enableLights: boolean;
+}
+
+export interface LocalNotificationRequest {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string | null;
+  readonly settings: LocalNotificationSettings;
+  /** Handed back with every response to it. */
+  readonly payload: string;
+}
+
+/** A tap on a notification (no action id) or on one of its actions. */
+export interface NotificationResponse {
+  readonly actionId: string | null;
+  readonly payload: string | null;
+}
+
+/** The side of the phone that holds channels and shows notifications. */
+export interface SystemNotifications {
+  createChannel(channel: NotificationChannelSettings): Promise<void>;
+  show(notification: LocalNotificationRequest): Promise<void>;
+  cancel(id: number): Promise<void>;
+  /** Opens the phone's page where the app may be allowed full-screen notifications. */
+  requestFullScreenIntentPermission(): Promise<void>;
+}
+
+export interface LocalNotificationsInit {
+  /** The phone's resource name of the small icon. */
+  readonly defaultIcon: string;
+  /** Responses that reach the running app. */
+  readonly onResponse: (response: NotificationResponse) => void;
+  /**
+   * Responses to actions that do not open the app, run in a worker of the platform's own; like
+   * the push background handler it must be a top-level entry point.
+   */
+  readonly onBackgroundResponse: (response: NotificationResponse) => void;
+}
+
+export interface LocalNotifications {
+  /** Null where the platform has no such side; nothing is shown there. */
+  readonly system: SystemNotifications | null;
+  initialize(options: LocalNotificationsInit): Promise<void>;
+}
+
+export type PhonePermission =
+  'notification' | 'microphone' | 'camera' | 'bluetoothConnect' | 'ignoreBatteryOptimizations';
+
+export type PhonePermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional';
+
+/** The phone's permissions facility. */
+export interface PhonePermissions {
+  status(permission: PhonePermission): Promise<PhonePermissionStatus>;
+  /** Shows the phone's dialog or page; null when the phone's answer holds no status for it. */
+  request(permission: PhonePermission): Promise<PhonePermissionStatus | null>;
+  /** Opens this app's page in the phone's settings; null when the phone answers nothing. */
+  openAppSettings(): Promise<boolean | null>;
+}
+
 /** A file on the phone, sent from its path without being loaded into the page. */
 export interface LocalFileRef {
   readonly path: string;
@@ -208,4 +356,7 @@ export interface Platform {
   readonly files: FilePicker;
   readonly camera: ImagePicker;
   readonly images: ImageCodec;
+  readonly push: PushMessaging;
+  readonly notifications: LocalNotifications;
+  readonly permissions: PhonePermissions;
 }

@@ -5,13 +5,27 @@ import { createWebFileChooser, createWebFilePicker, createWebImagePicker } from 
 import { createImageCodec } from './images';
 import { createWebLifecycle } from './lifecycle.web';
 import { createWebLinks } from './links.web';
+import { createWebPermissions } from './permissions.web';
+import { createWebPush, firebaseTokenSource, type WebPush } from './push.web';
 import { createWebSecureStorage } from './secureStorage.web';
 import { MissingChannelError, SCREEN_SECURITY_CHANNEL, type Platform } from './types';
 
-/** The platform of the browser, and of the installed web app. */
-export function createWebPlatform(): Platform {
+const missingChannel = () => Promise.reject(new MissingChannelError(SCREEN_SECURITY_CHANNEL));
+
+/** Firebase's tokens when the build is configured for them; otherwise push stays unavailable. */
+function buildWebPush(): WebPush {
+  const { firebase } = appSettings;
+  return createWebPush({ tokens: firebase === null ? null : firebaseTokenSource(firebase) });
+}
+
+/**
+ * The platform of the browser, and of the installed web app. The demo gives push of its own,
+ * since it has no push service behind it.
+ */
+export function createWebPlatform(webPush: WebPush = buildWebPush()): Platform {
   const images = createImageCodec();
   const choose = createWebFileChooser();
+  const { push, notifications } = webPush;
   return {
     kind: 'web',
     secureStorage: createWebSecureStorage(),
@@ -19,9 +33,11 @@ export function createWebPlatform(): Platform {
     appInfo: {
       getVersion: () => Promise.resolve({ version: appSettings.version, build: appSettings.build }),
     },
+    // A page cannot stop the browser or the phone from capturing it, and is on no Android.
     screenSecurity: {
-      // A page cannot stop the browser or the phone from capturing it.
-      invoke: () => Promise.reject(new MissingChannelError(SCREEN_SECURITY_CHANNEL)),
+      invoke: missingChannel,
+      androidSdkInt: missingChannel,
+      canUseFullScreenIntent: missingChannel,
     },
     // Looked up on every call, so whatever wraps the global fetch later (pinning, the demo's
     // mock service) is still in the path.
@@ -33,5 +49,8 @@ export function createWebPlatform(): Platform {
     files: createWebFilePicker(choose),
     camera: createWebImagePicker(choose, images),
     images,
+    push,
+    notifications,
+    permissions: createWebPermissions(),
   };
 }

@@ -64,7 +64,7 @@ export const CARD_TONES: TonePalette = {
   accent: 'accent',
 };
 /** The verification status tones: `ok`, `warn`, `down`, anything else grey. */
-export const VERIFICATION_TONES: TonePalette = { ok: 'ok', warn: 'warn', down: 'bad' };
+export const VERIFICATION_TONES: TonePalette = { ok: 'statusOk', warn: 'warn', down: 'bad' };
 
 /** The colour of `tone` in `palette`; a name the palette does not know is neutral. */
 export function toneColour(palette: TonePalette, tone: string, brightness: Brightness): string {

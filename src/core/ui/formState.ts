@@ -164,3 +164,19 @@ export function useFocusWhenShown(
     };
   }, [field, shown]);
 }
+
+/**
+ * Runs one task of the screen at a time: a call while the last task runs is ignored, so a
+ * second tap that lands before the screen has redrawn starts nothing (a page pushed twice, a
+ * request sent twice).
+ */
+export function useOneAtATime(): (task: () => Promise<unknown>) => void {
+  const running = useRef(false);
+  return useCallback((task: () => Promise<unknown>) => {
+    if (running.current) return;
+    running.current = true;
+    void task().finally(() => {
+      running.current = false;
+    });
+  }, []);
+}

@@ -9,8 +9,18 @@ function overlayHost(): HTMLElement {
   return document.querySelector('ion-app') ?? document.body;
 }
 
+/** A button at the end of a message; pressing it also takes the message away. */
+export interface MessageAction {
+  readonly text: string;
+  readonly run: () => void;
+}
+
 /** Shows a short message at the bottom of the screen; a new one replaces the last. */
-export async function showMessage(text: string, durationMs: number = MESSAGE_MS): Promise<void> {
+export async function showMessage(
+  text: string,
+  durationMs: number = MESSAGE_MS,
+  action?: MessageAction,
+): Promise<void> {
   const { defineCustomElement } = await import('@ionic/core/components/ion-toast.js');
   defineCustomElement();
   for (const old of document.querySelectorAll('ion-toast.qm-message')) {
@@ -22,6 +32,16 @@ export async function showMessage(text: string, durationMs: number = MESSAGE_MS)
   toast.message = text;
   toast.duration = durationMs;
   toast.position = 'bottom';
+  if (action !== undefined) {
+    toast.buttons = [
+      {
+        text: action.text,
+        handler: () => {
+          action.run();
+        },
+      },
+    ];
+  }
   // Above the shell's tab bar, never over it.
   const tabBar = document.querySelector<HTMLElement>('ion-tab-bar.qm-shell-tabs');
   if (tabBar) toast.positionAnchor = tabBar;

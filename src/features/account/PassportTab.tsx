@@ -20,11 +20,11 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { IdentityChip } from '../onboarding/IdentityChip';
+import { LazyRolePickerScreen } from '../onboarding/lazyScreens';
 import { verificationKeys } from '../onboarding/verificationStatus';
 import type { CurrentUser } from './models';
 import { ToneChip } from '../../core/ui/display/ToneChip';
@@ -42,7 +42,7 @@ export const SCORES_ON_SCHEDULE_TEXT = 'Scores are recalculated on a schedule.';
 
 const AccountSecurityScreen = lazy(() => import('./AccountSecurityScreen'));
 
-const chooseRolePage = () => <NotAvailablePage title="Choose a role to set up" />;
+const chooseRolePage = () => <LazyRolePickerScreen />;
 const accountSecurityPage = () => (
   <Suspense fallback={<SplashScreen />}>
     <AccountSecurityScreen />

@@ -41,18 +41,26 @@ const strategistPanelPage = () => (
   </Suspense>
 );
 
+const PartnerBrokerHome = lazy(() => import('../broker/PartnerBrokerHome'));
+
+const partnerBrokerHomePage = () => (
+  <Suspense fallback={<SplashScreen />}>
+    <PartnerBrokerHome />
+  </Suspense>
+);
+
 // The other roles' areas come with their subsystems; until then each opens a page with its title.
 const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {
   signalist: 'Signalist',
   growth_partner: 'Growth partner',
   ambassador: 'Ambassador',
   verified_analyst: 'Verified analyst',
-  partner_broker: 'Your brokerage',
 };
 
 /** The screen a tap on an active role opens; null for a role without an area of its own. */
 export function roleHomeScreen(role: string): (() => ReactElement) | null {
   if (role === 'strategist') return strategistPanelPage;
+  if (role === 'partner_broker') return partnerBrokerHomePage;
   if (!Object.hasOwn(ROLE_HOME_TITLES, role)) return null;
   const title = ROLE_HOME_TITLES[role] ?? '';
   return () => <NotAvailablePage title={title} />;

@@ -47,6 +47,7 @@ function trailingIcon(): string {
 
 describe('IdentityChip', () => {
   it('shows the loaded identity case with its tone and a chevron', async () => {
+    answerVerification(200, { identity: { state: 'ok', state_label: 'Verified' } });
     renderChip('in_review');
     const chip = await screen.findByText('ID: Verified');
     expect(chip.closest('button')).toHaveStyle({ color: '#0B7A3E' });
@@ -104,8 +105,6 @@ describe('IdentityChip', () => {
   it('a tap opens the verification screen', async () => {
     renderChip('approved');
     await userEvent.click(await screen.findByTestId('identity-chip'));
-    expect(
-      await screen.findByText('Verification is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByTestId('identity-card')).toHaveTextContent('Renew your documents');
   });
 });

@@ -5,15 +5,14 @@ import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { useSettledValue } from '../../core/ui/AsyncValueView';
-import { useBrightness } from '../../core/ui/colours';
-import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
+import { statusToneColour, useBrightness } from '../../core/ui/colours';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import {
-  statusToneColour,
   verificationActionsProvider,
   verificationStatusProvider,
   verificationTone,
 } from './verificationStatus';
+import { LazyVerificationScreen } from './lazyScreens';
 import './IdentityChip.css';
 
 export interface IdentityChipProps {
@@ -54,7 +53,7 @@ export function IdentityChip({ kycStatus = null }: IdentityChipProps) {
       data-testid="identity-chip"
       style={{ color: statusToneColour(tone, brightness) }}
       onClick={() => {
-        void nav.push(() => <NotAvailablePage title="Verification" />);
+        void nav.push(() => <LazyVerificationScreen />);
       }}
     >
       <span>ID: {label}</span>

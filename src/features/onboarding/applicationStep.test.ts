@@ -1,15 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { parseJson, type JsonObject, type JsonValue } from '../../core/format/json';
+import { ModelReadError } from '../../core/format/strict';
 import { readDynamicFormFields } from '../../core/forms/model';
 import type { UploadDependencies } from '../../core/forms/upload';
 import { ApiClient, type Transport } from '../../core/net/client';
+import { OnboardingApi } from './api';
 import {
   ApplicationStepForm,
   applicationStepIndex,
   applicationStepValues,
   isApplicationComplete,
   MANAGER_CONNECTION_FIELDS_MISSING,
-  OnboardingApplicationReadError,
   readManagerConnectionTestResult,
   readOnboardingApplication,
   unsupportedStepFields,
@@ -107,7 +108,7 @@ describe('readOnboardingApplication', () => {
     ['steps given as an object', '{"steps": {"a": 1}}'],
     ['fields given as an object', '{"current_step_fields": {"a": {}}}'],
   ])('fails on %s', (_case, text) => {
-    expect(() => application(text)).toThrow(OnboardingApplicationReadError);
+    expect(() => application(text)).toThrow(ModelReadError);
   });
 
   it('fails on a field of the wrong shape', () => {
@@ -329,7 +330,7 @@ const REVIEW_STEP = {
 function stepForm(route: Route, start = false) {
   const service = fakeService(route);
   const form = new ApplicationStepForm({
-    client: service.client,
+    api: new OnboardingApi(service.client),
     role: 'partner_broker',
     start,
     upload: noEncoder,
@@ -409,7 +410,7 @@ describe('ApplicationStepForm', () => {
   it('encodes the role and the step in every path', async () => {
     const { client, seen } = fakeService(() => ({ ...SERVER_STEP, current_step: 'a/b?c' }));
     const form = new ApplicationStepForm({
-      client,
+      api: new OnboardingApi(client),
       role: 'x/../y',
       start: false,
       upload: noEncoder,

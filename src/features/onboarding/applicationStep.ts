@@ -1,9 +1,8 @@
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
+import { strictList, strictOptionalText, strictTextPresent } from '../../core/format/strict';
 import {
   DynamicFormController,
-  expandDottedKeys,
   formCallbacks,
-  formSubmissionValues,
   formValueText,
   isSecretFormKey,
   validationFormText,
@@ -18,15 +17,9 @@ import {
   readDynamicFormFields,
   type DynamicFormField,
 } from '../../core/forms/model';
-import {
-  buildMultipartBody,
-  UploadPreparationError,
-  type UploadDependencies,
-} from '../../core/forms/upload';
-import type { ApiClient } from '../../core/net/client';
+import { UploadPreparationError, type UploadDependencies } from '../../core/forms/upload';
 import { ApiError, ConflictError, ValidationError } from '../../core/net/errors';
-import { apiPath } from '../../core/net/path';
-import { apiGet, apiPost, apiPostMultipart } from '../../core/net/verbs';
+import type { OnboardingApi } from './api';
 
 export type { ManagerConnectionTestResult };
 
@@ -52,29 +45,6 @@ export interface OnboardingApplication {
   readonly final_note: OnboardingFinalNote | null;
 }
 
-/** An application answer whose member has the wrong JSON type. */
-export class OnboardingApplicationReadError extends Error {
-  override readonly name = 'OnboardingApplicationReadError';
-}
-
-function optionalText(json: JsonObject, key: string): string | null {
-  const value = ownMember(json, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') {
-    throw new OnboardingApplicationReadError(`The application member "${key}" is not a text`);
-  }
-  return value;
-}
-
-function optionalList(json: JsonObject, key: string): readonly JsonValue[] {
-  const value = ownMember(json, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) {
-    throw new OnboardingApplicationReadError(`The application member "${key}" is not a list`);
-  }
-  return value as readonly JsonValue[];
-}
-
 function objectOrEmpty(value: JsonValue | undefined): JsonObject {
   return isJsonObject(value) ? value : {};
 }
@@ -95,10 +65,10 @@ function readFinalNote(value: JsonValue | undefined): OnboardingFinalNote | null
   return title === '' && body === '' ? null : { title, body };
 }
 
-/** Reads the application answer; throws when a member has the wrong JSON type. */
+/** Reads the application answer; a text or list member of another JSON type fails the read. */
 export function readOnboardingApplication(json: JsonObject): OnboardingApplication {
-  optionalText(json, 'status');
-  const steps = optionalList(json, 'steps');
+  strictTextPresent(json, 'status');
+  const steps = strictList(json, 'steps');
   const stepKeys = steps.map((item) =>
     isJsonObject(item) ? firstText(item, ['key', 'name']) : jsonText(item),
   );
@@ -106,14 +76,14 @@ export function readOnboardingApplication(json: JsonObject): OnboardingApplicati
     isJsonObject(item) ? firstText(item, ['label', 'key']) : jsonText(item),
   );
   return {
-    role: optionalText(json, 'role') ?? '',
-    current_step: optionalText(json, 'current_step'),
-    current_step_label: optionalText(json, 'current_step_label'),
-    current_step_intro: optionalText(json, 'current_step_intro'),
+    role: strictOptionalText(json, 'role') ?? '',
+    current_step: strictOptionalText(json, 'current_step'),
+    current_step_label: strictOptionalText(json, 'current_step_label'),
+    current_step_intro: strictOptionalText(json, 'current_step_intro'),
     stepKeys: stepKeys.filter((key) => key !== ''),
     stepLabels: stepLabels.filter((label) => label !== ''),
     current_step_fields: readDynamicFormFields(
-      optionalList(json, 'current_step_fields'),
+      strictList(json, 'current_step_fields'),
       'current_step_fields',
     ),
     current_step_values: objectOrEmpty(ownMember(json, 'current_step_values')),
@@ -210,11 +180,18 @@ export interface ApplicationStepSnapshot {
 }
 
 export interface ApplicationStepOptions {
-  readonly client: ApiClient;
+  readonly api: OnboardingApi;
   readonly role: string;
   /** The screen was opened to start the role, not to continue it. */
   readonly start: boolean;
   readonly upload: UploadDependencies;
+  /**
+   * Runs after the application was submitted or withdrawn, while the form is still busy: the
+   * roles and the signed-in user are loaded again there.
+   */
+  readonly afterLeaving?: () => Promise<void>;
+  /** Closes the screen once the application was submitted or withdrawn. */
+  readonly close?: () => void;
 }
 
 /**
@@ -224,10 +201,13 @@ export interface ApplicationStepOptions {
  */
 export class ApplicationStepForm {
   readonly controller: DynamicFormController;
-  private readonly client: ApiClient;
+  private readonly api: OnboardingApi;
   private readonly role: string;
   private readonly start: boolean;
   private readonly upload: UploadDependencies;
+  private readonly afterLeaving: () => Promise<void>;
+  private readonly close: () => void;
+  private leaving = false;
   private readonly listeners = new Set<() => void>();
   private application: OnboardingApplication | null = null;
   private formText: string | null = null;
@@ -253,10 +233,12 @@ export class ApplicationStepForm {
   private resets = 0;
 
   constructor(options: ApplicationStepOptions) {
-    this.client = options.client;
+    this.api = options.api;
     this.role = options.role;
     this.start = options.start;
     this.upload = options.upload;
+    this.afterLeaving = options.afterLeaving ?? (() => Promise.resolve());
+    this.close = options.close ?? (() => undefined);
     this.controller = new DynamicFormController((mutate) => {
       this.change(mutate);
     });
@@ -377,21 +359,19 @@ export class ApplicationStepForm {
   async loadApplicationStep(step: string | null = null, keepValues = false): Promise<void> {
     const ticket = this.beginLoad();
     try {
-      const path = apiPath`/onboarding/${this.role}`;
-      let answer: JsonObject;
+      let application: OnboardingApplication;
       if (this.start && this.application === null && !this.started) {
-        await apiPost(this.client, apiPath`/onboarding/${this.role}/start`);
+        // Started once: a failed load after it must not start the role again.
         this.started = true;
-        answer = await apiGet(this.client, path);
+        application = await this.api.startApplication(this.role);
       } else {
         const query = applicationStepValues(
           step,
           this.application?.current_step_fields ?? [],
           this.controller.values,
         );
-        answer = await apiGet(this.client, path, Object.fromEntries(query));
+        application = await this.api.fetchApplication(this.role, Object.fromEntries(query));
       }
-      const application = readOnboardingApplication(answer);
       if (!this.claimLoad(ticket)) return;
       this.change(() => {
         this.application = application;
@@ -440,19 +420,7 @@ export class ApplicationStepForm {
     const values = new Map(this.controller.values);
     const files = new Map(this.controller.files);
     try {
-      const path = apiPath`/onboarding/${this.role}/steps/${step}`;
-      if (files.size === 0) {
-        await apiPost(this.client, path, expandDottedKeys(formSubmissionValues(values)));
-      } else {
-        await apiPostMultipart(
-          this.client,
-          path,
-          await buildMultipartBody(values, files, this.upload),
-        );
-      }
-      const next = readOnboardingApplication(
-        await apiGet(this.client, apiPath`/onboarding/${this.role}`),
-      );
+      const next = await this.api.postApplicationStep(this.role, step, values, files, this.upload);
       if (!this.claimSave(ticket)) return;
       // A load sent before this answer asked about the step as it was: it is out of date now.
       this.stepsSaved += 1;
@@ -508,12 +476,12 @@ export class ApplicationStepForm {
     });
     let result: ManagerConnectionTestResult | null = null;
     try {
-      const answer = await apiPost(
-        this.client,
-        apiPath`/onboarding/${this.role}/test-manager-connection`,
-        { host, port, login, password },
-      );
-      result = readManagerConnectionTestResult(answer);
+      result = await this.api.postManagerConnectionTest(this.role, {
+        host,
+        port,
+        login,
+        password,
+      });
     } catch (error) {
       if (error instanceof ApiError) {
         result = { ok: false, message: error.text, reported_server_name: null };
@@ -525,6 +493,42 @@ export class ApplicationStepForm {
       this.running -= 1;
       if (result !== null && current) this.results.set(key, result);
     });
+  }
+
+  /** Submits the filled-in application, then closes the screen. */
+  async finalizeApplication(): Promise<void> {
+    if (this.application === null || this.leaving || this.disposed) return;
+    this.leaving = true;
+    this.begin();
+    await this.leave(() => this.api.postFinalizeApplication(this.role));
+  }
+
+  /** Withdraws the application (the user has agreed to), then closes the screen. */
+  async withdrawApplication(): Promise<void> {
+    if (this.application === null || this.leaving || this.disposed) return;
+    this.leaving = true;
+    // The last error stays on screen while the withdrawal runs.
+    this.change(() => {
+      this.running += 1;
+    });
+    await this.leave(() => this.api.postWithdrawApplication(this.role));
+  }
+
+  private async leave(write: () => Promise<unknown>): Promise<void> {
+    try {
+      await write();
+      await this.afterLeaving();
+      if (!this.disposed) this.close();
+    } catch (error) {
+      if (!this.disposed && error instanceof ApiError) {
+        this.change(() => {
+          this.formText = error.text;
+        });
+      }
+    } finally {
+      this.leaving = false;
+      this.finish();
+    }
   }
 }
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../core/format/json';
-import { readVerificationStatus, statusToneColour, verificationTone } from './verificationStatus';
+import { parseJson, type JsonObject } from '../../core/format/json';
+import {
+  readVerificationDocument,
+  readVerificationStatus,
+  verificationTone,
+} from './verificationStatus';
+
+function status(text: string) {
+  return readVerificationStatus(parseJson(text));
+}
 
 describe('readVerificationStatus', () => {
   it.each([
@@ -48,6 +56,75 @@ describe('readVerificationStatus', () => {
   });
 });
 
+describe('the company part', () => {
+  it.each<[string, string, boolean, string | null]>([
+    [
+      'not provisioned, with a note',
+      '{"provisioned": false, "note": "Opens later."}',
+      false,
+      'Opens later.',
+    ],
+    ['not provisioned, without a note', '{"provisioned": false}', false, null],
+    ['not provisioned, with a blank note', '{"provisioned": false, "note": " "}', false, null],
+    ['provisioned absent', '{"note": "ignored"}', true, null],
+    ['provisioned not exactly false', '{"provisioned": "no"}', true, null],
+  ])('%s', (_case, company, hasCase, note) => {
+    const read = status(`{"company": ${company}}`);
+    expect([read.company !== null, read.companyNote]).toEqual([hasCase, note]);
+  });
+
+  it('has no company part at all without a company map', () => {
+    const read = status('{"company": "kyb"}');
+    expect([read.company, read.companyNote]).toEqual([null, null]);
+  });
+
+  it('reads a company case with its defaults and dates', () => {
+    const { company } = status(`{"company": {
+      "legal_entity_name": "Okafor Capital Partners Ltd", "earliest_expiry_on": " 2026-11-30 ",
+      "days_left_meaningful": "true", "submitted_at": "2026-09-14T10:20:00Z", "reviewed_at": "",
+      "documents": [{"label": "Bill"}, "not a map"], "documents_note": "Kept on file."
+    }}`);
+    expect(company).toMatchObject({
+      title: 'Company verification',
+      state: 'neutral',
+      can_submit: true,
+      legal_entity_name: 'Okafor Capital Partners Ltd',
+      earliest_expiry_on: '2026-11-30',
+      days_left_meaningful: false,
+      submitted_at: new Date('2026-09-14T10:20:00Z'),
+      reviewed_at: null,
+      documents_note: 'Kept on file.',
+    });
+    expect(company?.documents).toHaveLength(1);
+  });
+
+  it.each<[string, string, string | null]>([
+    ['a type with a label', '{"value": "poa", "label": "Proof of address"}', 'Proof of address'],
+    ['a type with a blank label', '{"value": "poa", "label": " "}', 'poa'],
+    ['a type without a value', '{"label": "Proof of address"}', null],
+    ['a type that is a text', '"poa"', null],
+  ])('names a document by %s', (_case, type, kind) => {
+    expect(readVerificationDocument(parseJson(`{"type": ${type}}`) as JsonObject).kind).toBe(kind);
+  });
+
+  it('gives a document its defaults', () => {
+    expect(readVerificationDocument({})).toEqual({
+      kind: null,
+      label: null,
+      filename_detail: '—',
+      expiring_soon: false,
+      requires_date: false,
+      expiry_state: 'never',
+      expiry_detail: '',
+    });
+  });
+
+  it('keeps the general notes that are not blank', () => {
+    expect(status('{"notes": ["One", " ", "Two", 3]}').notes).toEqual(['One', 'Two']);
+    expect(status('{"notes": "One"}').notes).toEqual([]);
+  });
+});
+
 describe('verification tones', () => {
   it.each([
     ['approved', 'ok'],
@@ -61,18 +138,5 @@ describe('verification tones', () => {
     ['APPROVED', 'neutral'],
   ])('%s is %s', (status, tone) => {
     expect(verificationTone(status)).toBe(tone);
-  });
-
-  it.each([
-    ['ok', '#0B7A3E', '#30D158'],
-    ['warn', '#8A3D00', '#FFCF70'],
-    ['down', '#D70015', '#FF6961'],
-    ['neutral', '#6A6A6E', '#98989D'],
-    ['anything', '#6A6A6E', '#98989D'],
-  ])('%s is %s on light and %s on dark', (tone, light, dark) => {
-    expect([statusToneColour(tone, 'light'), statusToneColour(tone, 'dark')]).toEqual([
-      light,
-      dark,
-    ]);
   });
 });

@@ -1,10 +1,23 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { isJsonObject, type JsonObject } from '../../core/format/json';
+import { formatYMMMdJm, parseNonEmptyApiDate } from '../../core/format/dates';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
+import { jsonText } from '../../core/forms/model';
+import { buildMultipartBody, type UploadDependencies } from '../../core/forms/upload';
+import {
+  jsonMapList,
+  jsonNonEmptyString,
+  jsonStringList,
+  readLabelledValue,
+} from '../../core/format/lenient';
 import type { ApiClient } from '../../core/net/client';
-import { apiGet } from '../../core/net/verbs';
+import { apiGet, apiPostMultipart } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
-import type { Brightness } from '../../core/ui/colours';
+import {
+  readVerificationForm,
+  type VerificationForm,
+  type VerificationKind,
+} from './verificationForm';
 
 /** How a verification state is coloured: `ok`, `warn`, `down`, or anything else for neutral. */
 export type VerificationTone = 'ok' | 'warn' | 'down' | 'neutral';
@@ -32,9 +45,39 @@ export interface IdentityVerificationCase extends VerificationCase {
   readonly document_type_detail: string | null;
 }
 
-/** The answer of GET /me/verification, as far as the identity case goes. */
+/** One company document with where its expiry stands, as the service words it. */
+export interface VerificationDocument {
+  /** The document kind: its type's label, else its value; none without a type value. */
+  readonly kind: string | null;
+  readonly label: string | null;
+  readonly filename_detail: string;
+  readonly expiring_soon: boolean;
+  readonly requires_date: boolean;
+  /** `expired`, `valid`, `no_date` or anything else. */
+  readonly expiry_state: string;
+  readonly expiry_detail: string;
+}
+
+export interface CompanyVerificationCase extends VerificationCase {
+  readonly legal_entity_name: string | null;
+  /** A date text, shown as sent. */
+  readonly earliest_expiry_on: string | null;
+  readonly days_left_meaningful: boolean;
+  readonly submitted_at: Date | null;
+  readonly reviewed_at: Date | null;
+  readonly documents: readonly VerificationDocument[];
+  /** Shown in place of the document list. */
+  readonly documents_note: string | null;
+}
+
+/** The answer of GET /me/verification. */
 export interface VerificationStatus {
   readonly identity: IdentityVerificationCase;
+  /** None while company verification does not apply to the user. */
+  readonly company: CompanyVerificationCase | null;
+  /** Why company verification does not apply yet, when the service says. */
+  readonly companyNote: string | null;
+  readonly notes: readonly string[];
 }
 
 function text(json: JsonObject, key: string, fallback: string): string {
@@ -61,10 +104,40 @@ function readCase(json: JsonObject, defaultTitle: string): VerificationCase {
   };
 }
 
-/** The identity case is always there: an absent or odd "identity" reads as an empty map. */
+export function readVerificationDocument(json: JsonObject): VerificationDocument {
+  return {
+    kind: readLabelledValue(json.type)?.label ?? null,
+    label: optionalText(json, 'label'),
+    filename_detail: text(json, 'filename_detail', '—'),
+    expiring_soon: json.expiring_soon === true,
+    requires_date: json.requires_date === true,
+    expiry_state: text(json, 'expiry_state', 'never'),
+    expiry_detail: text(json, 'expiry_detail', ''),
+  };
+}
+
+function readCompanyCase(json: JsonObject): CompanyVerificationCase {
+  return {
+    ...readCase(json, 'Company verification'),
+    legal_entity_name: optionalText(json, 'legal_entity_name'),
+    earliest_expiry_on: jsonNonEmptyString(json.earliest_expiry_on),
+    days_left_meaningful: json.days_left_meaningful === true,
+    submitted_at: parseNonEmptyApiDate(json.submitted_at),
+    reviewed_at: parseNonEmptyApiDate(json.reviewed_at),
+    documents: jsonMapList(json.documents).map(readVerificationDocument),
+    documents_note: optionalText(json, 'documents_note'),
+  };
+}
+
+/**
+ * The identity case is always there: an absent or odd "identity" reads as an empty map. A
+ * company whose `provisioned` is exactly false has no case, only its note when it sends one.
+ */
 export function readVerificationStatus(json: unknown): VerificationStatus {
   const root = isJsonObject(json) ? json : {};
   const identity = isJsonObject(root.identity) ? root.identity : {};
+  const company = isJsonObject(root.company) ? root.company : null;
+  const provisioned = company !== null && company.provisioned !== false;
   return {
     identity: {
       ...readCase(identity, 'Identity verification'),
@@ -74,14 +147,51 @@ export function readVerificationStatus(json: unknown): VerificationStatus {
       remaining_detail: optionalText(identity, 'remaining_detail'),
       document_type_detail: optionalText(identity, 'document_type_detail'),
     },
+    company: company !== null && provisioned ? readCompanyCase(company) : null,
+    companyNote: company !== null && !provisioned ? jsonNonEmptyString(company.note) : null,
+    notes: jsonStringList(root.notes),
   };
 }
 
+/** The verification requests. Both forms go up as multipart bodies, files or not. */
 export class VerificationApi {
   constructor(readonly client: ApiClient) {}
 
   async fetchVerificationStatus(): Promise<VerificationStatus> {
     return readVerificationStatus(await apiGet(this.client, '/me/verification'));
+  }
+
+  async fetchVerificationForm(kind: VerificationKind): Promise<VerificationForm> {
+    const path = kind === 'identity' ? '/me/verification/identity' : '/me/verification/company';
+    return readVerificationForm(await apiGet(this.client, path));
+  }
+
+  async submitIdentityDocuments(
+    values: ReadonlyMap<string, JsonValue>,
+    files: ReadonlyMap<string, File>,
+    upload: UploadDependencies,
+  ): Promise<void> {
+    await apiPostMultipart(this.client, '/me/kyc', await buildMultipartBody(values, files, upload));
+  }
+
+  /**
+   * `confirmRoster` is set only once the user has agreed that the people left out of the roster
+   * are removed from the one on file. Gives the service's message.
+   */
+  async submitCompanyVerification(
+    values: ReadonlyMap<string, JsonValue>,
+    files: ReadonlyMap<string, File>,
+    confirmRoster: boolean,
+    upload: UploadDependencies,
+  ): Promise<string> {
+    const sent = new Map(values);
+    if (confirmRoster) sent.set('roster_replace_confirmed', true);
+    const answer = await apiPostMultipart(
+      this.client,
+      '/me/verification/company',
+      await buildMultipartBody(sent, files, upload),
+    );
+    return jsonText(answer.message);
   }
 }
 
@@ -117,15 +227,5 @@ export function verificationTone(status: string): VerificationTone {
   }
 }
 
-const TONE_COLOURS: Readonly<Record<VerificationTone, Readonly<Record<Brightness, string>>>> = {
-  ok: { light: '#0B7A3E', dark: '#30D158' },
-  warn: { light: '#8A3D00', dark: '#FFCF70' },
-  down: { light: '#D70015', dark: '#FF6961' },
-  neutral: { light: '#6A6A6E', dark: '#98989D' },
-};
-
-/** The colour of a tone name; names other than `ok`, `warn` and `down` are neutral. */
-export function statusToneColour(tone: string, brightness: Brightness): string {
-  const known = tone === 'ok' || tone === 'warn' || tone === 'down' ? tone : 'neutral';
-  return TONE_COLOURS[known][brightness];
-}
+/** A moment in local time, as "Sep 14, 2026 10:20 AM". */
+export const verificationDateTimeText = formatYMMMdJm;

@@ -7,7 +7,8 @@ const NO_VALUE = '—';
  * A label and its value on one line. `spread` (the default): the label at the left, never wider
  * than half the row, the value right-aligned at least 12 apart. `column`: the label in a fixed
  * column of 118 points in the muted colour, the value after it, wrapping. A text value is
- * trimmed; an absent or blank one shows "—". `divided` draws a hairline under the row. Example:
+ * trimmed; an absent or blank one shows "—". `divided` draws a hairline under the row;
+ * `labelWidth` sets another width for the label column. Example:
  * `<LabelValueRow label="Lock-up" value={lockUpText(days)} />`.
  */
 export function LabelValueRow({
@@ -15,12 +16,15 @@ export function LabelValueRow({
   value,
   layout = 'spread',
   divided = false,
+  labelWidth,
   testId,
 }: {
   label: string;
   value: ReactNode;
   layout?: 'spread' | 'column';
   divided?: boolean;
+  /** The width of the label column in points, for `column`. */
+  labelWidth?: number;
   testId?: string;
 }) {
   const shown =
@@ -33,7 +37,12 @@ export function LabelValueRow({
   const textClass = layout === 'column' ? 'qm-caption' : 'qm-body';
   return (
     <div className={className} data-testid={testId}>
-      <span className={`${textClass} qm-label-value-row-label`}>{label}</span>
+      <span
+        className={`${textClass} qm-label-value-row-label`}
+        style={labelWidth === undefined ? undefined : { flexBasis: labelWidth }}
+      >
+        {label}
+      </span>
       <span className={`${textClass} qm-label-value-row-value`}>{shown}</span>
     </div>
   );

@@ -26,6 +26,8 @@ describe('tone colours', () => {
     [moneyToneColour, 'pending', '#8A3D00', '#FFCF70'],
     [moneyToneColour, 'negative', '#D70015', '#FF6961'],
     [moneyToneColour, 'positive', '#1A6B34', '#6EE7A8'],
+    [statusToneColour, 'ok', '#0B7A3E', '#30D158'],
+    [statusToneColour, 'warn', '#8A3D00', '#FFCF70'],
     [statusToneColour, 'down', '#D70015', '#FF6961'],
     [statusToneColour, 'something new', '#6A6A6E', '#98989D'],
     [toneColor, 'constructor', '#6A6A6E', '#98989D'],
@@ -80,5 +82,10 @@ describe('FigureTile and LabelValueRow', () => {
   it('trims a row value', () => {
     render(<LabelValueRow label="Server" value="  MT5-Live-02 " layout="column" testId="row" />);
     expect(screen.getByTestId('row')).toHaveTextContent(/^ServerMT5-Live-02$/);
+  });
+
+  it('gives a column row another label width when asked', () => {
+    render(<LabelValueRow label="Status" value="Approved" layout="column" labelWidth={96} />);
+    expect(screen.getByText('Status')).toHaveStyle({ flexBasis: '96px' });
   });
 });

@@ -26,8 +26,14 @@ function Counter({ onDone }: { onDone: (count: number) => void }) {
   );
 }
 
-function Opener({ onResult }: { onResult: (result: number | undefined) => void }) {
-  const sheet = useSheet<number>({ label: 'Counting' });
+function Opener({
+  onResult,
+  dialog = false,
+}: {
+  onResult: (result: number | undefined) => void;
+  dialog?: boolean;
+}) {
+  const sheet = useSheet<number>({ label: 'Counting', dialog });
   return (
     <>
       <button
@@ -89,6 +95,23 @@ describe('useSheet', () => {
       expect(document.querySelector('ion-modal')).toBeNull();
     });
     expect(screen.queryByText('Count 2')).not.toBeInTheDocument();
+  });
+
+  it('presents a dialog in place of a sheet, closed by a tap outside', async () => {
+    const results: (number | undefined)[] = [];
+    render(<Opener dialog onResult={(r) => results.push(r)} />);
+    fireEvent.click(screen.getByText('Open'));
+    const modal = await presentedSheet();
+    expect(modal.classList.contains('qm-dialog')).toBe(true);
+    expect(modal.classList.contains('qm-sheet')).toBe(false);
+    expect(modal.breakpoints).toBeUndefined();
+    expect(modal.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe(
+      'Counting',
+    );
+    tapOutside(modal);
+    await waitFor(() => {
+      expect(results).toEqual([undefined]);
+    });
   });
 
   it.each([['a tap outside'], ['gesture'], ['cancel']])(

@@ -37,6 +37,11 @@ export interface SheetProps<T> {
   /** The accessible name of the dialog. */
   readonly label?: string;
   readonly testId?: string;
+  /**
+   * A dialog in the middle of the screen, as tall as its content, in place of a sheet from the
+   * bottom; the breakpoints do not apply.
+   */
+  readonly dialog?: boolean;
 }
 
 function overlayHost(): HTMLElement {
@@ -48,16 +53,21 @@ interface SheetShape {
   readonly initialBreakpoint: number;
   readonly label: string | undefined;
   readonly testId: string | undefined;
+  readonly dialog: boolean;
 }
 
 function createSheetModal(container: HTMLElement, shape: SheetShape): HTMLIonModalElement {
   defineModal();
   const modal = document.createElement('ion-modal');
-  modal.classList.add('qm-sheet');
-  modal.breakpoints = [...shape.breakpoints];
-  modal.initialBreakpoint = shape.initialBreakpoint;
-  // The content scrolls at every height, not only once the sheet is fully up.
-  modal.expandToScroll = false;
+  if (shape.dialog) {
+    modal.classList.add('qm-dialog');
+  } else {
+    modal.classList.add('qm-sheet');
+    modal.breakpoints = [...shape.breakpoints];
+    modal.initialBreakpoint = shape.initialBreakpoint;
+    // The content scrolls at every height, not only once the sheet is fully up.
+    modal.expandToScroll = false;
+  }
   if (shape.label !== undefined) modal.setAttribute('aria-label', shape.label);
   if (shape.testId !== undefined) modal.setAttribute('data-testid', shape.testId);
   modal.delegate = {
@@ -83,6 +93,7 @@ export function Sheet<T>({
   initialBreakpoint = FORM_SHEET_INITIAL_BREAKPOINT,
   label,
   testId,
+  dialog = false,
 }: SheetProps<T>): ReactElement {
   // The content renders here from the first frame; the modal adopts it when it is presented.
   const [container] = useState(() => {
@@ -91,7 +102,13 @@ export function Sheet<T>({
     return element;
   });
   // The shape is fixed when the sheet opens, as Ionic reads it at presentation.
-  const [shape] = useState<SheetShape>(() => ({ breakpoints, initialBreakpoint, label, testId }));
+  const [shape] = useState<SheetShape>(() => ({
+    breakpoints,
+    initialBreakpoint,
+    label,
+    testId,
+    dialog,
+  }));
   const onClosedRef = useRef(onClosed);
   useEffect(() => {
     onClosedRef.current = onClosed;
@@ -164,7 +181,7 @@ interface OpenSheet<T> {
 
 type SheetOptions = Pick<
   SheetProps<unknown>,
-  'breakpoints' | 'initialBreakpoint' | 'label' | 'testId'
+  'breakpoints' | 'initialBreakpoint' | 'label' | 'testId' | 'dialog'
 >;
 
 /** Sheets opened from a handler, the way pages are pushed on the navigator. */

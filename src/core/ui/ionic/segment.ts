@@ -7,6 +7,7 @@ import {
   IonSegmentButton as SegmentButtonElement,
 } from '@ionic/core/components/ion-segment-button.js';
 import { ionComponent, ionEvent } from './wrap';
+import './segment.css';
 
 export const IonSegment = /*@__PURE__*/ ionComponent('ion-segment', SegmentElement, defineSegment, {
   onIonChange: ionEvent('ionChange'),

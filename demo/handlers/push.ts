@@ -1,0 +1,108 @@
+import { http } from 'msw';
+import { demoDb, demoTable, saveDemoDb, type DemoDevice } from '../db';
+import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+
+// Delivery registrations of the demo's phones and the calls declined from a notification.
+
+export interface DemoDecline {
+  readonly callUuid: string;
+  readonly userId: number;
+  /** The request's header names, lower case and sorted, as the service received them. */
+  readonly headers: readonly string[];
+  readonly at: string;
+}
+
+export const demoPushTable = demoTable('push', () => ({ declines: [] as DemoDecline[] }));
+
+/** Another phone of Maya's, so the list of where notifications go is not only this one. */
+function seededDevices(userId: number): DemoDevice[] {
+  return userId === 1001
+    ? [
+        {
+          id: 301,
+          token: 'demo-push-seeded-pixel',
+          userId,
+          platform: 'android',
+          device_name: 'Pixel 8',
+          app_version: '1.3.2+24',
+          last_used_at: '2026-12-28T18:20:00Z',
+        },
+      ]
+    : [];
+}
+
+function devicesOf(userId: number): DemoDevice[] {
+  const db = demoDb();
+  if (!db.devices.some((d) => d.userId === userId && d.id === 301) && userId === 1001) {
+    db.devices.push(...seededDevices(userId));
+  }
+  return db.devices.filter((d) => d.userId === userId);
+}
+
+function deviceRecord(device: DemoDevice, currentToken: string | null) {
+  return {
+    id: device.id ?? 0,
+    platform_label: device.platform === 'android' ? 'Android' : device.platform,
+    device_name: device.device_name ?? null,
+    app_version: device.app_version ?? null,
+    is_current: currentToken !== null && device.token === currentToken,
+    last_used_at: device.last_used_at ?? null,
+  };
+}
+
+export const pushHandlers = [
+  http.post(`${API}/me/devices`, async ({ request }) => {
+    const user = sessionUser(request);
+    if (!user) return unauthenticated();
+    const body = await readBody(request);
+    const token = typeof body.token === 'string' ? body.token.trim() : '';
+    if (token === '') {
+      return json(
+        {
+          message: 'The token field is required.',
+          errors: { token: ['The token field is required.'] },
+        },
+        422,
+      );
+    }
+    const db = demoDb();
+    // A token belongs to one phone and so to one account: registering it moves it here.
+    db.devices = db.devices.filter((d) => d.token !== token);
+    db.nextId += 1;
+    db.devices.push({
+      id: db.nextId,
+      token,
+      userId: user.id,
+      platform: typeof body.platform === 'string' ? body.platform : 'android',
+      device_name: 'This phone',
+      app_version: typeof body.app_version === 'string' ? body.app_version : null,
+      last_used_at: new Date().toISOString(),
+    });
+    saveDemoDb();
+    return json({ message: 'This phone will get notifications.' }, 201);
+  }),
+
+  http.get(`${API}/me/devices`, ({ request }) => {
+    const user = sessionUser(request);
+    if (!user) return unauthenticated();
+    const current = request.headers.get('x-device-token');
+    return json({
+      data: devicesOf(user.id).map((d) => deviceRecord(d, current)),
+      push_configured: true,
+    });
+  }),
+
+  http.post(`${API}/me/calls/:uuid/decline`, ({ request, params }) => {
+    const user = sessionUser(request);
+    if (!user) return unauthenticated();
+    const callUuid = String(params.uuid);
+    demoPushTable().declines.push({
+      callUuid,
+      userId: user.id,
+      headers: [...request.headers.keys()].map((name) => name.toLowerCase()).sort(),
+      at: new Date().toISOString(),
+    });
+    saveDemoDb();
+    return json({ data: { uuid: callUuid, status: 'declined' } });
+  }),
+];

@@ -1,0 +1,76 @@
+import { useState, type ComponentType } from 'react';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
+import { eventText } from '../../core/ui/ionic/events';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
+import { IonLabel } from '../../core/ui/ionic/list';
+import { IonPage } from '../../core/ui/ionic/page';
+import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
+import { PartnerActivityTab } from './PartnerActivityTab';
+import { PartnerApprovalsTab } from './PartnerApprovalsTab';
+import { PartnerComplianceTab } from './PartnerComplianceTab';
+import { PartnerOverviewTab } from './PartnerOverviewTab';
+import './broker.css';
+
+/** Stands in for a tab this version of the app does not have yet. */
+function plainTab(title: string): ComponentType {
+  return function PlainTab() {
+    return (
+      <div className="qm-portal-list">
+        <p className="qm-body">{title} is not available in this version of the app yet.</p>
+      </div>
+    );
+  };
+}
+
+/** The portal's tabs in their order; each page loads and refreshes its own answer. */
+const PORTAL_TABS = [
+  { key: 'overview', label: 'Overview', Page: PartnerOverviewTab },
+  { key: 'servers', label: 'Servers', Page: plainTab('Servers') },
+  { key: 'approvals', label: 'Approvals', Page: PartnerApprovalsTab },
+  { key: 'traders', label: 'Traders', Page: plainTab('Traders') },
+  { key: 'accounts', label: 'Accounts', Page: plainTab('Accounts') },
+  { key: 'activity', label: 'Activity', Page: PartnerActivityTab },
+  { key: 'compliance', label: 'Compliance', Page: PartnerComplianceTab },
+] as const satisfies readonly { key: string; label: string; Page: ComponentType }[];
+
+type PortalTab = (typeof PORTAL_TABS)[number];
+
+function tabByKey(key: unknown): PortalTab | undefined {
+  return PORTAL_TABS.find((tab) => tab.key === key);
+}
+
+/** The home of a partner brokerage, opened from an active partner-broker role. */
+export default function PartnerBrokerHome() {
+  const [tab, setTab] = useState<PortalTab>(PORTAL_TABS[0]);
+  const { Page } = tab;
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButtonSlot />
+          <IonTitle>Your brokerage</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="qm-panel-tabs">
+          <IonSegment
+            scrollable
+            value={tab.key}
+            data-testid="portal-tabs"
+            onIonChange={(event) => {
+              const chosen = tabByKey(eventText(event));
+              if (chosen !== undefined) setTab(chosen);
+            }}
+          >
+            {PORTAL_TABS.map(({ key, label }) => (
+              <IonSegmentButton key={key} value={key} data-testid={`portal-tab-${key}`}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent key={tab.key}>
+        <Page />
+      </IonContent>
+    </IonPage>
+  );
+}

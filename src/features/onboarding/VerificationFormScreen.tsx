@@ -1,0 +1,200 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  DynamicFormController,
+  formCallbacks,
+  validationFormText,
+} from '../../core/forms/controller';
+import { UploadPreparationError } from '../../core/forms/upload';
+import { DynamicFormView } from '../../core/forms/views/DynamicFormView';
+import { ApiError, ValidationError } from '../../core/net/errors';
+import { platformAtom } from '../../core/platform/atom';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
+import { useStillShown } from '../../core/ui/formState';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
+import { IonPage } from '../../core/ui/ionic/page';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
+import { NoticeBox } from '../../core/ui/NoticeBox';
+import { supportedStepFields, unsupportedVerificationNotice } from './applicationStep';
+import type { VerificationForm, VerificationKind } from './verificationForm';
+import { verificationActionsProvider } from './verificationStatus';
+import './onboarding.css';
+
+export const FORM_LOAD_FAILED = 'This form could not be opened.';
+export const IDENTITY_SUBMITTED =
+  'Your identity documents were submitted. Our team will review them shortly.';
+export const RENEWAL_NOTICE =
+  'This is a renewal, so it needs a new photograph or scan of your document. Without one, our team would be checking your old document against your new expiry date.';
+
+/** The service asks to confirm that a roster submission removes the people left out. */
+const ROSTER_CONFIRMATION_KEY = 'roster_replace_confirmed';
+
+/**
+ * The identity or company documents, on a form the service describes. Closes with true once
+ * they were submitted, with false when the user cancels.
+ */
+export function VerificationFormScreen({
+  kind,
+  onClose,
+}: {
+  kind: VerificationKind;
+  onClose: (submitted: boolean) => void;
+}) {
+  const api = useAtomValue(verificationActionsProvider);
+  const { images } = useAtomValue(platformAtom);
+  const stillShown = useStillShown();
+  const [controller] = useState(() => new DynamicFormController());
+  useSyncExternalStore(controller.subscribe, controller.getVersion);
+  const [form, setForm] = useState<VerificationForm | null>(null);
+  const [busy, setBusy] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [rosterError, setRosterError] = useState<string | null>(null);
+  // A second tap can land before the disabled buttons are drawn; this keeps it from sending.
+  const sending = useRef(false);
+  const loading = useRef(false);
+
+  useEffect(() => {
+    // Once per screen: StrictMode's second run of the effect asks for nothing more.
+    if (loading.current) return;
+    loading.current = true;
+    void (async () => {
+      try {
+        const loaded = await api.fetchVerificationForm(kind);
+        if (!stillShown()) return;
+        controller.resetFormValues(loaded.fields, loaded.values);
+        setForm(loaded);
+      } catch (failure) {
+        if (stillShown() && failure instanceof ApiError) setError(failure.text);
+      } finally {
+        if (stillShown()) setBusy(false);
+      }
+    })();
+  }, [api, kind, controller, stillShown]);
+
+  const submitVerificationForm = async (confirmRoster = false) => {
+    if (form === null || sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    setError(null);
+    setRosterError(null);
+    controller.clearFormErrors();
+    const values = new Map(controller.values);
+    const files = new Map(controller.files);
+    const upload = {
+      reencodeJpeg: (blob: Blob, quality: number) => images.reencodeJpeg(blob, quality),
+    };
+    try {
+      let confirmation = IDENTITY_SUBMITTED;
+      if (kind === 'identity') await api.submitIdentityDocuments(values, files, upload);
+      else confirmation = await api.submitCompanyVerification(values, files, confirmRoster, upload);
+      if (!stillShown()) return;
+      // Busy stays on: the screen is closing, and nothing on it may be sent again.
+      onClose(true);
+      void showMessage(confirmation, SHORT_MESSAGE_MS);
+      return;
+    } catch (failure) {
+      if (!stillShown()) return;
+      if (failure instanceof ValidationError) {
+        setError(
+          validationFormText(failure, controller.applyFieldErrors(failure.errors, form.fields)),
+        );
+      } else if (failure instanceof ApiError) {
+        if (kind === 'company' && failure.text.includes(ROSTER_CONFIRMATION_KEY)) {
+          setRosterError(failure.text);
+        } else {
+          setError(failure.text);
+        }
+      } else if (failure instanceof UploadPreparationError) {
+        setError(failure.message);
+      }
+      setBusy(false);
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  const unsupported = form === null ? null : unsupportedVerificationNotice(form.fields);
+  const title = form?.title ?? (kind === 'identity' ? 'Identity' : 'Company');
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButtonSlot />
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {form === null ? (
+          <div className="qm-centre qm-step-placeholder">
+            {busy ? (
+              <IonSpinner name="circular" aria-label="Loading" />
+            ) : (
+              <p className="qm-body-large" role="alert">
+                {error ?? FORM_LOAD_FAILED}
+              </p>
+            )}
+          </div>
+        ) : (
+          <div className="qm-step-list">
+            {form.is_renewal && (
+              <NoticeBox tone="info" text={RENEWAL_NOTICE} testId="renewal-notice" />
+            )}
+            {form.roster_is_full_replace && form.roster_note !== null && (
+              <NoticeBox tone="warn" text={form.roster_note} testId="roster-note" />
+            )}
+            {form.notes.map((note, index) => (
+              <p key={`${String(index)}-${note}`} className="qm-body">
+                {note}
+              </p>
+            ))}
+            {unsupported !== null && (
+              <NoticeBox tone="warn" text={unsupported} testId="unsupported-notice" />
+            )}
+            <DynamicFormView
+              fields={supportedStepFields(form.fields)}
+              // A live field would otherwise reload the form from the service's answers and
+              // throw away everything typed: these forms are always asked for without a query,
+              // so there is nothing a reload could change.
+              callbacks={formCallbacks(controller, { busy })}
+            />
+            {error !== null && <NoticeBox tone="error" text={error} testId="form-text" />}
+            {rosterError !== null && (
+              <>
+                <NoticeBox tone="error" text={rosterError} testId="roster-error" />
+                <IonButton
+                  fill="outline"
+                  expand="block"
+                  disabled={busy}
+                  data-testid="roster-confirm"
+                  onClick={() => void submitVerificationForm(true)}
+                >
+                  Remove them and submit
+                </IonButton>
+              </>
+            )}
+            <IonButton
+              expand="block"
+              disabled={busy}
+              data-testid="verification-submit"
+              onClick={() => void submitVerificationForm()}
+            >
+              {busy ? 'Submitting…' : 'Submit for review'}
+            </IonButton>
+            <IonButton
+              fill="outline"
+              expand="block"
+              disabled={busy}
+              onClick={() => {
+                onClose(false);
+              }}
+            >
+              Cancel
+            </IonButton>
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
