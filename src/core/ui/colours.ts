@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
-// Colours that depend on the theme's brightness. In styles use the CSS variables
-// (--qm-muted-text, --qm-warning, --qm-error); these are for code that paints.
+// Colours that depend on the theme's brightness. In styles use the CSS variables the theme
+// writes from these tables (--qm-tone-status-ok, --qm-warning, --qm-warn-fill...); the tables
+// are for code that paints.
 
 export type Brightness = 'light' | 'dark';
 
@@ -29,6 +30,30 @@ export const TONE_COLOURS = {
 } as const satisfies Record<string, Readonly<Record<Brightness, string>>>;
 
 export type ToneColour = keyof typeof TONE_COLOURS;
+
+/** The box of a warn callout: its fill and edge (in the dark, the status amber see-through). */
+export const WARN_BOX = {
+  light: { fill: '#FDF0E6', edge: '#F3D5BB' },
+  dark: { fill: 'rgba(255, 159, 10, 0.141)', edge: 'rgba(255, 159, 10, 0.341)' },
+} as const satisfies Record<Brightness, { fill: string; edge: string }>;
+
+/** The CSS variable that carries a tone colour into styles: statusOk is --qm-tone-status-ok. */
+export function toneVariable(name: ToneColour): string {
+  return `--qm-tone-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
+}
+
+/** The theme's CSS variables of the tone colours and the warn box, for one brightness. */
+export function toneCssVariables(brightness: Brightness): Record<string, string> {
+  const vars: Record<string, string> = {};
+  for (const name of Object.keys(TONE_COLOURS) as ToneColour[]) {
+    vars[toneVariable(name)] = TONE_COLOURS[name][brightness];
+  }
+  vars['--qm-warning'] = TONE_COLOURS.warn[brightness];
+  vars['--qm-accent-green'] = TONE_COLOURS.accent[brightness];
+  vars['--qm-warn-fill'] = WARN_BOX[brightness].fill;
+  vars['--qm-warn-edge'] = WARN_BOX[brightness].edge;
+  return vars;
+}
 
 export const MUTED_TEXT = TONE_COLOURS.neutral;
 export const WARNING = TONE_COLOURS.warn;

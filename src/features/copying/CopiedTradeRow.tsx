@@ -8,7 +8,7 @@ import {
   signedMoneyText,
   type Money,
 } from '../../core/money/money';
-import { ERROR_RED, MUTED_TEXT, useBrightness, type Brightness } from '../../core/ui/colours';
+import { TONE_COLOURS, useBrightness, type Brightness } from '../../core/ui/colours';
 import './CopiedTradeRow.css';
 
 /** One trade of the signed-in investor, from the "data" list of GET "/me/trades". */
@@ -62,13 +62,11 @@ export function tradeDetailLine(trade: CopiedTrade): string {
     .join(' · ');
 }
 
-const GAIN_GREEN = { light: '#0B7A3E', dark: '#30D158' } as const;
-
 export function netResultColour(net: Money | null, brightness: Brightness): string {
-  if (net === null) return MUTED_TEXT[brightness];
+  if (net === null) return TONE_COLOURS.neutral[brightness];
   return compareMoney(net, moneyZero(net.currency)) < 0
-    ? ERROR_RED[brightness]
-    : GAIN_GREEN[brightness];
+    ? TONE_COLOURS.bad[brightness]
+    : TONE_COLOURS.statusOk[brightness];
 }
 
 /** One trade of the investor's trade list: what, whether copied, when, and its net result. */

@@ -9,6 +9,7 @@ import { ApiError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { CARD_TONES } from '../../core/ui/colours';
+import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
@@ -16,7 +17,7 @@ import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { blockFollower, strategistApiProvider, unblockFollower } from './api';
 import BlockFollowerPage from './BlockFollowerPage';
-import { IconLine, LabelValueNote } from './cardElements';
+import { IconLine } from './cardElements';
 import { isActiveStatus } from '../account/models';
 import { bpsFeeText, type BlockedFollower, type Copier, type CopierTotal } from './models';
 import { blockedFollowersProvider, copiersProvider, strategistKeys } from './providers';
@@ -95,16 +96,17 @@ export function FollowerRow({ copier }: { copier: Copier }) {
           tone="neutral"
         />
       )}
-      <div className="qm-facts">
+      <FigureGroup spacing="card" className="qm-facts">
         {copier.strategyName !== null && (
-          <LabelValueNote label="Strategy" value={copier.strategyName} />
+          <FigureTile size="medium" label="Strategy" value={copier.strategyName} />
         )}
-        <LabelValueNote
+        <FigureTile
+          size="medium"
           label="Allocated"
           value={copier.allocationAmount === null ? '—' : formatMoney(copier.allocationAmount)}
         />
-        <LabelValueNote label="Your fee" value={bpsFeeText(copier.performanceFeeBps)} />
-      </div>
+        <FigureTile size="medium" label="Your fee" value={bpsFeeText(copier.performanceFeeBps)} />
+      </FigureGroup>
       {copier.status !== 'stopped' && (
         <div className="qm-card-actions qm-card-actions-end">
           {busy ? (

@@ -8,13 +8,14 @@ import { formatWholeNumber } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { CARD_TONES } from '../../core/ui/colours';
+import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { strategistApiProvider } from './api';
-import { IconLine, LabelValueNote } from './cardElements';
+import { IconLine } from './cardElements';
 import { feePercentText, strategyStatusNote, type Strategy } from './models';
 import { chooseFromMenu } from './overlays';
 import { runCardAction, type StrategyAction, type StrategyCardHost } from './strategyActions';
@@ -127,8 +128,9 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
       {strategy.executionNote !== null && (
         <IconLine icon={warningIcon} text={strategy.executionNote} tone="warn" />
       )}
-      <div className="qm-facts">
-        <LabelValueNote
+      <FigureGroup spacing="card" className="qm-facts">
+        <FigureTile
+          size="medium"
           label="Fee"
           value={
             strategy.performanceFeePercent === null
@@ -136,26 +138,32 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
               : `${feePercentText(strategy.performanceFeePercent)}%`
           }
         />
-        <LabelValueNote
+        <FigureTile
+          size="medium"
           label="High-water mark"
           value={strategy.highWaterMarkEnabled ? 'On' : 'Off — charged on any profit'}
         />
-        <LabelValueNote
+        <FigureTile
+          size="medium"
           label="Capital base"
           value={
             strategy.allocatedAmount === null ? 'Not set' : formatMoney(strategy.allocatedAmount)
           }
         />
         {strategy.copierCount !== null && (
-          <LabelValueNote label="Followers" value={formatWholeNumber(strategy.copierCount)} />
+          <FigureTile
+            size="medium"
+            label="Followers"
+            value={formatWholeNumber(strategy.copierCount)}
+          />
         )}
         {strategy.accountLabel !== null && (
-          <LabelValueNote label="Account" value={strategy.accountLabel} />
+          <FigureTile size="medium" label="Account" value={strategy.accountLabel} />
         )}
         {strategy.brokerVerificationStatus === 'verified' && (
-          <LabelValueNote label="Broker" value="Verified" />
+          <FigureTile size="medium" label="Broker" value="Verified" />
         )}
-      </div>
+      </FigureGroup>
       {busy ? (
         <div className="qm-card-actions qm-card-busy">
           <IonSpinner name="circular" aria-label="Working" />

@@ -64,24 +64,6 @@ export function TintedNotice({
   );
 }
 
-export function LabelValueNote({
-  label,
-  value,
-  note,
-}: {
-  label: string;
-  value: string;
-  note?: string | null;
-}) {
-  return (
-    <div className="qm-label-value">
-      <span className="qm-overline qm-muted">{label}</span>
-      <span className="qm-body-large">{value}</span>
-      {note !== undefined && note !== null && <span className="qm-caption">{note}</span>}
-    </div>
-  );
-}
-
 export type IconLineTone = 'accent' | 'neutral' | 'warn' | 'ok';
 
 export function IconLine({
