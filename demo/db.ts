@@ -95,6 +95,25 @@ function seed(): DemoDb {
         },
         roles: [],
       },
+      // A verified analyst: writes research and sends it through the editorial desk.
+      {
+        id: 1004,
+        name: 'Ravi Menon',
+        email: 'ravi@quillmark.app',
+        password: DEMO_PASSWORD,
+        email_verified: true,
+        passport: {
+          uuid: 'b5e1c9a2-4d7f-4a3e-9c8b-2f6d1e0a7b34',
+          reference: 'QMK-9R4V-58MN',
+          trust_score: 74,
+          performance_score: 69,
+          integrity_score: 91,
+          standing: 'active',
+          kyc_status: 'verified',
+          scores_calculated_at: '2026-12-30T06:00:00Z',
+        },
+        roles: [{ role: 'verified_analyst', status: 'active', label: 'Verified analyst' }],
+      },
       // A partner brokerage's representative: opens the brokerage's portal from the passport.
       {
         id: 1006,

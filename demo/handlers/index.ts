@@ -7,6 +7,7 @@ import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
+import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
@@ -20,6 +21,8 @@ export const handlers = [
   ...firstRunHandlers,
   ...securityHandlers,
   ...strategistHandlers,
+  // Before the records: it answers the research analysts' passports and passes on the rest.
+  ...researchHandlers,
   ...recordsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,

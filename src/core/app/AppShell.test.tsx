@@ -97,4 +97,14 @@ describe('AppShell', () => {
     ).toBeInTheDocument();
     expect(store.get(pageAfterSignInProvider)).toBeNull();
   });
+
+  it('opens the Analyst Hub from the app bar of Explore', async () => {
+    const { user } = await renderShell();
+    await user.click(screen.getByTestId('tab-explore'));
+    await user.click(screen.getByTestId('explore-open-research'));
+    expect(
+      await screen.findByText('The dollar smile, one year on', undefined, { timeout: 3000 }),
+    ).toBeInTheDocument();
+    expect(screen.getByTestId('research-tab-read')).toBeInTheDocument();
+  });
 });

@@ -12,6 +12,7 @@ import { useAtom } from 'jotai';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { pageAfterSignInProvider } from '../../features/account/authRequests';
 import PassportTab from '../../features/account/PassportTab';
+import { AnalystHubButton } from '../../features/research/pages';
 import { useSessionState } from '../session/useSessionState';
 import { IonLabel } from '../ui/ionic/list';
 import { IonPage } from '../ui/ionic/page';
@@ -43,7 +44,7 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Explore',
     icon: exploreIcon,
     selectedIcon: exploreFillIcon,
-    page: () => <NotAvailablePage title="Explore" />,
+    page: () => <NotAvailablePage title="Explore" barEnd={<AnalystHubButton />} />,
   },
   {
     key: 'copying',

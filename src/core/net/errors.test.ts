@@ -5,6 +5,7 @@ import {
   ApiError,
   ConflictError,
   errorMessage,
+  errorTextForm,
   InsecureConnectionError,
   mapTransportError,
   NetworkUnavailableError,
@@ -255,6 +256,21 @@ describe('errorMessage', () => {
 
   it('does not throw for a value without a text form', () => {
     expect(errorMessage(Object.create(null))).toBe('The request could not be completed.');
+  });
+});
+
+describe('errorTextForm', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'an ApiError with its kind',
+      new NotFoundError(),
+      'NotFoundError: That is no longer available.',
+    ],
+    ['an empty ApiError text keeps the colon', new AccessDeniedError(''), 'AccessDeniedError: '],
+    ['an Error keeps a leading mark', new Error('Exception: boom'), 'Error: Exception: boom'],
+    ['a text as it is', 'Exception: disk full', 'Exception: disk full'],
+  ])('%s', (_case, error, expected) => {
+    expect(errorTextForm(error)).toBe(expected);
   });
 });
 

@@ -349,7 +349,11 @@ export function isUnconfirmedWriteError(error: unknown): boolean {
 
 const EXCEPTION_MARK = 'Exception: ';
 
-function textForm(error: unknown): string {
+/**
+ * A failure's full text form: for an ApiError its kind, ": " and its user text ("ConflictError:
+ * That has already been done."); for any other failure what converting it to text gives.
+ */
+export function errorTextForm(error: unknown): string {
   try {
     return error instanceof Error ? error.toString() : String(error);
   } catch {
@@ -360,7 +364,7 @@ function textForm(error: unknown): string {
 /** The text a screen shows for any failure. */
 export function errorMessage(error: unknown): string {
   if (error instanceof ApiError) return error.text;
-  const text = textForm(error);
+  const text = errorTextForm(error);
   const at = text.lastIndexOf(EXCEPTION_MARK);
   return at === -1 ? text : text.slice(at + EXCEPTION_MARK.length);
 }

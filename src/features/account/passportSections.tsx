@@ -6,6 +6,7 @@ import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { analystHubPage } from '../research/pages';
 import { isActiveStatus, isPendingReview, type PassportRole } from './models';
 import './passport.css';
 
@@ -54,13 +55,13 @@ const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {
   signalist: 'Signalist',
   growth_partner: 'Growth partner',
   ambassador: 'Ambassador',
-  verified_analyst: 'Verified analyst',
 };
 
 /** The screen a tap on an active role opens; null for a role without an area of its own. */
 export function roleHomeScreen(role: string): (() => ReactElement) | null {
   if (role === 'strategist') return strategistPanelPage;
   if (role === 'partner_broker') return partnerBrokerHomePage;
+  if (role === 'verified_analyst') return analystHubPage;
   if (!Object.hasOwn(ROLE_HOME_TITLES, role)) return null;
   const title = ROLE_HOME_TITLES[role] ?? '';
   return () => <NotAvailablePage title={title} />;

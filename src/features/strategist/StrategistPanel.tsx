@@ -1,30 +1,20 @@
-import { useState } from 'react';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
-import { IonLabel } from '../../core/ui/ionic/list';
-import { IonPage } from '../../core/ui/ionic/page';
-import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
+import { TabbedPage } from '../../core/ui/TabbedPage';
 import { FollowersTab } from './FollowersTab';
 import { StrategiesTab } from './StrategiesTab';
 import { StrategistSettingsTab } from './StrategistSettingsTab';
 import './strategist.css';
-import { eventText } from '../../core/ui/ionic/events';
 import { PublishedTab, RecordTab } from './record';
-import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 const TABS = [
-  { key: 'strategies', label: 'Strategies' },
-  { key: 'followers', label: 'Followers' },
-  { key: 'programmes', label: 'Programmes' },
-  { key: 'record', label: 'Record' },
-  { key: 'published', label: 'Published' },
-  { key: 'settings', label: 'Settings' },
+  { key: 'strategies', label: 'Strategies', testId: 'tab-strategies' },
+  { key: 'followers', label: 'Followers', testId: 'tab-followers' },
+  { key: 'programmes', label: 'Programmes', testId: 'tab-programmes' },
+  { key: 'record', label: 'Record', testId: 'tab-record' },
+  { key: 'published', label: 'Published', testId: 'tab-published' },
+  { key: 'settings', label: 'Settings', testId: 'tab-settings' },
 ] as const;
 
 type PanelTab = (typeof TABS)[number]['key'];
-
-function isPanelTab(value: unknown): value is PanelTab {
-  return TABS.some((tab) => tab.key === value);
-}
 
 /** Stands in for a tab of an area this version of the app does not have yet. */
 function PlainTab({ title }: { title: string }) {
@@ -54,35 +44,9 @@ function TabContent({ tab }: { tab: PanelTab }) {
 
 /** The strategist's own area, opened from an active strategist role on the user's passport. */
 export default function StrategistPanel() {
-  const [tab, setTab] = useState<PanelTab>('strategies');
   return (
-    <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <BackButtonSlot />
-          <IonTitle>Strategist</IonTitle>
-        </IonToolbar>
-        <IonToolbar className="qm-panel-tabs">
-          <IonSegment
-            scrollable
-            value={tab}
-            data-testid="strategist-tabs"
-            onIonChange={(event) => {
-              const chosen = eventText(event);
-              if (isPanelTab(chosen)) setTab(chosen);
-            }}
-          >
-            {TABS.map(({ key, label }) => (
-              <IonSegmentButton key={key} value={key} data-testid={`tab-${key}`}>
-                <IonLabel>{label}</IonLabel>
-              </IonSegmentButton>
-            ))}
-          </IonSegment>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent key={tab}>
-        <TabContent tab={tab} />
-      </IonContent>
-    </IonPage>
+    <TabbedPage title="Strategist" tabs={TABS} scrollable testId="strategist-tabs">
+      {(tab) => <TabContent tab={tab} />}
+    </TabbedPage>
   );
 }

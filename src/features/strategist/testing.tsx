@@ -23,6 +23,8 @@ export function renderSignedIn(screen: () => ReactElement) {
 export interface SentRequest {
   readonly method: string;
   readonly path: string;
+  /** The query as sent ("?q=gold&page=1"), or the empty text. */
+  readonly query: string;
   /** The body's text, or null without one. */
   readonly body: string | null;
 }
@@ -33,7 +35,11 @@ export function recordRequests(): SentRequest[] {
   const pending: Promise<void>[] = [];
   const listener = ({ request }: { request: Request }) => {
     const url = new URL(request.url);
-    const entry = { method: request.method, path: url.pathname.replace(/^\/api\/v1/, '') };
+    const entry = {
+      method: request.method,
+      path: url.pathname.replace(/^\/api\/v1/, ''),
+      query: url.search,
+    };
     pending.push(
       request
         .clone()

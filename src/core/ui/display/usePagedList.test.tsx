@@ -164,4 +164,47 @@ describe('usePagedList', () => {
     expect(result.current.rows).toEqual([]);
     expect(source.fetchPage).not.toHaveBeenCalled();
   });
+
+  it('starts over at once for a new reset key and drops the answer asked for under the old one', async () => {
+    const source = controlledFetch();
+    const first = page(1, ['a', 'b']);
+    const hook = renderHook(
+      ({ key }: { key: string }) => usePagedList(first, source.fetchPage, { resetKey: key }),
+      { initialProps: { key: 'gold' } },
+    );
+    act(() => {
+      hook.result.current.showMore();
+    });
+    const late = source.next();
+    hook.rerender({ key: 'oil' });
+    expect(hook.result.current.loadingMore).toBe(false);
+    await act(async () => {
+      late.resolve(page(2, ['gold c']));
+      await Promise.resolve();
+    });
+    expect(hook.result.current.rows).toEqual(['a', 'b']);
+  });
+
+  it('appends only what the merge keeps, judged against every row shown', async () => {
+    const { fetchPage, next } = controlledFetch();
+    const merge = vi.fn((shown: readonly string[], incoming: readonly string[]) =>
+      incoming.filter((row) => !shown.includes(row)),
+    );
+    const first = page(1, ['a', 'b']);
+    const { result } = renderHook(() => usePagedList(first, fetchPage, { merge }));
+    for (const rows of [
+      ['b', 'c'],
+      ['a', 'c', 'd', 'd'],
+    ]) {
+      act(() => {
+        result.current.showMore();
+      });
+      await act(async () => {
+        next().resolve(page(2, rows));
+        await Promise.resolve();
+      });
+    }
+    expect(result.current.rows).toEqual(['a', 'b', 'c', 'd', 'd']);
+    expect(merge).toHaveBeenLastCalledWith(['a', 'b', 'c'], ['a', 'c', 'd', 'd']);
+  });
 });

@@ -40,6 +40,16 @@ function fresh<Row>(generation: number, first: ListPage<Row> | undefined): Pagin
   return { generation, first, rows: [], last: null, loading: false, error: null };
 }
 
+export interface PagedListOptions<Row> {
+  /**
+   * What the list is of (a search, a filter). A new key starts the paging over at once, before
+   * its own first page arrives, and drops an answer asked for under the old one.
+   */
+  readonly resetKey?: string;
+  /** The rows of a further page to append, given the rows already shown; all of them by default. */
+  readonly merge?: (shown: readonly Row[], incoming: readonly Row[]) => readonly Row[];
+}
+
 /**
  * A list whose first page comes from a provider and whose further pages load on "Show more".
  * A refresh (or a new first page) starts the paging over, and an answer asked for before it is
@@ -50,18 +60,17 @@ function fresh<Row>(generation: number, first: ListPage<Row> | undefined): Pagin
 export function usePagedList<Row>(
   first: ListPage<Row> | undefined,
   fetchPage: (page: number) => Promise<ListPage<Row>>,
+  { resetKey = '', merge }: PagedListOptions<Row> = {},
 ): PagedList<Row> {
   const [paging, setPaging] = useState<Paging<Row>>(() => fresh(0, first));
   // The generation whose "Show more" is on its way: a second tap before the redraw sends nothing.
   const inFlight = useRef<number | null>(null);
 
-  useResetOnInputChange(
-    first,
-    (previous, next) => previous !== next,
-    () => {
-      setPaging((current) => fresh(current.generation + 1, first));
-    },
-  );
+  const startOver = () => {
+    setPaging((current) => fresh(current.generation + 1, first));
+  };
+  useResetOnInputChange(first, (previous, next) => previous !== next, startOver);
+  useResetOnInputChange(resetKey, (previous, next) => previous !== next, startOver);
 
   const refresh = useCallback(() => {
     setPaging((current) => fresh(current.generation + 1, current.first));
@@ -81,7 +90,12 @@ export function usePagedList<Row>(
       (page) => {
         settle((current) => ({
           ...current,
-          rows: [...current.rows, ...page.rows],
+          rows: [
+            ...current.rows,
+            ...(merge === undefined
+              ? page.rows
+              : merge([...(current.first?.rows ?? []), ...current.rows], page.rows)),
+          ],
           last: page,
           loading: false,
         }));

@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent } from 'react';
+import { useRef, type KeyboardEvent, type ReactNode } from 'react';
 import { fieldClass, NO_AUTOCORRECT, useFocusWhenShown } from '../formState';
 import { eventText } from '../ionic/events';
 import { IonInput, IonInputPasswordToggle } from '../ionic/input';
@@ -83,6 +83,10 @@ interface CommonProps {
   readonly className?: string;
   /** Where the label stands: above the field (the default) or inside it until it is filled. */
   readonly labelPlacement?: 'stacked' | 'floating';
+  /** Shows the toolkit's "typed / allowed" counter; needs `maxLength`. */
+  readonly counter?: boolean;
+  /** The name assistive technology reads, for a field drawn without a label. */
+  readonly ariaLabel?: string;
 }
 
 /** What a field and a text area draw alike: the outline, label, helper or error, and the text. */
@@ -98,6 +102,8 @@ function sharedProps({
   placeholder,
   className,
   labelPlacement = 'stacked',
+  counter,
+  ariaLabel,
 }: CommonProps) {
   return {
     className: className === undefined ? fieldClass(error) : `${fieldClass(error)} ${className}`,
@@ -109,6 +115,8 @@ function sharedProps({
     errorText: error ?? '',
     ...(maxLength !== undefined && { maxlength: maxLength }),
     ...(placeholder !== undefined && { placeholder }),
+    ...(counter !== undefined && { counter }),
+    ...(ariaLabel !== undefined && { 'aria-label': ariaLabel }),
     ...(disabled !== undefined && { disabled }),
     'data-testid': testId,
     onIonInput: (event: Event) => {
@@ -133,6 +141,10 @@ export interface LabelledFieldProps extends CommonProps {
   readonly focusOnShow?: boolean;
   /** A password field offers show and hide unless this is false. */
   readonly reveal?: boolean;
+  /** A piece inside the field before the text, such as a search icon. */
+  readonly startSlot?: ReactNode;
+  /** A piece inside the field after the text, such as a clear button. */
+  readonly endSlot?: ReactNode;
 }
 
 /**
@@ -150,6 +162,8 @@ export function LabelledField(props: LabelledFieldProps) {
     suffix,
     focusOnShow = false,
     reveal = true,
+    startSlot,
+    endSlot,
   } = props;
   const settings = KINDS[kind];
   const field = useRef<HTMLIonInputElement>(null);
@@ -167,6 +181,7 @@ export function LabelledField(props: LabelledFieldProps) {
       enterkeyhint={enter}
       onKeyDown={enterHandler(enter, onEnter)}
     >
+      {startSlot !== undefined && <span slot="start">{startSlot}</span>}
       {prefix !== undefined && (
         <span slot="start" className="qm-field-affix" aria-hidden="true">
           {prefix}
@@ -177,6 +192,7 @@ export function LabelledField(props: LabelledFieldProps) {
           {suffix}
         </span>
       )}
+      {endSlot !== undefined && <span slot="end">{endSlot}</span>}
       {kind === 'password' && reveal && <IonInputPasswordToggle slot="end" />}
     </IonInput>
   );
@@ -185,6 +201,8 @@ export function LabelledField(props: LabelledFieldProps) {
 export interface LabelledTextAreaProps extends CommonProps {
   /** Lines shown before it grows. */
   readonly rows?: number;
+  /** Grows with its text (as far as the screen's style lets it) rather than scrolling. */
+  readonly autoGrow?: boolean;
 }
 
 /**
@@ -192,12 +210,13 @@ export interface LabelledTextAreaProps extends CommonProps {
  * `<LabelledTextArea label="The detail" rows={6} maxLength={5000} value={detail} onChange={setDetail} />`
  */
 export function LabelledTextArea(props: LabelledTextAreaProps) {
-  const { autoCapitalize = 'sentences', rows } = props;
+  const { autoCapitalize = 'sentences', rows, autoGrow } = props;
   return (
     <IonTextarea
       {...sharedProps(props)}
       autoCapitalize={autoCapitalize}
       {...(rows !== undefined && { rows })}
+      {...(autoGrow !== undefined && { autoGrow })}
     />
   );
 }

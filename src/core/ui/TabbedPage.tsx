@@ -1,0 +1,62 @@
+import { useState, type ReactNode } from 'react';
+import { BackButtonSlot } from './BackButtonSlot';
+import { eventText } from './ionic/events';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
+import { IonLabel } from './ionic/list';
+import { IonPage } from './ionic/page';
+import { IonSegment, IonSegmentButton } from './ionic/segment';
+
+export interface PageTab<K extends string> {
+  readonly key: K;
+  readonly label: string;
+  readonly testId: string;
+}
+
+/**
+ * A page whose app bar carries a row of tabs under its title; it opens on the first tab. Each
+ * tab's body is made afresh when it is chosen, so a tab's own state ends when another is shown.
+ */
+export function TabbedPage<K extends string>({
+  title,
+  tabs,
+  scrollable = false,
+  testId,
+  children,
+}: {
+  title: string;
+  tabs: readonly PageTab<K>[];
+  /** For more tabs than fit the width: the row scrolls, starting at the leading edge. */
+  scrollable?: boolean;
+  testId?: string;
+  children: (tab: K) => ReactNode;
+}) {
+  const [selected, setSelected] = useState<K | undefined>(tabs[0]?.key);
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButtonSlot />
+          <IonTitle>{title}</IonTitle>
+        </IonToolbar>
+        <IonToolbar className="qm-panel-tabs">
+          <IonSegment
+            scrollable={scrollable}
+            {...(selected !== undefined && { value: selected })}
+            data-testid={testId}
+            onIonChange={(event) => {
+              const chosen = tabs.find((tab) => tab.key === eventText(event));
+              if (chosen !== undefined) setSelected(chosen.key);
+            }}
+          >
+            {tabs.map(({ key, label, testId: tabTestId }) => (
+              <IonSegmentButton key={key} value={key} data-testid={tabTestId}>
+                <IonLabel>{label}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent key={selected}>{selected !== undefined && children(selected)}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,19 @@
+import { SymbolIcon } from '../SymbolIcon';
+import './display.css';
+
+/**
+ * One line of help: a 16-point icon and a small text beside it, both in the muted colour; the
+ * text wraps and takes the rest of the width. Example:
+ * `<HintRow icon={visibilityOffIcon} text="One approved piece is retired, so nobody can read it." />`.
+ */
+export function HintRow({ icon, text, testId }: { icon: string; text: string; testId?: string }) {
+  return (
+    <div className="qm-hint-row" data-testid={testId}>
+      <SymbolIcon src={icon} size={16} />
+      <span className="qm-caption qm-hint-row-text">{text}</span>
+    </div>
+  );
+}
+
+/** The same line under the name the referral screens give it. */
+export const HintLine = HintRow;

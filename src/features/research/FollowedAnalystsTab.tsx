@@ -1,0 +1,134 @@
+import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { useNavigator } from '../../core/app/navigator';
+import { ApiError } from '../../core/net/errors';
+import { useSessionState } from '../../core/session/useSessionState';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { useStillShown } from '../../core/ui/formState';
+import { IonButton } from '../../core/ui/ionic/button';
+import { showMessage, SHORT_MESSAGE_MS } from '../../core/ui/messages';
+import { NoticeBox } from '../../core/ui/NoticeBox';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { TraderPassportPage } from '../account/PublicPassportPage';
+import { BusyLabel } from './AnalystFollowPanel';
+import { researchServiceProvider } from './api';
+import type { FollowedAnalyst } from './models';
+import { analystFollowServiceProvider, analystFollowsProvider, researchKeys } from './providers';
+import { DASH_NOTE, TrustFigure } from './researchPieces';
+import { SectionCard } from '../../core/ui/display/SectionCard';
+
+const NOT_THROUGH = 'That did not go through. Check your connection and try again.';
+
+function researchCountText(count: number): string {
+  if (count === 0) return 'Nothing of theirs to read right now.';
+  return `${count} ${count === 1 ? 'publication' : 'publications'} to read.`;
+}
+
+/** One followed analyst: their Passport, their Trust Score, and a way to stop following. */
+export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
+  const nav = useNavigator();
+  const follows = useAtomValue(analystFollowServiceProvider);
+  const stillShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const uuid = analyst.uuid !== null && analyst.uuid !== '' ? analyst.uuid : null;
+  const name = analyst.name ?? 'This analyst';
+
+  const unfollowFromWatchlist = async (target: string) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    let message: string | null = null;
+    try {
+      await follows.unfollowAnalyst(target);
+    } catch (error) {
+      message = error instanceof ApiError ? error.text : NOT_THROUGH;
+    } finally {
+      running.current = false;
+    }
+    if (!stillShown()) return;
+    setBusy(false);
+    if (message !== null) void showMessage(message, SHORT_MESSAGE_MS);
+  };
+
+  return (
+    <SectionCard
+      className="qm-research-section"
+      testId={`watchlist-row-${analyst.uuid ?? 'unreachable'}`}
+    >
+      <div className="qm-research-card-head">
+        <button
+          type="button"
+          className="qm-research-row qm-research-row-grow"
+          disabled={uuid === null}
+          onClick={() => {
+            if (uuid !== null) void nav.push(() => <TraderPassportPage traderId={uuid} />);
+          }}
+        >
+          <span className="qm-body-large qm-research-row-text">{name}</span>
+          {uuid !== null && <SymbolIcon src={chevronIcon} size={22} />}
+        </button>
+        <TrustFigure score={analyst.trustScore} />
+      </div>
+      <p className="qm-body qm-muted">{researchCountText(analyst.researchCount)}</p>
+      {uuid === null ? (
+        <NoticeBox
+          tone="warn"
+          text="Quillmark cannot identify this analyst, so their profile cannot be opened and the follow cannot be undone from here. Contact support."
+        />
+      ) : (
+        <div>
+          <IonButton
+            fill="outline"
+            data-testid={`watchlist-unfollow-${uuid}`}
+            disabled={busy}
+            onClick={() => void unfollowFromWatchlist(uuid)}
+          >
+            <BusyLabel busy={busy} label="Unfollow" />
+          </IonButton>
+        </div>
+      )}
+    </SectionCard>
+  );
+}
+
+/** The "Following" tab: the analysts the reader follows, with what there is to read. */
+export function FollowedAnalystsTab() {
+  const api = useAtomValue(researchServiceProvider);
+  const session = useSessionState();
+  const queryClient = useQueryClient();
+  const followed = useQuery(analystFollowsProvider(api, session));
+  const reload = () => {
+    void queryClient.invalidateQueries({ queryKey: researchKeys.follows });
+  };
+  return (
+    <>
+      <PullToRefresh onRefresh={reload} />
+      <AsyncValueView
+        value={followed}
+        onRetry={reload}
+        isEmpty={(list) => list.length === 0}
+        emptyTitle="You follow no analysts"
+        emptyDetail="Open a publication under Research and follow its author. Following is free, and it puts their new work in one place."
+      >
+        {(list) => (
+          <div className="qm-research-body">
+            {list.map((analyst, index) => (
+              <WatchlistRow key={`${analyst.uuid ?? 'unreachable'}-${index}`} analyst={analyst} />
+            ))}
+            <p className="qm-caption qm-muted">
+              An analyst whose role is suspended drops off this list until it is restored. The
+              follow itself is kept.
+            </p>
+            {list.some((analyst) => analyst.trustScore === null) && (
+              <p className="qm-caption qm-muted">{DASH_NOTE}</p>
+            )}
+          </div>
+        )}
+      </AsyncValueView>
+    </>
+  );
+}

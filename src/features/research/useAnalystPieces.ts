@@ -1,0 +1,221 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { trimmedOrNull } from '../../core/format/text';
+import { errorTextForm } from '../../core/net/errors';
+import { useStillShown } from '../../core/ui/formState';
+import { confirmDialog } from '../../core/ui/messages';
+import type { ResearchPiece, ResearchRemovalPreflight, ResearchWriteResult } from './analystModels';
+import { analystResearchApiProvider } from './api';
+import type { ResearchCategoryOption } from './models';
+import { researchKeys } from './providers';
+
+// The state of the analyst's pieces tab and its editor, and the actions on it. A piece action
+// and a submit each run once at a time; every step after a request first checks that the tab
+// is still shown.
+
+export interface PieceFields {
+  readonly title: string;
+  readonly summary: string;
+  readonly body: string;
+  readonly markets: string;
+}
+
+export interface AnalystPiecesState {
+  readonly editing: ResearchPiece | null;
+  readonly composing: boolean;
+  readonly fields: PieceFields;
+  readonly category: string;
+  readonly saving: boolean;
+  readonly errorText: string | null;
+  readonly noticeText: string | null;
+  /** The uuid of the piece whose retire, restore or remove is on its way. */
+  readonly working: string | null;
+}
+
+const EMPTY_FIELDS: PieceFields = { title: '', summary: '', body: '', markets: '' };
+const FALLBACK_CATEGORY = 'other';
+const SENT_FOR_REVIEW = 'Sent to our editorial desk. It is not public until an editor approves it.';
+const SENT_BACK_FOR_REVIEW = 'Saved and sent back for review.';
+
+const START: AnalystPiecesState = {
+  editing: null,
+  composing: false,
+  fields: EMPTY_FIELDS,
+  category: FALLBACK_CATEGORY,
+  saving: false,
+  errorText: null,
+  noticeText: null,
+  working: null,
+};
+
+/** The dialog before a piece is removed; true only for its confirm button. */
+export function removePieceDialog(preflight: ResearchRemovalPreflight): Promise<boolean> {
+  const lines = [
+    `“${preflight.title}”`,
+    preflight.deletable
+      ? 'This deletes it for good. It cannot be undone and you would have to write it again.'
+      : 'Something else depends on it, so it will be retired and kept rather than deleted. You can bring it back at any time.',
+    preflight.blockers,
+    preflight.sideEffects,
+  ].filter((line): line is string => line !== null && line.trim() !== '');
+  return confirmDialog({
+    title: preflight.deletable ? 'Delete this piece?' : 'Retire this piece?',
+    message: lines.join('\n\n'),
+    confirmLabel: preflight.deletable ? 'Delete' : 'Retire',
+    cancelLabel: 'Keep it',
+    destructive: preflight.deletable,
+  });
+}
+
+export function useAnalystPieces() {
+  const api = useAtomValue(analystResearchApiProvider);
+  const queryClient = useQueryClient();
+  const stillShown = useStillShown();
+  const [state, setState] = useState<AnalystPiecesState>(START);
+  // Set at once, before the next render, so a second tap finds them taken.
+  const working = useRef<string | null>(null);
+  const saving = useRef(false);
+
+  const patch = (changes: Partial<AnalystPiecesState>) => {
+    setState((current) => ({ ...current, ...changes }));
+  };
+  const reloadOverview = () =>
+    queryClient.invalidateQueries({ queryKey: researchKeys.analystStats });
+
+  const composeResearchPiece = (categories: readonly ResearchCategoryOption[]) => {
+    patch({
+      editing: null,
+      composing: true,
+      errorText: null,
+      noticeText: null,
+      fields: EMPTY_FIELDS,
+      category: categories[0]?.value ?? FALLBACK_CATEGORY,
+    });
+  };
+
+  const reviseResearchPiece = (piece: ResearchPiece) => {
+    patch({
+      editing: piece,
+      composing: false,
+      errorText: null,
+      noticeText: null,
+      fields: {
+        title: piece.title,
+        summary: piece.summary ?? '',
+        body: piece.body,
+        markets: piece.markets ?? '',
+      },
+      category: piece.category ?? FALLBACK_CATEGORY,
+    });
+  };
+
+  const closeResearchPieceEditor = () => {
+    patch({ editing: null, composing: false, errorText: null });
+  };
+
+  const setResearchPieceCategory = (category: string) => {
+    patch({ category });
+  };
+
+  const setField = (name: keyof PieceFields, text: string) => {
+    setState((current) => ({ ...current, fields: { ...current.fields, [name]: text } }));
+  };
+
+  const submitResearchPiece = async () => {
+    if (saving.current) return;
+    saving.current = true;
+    patch({ saving: true, errorText: null, noticeText: null });
+    const { editing, fields, category } = state;
+    const input = {
+      title: fields.title.trim(),
+      // The body goes exactly as typed: leading blanks can be markdown.
+      body: fields.body,
+      category,
+      summary: trimmedOrNull(fields.summary),
+      markets: trimmedOrNull(fields.markets),
+    };
+    try {
+      const result: ResearchWriteResult =
+        editing === null
+          ? await api.createResearchPiece(input)
+          : await api.updateResearchPiece(editing.uuid, input);
+      await reloadOverview();
+      if (!stillShown()) return;
+      patch({
+        saving: false,
+        editing: null,
+        composing: false,
+        noticeText:
+          trimmedOrNull(result.note ?? '') === null
+            ? editing === null
+              ? SENT_FOR_REVIEW
+              : SENT_BACK_FOR_REVIEW
+            : result.note,
+      });
+    } catch (error) {
+      if (stillShown()) patch({ saving: false, errorText: errorTextForm(error) });
+    } finally {
+      saving.current = false;
+    }
+  };
+
+  /** Runs one piece action; the piece is the working piece for as long as it runs. */
+  const pieceAction = async (uuid: string, run: () => Promise<string | null>) => {
+    if (working.current !== null) return;
+    working.current = uuid;
+    patch({ working: uuid, errorText: null, noticeText: null });
+    try {
+      const notice = await run();
+      await reloadOverview();
+      if (stillShown()) patch({ working: null, noticeText: notice });
+    } catch (error) {
+      if (stillShown()) patch({ working: null, errorText: errorTextForm(error) });
+    } finally {
+      working.current = null;
+    }
+  };
+
+  const retireResearchPieceAction = (piece: ResearchPiece) =>
+    pieceAction(piece.uuid, async () => (await api.retireResearchPiece(piece.uuid)).note);
+
+  const restoreResearchPieceAction = (piece: ResearchPiece) =>
+    pieceAction(piece.uuid, async () => (await api.restoreResearchPiece(piece.uuid)).note);
+
+  const removeResearchPieceAction = async (piece: ResearchPiece) => {
+    if (working.current !== null) return;
+    working.current = piece.uuid;
+    patch({ working: piece.uuid, errorText: null, noticeText: null });
+    let preflight: ResearchRemovalPreflight;
+    try {
+      preflight = await api.fetchResearchRemovalPreflight(piece.uuid);
+    } catch (error) {
+      working.current = null;
+      if (stillShown()) patch({ working: null, errorText: errorTextForm(error) });
+      return;
+    }
+    working.current = null;
+    if (!stillShown()) return;
+    patch({ working: null });
+    if (!(await removePieceDialog(preflight)) || !stillShown()) return;
+    await pieceAction(piece.uuid, async () => {
+      const { message } = await api.removeResearchPiece(piece.uuid);
+      return message === '' ? null : message;
+    });
+  };
+
+  return {
+    state,
+    setField,
+    composeResearchPiece,
+    reviseResearchPiece,
+    closeResearchPieceEditor,
+    setResearchPieceCategory,
+    submitResearchPiece,
+    retireResearchPieceAction,
+    restoreResearchPieceAction,
+    removeResearchPieceAction,
+  };
+}
+
+export type AnalystPieces = ReturnType<typeof useAnalystPieces>;
