@@ -5,8 +5,7 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
 import { HintRow } from '../../core/ui/display/HintRow';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
-import { eventText } from '../../core/ui/ionic/events';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchCategoryOption } from './models';
@@ -91,26 +90,14 @@ export function ResearchPieceEditor({
             setField('summary', text);
           }}
         />
-        <IonSelect
-          className="qm-field"
-          fill="outline"
+        <LabelledSelect
           label="Category"
-          labelPlacement="stacked"
-          interface="popover"
-          data-testid="research-piece-category"
+          testId="research-piece-category"
           value={listed ? state.category : undefined}
+          choices={categories}
           disabled={saving}
-          onIonChange={(event) => {
-            const chosen = eventText(event);
-            if (chosen !== '') pieces.setResearchPieceCategory(chosen);
-          }}
-        >
-          {categories.map((option, index) => (
-            <IonSelectOption key={`${option.value}-${index}`} value={option.value}>
-              {option.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          onChange={pieces.setResearchPieceCategory}
+        />
         <LabelledField
           label="Markets"
           helper="Optional. What this covers, for example XAUUSD or EURUSD."

@@ -20,6 +20,7 @@ export interface LabelledSelectProps {
   readonly menu?: 'popover' | 'alert';
   /** Classes of the screen's own, such as its spacing. */
   readonly className?: string;
+  readonly disabled?: boolean;
   readonly testId?: string;
 }
 
@@ -37,6 +38,7 @@ export function LabelledSelect({
   selectedText,
   menu = 'popover',
   className,
+  disabled,
   testId,
 }: LabelledSelectProps) {
   return (
@@ -50,6 +52,7 @@ export function LabelledSelect({
       {...(helper !== undefined && { helperText: helper })}
       {...(selectedText !== undefined && { selectedText })}
       value={value}
+      {...(disabled !== undefined && { disabled })}
       data-testid={testId}
       onIonChange={(event) => {
         // A cleared choice carries no text; the field keeps a choice once it has one.
@@ -57,8 +60,9 @@ export function LabelledSelect({
         if (chosen !== '') onChange(chosen);
       }}
     >
-      {choices.map((choice) => (
-        <IonSelectOption key={choice.value} value={choice.value}>
+      {/* A list may name a value twice; the position keeps the keys apart. */}
+      {choices.map((choice, index) => (
+        <IonSelectOption key={`${choice.value}-${index}`} value={choice.value}>
           {choice.label}
         </IonSelectOption>
       ))}
