@@ -3,7 +3,9 @@ import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
+import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
+import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
 import { realtimeClientProvider, realtimeSetupProvider } from '../src/core/realtime/providers';
@@ -46,14 +48,16 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The wallet in the demo: make the next write answer 500, or never answer. */
+      wallet: typeof demoWallet;
       /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
       broker: typeof demoBroker;
       /** The live events the app's realtime client has handed on so far, oldest first. */
       receivedLiveEvents(): DemoLiveEvent[];
       /** The app's realtime connection state ("connected", "reconnecting", ...). */
       realtimeState(): string;
-      /** Opens a trader's public Trader Passport above the app (demo tooling). */
-      openTraderPassport(traderId: string): Promise<void>;
+      /** Copying's failure modes: starts that are recorded and then answered with 502. */
+      copying: typeof demoCopying;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
       push: DemoPushControls;
     };
@@ -154,13 +158,11 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    wallet: demoWallet,
     broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
-    async openTraderPassport(traderId) {
-      const { openTraderPassportHarness } = await import('./traderPassportHarness');
-      openTraderPassportHarness(platform, traderId);
-    },
+    copying: demoCopying,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);
     }),

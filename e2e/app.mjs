@@ -25,3 +25,18 @@ export async function reload(page) {
   await page.reload();
   await page.waitForFunction(() => window.quillmarkDemo !== undefined);
 }
+
+/** Waits until the open sheet has finished sliding up, so a screenshot shows it where it stays. */
+export async function sheetSettled(page) {
+  await page.waitForFunction(() => {
+    const wrapper = document
+      .querySelector('ion-modal.qm-sheet')
+      ?.shadowRoot?.querySelector('.modal-wrapper');
+    return (
+      wrapper != null &&
+      wrapper
+        .getAnimations({ subtree: true })
+        .every((animation) => animation.playState !== 'running')
+    );
+  });
+}

@@ -1,7 +1,9 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
+import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
@@ -11,6 +13,7 @@ import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
+import { walletHandlers } from './wallet';
 
 /** The demo service's HTTP endpoints. The realtime socket's peer is added in the browser. */
 export const handlers = [
@@ -24,8 +27,11 @@ export const handlers = [
   // Before the records: it answers the research analysts' passports and passes on the rest.
   ...researchHandlers,
   ...recordsHandlers,
+  ...copyingHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...walletHandlers,
   ...realtimeAuthHandlers,
   ...pushHandlers,
+  ...notificationHandlers,
 ];

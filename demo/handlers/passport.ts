@@ -2,7 +2,7 @@ import { http } from 'msw';
 import { demoTable } from '../db';
 import { API, json, sessionUser, unauthenticated } from '../http';
 
-// The own passport's explainer, and the two unread counts its app bar shows.
+// The own passport's explainer, and the unread conversations its app bar counts.
 
 const EXPLAINER = {
   lead: 'Your Trust Score runs from 0 to 100. We compute it from three pillars, each built only from what the platform has recorded and verified.',
@@ -34,18 +34,13 @@ const EXPLAINER = {
   },
 };
 
-interface UnreadCounts {
-  notifications: number;
-  conversations: number;
-}
-
-const unreadTable = demoTable<Record<string, UnreadCounts>>('unreadCounts', () => ({
-  '1001': { notifications: 3, conversations: 2 },
-  '1002': { notifications: 0, conversations: 0 },
+const unreadConversationsTable = demoTable<Record<string, number>>('unreadConversations', () => ({
+  '1001': 2,
+  '1002': 0,
 }));
 
-function unreadOf(userId: number): UnreadCounts {
-  return unreadTable()[String(userId)] ?? { notifications: 0, conversations: 0 };
+function unreadConversationsOf(userId: number): number {
+  return unreadConversationsTable()[String(userId)] ?? 0;
 }
 
 export const passportHandlers = [
@@ -55,20 +50,9 @@ export const passportHandlers = [
     return json({ passport: user.passport, explainer: EXPLAINER });
   }),
 
-  // Only the first page's count is needed here; the inbox itself belongs to notifications.
-  http.get(`${API}/me/notifications`, ({ request }) => {
-    const user = sessionUser(request);
-    if (!user) return unauthenticated();
-    const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
-    return json({
-      data: [],
-      meta: { current_page: page, last_page: 1, unread: unreadOf(user.id).notifications },
-    });
-  }),
-
   http.get(`${API}/me/conversations/unread-count`, ({ request }) => {
     const user = sessionUser(request);
     if (!user) return unauthenticated();
-    return json({ unread: unreadOf(user.id).conversations });
+    return json({ unread: unreadConversationsOf(user.id) });
   }),
 ];

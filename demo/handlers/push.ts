@@ -14,7 +14,10 @@ export interface DemoDecline {
 
 export const demoPushTable = demoTable('push', () => ({ declines: [] as DemoDecline[] }));
 
-/** Another phone of Maya's, so the list of where notifications go is not only this one. */
+/** Accounts whose other phones have been put in once, so a removed one stays removed. */
+const seededDeviceUsers = demoTable('pushSeededUsers', () => [] as number[]);
+
+/** Maya's other phones, so the list of where notifications go is not only this one. */
 function seededDevices(userId: number): DemoDevice[] {
   return userId === 1001
     ? [
@@ -27,22 +30,45 @@ function seededDevices(userId: number): DemoDevice[] {
           app_version: '1.3.2+24',
           last_used_at: '2026-12-28T18:20:00Z',
         },
+        {
+          id: 302,
+          token: 'demo-push-seeded-iphone',
+          userId,
+          platform: 'ios',
+          device_name: 'iPhone 15',
+          app_version: '1.3.1+23',
+          last_used_at: '2026-12-20T08:05:00Z',
+        },
+        {
+          id: 303,
+          token: 'demo-push-seeded-unnamed',
+          userId,
+          platform: '',
+          app_version: '1.2.0+19',
+          last_used_at: '2026-10-02T12:40:00Z',
+        },
       ]
     : [];
 }
 
 function devicesOf(userId: number): DemoDevice[] {
   const db = demoDb();
-  if (!db.devices.some((d) => d.userId === userId && d.id === 301) && userId === 1001) {
+  const seeded = seededDeviceUsers();
+  if (!seeded.includes(userId)) {
+    seeded.push(userId);
     db.devices.push(...seededDevices(userId));
+    saveDemoDb();
   }
   return db.devices.filter((d) => d.userId === userId);
 }
 
+const PLATFORM_LABELS: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'Web' };
+
 function deviceRecord(device: DemoDevice, currentToken: string | null) {
   return {
     id: device.id ?? 0,
-    platform_label: device.platform === 'android' ? 'Android' : device.platform,
+    platform_label:
+      PLATFORM_LABELS[device.platform] ?? (device.platform === '' ? null : device.platform),
     device_name: device.device_name ?? null,
     app_version: device.app_version ?? null,
     is_current: currentToken !== null && device.token === currentToken,
@@ -90,6 +116,17 @@ export const pushHandlers = [
       data: devicesOf(user.id).map((d) => deviceRecord(d, current)),
       push_configured: true,
     });
+  }),
+
+  http.delete(`${API}/me/devices/:id`, ({ request, params }) => {
+    const user = sessionUser(request);
+    if (!user) return unauthenticated();
+    const db = demoDb();
+    const device = devicesOf(user.id).find((d) => String(d.id ?? 0) === String(params.id));
+    if (device === undefined) return json({ message: 'That device is no longer registered.' }, 404);
+    db.devices = db.devices.filter((d) => d !== device);
+    saveDemoDb();
+    return json({ message: 'That device will no longer get notifications.' });
   }),
 
   http.post(`${API}/me/calls/:uuid/decline`, ({ request, params }) => {

@@ -4,9 +4,9 @@ import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import { statementTimeZones } from '../../src/features/strategist/record/models';
 
 // The strategist's record in the demo: uploaded statements, the performance buckets with an
-// equity curve long enough to chart, published disclosures, public trader pages and the
-// investor's trades. The performance figures come from a seeded walk, so every run (and every
-// test) sees the same record.
+// equity curve long enough to chart, published disclosures and public trader pages. The
+// performance figures come from a seeded walk, so every run (and every test) sees the same
+// record.
 
 export const DEMO_USER_ID = 1001;
 
@@ -385,60 +385,6 @@ function publicTrader(id: string): Record<string, unknown> | null {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The investor's trades
-
-const DEMO_TRADES = [
-  {
-    symbol: 'EURUSD',
-    is_copy: true,
-    side: 'buy',
-    volume: '0.50',
-    opened_at: '2026-12-28T08:14:00Z',
-    closed_at: null,
-    profit: '42.10',
-    commission: '-1.75',
-    swap: null,
-    currency: 'USD',
-  },
-  {
-    symbol: 'XAUUSD',
-    is_copy: true,
-    side: 'sell',
-    volume: '0.10',
-    opened_at: '2026-12-22T13:02:00Z',
-    closed_at: '2026-12-23T09:45:00Z',
-    profit: '-12.50',
-    commission: '-1.00',
-    swap: '-0.20',
-    currency: 'USD',
-  },
-  {
-    symbol: 'GBPUSD',
-    is_copy: false,
-    side: 'buy',
-    volume: '1.00',
-    opened_at: '2026-12-19T10:30:00Z',
-    closed_at: '2026-12-20T16:05:00Z',
-    profit: '88.00',
-    commission: '-3.50',
-    swap: '0.00',
-    currency: 'USD',
-  },
-  {
-    symbol: 'USDJPY',
-    is_copy: true,
-    side: 'sell',
-    volume: '0.30',
-    opened_at: '2026-12-15T07:20:00Z',
-    closed_at: '2026-12-15T18:40:00Z',
-    profit: '15.00',
-    commission: null,
-    swap: '0.00',
-    currency: 'USD',
-  },
-];
-
-// ---------------------------------------------------------------------------------------------
 // Uploads
 
 const STATEMENT_EXTENSIONS = ['csv', 'htm', 'html'];
@@ -611,11 +557,5 @@ export const recordsHandlers: HttpHandler[] = [
     return trader === null
       ? json({ message: 'That trader could not be found.' }, 404)
       : json({ data: trader });
-  }),
-
-  http.get(`${API}/me/trades`, ({ request }) => {
-    const user = sessionUser(request);
-    if (!user) return unauthenticated();
-    return json({ data: user.id === DEMO_USER_ID ? DEMO_TRADES : [] });
   }),
 ];

@@ -306,6 +306,9 @@ export const securityHandlers: HttpHandler[] = [
       ended += 1;
     }
     state.otherSignIns = [];
+    // The other phones' delivery registrations end with their sessions.
+    const phone = request.headers.get('x-device-token');
+    db.devices = db.devices.filter((d) => d.userId !== user.id || d.token === phone);
     saveDemoDb();
     return json({ message: `Signed out ${ended} other sessions.`, revoked: ended });
   }),

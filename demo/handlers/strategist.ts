@@ -1,9 +1,11 @@
 import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { demoTradingAccounts } from './copying';
 
 // The strategist's side of the demo service: strategies in every review state, the defaults,
-// who copies them, the blocked followers, listing descriptions and the trading accounts.
+// who copies them, the blocked followers and listing descriptions. The trading accounts a
+// strategy binds to are the user's own, kept with copying.
 
 interface DemoStrategy {
   uuid: string;
@@ -51,14 +53,6 @@ interface DemoBlock {
   blocked_at: string;
 }
 
-interface DemoTradingAccount {
-  id: number;
-  account_login: string;
-  read_only: boolean;
-  platform: string | null;
-  broker_name: string | null;
-}
-
 interface DemoFaq {
   question: string | null;
   answer: string | null;
@@ -88,7 +82,8 @@ interface StrategistBook {
   };
   copiers: DemoCopier[];
   blocks: DemoBlock[];
-  accounts: DemoTradingAccount[];
+  /** The user whose book it is. */
+  owner: number;
   /** By strategy uuid. */
   descriptions: Record<string, DemoDescription>;
   nextId: number;
@@ -263,44 +258,7 @@ function seedBook(): StrategistBook {
         blocked_at: '2026-08-01T12:00:00Z',
       },
     ],
-    accounts: [
-      {
-        id: 301,
-        account_login: '5120387',
-        read_only: true,
-        platform: 'MT5',
-        broker_name: 'Harbourline Markets',
-      },
-      {
-        id: 302,
-        account_login: '88120455',
-        read_only: true,
-        platform: 'cTrader',
-        broker_name: 'Northwick Prime',
-      },
-      {
-        id: 303,
-        account_login: '7701-22',
-        read_only: false,
-        platform: 'MT4',
-        broker_name: 'Calderbrook FX',
-      },
-      { id: 304, account_login: '2093311', read_only: true, platform: 'MT4', broker_name: null },
-      {
-        id: 305,
-        account_login: '61004417',
-        read_only: true,
-        platform: 'MT5',
-        broker_name: 'Fenmoor Markets',
-      },
-      {
-        id: 306,
-        account_login: '4410992',
-        read_only: true,
-        platform: 'MT5',
-        broker_name: 'Solenne Trading',
-      },
-    ],
+    owner: DEMO_USER_ID,
     descriptions: {
       '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61': {
         uuid: '9d8c7b6a-5f4e-4d3c-8b2a-190817161501',
@@ -331,7 +289,7 @@ const strategistBooks = demoTable<Record<string, StrategistBook>>('strategist', 
   [String(DEMO_USER_ID)]: seedBook(),
 }));
 
-function emptyBook(): StrategistBook {
+function emptyBook(owner: number): StrategistBook {
   return {
     strategies: [],
     settings: {
@@ -342,7 +300,7 @@ function emptyBook(): StrategistBook {
     },
     copiers: [],
     blocks: [],
-    accounts: [],
+    owner,
     descriptions: {},
     nextId: 5000,
   };
@@ -351,7 +309,7 @@ function emptyBook(): StrategistBook {
 function bookOf(user: DemoUser): StrategistBook {
   const books = strategistBooks();
   const key = String(user.id);
-  books[key] ??= emptyBook();
+  books[key] ??= emptyBook(user.id);
   return books[key];
 }
 
@@ -361,7 +319,7 @@ function newUuid(): string {
 
 function accountLabel(book: StrategistBook, id: number | null): string | null {
   if (id === null) return null;
-  const account = book.accounts.find((a) => a.id === id);
+  const account = demoTradingAccounts(book.owner).find((a) => a.id === id);
   if (!account) return null;
   return `${account.broker_name ?? account.platform ?? 'Account'} · ${account.account_login}`;
 }
@@ -427,7 +385,7 @@ function strategyErrors(body: Record<string, unknown>, book: StrategistBook) {
     errors.min_investment = ['The minimum investment must be an amount of zero or more.'];
   }
   if ('connected_broker_id' in body) {
-    const account = book.accounts.find((a) => a.id === body.connected_broker_id);
+    const account = demoTradingAccounts(book.owner).find((a) => a.id === body.connected_broker_id);
     if (!account) errors.connected_broker_id = ['That trading account is not yours.'];
     else if (!account.read_only) {
       errors.connected_broker_id = ['Only a read-only connection can be bound to a strategy.'];
@@ -929,10 +887,5 @@ export const strategistHandlers: HttpHandler[] = [
         note: 'Taken out of service. Nothing quotes it now.',
       });
     }),
-  ),
-
-  http.get(
-    `${API}/me/trading-accounts`,
-    withBook((book) => json({ data: book.accounts })),
   ),
 ];

@@ -1,9 +1,8 @@
 // The strategist's record: a statement uploaded, waiting and withdrawn; the Record tab's equity
 // curve touched and its months scrolled; a disclosure published and read on the public passport.
 
-import { freshStart, reload } from '../app.mjs';
-
-const DEMO_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+import { freshStart, reload, sheetSettled } from '../app.mjs';
+import { exploreTab, topPage } from '../pages/copying.mjs';
 
 /** Signs in as the demo strategist and opens one tab of the strategist panel. */
 async function openPanelTab(page, baseURL, key) {
@@ -22,17 +21,7 @@ function field(scope, testId) {
 async function openSheet(page) {
   const sheet = page.locator('ion-modal.qm-sheet.show-modal');
   await sheet.waitFor();
-  await page.waitForFunction(() => {
-    const wrapper = document
-      .querySelector('ion-modal.qm-sheet')
-      ?.shadowRoot?.querySelector('.modal-wrapper');
-    return (
-      wrapper != null &&
-      wrapper
-        .getAnimations({ subtree: true })
-        .every((animation) => animation.playState !== 'running')
-    );
-  });
+  await sheetSettled(page);
   const height = await sheet.evaluate((modal) => modal.getCurrentBreakpoint());
   if (height !== 0.85) throw new Error(`the sheet opened at ${height}, not 85 %`);
   return sheet;
@@ -242,10 +231,16 @@ export async function publishDisclosureOnPassport({ page, baseURL, shot }) {
   await card.getByText('v1').waitFor();
   await shot('records-disclosure-published');
 
-  await page.evaluate((id) => window.quillmarkDemo.openTraderPassport(id), DEMO_PASSPORT);
-  const passport = page.getByTestId('trader-passport-harness');
+  // The public passport, reached the way an investor reaches it: Explore, the strategy, and
+  // the strategist who runs it.
+  await topPage(page).locator('ion-back-button').click();
+  const explore = exploreTab(page);
+  await explore.open();
+  const strategy = await explore.viewStrategy('Atlas Trend');
+  await strategy.getByTestId('strategist-passport').click();
+  const passport = topPage(page);
   await passport.getByText('Trader Passport').waitFor();
-  await passport.getByText('Maya Okafor').waitFor();
+  await passport.getByRole('heading', { name: 'Maya Okafor' }).waitFor();
   const disclosure = passport
     .getByTestId('trader-disclosure')
     .filter({ hasText: 'Conflict of interest · v1' });

@@ -10,7 +10,7 @@ async function openPanel(page, baseURL) {
   await reload(page);
   const role = page.getByTestId('shell-tab-passport').getByTestId('role-strategist');
   await role.click();
-  await page.getByText('Atlas Trend', { exact: true }).waitFor();
+  await card(page, 'Atlas Trend').waitFor();
 }
 
 function card(page, name) {
@@ -40,7 +40,7 @@ async function openTab(page, key) {
 export async function createEditCloseAndSwap({ page, baseURL, shot }) {
   await openPanel(page, baseURL);
   await card(page, 'Lumen Index').scrollIntoViewIfNeeded();
-  await page.getByText('Atlas Trend', { exact: true }).scrollIntoViewIfNeeded();
+  await card(page, 'Atlas Trend').scrollIntoViewIfNeeded();
   await shot('strategist-strategies');
 
   // Create, bound to a read-only account.

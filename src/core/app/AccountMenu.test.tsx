@@ -24,8 +24,6 @@ describe('AccountMenu', () => {
     const user = userEvent.setup();
     renderInContainer(<AppNavigator home={() => <AccountMenu />} />);
     await user.click(await screen.findByTestId('account-menu-moneyInOut'));
-    expect(
-      await screen.findByText('Money in / out is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByTestId('money-tabs')).toBeInTheDocument();
   });
 });

@@ -7,6 +7,7 @@ import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
 import { lazy, Suspense, type ReactElement } from 'react';
 import { LazyLegalPagesScreen } from '../../features/onboarding/legal/lazyScreens';
+import { LazyMoneyInOutScreen } from '../../features/wallet/lazyScreens';
 import { LazyVerificationScreen } from '../../features/onboarding/lazyScreens';
 import { NotAvailablePage } from '../ui/NotAvailablePage';
 import { SymbolIcon } from '../ui/SymbolIcon';
@@ -67,7 +68,7 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'Money in / out',
     subtitle: 'Add money to your wallet, and ask to be paid from it',
     icon: swapVertIcon,
-    page: () => <NotAvailablePage title="Money in / out" />,
+    page: () => <LazyMoneyInOutScreen />,
   },
   termsPolicies: {
     title: 'Terms & policies',

@@ -40,7 +40,11 @@ describe('AppRoot first screen', () => {
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     pending.answer?.();
     expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
-    expect(screen.queryByLabelText('Loading')).not.toBeInTheDocument();
+    // The splash has gone; the tabs not shown may still be loading their own data.
+    const shown = screen
+      .queryAllByLabelText('Loading')
+      .filter((spinner) => spinner.closest('[aria-hidden="true"]') === null);
+    expect(shown).toEqual([]);
   });
 
   it('shows the welcome page on a first launch', async () => {

@@ -2,7 +2,7 @@ import walletFillIcon from '@material-symbols/svg-400/outlined/account_balance_w
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
 import badgeFillIcon from '@material-symbols/svg-400/outlined/badge-fill.svg';
 import badgeIcon from '@material-symbols/svg-400/outlined/badge.svg';
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoDb, openDemoSession, saveDemoDb } from '../../../demo/db';
@@ -44,11 +44,18 @@ describe('AppShell', () => {
   it('opens on Passport with all five pages mounted and only it shown', async () => {
     await renderShell();
     expect(visibleTabs()).toEqual(['passport']);
-    for (const title of ['Explore', 'Copying', 'Wallet', 'Signals']) {
-      expect(
-        screen.getByText(`${title} is not available in this version of the app yet.`),
-      ).toBeInTheDocument();
-    }
+    expect(
+      screen.getByText('Signals is not available in this version of the app yet.'),
+    ).toBeInTheDocument();
+    // Explore and Copying come in a chunk of their own, once the shell is up.
+    expect(
+      await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
+    ).toBeInTheDocument();
+    expect(
+      await within(tab('copying')).findByTestId('copying-open-programmes'),
+    ).toBeInTheDocument();
+    // The Wallet's page loads its balances while hidden, ready when it is chosen.
+    expect(await within(tab('wallet')).findByTestId('balance-USD')).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
@@ -56,6 +63,8 @@ describe('AppShell', () => {
 
   it('switches tabs and comes back to the same page, as it was left', async () => {
     const { user } = await renderShell();
+    // Its code is loaded on first use: the page stands once its balances show.
+    await within(tab('wallet')).findByTestId('balance-USD');
     const walletPage = tab('wallet').firstElementChild;
     const passportHeader = screen.getByTestId('passport-header');
     await user.click(screen.getByTestId('tab-wallet'));
@@ -101,7 +110,9 @@ describe('AppShell', () => {
   it('opens the Analyst Hub from the app bar of Explore', async () => {
     const { user } = await renderShell();
     await user.click(screen.getByTestId('tab-explore'));
-    await user.click(screen.getByTestId('explore-open-research'));
+    await user.click(
+      await screen.findByTestId('explore-open-research', undefined, { timeout: 3000 }),
+    );
     expect(
       await screen.findByText('The dollar smile, one year on', undefined, { timeout: 3000 }),
     ).toBeInTheDocument();

@@ -9,18 +9,27 @@ import copyAllIcon from '@material-symbols/svg-400/outlined/copy_all.svg';
 import exploreFillIcon from '@material-symbols/svg-400/outlined/explore-fill.svg';
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg';
 import { useAtom } from 'jotai';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { pageAfterSignInProvider } from '../../features/account/authRequests';
 import PassportTab from '../../features/account/PassportTab';
-import { AnalystHubButton } from '../../features/research/pages';
+import { LazyWalletPage } from '../../features/wallet/lazyScreens';
 import { useSessionState } from '../session/useSessionState';
 import { IonLabel } from '../ui/ionic/list';
 import { IonPage } from '../ui/ionic/page';
 import { IonTabBar, IonTabButton } from '../ui/ionic/tabs';
 import { NotAvailablePage } from '../ui/NotAvailablePage';
+import { SplashScreen } from './SplashScreen';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
 import './shell.css';
+
+// Explore and Copying come in copying's own chunk, loaded once the shell is on screen.
+const ExploreTab = lazy(() =>
+  import('../../features/copying/screens').then((screens) => ({ default: screens.ExploreTab })),
+);
+const CopyingHub = lazy(() =>
+  import('../../features/copying/screens').then((screens) => ({ default: screens.CopyingHub })),
+);
 
 interface ShellTab {
   readonly key: string;
@@ -44,21 +53,29 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Explore',
     icon: exploreIcon,
     selectedIcon: exploreFillIcon,
-    page: () => <NotAvailablePage title="Explore" barEnd={<AnalystHubButton />} />,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <ExploreTab />
+      </Suspense>
+    ),
   },
   {
     key: 'copying',
     label: 'Copying',
     icon: copyAllIcon,
     selectedIcon: copyAllFillIcon,
-    page: () => <NotAvailablePage title="Copying" />,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <CopyingHub />
+      </Suspense>
+    ),
   },
   {
     key: 'wallet',
     label: 'Wallet',
     icon: walletIcon,
     selectedIcon: walletFillIcon,
-    page: () => <NotAvailablePage title="Wallet" />,
+    page: () => <LazyWalletPage />,
   },
   {
     key: 'signals',

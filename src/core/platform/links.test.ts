@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { telegramLink } from './links';
 import { createNativeLinks } from './links.native';
 import { createWebLinks } from './links.web';
 
@@ -160,5 +161,28 @@ describe('opening links on the phone', () => {
     expect(info).toHaveBeenCalledExactlyOnceWith(
       '[links] could not open a link: Error: Invalid URL',
     );
+  });
+});
+
+describe('telegramLink', () => {
+  it.each<[string, string | null]>([
+    ['https://t.me/QuillmarkBot?start=abc', 'https://t.me/QuillmarkBot?start=abc'],
+    ['HTTPS://T.ME/QuillmarkBot', 'https://t.me/QuillmarkBot'],
+    ['https://telegram.me/QuillmarkBot?start=abc', 'https://telegram.me/QuillmarkBot?start=abc'],
+    ['tg://resolve?domain=QuillmarkBot&start=abc', 'tg://resolve?domain=QuillmarkBot&start=abc'],
+    ['http://t.me/QuillmarkBot', null],
+    ['https://t.me.evil.example/QuillmarkBot', null],
+    ['https://evil.example/t.me/QuillmarkBot', null],
+    ['https://t.me@evil.example/QuillmarkBot', null],
+    ['https://user@t.me/QuillmarkBot', null],
+    ['https://t.me:8443/QuillmarkBot', null],
+    ['https://web.telegram.org/k/', null],
+    ['otpauth://totp/x?secret=A', null],
+    ['javascript:alert(1)', null],
+    ['intent://resolve#Intent;scheme=tg;end', null],
+    ['t.me/QuillmarkBot', null],
+    ['', null],
+  ])('%j gives %j', (url, expected) => {
+    expect(telegramLink(url)?.href ?? null).toBe(expected);
   });
 });

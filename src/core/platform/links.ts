@@ -39,3 +39,21 @@ export function allowedLink(url: string, allowedSchemes: readonly string[]): URL
 export function isWebLink(link: URL): boolean {
   return link.protocol === 'http:' || link.protocol === 'https:';
 }
+
+/** The schemes a Telegram link may have once `telegramLink` has passed it. */
+export const TELEGRAM_LINK_SCHEMES: readonly string[] = ['https', 'tg'];
+
+const TELEGRAM_HOSTS = new Set(['t.me', 'telegram.me']);
+
+/**
+ * A link that opens Telegram, or null: an https address on Telegram's own hosts (default port,
+ * no user part), or a "tg:" link. A link from the service that leads anywhere else is refused,
+ * so a wrong or tampered answer cannot send the user to another site or app.
+ */
+export function telegramLink(url: string): URL | null {
+  const link = allowedLink(url, TELEGRAM_LINK_SCHEMES);
+  if (link === null) return null;
+  if (link.protocol === 'tg:') return link;
+  const plainHost = link.port === '' && link.username === '' && link.password === '';
+  return plainHost && TELEGRAM_HOSTS.has(link.hostname) ? link : null;
+}

@@ -7,14 +7,22 @@ import './notice.css';
 
 const ICONS: Record<QmNoticeTone, string> = { info: infoIcon, warn: warnIcon, error: errorIcon };
 
-/** A notice above or inside a form or card, in the colour of its tone. */
+/**
+ * A notice above or inside a form or card, in the colour of its tone. A `title` goes above the
+ * text in the same colour; `icon` replaces the tone's own. Example:
+ * `<NoticeBox tone="warn" icon={warningIcon} title="Do not send this again" text={why} />`.
+ */
 export function NoticeBox({
   text,
   tone,
+  title,
+  icon,
   testId,
 }: {
   text: string;
   tone: QmNoticeTone;
+  title?: string;
+  icon?: string;
   testId?: string;
 }) {
   return (
@@ -23,8 +31,15 @@ export function NoticeBox({
       role={tone === 'info' ? 'status' : 'alert'}
       data-testid={testId}
     >
-      <SymbolIcon src={ICONS[tone]} size={18} />
-      <span className="qm-notice-text qm-body">{text}</span>
+      <SymbolIcon src={icon ?? ICONS[tone]} size={18} />
+      {title === undefined ? (
+        <span className="qm-notice-text qm-body">{text}</span>
+      ) : (
+        <span className="qm-notice-text">
+          <span className="qm-title-small qm-notice-title">{title}</span>
+          <span className="qm-body qm-notice-body">{text}</span>
+        </span>
+      )}
     </div>
   );
 }

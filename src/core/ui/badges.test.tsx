@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http } from 'msw';
 import { describe, expect, it } from 'vitest';
@@ -97,6 +97,16 @@ describe('app-bar badges', () => {
     );
     renderBadges();
     expect(await badge('messages-badge', 'Messages')).toBeNull();
+    expect(await badge('notifications-badge', 'Notifications')).toBeNull();
+  });
+
+  it('a reload of the inbox that fails counts 0, though the last page is still held', async () => {
+    const { store } = renderBadges();
+    expect(await badge('notifications-badge', '3 unread notifications')).toBe('3');
+    demoServer.use(http.get('*/api/v1/me/notifications', () => json({}, 503)));
+    await act(() =>
+      store.get(queryClientProvider).invalidateQueries({ queryKey: notificationKeys.inbox() }),
+    );
     expect(await badge('notifications-badge', 'Notifications')).toBeNull();
   });
 

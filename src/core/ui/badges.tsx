@@ -2,6 +2,7 @@ import forumIcon from '@material-symbols/svg-400/outlined/forum.svg';
 import notificationsIcon from '@material-symbols/svg-400/outlined/notifications.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { LazyNotificationInboxScreen } from '../../features/notifications/lazyScreens';
 import { notificationInboxProvider } from '../../features/notifications/providers';
 import { unreadConversationsProvider } from '../../features/support/providers';
 import { useNavigator } from '../app/navigator';
@@ -75,8 +76,9 @@ export function MessagesBadgeButton() {
 
 /** Unread notifications of the inbox's first page; loading or failed counts as 0. */
 export function NotificationsBadgeButton() {
-  const count =
-    useQuery(notificationInboxProvider(useAtomValue(apiClientProvider))).data?.unread ?? 0;
+  const inbox = useQuery(notificationInboxProvider(useAtomValue(apiClientProvider)));
+  // A failed reload keeps the last page's data, but its count is no longer known.
+  const count = inbox.status === 'success' ? inbox.data.unread : 0;
   const nav = useNavigator();
   return (
     <BadgeButton
@@ -85,7 +87,7 @@ export function NotificationsBadgeButton() {
       tooltip={count >= 1 ? `${String(count)} unread notifications` : 'Notifications'}
       testId="notifications-badge"
       onPress={() => {
-        void nav.push(() => <NotAvailablePage title="Notifications" />);
+        void nav.push(() => <LazyNotificationInboxScreen />);
       }}
     />
   );

@@ -107,6 +107,11 @@ export const statusToneColour = (tone: string, brightness: Brightness) =>
   toneColour(VERIFICATION_TONES, tone, brightness);
 export const dangerColour = (brightness: Brightness) => TONE_COLOURS.bad[brightness];
 
+/** A trade's side: a buy (in any case) in the status green, every other side in red. */
+export function tradeSideColour(side: string, brightness: Brightness): string {
+  return (side.toLowerCase() === 'buy' ? TONE_COLOURS.statusOk : TONE_COLOURS.bad)[brightness];
+}
+
 function subscribe(onChange: () => void): () => void {
   const observer = new MutationObserver(onChange);
   observer.observe(document.documentElement, { attributes: true, attributeFilter: ['class'] });

@@ -42,9 +42,10 @@ export async function showMessage(
       },
     ];
   }
-  // Above the shell's tab bar, never over it.
+  // Above the shell's tab bar, never over it. A page pushed over the shell hides the bar, and a
+  // message anchored to a hidden bar would sit above the top of the screen.
   const tabBar = document.querySelector<HTMLElement>('ion-tab-bar.qm-shell-tabs');
-  if (tabBar) toast.positionAnchor = tabBar;
+  if (tabBar && tabBar.getClientRects().length > 0) toast.positionAnchor = tabBar;
   toast.addEventListener('ionToastDidDismiss', () => {
     toast.remove();
   });

@@ -11,6 +11,8 @@ import { demoTwoFactor } from '../../../demo/handlers/auth';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
 import { renderInContainer, type TestContainer } from '../../test/container';
+import { queryClientProvider } from '../../core/providers';
+import { notificationKeys } from '../notifications/providers';
 import AccountSecurityScreen from './AccountSecurityScreen';
 import {
   answerPassword,
@@ -413,5 +415,88 @@ describe('leaving the screen', () => {
     await waitFor(() => {
       expect(container.platform.clipboard.text).toBe('');
     });
+  });
+});
+
+describe('the notification sections', () => {
+  function loads(sent: ReturnType<typeof recordRequests>, path: string): number {
+    return sentTo(sent, 'GET', path).length;
+  }
+
+  it('pulling down reloads the security record and the preferences, not the devices', async () => {
+    const sent = recordRequests();
+    const { container: page } = showScreen();
+    await screen.findByText('Pixel 8');
+    await screen.findByTestId('preference-category-signals');
+    expect([loads(sent, '/me/security'), loads(sent, '/me/notification-preferences')]).toEqual([
+      1, 1,
+    ]);
+    const refresher = page.querySelector('ion-refresher');
+    if (refresher === null) throw new Error('no pull-to-refresh');
+    fireEvent(refresher, new CustomEvent('ionRefresh'));
+    await waitFor(() => {
+      expect(loads(sent, '/me/notification-preferences')).toBe(2);
+    });
+    expect(loads(sent, '/me/security')).toBe(2);
+    expect(loads(sent, '/me/devices')).toBe(1);
+  });
+
+  it('App connections opens its screen, and coming back reloads the preference columns', async () => {
+    const sent = recordRequests();
+    showScreen();
+    await screen.findByTestId('preference-category-signals');
+    fireEvent.click(screen.getByTestId('app-connections'));
+    await screen.findByTestId('telegram-card');
+    expect(loads(sent, '/me/notification-preferences')).toBe(1);
+    await document.querySelector('ion-nav')?.pop();
+    await waitFor(() => {
+      expect(loads(sent, '/me/notification-preferences')).toBe(2);
+    });
+  });
+
+  it('coming back from App connections after this screen has gone reloads nothing', async () => {
+    function Home() {
+      const nav = useNavigator();
+      return (
+        <button type="button" onClick={() => void nav.push(() => <AccountSecurityScreen />)}>
+          open
+        </button>
+      );
+    }
+    const sent = recordRequests();
+    renderInContainer(<AppNavigator home={() => <Home />} />, container);
+    fireEvent.click(await screen.findByText('open'));
+    await screen.findByTestId('preference-category-signals');
+    fireEvent.click(screen.getByTestId('app-connections'));
+    await screen.findByTestId('telegram-card');
+    await document.querySelector('ion-nav')?.popToRoot();
+    await waitFor(() => {
+      expect(screen.queryByTestId('telegram-card')).toBeNull();
+    });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(loads(sent, '/me/notification-preferences')).toBe(1);
+    const preferences = container.store
+      .get(queryClientProvider)
+      .getQueryState(notificationKeys.preferences());
+    expect(preferences?.status).toBe('success');
+    expect(preferences?.isInvalidated).toBe(false);
+  });
+
+  it('signing out the other devices drops them from where notifications go', async () => {
+    const sent = recordRequests();
+    showScreen();
+    await screen.findByText('Pixel 8');
+    tap('Sign out other devices');
+    await answerPassword('not-my-password');
+    expect(await screen.findByText('The provided password is incorrect.')).toBeInTheDocument();
+    expect(loads(sent, '/me/devices')).toBe(1);
+
+    tap('Sign out other devices');
+    await answerPassword('quillmark-demo');
+    await waitFor(() => {
+      expect(screen.queryByText('Pixel 8')).toBeNull();
+    });
+    expect(loads(sent, '/me/devices')).toBe(2);
+    expect(screen.getByText('No devices registered yet.')).toBeInTheDocument();
   });
 });

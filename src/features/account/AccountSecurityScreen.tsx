@@ -16,10 +16,13 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { DeliveryDevicesSection } from '../notifications/DeliveryDevicesSection';
+import { LazyAppConnectionsScreen } from '../notifications/lazyScreens';
+import { NotificationPreferencesSection } from '../notifications/NotificationPreferencesSection';
+import { notificationKeys } from '../notifications/providers';
 import { accountApiProvider, accountSecurityKeys, accountSecurityQuery } from './accountApi';
 import { RecoveryCodesView } from './recoveryCodesView';
 import { SignOutOthersSection } from './SignOutOtherDevicesSection';
@@ -27,20 +30,6 @@ import { TwoFactorCard } from './TwoFactorCard';
 import './security.css';
 
 export const APP_CONNECTIONS = 'App connections';
-const WHERE_NOTIFICATIONS_GO = 'Where notifications go';
-const NOTIFICATION_SETTINGS = 'Notification settings';
-
-/** A section of the notifications subsystem, which this version of the app does not have yet. */
-function NotYetSection({ title, testId }: { title: string; testId: string }) {
-  return (
-    <section className="qm-card qm-security-section" data-testid={testId}>
-      <p className="qm-title">{title}</p>
-      <p className="qm-body qm-muted qm-gap-4">
-        {title} is not available in this version of the app yet.
-      </p>
-    </section>
-  );
-}
 
 /** The seventh tile, drawn like the account-menu entries above it. */
 function AppConnectionsTile({ onOpen }: { onOpen: () => void }) {
@@ -91,6 +80,12 @@ export default function AccountSecurityScreen() {
     void queryClient.invalidateQueries({ queryKey: accountSecurityKeys.all });
   }, [queryClient]);
 
+  // The devices list reloads only by its own means.
+  const refresh = useCallback(() => {
+    reloadSecurity();
+    void queryClient.invalidateQueries({ queryKey: notificationKeys.preferences() });
+  }, [queryClient, reloadSecurity]);
+
   const showRecoveryCodes = useCallback(
     (codes: readonly string[]) => {
       if (stillShown()) setRecoveryCodes(codes);
@@ -103,8 +98,15 @@ export default function AccountSecurityScreen() {
     void clipboard.takeBackCopiedSecret();
   }, [clipboard]);
 
+  // Apps connected or removed meanwhile appear or vanish as columns of the preferences.
   const openAppConnections = () => {
-    void nav.push(() => <NotAvailablePage title={APP_CONNECTIONS} />);
+    void nav
+      .push(() => <LazyAppConnectionsScreen />)
+      .then(() => {
+        if (stillShown()) {
+          void queryClient.invalidateQueries({ queryKey: notificationKeys.preferences() });
+        }
+      });
   };
 
   return (
@@ -121,7 +123,7 @@ export default function AccountSecurityScreen() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <PullToRefresh onRefresh={reloadSecurity} />
+        <PullToRefresh onRefresh={refresh} />
         <div className="qm-account-tiles">
           {ACCOUNT_MENU_ORDER.map((entry) => (
             <AccountMenuEntry key={entry} entry={entry} />
@@ -144,8 +146,8 @@ export default function AccountSecurityScreen() {
                 onRecoveryCodes={showRecoveryCodes}
                 onRecoveryCodesSaved={recoveryCodesSaved}
               />
-              <NotYetSection title={WHERE_NOTIFICATIONS_GO} testId="notification-devices" />
-              <NotYetSection title={NOTIFICATION_SETTINGS} testId="notification-preferences" />
+              <DeliveryDevicesSection />
+              <NotificationPreferencesSection />
               <SignOutOthersSection />
             </div>
           )}

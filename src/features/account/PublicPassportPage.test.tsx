@@ -165,9 +165,8 @@ describe('TraderPassportPage', () => {
   it('opens the strategy screen from a strategy row', async () => {
     renderPage(DEMO_PASSPORT);
     fireEvent.click(await screen.findByText('Atlas Trend'));
-    expect(
-      await screen.findByText('Strategy is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('What it costs')).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Atlas Trend', level: 1 })).toBeInTheDocument();
   });
 
   it('shows a record it cannot read as an error, and loads it again', async () => {

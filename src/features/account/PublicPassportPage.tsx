@@ -1,7 +1,9 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../core/app/navigator';
+import { SplashScreen } from '../../core/app/SplashScreen';
 import { parseApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../core/format/json';
 import { jsonRoundedInt } from '../../core/format/lenient';
@@ -22,7 +24,6 @@ import { traderApiProvider } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
@@ -222,10 +223,10 @@ function TermsSection({ terms }: { terms: TraderTerms }) {
   );
 }
 
-/** The public strategy screen for a strategy uuid; Copying has not built it yet. */
-function StrategyDetailScreen({ strategyUuid }: { strategyUuid: string }) {
-  return <NotAvailablePage title="Strategy" key={strategyUuid} />;
-}
+// The public strategy screen comes in copying's chunk.
+const StrategyDetailPage = lazy(() =>
+  import('../copying/screens').then((screens) => ({ default: screens.StrategyDetailPage })),
+);
 
 function StrategiesSection({ strategies }: { strategies: readonly TraderStrategy[] }) {
   const nav = useNavigator();
@@ -240,7 +241,11 @@ function StrategiesSection({ strategies }: { strategies: readonly TraderStrategy
           className="qm-passport-strategy"
           data-testid="trader-strategy"
           onClick={() => {
-            void nav.push(() => <StrategyDetailScreen strategyUuid={strategy.uuid} />);
+            void nav.push(() => (
+              <Suspense fallback={<SplashScreen />}>
+                <StrategyDetailPage strategyUuid={strategy.uuid} />
+              </Suspense>
+            ));
           }}
         >
           <span className="qm-passport-strategy-text">

@@ -1,9 +1,11 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
+import { notificationKeys } from '../notifications/providers';
 import { accountApiProvider, actionErrorText } from './accountApi';
 import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
 import './security.css';
@@ -16,6 +18,7 @@ export const SIGNED_OUT_ELSEWHERE = 'Done. Everything else has been signed out.'
  */
 export function SignOutOthersSection() {
   const api = useAtomValue(accountApiProvider);
+  const queryClient = useQueryClient();
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [note, setNote] = useState<string | null>(null);
@@ -28,6 +31,8 @@ export function SignOutOthersSection() {
     setNote(null);
     try {
       await api.revokeOtherSessions(password);
+      // The other phones no longer get anything.
+      void queryClient.invalidateQueries({ queryKey: notificationKeys.pushDevices() });
       // Left meanwhile: the service has done it, and nothing more happens here.
       if (stillShown()) setNote(SIGNED_OUT_ELSEWHERE);
     } catch (failure) {

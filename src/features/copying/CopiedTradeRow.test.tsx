@@ -116,6 +116,25 @@ describe('CopiedTradeRow', () => {
     document.documentElement.classList.remove('qm-dark');
   });
 
+  it.each([
+    ['buy', '#0B7A3E', '#30D158'],
+    ['Buy', '#0B7A3E', '#30D158'],
+    ['sell', '#D70015', '#FF6961'],
+    ['short', '#D70015', '#FF6961'],
+  ])('shows the side %s upper-cased in %s (dark %s)', (side, light, dark) => {
+    for (const [isDark, colour] of [
+      [false, light],
+      [true, dark],
+    ] as const) {
+      document.documentElement.classList.toggle('qm-dark', isDark);
+      const { unmount } = render(<CopiedTradeRow trade={readCopiedTrade({ side })} />);
+      const shown = screen.getByText(side.toUpperCase());
+      expect(shown.style.color).toBe(colour);
+      unmount();
+    }
+    document.documentElement.classList.remove('qm-dark');
+  });
+
   it("shows the amount in its currency's places without the code, which goes under it", () => {
     expect(
       rowOf({ currency: 'JPY', closed_at: CLOSED, profit: '1500', commission: '-20', swap: '0' }),

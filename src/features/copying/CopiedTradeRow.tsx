@@ -1,14 +1,26 @@
-import { formatDateTime, parseApiDate } from '../../core/format/dates';
-import { isJsonObject } from '../../core/format/json';
+import { formatDateTime } from '../../core/format/dates';
+import {
+  strictBool,
+  strictDate,
+  strictMoney,
+  strictOptionalText,
+  strictRoot,
+  strictText,
+  strictTextPresent,
+} from '../../core/format/strict';
 import {
   addMoney,
   compareMoney,
-  moneyFromApi,
   moneyZero,
   signedMoneyText,
   type Money,
 } from '../../core/money/money';
-import { TONE_COLOURS, useBrightness, type Brightness } from '../../core/ui/colours';
+import {
+  TONE_COLOURS,
+  tradeSideColour,
+  useBrightness,
+  type Brightness,
+} from '../../core/ui/colours';
 import './CopiedTradeRow.css';
 
 /** One trade of the signed-in investor, from the "data" list of GET "/me/trades". */
@@ -25,23 +37,23 @@ export interface CopiedTrade {
   readonly swap: Money | null;
 }
 
-function optionalText(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
-}
-
+/** One trade of "/me/trades"; a present key of the wrong JSON type fails the whole page. */
 export function readCopiedTrade(json: unknown): CopiedTrade {
-  const trade = isJsonObject(json) ? json : {};
-  const currency = optionalText(trade.currency);
+  const trade = strictRoot(json, 'data');
+  const currency = strictOptionalText(trade, 'currency');
+  // Sent, but the row shows neither.
+  strictTextPresent(trade, 'uuid');
+  for (const key of ['open_price', 'close_price']) strictMoney(trade, key, currency);
   return {
-    symbol: optionalText(trade.symbol) ?? '',
-    is_copy: trade.is_copy === true,
-    side: optionalText(trade.side),
-    volume: optionalText(trade.volume),
-    opened_at: parseApiDate(trade.opened_at),
-    closed_at: parseApiDate(trade.closed_at),
-    profit: moneyFromApi(trade.profit, currency),
-    commission: moneyFromApi(trade.commission, currency),
-    swap: moneyFromApi(trade.swap, currency),
+    symbol: strictText(trade, 'symbol', ''),
+    is_copy: strictBool(trade, 'is_copy', false),
+    side: strictOptionalText(trade, 'side'),
+    volume: strictOptionalText(trade, 'volume'),
+    opened_at: strictDate(trade, 'opened_at'),
+    closed_at: strictDate(trade, 'closed_at'),
+    profit: strictMoney(trade, 'profit', currency),
+    commission: strictMoney(trade, 'commission', currency),
+    swap: strictMoney(trade, 'swap', currency),
   };
 }
 
@@ -85,7 +97,12 @@ export function CopiedTradeRow({ trade }: { trade: CopiedTrade }) {
         <span className="qm-body-large qm-trade-row-title">
           {trade.symbol}
           {trade.side !== null && (
-            <span className="qm-trade-row-side">{trade.side.toUpperCase()}</span>
+            <span
+              className="qm-trade-row-side"
+              style={{ color: tradeSideColour(trade.side, brightness) }}
+            >
+              {trade.side.toUpperCase()}
+            </span>
           )}
           {trade.is_copy && <span className="qm-trade-row-copy">COPY</span>}
         </span>

@@ -1,28 +1,49 @@
 import { queryOptions } from '@tanstack/react-query';
-import { isJsonNumber, isJsonObject } from '../../core/format/json';
-import { jsonInt } from '../../core/format/lenient';
 import { apiGet } from '../../core/net/verbs';
 import type { ApiClient } from '../../core/net/client';
+import type { AccountApi } from '../account/accountApi';
+import type { AppConnectionsRepository } from './api';
+import { readNotificationPage, type NotificationPage } from './models';
 
-/** What the app bar needs of the inbox's first page. */
-export interface NotificationInboxFirstPage {
-  readonly unread: number;
-}
-
-export function readNotificationInboxFirstPage(json: unknown): NotificationInboxFirstPage {
-  const meta = isJsonObject(json) && isJsonObject(json.meta) ? json.meta : {};
-  return { unread: isJsonNumber(meta.unread) ? jsonInt(meta.unread) : 0 };
-}
+// The app bar's bell watches the inbox too, so this file stays light: it is in the first load.
 
 export const notificationKeys = {
   all: ['notifications'] as const,
   inbox: () => [...notificationKeys.all, 'inbox', 1] as const,
+  preferences: () => [...notificationKeys.all, 'preferences'] as const,
+  pushDevices: () => [...notificationKeys.all, 'pushDevices'] as const,
+  appConnections: () => [...notificationKeys.all, 'appConnections'] as const,
 };
+
+/** Only the first page is shown; the service decides how much it holds. */
+export async function fetchNotificationInbox(client: ApiClient): Promise<NotificationPage> {
+  return readNotificationPage(await apiGet(client, '/me/notifications', { page: 1 }));
+}
 
 export function notificationInboxProvider(client: ApiClient) {
   return queryOptions({
     queryKey: notificationKeys.inbox(),
-    queryFn: async () =>
-      readNotificationInboxFirstPage(await apiGet(client, '/me/notifications', { page: 1 })),
+    queryFn: () => fetchNotificationInbox(client),
+  });
+}
+
+export function notificationPreferencesProvider(api: AccountApi) {
+  return queryOptions({
+    queryKey: notificationKeys.preferences(),
+    queryFn: () => api.fetchNotificationPreferences(),
+  });
+}
+
+export function pushDevicesProvider(api: AccountApi) {
+  return queryOptions({
+    queryKey: notificationKeys.pushDevices(),
+    queryFn: () => api.fetchPushDevices(),
+  });
+}
+
+export function appConnectionsProvider(repository: AppConnectionsRepository) {
+  return queryOptions({
+    queryKey: notificationKeys.appConnections(),
+    queryFn: () => repository.fetchAppConnections(),
   });
 }

@@ -1,7 +1,5 @@
 import { lazy, Suspense } from 'react';
-import { useNavigator } from '../../core/app/navigator';
 import { SplashScreen } from '../../core/app/SplashScreen';
-import { IonButton } from '../../core/ui/ionic/button';
 
 // The research screens load with their own chunk the first time one is opened.
 
@@ -21,17 +19,3 @@ export const analystHubPage = () => (
     <AnalystHubScreen />
   </Suspense>
 );
-
-/** The Explore tab's way into the research: the text button "Analyst Hub" in its app bar. */
-export function AnalystHubButton() {
-  const nav = useNavigator();
-  return (
-    <IonButton
-      fill="clear"
-      data-testid="explore-open-research"
-      onClick={() => void nav.push(researchHubPage)}
-    >
-      Analyst Hub
-    </IonButton>
-  );
-}

@@ -68,11 +68,14 @@ type GroupSpacing = 'wide' | 'card' | 'tight' | 'boxes';
  */
 export function FigureGroup({
   children,
-  spacing = 'wide',
+  tight = false,
+  spacing = tight ? 'tight' : 'wide',
   className,
   testId,
 }: {
   children: ReactNode;
+  /** Short for `spacing="tight"`. */
+  tight?: boolean;
   spacing?: GroupSpacing;
   /** Where the group sits in its screen (margins); its own spacing stays. */
   className?: string;

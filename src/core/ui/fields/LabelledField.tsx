@@ -83,6 +83,11 @@ interface CommonProps {
   readonly className?: string;
   /** Where the label stands: above the field (the default) or inside it until it is filled. */
   readonly labelPlacement?: 'stacked' | 'floating';
+  /**
+   * Rewrites what was typed before it is taken (letters only, upper case); the field then shows
+   * the rewritten text. Example: `format={(typed) => typed.toUpperCase()}`.
+   */
+  readonly format?: (typed: string) => string;
   /** Shows the toolkit's "typed / allowed" counter; needs `maxLength`. */
   readonly counter?: boolean;
   /** The name assistive technology reads, for a field drawn without a label. */
@@ -102,6 +107,7 @@ function sharedProps({
   placeholder,
   className,
   labelPlacement = 'stacked',
+  format,
   counter,
   ariaLabel,
 }: CommonProps) {
@@ -120,7 +126,11 @@ function sharedProps({
     ...(disabled !== undefined && { disabled }),
     'data-testid': testId,
     onIonInput: (event: Event) => {
-      onChange(eventText(event));
+      const typed = eventText(event);
+      const taken = format === undefined ? typed : format(typed);
+      // The field must show what was taken even when the state does not change (a dropped key).
+      if (taken !== typed) (event.target as HTMLIonInputElement).value = taken;
+      onChange(taken);
     },
   } as const;
 }

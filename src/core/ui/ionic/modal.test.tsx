@@ -1,7 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FORM_SHEET_BREAKPOINTS, FORM_SHEET_INITIAL_BREAKPOINT, useSheet } from './modal';
+import {
+  FORM_SHEET_BREAKPOINTS,
+  FORM_SHEET_INITIAL_BREAKPOINT,
+  useHoldSheetOpen,
+  useSheet,
+} from './modal';
 
 function Counter({ onDone }: { onDone: (count: number) => void }) {
   const [count, setCount] = useState(0);
@@ -23,6 +28,46 @@ function Counter({ onDone }: { onDone: (count: number) => void }) {
         Done
       </button>
     </div>
+  );
+}
+
+/** Content that holds its sheet open while "Hold" is on, and can close it all the same. */
+function Holding({ onDone }: { onDone: (count: number) => void }) {
+  const [held, setHeld] = useState(false);
+  useHoldSheetOpen(held);
+  return (
+    <div>
+      <button
+        onClick={() => {
+          setHeld((was) => !was);
+        }}
+      >
+        {held ? 'Let go' : 'Hold'}
+      </button>
+      <button
+        onClick={() => {
+          onDone(7);
+        }}
+      >
+        Done
+      </button>
+    </div>
+  );
+}
+
+function HoldingOpener({ onResult }: { onResult: (result: number | undefined) => void }) {
+  const sheet = useSheet<number>({ label: 'Holding' });
+  return (
+    <>
+      <button
+        onClick={() => {
+          void sheet.open((close) => <Holding onDone={close} />).then(onResult);
+        }}
+      >
+        Open
+      </button>
+      {sheet.element}
+    </>
   );
 }
 
@@ -148,6 +193,32 @@ describe('useSheet', () => {
     fireEvent.click(screen.getByText('Open'));
     await presentedSheet();
     expect(screen.getByText('Count 0')).toBeInTheDocument();
+  });
+
+  it('cannot be closed by the user while its content holds it, only by the content', async () => {
+    const results: (number | undefined)[] = [];
+    render(<HoldingOpener onResult={(r) => results.push(r)} />);
+    fireEvent.click(screen.getByText('Open'));
+    const modal = await presentedSheet();
+    fireEvent.click(screen.getByText('Hold'));
+    await screen.findByText('Let go');
+    for (const role of ['backdrop', 'gesture', 'cancel']) {
+      expect(await modal.dismiss(undefined, role)).toBe(false);
+    }
+    expect(results).toEqual([]);
+
+    fireEvent.click(screen.getByText('Let go'));
+    await screen.findByText('Hold');
+    const canDismiss = modal.canDismiss;
+    if (typeof canDismiss !== 'function') throw new Error('the sheet has no dismiss check');
+    expect(await canDismiss(undefined, 'backdrop')).toBe(true);
+    // Held again, the content still closes it with its result.
+    fireEvent.click(screen.getByText('Hold'));
+    await screen.findByText('Let go');
+    fireEvent.click(screen.getByText('Done'));
+    await waitFor(() => {
+      expect(results).toEqual([7]);
+    });
   });
 
   it('takes the sheet down without a result when its opener goes away', async () => {

@@ -1,7 +1,9 @@
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import {
+  createContext,
   createElement,
   useCallback,
+  useContext,
   useEffect,
   useRef,
   useState,
@@ -22,6 +24,25 @@ export const FORM_SHEET_INITIAL_BREAKPOINT = 0.85;
 
 /** The role a sheet is dismissed with when its content closes it. */
 const CLOSED_BY_CONTENT = 'qm-sheet-closed';
+const CLOSED_BY_UNMOUNT = 'unmount';
+
+/** Lets a sheet's content keep the user from closing it (a drag, a tap outside, back). */
+const SheetHoldContext = createContext<((held: boolean) => void) | null>(null);
+
+/**
+ * While `held` is true the sheet this content sits in cannot be closed by the user, only by the
+ * content itself: for a request in flight whose outcome the sheet must show.
+ */
+export function useHoldSheetOpen(held: boolean): void {
+  const hold = useContext(SheetHoldContext);
+  useEffect(() => {
+    if (hold === null) return;
+    hold(held);
+    return () => {
+      hold(false);
+    };
+  }, [hold, held]);
+}
 const CLOSE_REQUEST = 'qmsheetclose';
 
 export interface SheetProps<T> {
@@ -56,9 +77,16 @@ interface SheetShape {
   readonly dialog: boolean;
 }
 
-function createSheetModal(container: HTMLElement, shape: SheetShape): HTMLIonModalElement {
+function createSheetModal(
+  container: HTMLElement,
+  shape: SheetShape,
+  isHeld: () => boolean,
+): HTMLIonModalElement {
   defineModal();
   const modal = document.createElement('ion-modal');
+  // Ionic asks before every way out but its own handler; the content and an unmount always may.
+  modal.canDismiss = (_data?: unknown, role?: string) =>
+    Promise.resolve(role === CLOSED_BY_CONTENT || role === CLOSED_BY_UNMOUNT || !isHeld());
   if (shape.dialog) {
     modal.classList.add('qm-dialog');
   } else {
@@ -113,9 +141,19 @@ export function Sheet<T>({
   useEffect(() => {
     onClosedRef.current = onClosed;
   });
+  // Whether the content holds the sheet open; read by Ionic when the user tries to close it.
+  const [hold] = useState(() => {
+    let held = false;
+    return {
+      isHeld: () => held,
+      set: (value: boolean) => {
+        held = value;
+      },
+    };
+  });
 
   useEffect(() => {
-    const modal = createSheetModal(container, shape);
+    const modal = createSheetModal(container, shape, hold.isHeld);
     let result: T | undefined;
     const closeRequested = (event: Event) => {
       result = (event as CustomEvent<{ result: T | undefined }>).detail.result;
@@ -143,13 +181,13 @@ export function Sheet<T>({
       }
       // Dismissing runs Ionic's own clean-up (backdrop, focus, back button) before removal.
       void modal
-        .dismiss(undefined, 'unmount')
+        .dismiss(undefined, CLOSED_BY_UNMOUNT)
         .catch(() => false)
         .finally(() => {
           modal.remove();
         });
     };
-  }, [container, shape]);
+  }, [container, shape, hold]);
 
   // The content asks the modal of the current mount to close, through the container it sits in.
   const close = useCallback(
@@ -159,7 +197,10 @@ export function Sheet<T>({
     [container],
   );
 
-  return createPortal(children(close), container);
+  return createPortal(
+    createElement(SheetHoldContext.Provider, { value: hold.set }, children(close)),
+    container,
+  );
 }
 
 export interface SheetOpener<T> {

@@ -1,0 +1,127 @@
+// Page models of copying: Explore, a strategy, the start-copy form, the Copying hub, trading
+// accounts and the connect form.
+
+import { freshStart, reload, sheetSettled } from '../app.mjs';
+
+/** The demo investor signed in on a fresh start, on the shell's Passport tab. */
+export async function signedIn(page, baseURL) {
+  await freshStart(page, baseURL);
+  await page.evaluate(() => window.quillmarkDemo.storeSession());
+  await reload(page);
+  await page.getByTestId('shell-tab-passport').getByTestId('passport-header').waitFor();
+}
+
+/** The page on top of the navigator: the last one pushed, else the shell's selected tab. */
+export function topPage(page) {
+  return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
+}
+
+/** A text field's own input, by the field's test id. */
+export function field(scope, testId) {
+  return scope.locator(`[data-testid="${testId}"]`).locator('input, textarea').first();
+}
+
+/** Waits for the message at the foot of the screen. */
+export async function messageShown(page, text) {
+  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
+}
+
+/** The shown alert's button with that text. */
+export function alertButton(page, text) {
+  return page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text });
+}
+
+/** Drags the content down from near its top, as a thumb pulls to refresh. */
+export async function pullDown(page, content) {
+  const box = await content.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step += 1) {
+    await page.mouse.move(x, y + step * 12);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+export function exploreTab(page) {
+  const tab = page.getByTestId('shell-tab-explore');
+  return {
+    tab,
+    listings: tab.getByTestId('explore-listing'),
+    listing(handle) {
+      return tab
+        .getByTestId('explore-listing')
+        .filter({ has: page.getByRole('heading', { name: handle, exact: true }) });
+    },
+    async open() {
+      await page.getByTestId('tab-explore').click();
+      await tab.getByText('Signal channels are in the Signals tab.').waitFor();
+      await tab.getByTestId('explore-listing').first().waitFor();
+    },
+    async search(text) {
+      await field(tab, 'explore-search').fill(text);
+    },
+    async openFilters() {
+      await tab.getByTestId('explore-filters-open').click();
+      const sheet = page.getByTestId('explore-filters');
+      await sheet.getByText('Filters', { exact: true }).waitFor();
+      await sheetSettled(page);
+      return sheet;
+    },
+    async sortBy(label) {
+      await tab.getByTestId('explore-sort').click();
+      const popover = page.locator('ion-popover.select-popover:not(.overlay-hidden)');
+      await popover.getByText(label, { exact: true }).click();
+      await popover.waitFor({ state: 'detached' });
+    },
+    async viewStrategy(handle) {
+      await this.listing(handle).getByTestId('view-strategy').click();
+      await topPage(page).getByText('What it costs').waitFor();
+      return topPage(page);
+    },
+  };
+}
+
+/** Opens the start-copy form from a strategy's page. */
+export async function openStartCopy(page, strategy) {
+  await strategy.getByTestId('copy-this-strategy').click();
+  const form = topPage(page);
+  await form.getByText('Which account?').waitFor();
+  return {
+    form,
+    async chooseAccount(label) {
+      await form.getByTestId('account-choice').filter({ hasText: label }).click();
+    },
+    allocation: field(form, 'start-allocation'),
+    error: form.locator('[data-testid="start-allocation"] .error-text'),
+    async start() {
+      await form.getByTestId('start-copying').click();
+    },
+  };
+}
+
+export function copyingHub(page) {
+  const tab = page.getByTestId('shell-tab-copying');
+  return {
+    tab,
+    card(allocation) {
+      return tab
+        .getByTestId('copy-card')
+        .filter({ has: page.getByRole('heading', { name: allocation, exact: true }) });
+    },
+    async open() {
+      await page.getByTestId('tab-copying').click();
+      await tab.getByTestId('copy-card').first().waitFor();
+    },
+  };
+}
+
+/** Chooses an entry of a select field of the connect form. */
+export async function chooseInForm(page, form, key, label) {
+  await form.locator(`[data-field="${key}"] ion-select`).click();
+  const popover = page.locator('ion-popover:not(.overlay-hidden)');
+  await popover.getByText(label, { exact: true }).click();
+  await popover.waitFor({ state: 'detached' });
+}

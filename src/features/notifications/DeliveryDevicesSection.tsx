@@ -1,0 +1,107 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { devLog, failureText } from '../../core/log';
+import { useOneAtATime, useStillShown } from '../../core/ui/formState';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonProgressBar } from '../../core/ui/ionic/progressBar';
+import { accountApiProvider } from '../account/accountApi';
+import type { PushDevice } from './models';
+import { notificationKeys, pushDevicesProvider } from './providers';
+import './notifications.css';
+
+export const PUSH_NOT_CONFIGURED =
+  'Push notifications are not switched on for this deployment, so nothing is delivered to a device yet. Your notifications still arrive in the app and by email.';
+
+export function deviceTitle(device: PushDevice): string {
+  return device.deviceName ?? device.platformLabel ?? 'Unknown device';
+}
+
+export function deviceSubtitle(device: PushDevice): string {
+  return [
+    device.platformLabel,
+    device.appVersion === null ? null : `v${device.appVersion}`,
+    device.isCurrent ? 'this device' : null,
+  ]
+    .filter((part) => part !== null)
+    .join(' · ');
+}
+
+function DeviceRow({ device, onRemove }: { device: PushDevice; onRemove: () => Promise<void> }) {
+  const stillShown = useStillShown();
+  const once = useOneAtATime();
+  const [removing, setRemoving] = useState(false);
+  const title = deviceTitle(device);
+  return (
+    <li className="qm-device-row" data-testid="push-device">
+      <span className="qm-device-text">
+        <span className="qm-body">{title}</span>
+        <span className="qm-caption qm-muted">{deviceSubtitle(device)}</span>
+      </span>
+      {!device.isCurrent && (
+        <IonButton
+          fill="clear"
+          disabled={removing}
+          aria-label={title === '' ? 'Remove' : `Remove ${title}`}
+          onClick={() => {
+            once(async () => {
+              setRemoving(true);
+              await onRemove();
+              if (stillShown()) setRemoving(false);
+            });
+          }}
+        >
+          Remove
+        </IonButton>
+      )}
+    </li>
+  );
+}
+
+/** The phones that get this account's pushes; any but the one in hand can be taken off. */
+export function DeliveryDevicesSection() {
+  const api = useAtomValue(accountApiProvider);
+  const query = useQuery(pushDevicesProvider(api));
+  const queryClient = useQueryClient();
+
+  // Asks nothing first; a failed removal leaves the row where it was.
+  const remove = async (device: PushDevice) => {
+    try {
+      await api.deletePushDevice(device.id);
+    } catch (failure) {
+      devLog(`[notifications] removing a device failed: ${failureText(failure)}`);
+      return;
+    }
+    await queryClient.invalidateQueries({ queryKey: notificationKeys.pushDevices() });
+  };
+
+  let body;
+  if (query.status === 'error') {
+    body = <p className="qm-caption">Could not load your devices.</p>;
+  } else if (query.data === undefined) {
+    body = <IonProgressBar type="indeterminate" aria-label="Loading your devices" />;
+  } else if (!query.data.pushConfigured) {
+    body = <p className="qm-body qm-muted">{PUSH_NOT_CONFIGURED}</p>;
+  } else if (query.data.devices.length === 0) {
+    body = <p className="qm-body qm-muted">No devices registered yet.</p>;
+  } else {
+    body = (
+      <ul className="qm-device-list">
+        {query.data.devices.map((device, index) => (
+          <DeviceRow
+            key={`${String(index)}-${String(device.id)}`}
+            device={device}
+            onRemove={() => remove(device)}
+          />
+        ))}
+      </ul>
+    );
+  }
+
+  return (
+    <section className="qm-card qm-pref-section" data-testid="notification-devices">
+      <p className="qm-title">Where notifications go</p>
+      {body}
+    </section>
+  );
+}

@@ -1,0 +1,129 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import { devLog, failureText } from '../../core/log';
+import { apiClientProvider } from '../../core/providers';
+import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
+import { formatDateTime } from '../../core/format/dates';
+import { IonButton } from '../../core/ui/ionic/button';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+} from '../../core/ui/ionic/layout';
+import { IonPage } from '../../core/ui/ionic/page';
+import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { notificationReadMarker } from './api';
+import type { AppNotification } from './models';
+import { notificationInboxProvider, notificationKeys } from './providers';
+import './notifications.css';
+
+export const NO_MESSAGE = 'You have a new notification.';
+
+export function NotificationRow({
+  notification,
+  onTap,
+}: {
+  notification: AppNotification;
+  onTap: () => void;
+}) {
+  const unread = notification.readAt === null;
+  return (
+    <button
+      type="button"
+      className={unread ? 'qm-inbox-row qm-inbox-unread' : 'qm-inbox-row'}
+      data-testid="notification-row"
+      onClick={onTap}
+    >
+      <span className="qm-inbox-dot" aria-hidden="true" />
+      <span className="qm-inbox-text">
+        <span className="qm-body qm-inbox-message">
+          {unread && <span className="qm-inbox-unread-label">Unread: </span>}
+          {notification.message ?? NO_MESSAGE}
+        </span>
+        {notification.createdAt !== null && (
+          <span className="qm-caption qm-muted">{formatDateTime(notification.createdAt)}</span>
+        )}
+      </span>
+    </button>
+  );
+}
+
+/** The in-app list of notifications; the bell's count comes from the same provider. */
+export default function NotificationInboxScreen() {
+  const client = useAtomValue(apiClientProvider);
+  const marker = useAtomValue(notificationReadMarker);
+  const inbox = useQuery(notificationInboxProvider(client));
+  const queryClient = useQueryClient();
+
+  const reload = useCallback(() => {
+    void queryClient.invalidateQueries({ queryKey: notificationKeys.inbox() });
+  }, [queryClient]);
+
+  // A failed mark leaves the rows and the bell as they were; the next reload tells the truth.
+  const mark = async (send: () => Promise<number>) => {
+    try {
+      await send();
+    } catch (failure) {
+      devLog(`[notifications] marking read failed: ${failureText(failure)}`);
+      return;
+    }
+    await queryClient.invalidateQueries({ queryKey: notificationKeys.inbox() });
+  };
+
+  // A read row sends nothing; a second tap before the reload just asks again.
+  const tapRow = (notification: AppNotification) => {
+    if (notification.readAt !== null) return;
+    void mark(() => marker.markNotificationsRead(notification.id));
+  };
+
+  return (
+    <IonPage>
+      <IonHeader>
+        <IonToolbar>
+          <BackButtonSlot />
+          <IonTitle>Notifications</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              fill="clear"
+              data-testid="mark-all-read"
+              onClick={() => {
+                void mark(() => marker.markAllNotificationsRead());
+              }}
+            >
+              Mark all read
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <PullToRefresh onRefresh={reload} />
+        <AsyncValueView
+          value={inbox}
+          onRetry={reload}
+          isEmpty={(page) => page.items.length === 0}
+          emptyTitle="Nothing yet"
+          emptyDetail="Decisions, fills and signals from channels you follow appear here."
+        >
+          {(page) => (
+            <ul className="qm-inbox-list" aria-label="Notifications">
+              {page.items.map((notification, index) => (
+                <li key={`${String(index)}-${notification.id}`}>
+                  <NotificationRow
+                    notification={notification}
+                    onTap={() => {
+                      tapRow(notification);
+                    }}
+                  />
+                </li>
+              ))}
+            </ul>
+          )}
+        </AsyncValueView>
+      </IonContent>
+    </IonPage>
+  );
+}
