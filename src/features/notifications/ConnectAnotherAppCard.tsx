@@ -3,8 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
-import { eventText } from '../../core/ui/ionic/events';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { appConnectionsRepositoryProvider } from './api';
 import type { AppConnectionType } from './models';
@@ -67,26 +66,14 @@ export function ConnectAnotherAppCard({ types }: { types: readonly AppConnection
   return (
     <section className="qm-card qm-notifications-card qm-form" data-testid="connect-another-app">
       <p className="qm-title">Connect another app</p>
-      <IonSelect
-        className="qm-field qm-select"
-        fill="outline"
-        labelPlacement="stacked"
+      <LabelledSelect
         label="App"
-        interface="popover"
-        interfaceOptions={{ size: 'cover' }}
         value={chosen?.value}
+        choices={types.map((type) => ({ value: type.value, label: typeOptionLabel(type) }))}
         disabled={action.busy}
-        data-testid="app-type"
-        onIonChange={(event) => {
-          setChoice(eventText(event));
-        }}
-      >
-        {types.map((type, index) => (
-          <IonSelectOption key={`${String(index)}-${type.value}`} value={type.value}>
-            {typeOptionLabel(type)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        testId="app-type"
+        onChange={setChoice}
+      />
       <LabelledField
         label="Chat ID or phone number"
         value={identifier}
