@@ -14,8 +14,8 @@ export interface BusyButtonProps {
   /** "block" spans the width of its column; "inline" is as wide as its label. */
   readonly width?: 'block' | 'inline';
   readonly className?: string;
-  /** The spinner's class, which sets its size. */
-  readonly spinnerClassName?: string;
+  /** The spinner's width and height in points. */
+  readonly spinnerSize?: number;
   readonly testId?: string;
 }
 
@@ -31,7 +31,7 @@ export function BusyButton({
   disabled = false,
   width = 'block',
   className,
-  spinnerClassName = 'qm-button-spinner',
+  spinnerSize = 20,
   testId,
 }: BusyButtonProps) {
   return (
@@ -45,7 +45,8 @@ export function BusyButton({
       {busy ? (
         <IonSpinner
           name="circular"
-          className={spinnerClassName}
+          className="qm-busy-spinner"
+          style={{ width: spinnerSize, height: spinnerSize }}
           {...(busyLabel !== undefined && { 'aria-label': busyLabel })}
         />
       ) : (

@@ -173,6 +173,7 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
       )}
       <div className="qm-details-save qm-gap-8">
         <BusyButton
+          spinnerSize={16}
           busy={saving}
           busyLabel="Saving"
           width="inline"

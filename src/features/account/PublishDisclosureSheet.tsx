@@ -88,6 +88,7 @@ export function PublishDisclosureSheet({ onPublished }: { onPublished: () => voi
         </p>
       )}
       <BusyButton
+        spinnerSize={18}
         busy={busy}
         className="qm-record-gap-12"
         onClick={() => {

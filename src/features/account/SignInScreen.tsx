@@ -238,7 +238,6 @@ export default function SignInScreen({
             busy={busy}
             busyLabel="Signing in"
             className="qm-sign-in-submit"
-            spinnerClassName="qm-sign-in-spinner"
             testId="sign-in-submit"
             onClick={() => void submit()}
           >

@@ -1,10 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { appConnectionsRepositoryProvider } from './api';
 import type { AppConnectionType } from './models';
 import { notificationKeys } from './providers';
@@ -105,13 +104,15 @@ export function ConnectAnotherAppCard({ types }: { types: readonly AppConnection
         </p>
       )}
       <div className="qm-connect-actions">
-        <IonButton disabled={action.busy} data-testid="connect-app" onClick={connect}>
-          {action.busy ? (
-            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Connecting" />
-          ) : (
-            'Connect'
-          )}
-        </IonButton>
+        <BusyButton
+          busy={action.busy}
+          busyLabel="Connecting"
+          width="inline"
+          testId="connect-app"
+          onClick={connect}
+        >
+          Connect
+        </BusyButton>
       </div>
     </section>
   );

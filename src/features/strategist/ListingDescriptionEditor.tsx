@@ -321,6 +321,7 @@ function DescriptionEditor({ kind, id, name, description, holder }: EditorProps)
         promise returns, and that editing it takes it out of service until I send it again.
       </IonCheckbox>
       <BusyButton
+        spinnerSize={18}
         busy={busy}
         busyLabel="Sending"
         disabled={!consent}

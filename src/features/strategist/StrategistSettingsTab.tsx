@@ -202,6 +202,7 @@ export function StrategistSettingsTab() {
             </div>
           )}
           <BusyButton
+            spinnerSize={18}
             busy={busy}
             busyLabel="Saving"
             testId="save-defaults"

@@ -254,6 +254,7 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
             : 'It goes to Quillmark for review, and your broker confirms the account is theirs. Nobody can copy it until both have happened.'}
         </p>
         <BusyButton
+          spinnerSize={18}
           busy={busy}
           busyLabel="Saving"
           testId="save-strategy"

@@ -183,6 +183,7 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
         </p>
       )}
       <BusyButton
+        spinnerSize={18}
         busy={busy}
         className="qm-sheet-submit"
         onClick={() => {
