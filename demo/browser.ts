@@ -3,8 +3,10 @@ import type { createStore } from 'jotai';
 import { openDemoSession, resetDemoDb, revokeAllDemoSessions } from './db';
 import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
+import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
+import { demoReferrals } from './handlers/referrals';
 import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -48,6 +50,10 @@ declare global {
       channelAuth(socketId: string, channel: string): Promise<string>;
       /** The account's security in the demo: the authenticator's code, other sign-ins. */
       security: typeof demoSecurity;
+      /** The referral programmes in the demo: Sofia's ambassador programme before its link. */
+      referrals: typeof demoReferrals;
+      /** Calls with staff: ring the user, read a call's status. */
+      calls: typeof demoCallControls;
       /** The wallet in the demo: make the next write answer 500, or never answer. */
       wallet: typeof demoWallet;
       /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
@@ -158,6 +164,8 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtime: demoRealtime,
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
+    referrals: demoReferrals,
+    calls: demoCallControls,
     wallet: demoWallet,
     broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],

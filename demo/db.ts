@@ -114,6 +114,28 @@ function seed(): DemoDb {
         },
         roles: [{ role: 'verified_analyst', status: 'active', label: 'Verified analyst' }],
       },
+      // Runs both referral programmes: an ambassador's link and a growth partner's commission.
+      {
+        id: 1005,
+        name: 'Sofia Marin',
+        email: 'sofia@quillmark.app',
+        password: DEMO_PASSWORD,
+        email_verified: true,
+        passport: {
+          uuid: 'd2a7f4c1-8e3b-4f6a-9b2d-5c1e7a9f3b68',
+          reference: 'QMK-5S2M-73RA',
+          trust_score: 69,
+          performance_score: 58,
+          integrity_score: 88,
+          standing: 'active',
+          kyc_status: 'verified',
+          scores_calculated_at: '2026-12-30T06:00:00Z',
+        },
+        roles: [
+          { role: 'ambassador', status: 'active', label: 'Ambassador' },
+          { role: 'growth_partner', status: 'active', label: 'Growth partner' },
+        ],
+      },
       // A partner brokerage's representative: opens the brokerage's portal from the passport.
       {
         id: 1006,

@@ -6,30 +6,23 @@
 // print comes out in the order of the files and journeys, whatever order they end in. A journey
 // marked `serial = true` (one that holds something outside its context, such as a port) runs
 // alone once the others are done.
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { checkAccessibility, loadAxeSource } from './axe.mjs';
+import {
+  collectProblems,
+  findChromium,
+  newPhoneContext,
+  QUIET_CHROMIUM_ARGS,
+} from './chromium.mjs';
 import { serveStatic } from './serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, '..');
 const artifacts = join(here, 'artifacts');
 mkdirSync(artifacts, { recursive: true });
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
-}
 
 function workerCount() {
   const raw = process.env.E2E_WORKERS ?? '4';
@@ -84,14 +77,7 @@ const server = await serveStatic(distDir);
 const browser = await chromium.launch({
   executablePath: findChromium(),
   headless: true,
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: QUIET_CHROMIUM_ARGS,
 });
 
 // Screenshot files are named by screen and theme; two journeys shooting the same name would
@@ -101,20 +87,9 @@ const shotOwners = new Map();
 /** Runs one journey in a fresh context; gives whether it passed and the lines it reports. */
 async function runTask({ file, name, run, colorScheme, label }) {
   const lines = [];
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    colorScheme,
-    serviceWorkers: 'allow',
-  });
+  const context = await newPhoneContext(browser, colorScheme);
   const page = await context.newPage();
-  const problems = [];
-  page.on('pageerror', (e) => problems.push(`[pageerror] ${e.message}`));
-  page.on('console', (m) => {
-    if (m.type() === 'error') problems.push(`[console] ${m.text()}`);
-  });
+  const problems = collectProblems(page);
   const shot = async (screen) => {
     const file = `${screen}-${colorScheme}.png`;
     const owner = shotOwners.get(file);

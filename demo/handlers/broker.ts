@@ -2,8 +2,8 @@ import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 
-// The partner-broker portal of the demo service: Calderway Markets, a brokerage with four
-// trading servers, the strategies on them that wait on its check, a month of activity and its
+// The partner-broker portal of the demo service: Calderway Markets, a brokerage with five
+// trading servers (brokerServers.ts), the strategies on them that wait on its check, a month of activity and its
 // compliance file. Decisions on strategies change what the lists and dossiers say.
 
 interface Pair {
@@ -51,7 +51,7 @@ interface BrokerDesk {
 }
 
 const BROKER_ROLE = 'partner_broker';
-const PREFIX = `${API}/me/partner-broker`;
+export const PREFIX = `${API}/me/partner-broker`;
 
 const BRIDGES: readonly DemoBridge[] = [
   {
@@ -213,7 +213,7 @@ function isPartnerBroker(user: DemoUser): boolean {
 }
 
 /** Runs the handler for a signed-in partner broker; others are turned away as the service does. */
-function asBroker(
+export function asBroker(
   handle: (args: {
     request: Request;
     params: Record<string, unknown>;
@@ -227,7 +227,8 @@ function asBroker(
   };
 }
 
-function readiness() {
+/** Whether the brokerage is set up, with the service's note when it is not. */
+export function readiness() {
   const desk = brokerDesk();
   return { provisioned: desk.provisioned, note: desk.note };
 }
@@ -325,7 +326,7 @@ function findStrategy(params: Record<string, unknown>): DemoBrokerStrategy | und
   return brokerDesk().strategies.find((s) => s.uuid === params.uuid);
 }
 
-const NOT_FOUND = () => json({ message: 'That is no longer available.' }, 404);
+export const NOT_FOUND = () => json({ message: 'That is no longer available.' }, 404);
 const NOT_AWAITING = () =>
   json(
     { message: 'This strategy is not awaiting a decision from you.', reason: 'not_awaiting' },
@@ -485,7 +486,7 @@ function overviewAnswer() {
       business_kyc_status: { value: 'changes_requested', label: 'Changes requested' },
     },
     window_days: 30,
-    servers: { total: 4, live: 2, pending: 1, offline: 1 },
+    servers: { total: 5, live: 2, pending: 2, offline: 1 },
     traders: { total: 1284, followers: 1102, strategists: 182, strategies_hosted: 46 },
     accounts: {
       total: 1391,

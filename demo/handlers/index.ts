@@ -1,6 +1,9 @@
 import { accountHandlers } from './account';
 import { authHandlers } from './auth';
 import { brokerHandlers } from './broker';
+import { callsHandlers } from './calls';
+import { brokerServerHandlers } from './brokerServers';
+import { brokerTraderHandlers } from './brokerTraders';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
@@ -9,6 +12,7 @@ import { passportHandlers } from './passport';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
+import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { strategistHandlers } from './strategist';
@@ -30,8 +34,12 @@ export const handlers = [
   ...copyingHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
+  ...brokerServerHandlers,
+  ...brokerTraderHandlers,
   ...walletHandlers,
   ...realtimeAuthHandlers,
+  ...callsHandlers,
   ...pushHandlers,
   ...notificationHandlers,
+  ...referralHandlers,
 ];

@@ -14,6 +14,20 @@ export interface DemoDecline {
 
 export const demoPushTable = demoTable('push', () => ({ declines: [] as DemoDecline[] }));
 
+/**
+ * Keeps a decline as the service received it, with its header names: a notification's Decline
+ * is sent from the background, and what it carries is checked. The calls' own handler answers it.
+ */
+export function noteDecline(request: Request, userId: number, callUuid: string): void {
+  demoPushTable().declines.push({
+    callUuid,
+    userId,
+    headers: [...request.headers.keys()].map((name) => name.toLowerCase()).sort(),
+    at: new Date().toISOString(),
+  });
+  saveDemoDb();
+}
+
 /** Accounts whose other phones have been put in once, so a removed one stays removed. */
 const seededDeviceUsers = demoTable('pushSeededUsers', () => [] as number[]);
 
@@ -127,19 +141,5 @@ export const pushHandlers = [
     db.devices = db.devices.filter((d) => d !== device);
     saveDemoDb();
     return json({ message: 'That device will no longer get notifications.' });
-  }),
-
-  http.post(`${API}/me/calls/:uuid/decline`, ({ request, params }) => {
-    const user = sessionUser(request);
-    if (!user) return unauthenticated();
-    const callUuid = String(params.uuid);
-    demoPushTable().declines.push({
-      callUuid,
-      userId: user.id,
-      headers: [...request.headers.keys()].map((name) => name.toLowerCase()).sort(),
-      at: new Date().toISOString(),
-    });
-    saveDemoDb();
-    return json({ data: { uuid: callUuid, status: 'declined' } });
   }),
 ];

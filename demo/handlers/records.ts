@@ -1,6 +1,7 @@
 import { http, type HttpHandler } from 'msw';
 import { demoDb, demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { seededRandom } from '../../src/core/seededRandom';
 import { statementTimeZones } from '../../src/features/strategist/record/models';
 
 // The strategist's record in the demo: uploaded statements, the performance buckets with an
@@ -136,18 +137,6 @@ function userDisclosures(user: DemoUser): DemoDisclosure[] {
 
 // ---------------------------------------------------------------------------------------------
 // Performance: a deterministic walk of closed trades.
-
-/** A small seeded generator (mulberry32), so the record is the same on every run. */
-function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface DemoTrade {
   at: Date;

@@ -27,17 +27,14 @@ export async function everyTabUpToCompliance({ page, baseURL, shot }) {
   }
 
   await portal.open('servers');
-  await portal.home.getByText('Servers is not available in this version of the app yet.').waitFor();
-  await shot('broker-servers');
+  await portal.home.getByTestId('servers-count').getByText('5 servers').waitFor();
   await portal.open('approvals');
   await portal.home.getByText('2 strategies are waiting on you').waitFor();
   await shot('broker-approvals');
   await portal.open('traders');
-  await portal.home.getByText('Traders is not available in this version of the app yet.').waitFor();
+  await portal.home.getByTestId('traders-count').waitFor();
   await portal.open('accounts');
-  await portal.home
-    .getByText('Accounts is not available in this version of the app yet.')
-    .waitFor();
+  await portal.home.getByTestId('accounts-header').waitFor();
   await portal.open('activity');
   await portal.home.getByText('Trades per day').waitFor();
   await shot('broker-activity');
@@ -145,6 +142,16 @@ export async function beforeTheBrokerageIsSetUp({ page, baseURL, shot }) {
   await shot('broker-not-set-up');
   await setProvisioned(page, false, 'We are checking your licences. This takes two working days.');
   await portal.open('approvals');
+  await portal.home
+    .getByText('We are checking your licences. This takes two working days.')
+    .waitFor();
+  await portal.open('servers');
+  await portal.home
+    .getByText('We are checking your licences. This takes two working days.')
+    .waitFor();
+  await portal.home.getByTestId('add-server').waitFor({ state: 'detached' });
+  await shot('broker-servers-not-set-up');
+  await portal.open('accounts');
   await portal.home
     .getByText('We are checking your licences. This takes two working days.')
     .waitFor();

@@ -28,7 +28,7 @@ export async function passportOfARatedUser({ page, baseURL, shot }) {
   await page.locator('ion-back-button:visible').click();
   await passportShown(page, 'Maya Okafor');
   await tab.getByTestId('role-growth_partner').click();
-  await page.getByText('Growth partner is not available in this version of the app yet.').waitFor();
+  await page.getByTestId('no-referral-link').getByText('No referral link yet').waitFor();
   await page.locator('ion-back-button:visible').click();
   await passportShown(page, 'Maya Okafor');
 

@@ -39,7 +39,9 @@ describe('AppRoot first screen', () => {
     });
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     pending.answer?.();
-    expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
+    expect(
+      await screen.findByTestId('passport-header', undefined, { timeout: 10_000 }),
+    ).toHaveTextContent('Maya Okafor');
     // The splash has gone; the tabs not shown may still be loading their own data.
     const shown = screen
       .queryAllByLabelText('Loading')
@@ -55,7 +57,9 @@ describe('AppRoot first screen', () => {
 
   it('restores a stored session into the signed-in home and asks for notifications once', async () => {
     const { request } = renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
-    expect(await screen.findByTestId('passport-header')).toHaveTextContent('Maya Okafor');
+    expect(
+      await screen.findByTestId('passport-header', undefined, { timeout: 10_000 }),
+    ).toHaveTextContent('Maya Okafor');
     expect(screen.getByTestId('tab-passport')).toBeInTheDocument();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('notifications');

@@ -13,6 +13,9 @@ import { API_TOKEN_KEY } from '../session/tokenStore';
 import AppShell from './AppShell';
 import { AppNavigator } from './navigator';
 
+// The tabs' chunks are compiled on their first import here, which takes seconds on a busy machine.
+const LAZY = { timeout: 10_000 };
+
 async function renderShell(before?: (container: ReturnType<typeof createTestContainer>) => void) {
   const container = createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(1001) } });
   const controller = container.store.get(sessionControllerProvider);
@@ -20,7 +23,7 @@ async function renderShell(before?: (container: ReturnType<typeof createTestCont
   before?.(container);
   const user = userEvent.setup();
   renderInContainer(<AppNavigator home={() => <AppShell />} />, container);
-  await screen.findByTestId('passport-header', undefined, { timeout: 3000 });
+  await screen.findByTestId('passport-header', undefined, LAZY);
   return { ...container, controller, user };
 }
 
@@ -101,20 +104,16 @@ describe('AppShell', () => {
     const { store } = await renderShell((container) => {
       container.store.set(pageAfterSignInProvider, () => () => <p>Confirm it here</p>);
     });
-    expect(
-      await screen.findByText('Confirm it here', undefined, { timeout: 3000 }),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Confirm it here', undefined, LAZY)).toBeInTheDocument();
     expect(store.get(pageAfterSignInProvider)).toBeNull();
   });
 
   it('opens the Analyst Hub from the app bar of Explore', async () => {
     const { user } = await renderShell();
     await user.click(screen.getByTestId('tab-explore'));
-    await user.click(
-      await screen.findByTestId('explore-open-research', undefined, { timeout: 3000 }),
-    );
+    await user.click(await screen.findByTestId('explore-open-research', undefined, LAZY));
     expect(
-      await screen.findByText('The dollar smile, one year on', undefined, { timeout: 3000 }),
+      await screen.findByText('The dollar smile, one year on', undefined, LAZY),
     ).toBeInTheDocument();
     expect(screen.getByTestId('research-tab-read')).toBeInTheDocument();
   });

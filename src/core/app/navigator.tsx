@@ -74,6 +74,14 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
   }, []);
 
   const navigator = useMemo<Navigator>(() => {
+    // A page that closes while another lies above it (a call screen under a newer one) stays
+    // where it is: closing must never take away the page on top.
+    async function popIfOnTop(page: () => ReactElement): Promise<void> {
+      const nav = navRef.current;
+      if (nav === null) return;
+      if ((await nav.getActive())?.component === page) await nav.pop();
+    }
+
     function open<T>(
       render: (close: (result?: T) => void) => ReactElement,
       replaceTop: boolean,
@@ -87,7 +95,7 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
         };
         const close = (result?: T) => {
           settle(result);
-          void navRef.current?.pop();
+          void popIfOnTop(page);
         };
         const gone = () => {
           settle(undefined);
@@ -99,21 +107,20 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
         // Rendered below the page's error boundary, so a throw while building the page lands
         // there too; one component per push, so the page keeps its state across renders.
         const Content = () => render(close);
+        const page = () => (
+          <PageLifetime onGone={gone}>
+            <ErrorBoundary scope="a page" fallback={<PageErrorPage onBack={leave} />}>
+              <Content />
+            </ErrorBoundary>
+          </PageLifetime>
+        );
         const nav = navRef.current;
         if (nav === null) return;
-        void nav
-          .push(() => (
-            <PageLifetime onGone={gone}>
-              <ErrorBoundary scope="a page" fallback={<PageErrorPage onBack={leave} />}>
-                <Content />
-              </ErrorBoundary>
-            </PageLifetime>
-          ))
-          .then(async () => {
-            if (!replaceTop) return;
-            const length = await nav.getLength();
-            if (length >= 2) await nav.removeIndex(length - 2);
-          });
+        void nav.push(page).then(async () => {
+          if (!replaceTop) return;
+          const length = await nav.getLength();
+          if (length >= 2) await nav.removeIndex(length - 2);
+        });
       });
     }
     return {

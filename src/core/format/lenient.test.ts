@@ -9,6 +9,7 @@ import {
   jsonOptionalString,
   jsonRoundedInt,
   jsonStringList,
+  jsonWholeNumber,
   readLabelledValue,
 } from './lenient';
 
@@ -77,6 +78,22 @@ describe('whole-number readers', () => {
     [ln('1e30'), null],
   ])('jsonRoundedInt of %j is %j', (value, expected) => {
     expect(jsonRoundedInt(value)).toBe(expected);
+  });
+
+  it.each([
+    ['a lossless 12', ln('12'), 12],
+    ['a lossless -3', ln('-3'), -3],
+    ['the number 7', 7, 7],
+    ['a lossless 5.0', ln('5.0'), null],
+    ['a lossless 1e1', ln('1e1'), null],
+    ['the number 2.5', 2.5, null],
+    ['the text 12', '12', null],
+    ['an id past 2^53', ln('9007199254740993'), null],
+    ['true', true, null],
+    ['null', null, null],
+    ['absent', undefined, null],
+  ])('jsonWholeNumber of %s is %j', (_name, value, expected) => {
+    expect(jsonWholeNumber(value)).toBe(expected);
   });
 
   it('reads any safe whole number in text or number form exactly', () => {

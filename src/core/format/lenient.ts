@@ -57,6 +57,17 @@ export function jsonIntLoose(value: unknown): number {
   return truncatedInt(numberDecimal(value));
 }
 
+/**
+ * A JSON number written as an integer ("12", not "12.0" or "1e1"), for ids and counts that are
+ * taken only when the service sent an integer; null for anything else and past 2^53.
+ */
+export function jsonWholeNumber(value: unknown): number | null {
+  if (!isJsonNumber(value)) return null;
+  const written = jsonNumberText(value);
+  if (!WHOLE_TEXT.test(written)) return null;
+  return safeWhole(new Big(written));
+}
+
 /** The nearest whole number, halves away from zero (72.5 gives 73); null when unreadable. */
 export function jsonRoundedInt(value: unknown): number | null {
   const decimal = typeof value === 'string' ? parseDecimalText(value.trim()) : numberDecimal(value);

@@ -17,6 +17,7 @@ import {
   type AppLifecycle,
   type AppLifecycleState,
   type AppVersion,
+  type BackButton,
   type ClipboardService,
   type ExternalLinks,
   type FilePicker,
@@ -28,8 +29,10 @@ import {
   type PickImageOptions,
   type Platform,
   type ScreenSecurity,
+  type ScreenSecurityMethod,
   type SecureStorage,
 } from './types';
+import { FakeGatewaySockets, FakeWebRtcEngine } from './webrtc.fake';
 
 // The platform of tests: everything in memory, with knobs to steer it and records to check.
 
@@ -50,19 +53,27 @@ export interface FakeAppInfo extends AppInfo {
   result: AppVersion | Error;
 }
 
-export type ScreenSecurityMethod = Parameters<ScreenSecurity['invoke']>[0];
+export type { ScreenSecurityMethod };
 
 export interface FakeScreenSecurity extends ScreenSecurity {
   /** Every method invoked, in order, including the ones that were rejected. */
   readonly calls: ScreenSecurityMethod[];
   /** When set, `invoke` rejects with it (e.g. a MissingChannelError, as in the browser). */
   error: Error | null;
+  /** Per method, an error to reject with or a value to answer with; takes over from `error`. */
+  readonly answers: Partial<Record<ScreenSecurityMethod, { error: Error } | { value: unknown }>>;
   /** What `androidSdkInt` gives; null stands for a phone side without the method. */
   sdkInt: number | null | Error;
   /** What `canUseFullScreenIntent` gives; undefined stands for a phone side without it. */
   fullScreenIntent: boolean | null | undefined | Error;
   /** How often the API level was read. */
   sdkIntReads: number;
+}
+
+export interface FakeBackButton extends BackButton {
+  /** Presses Back: the latest interception is called; false when none is active. */
+  press(): boolean;
+  readonly interceptions: number;
 }
 
 export interface FakeExternalLinks extends ExternalLinks {
@@ -132,6 +143,10 @@ export interface FakePlatform extends Platform {
   readonly push: FakePushMessaging;
   readonly notifications: FakeLocalNotifications;
   readonly permissions: FakePhonePermissions;
+  readonly backButton: FakeBackButton;
+  /** The call media that `callMedia` gives. */
+  readonly webrtc: FakeWebRtcEngine;
+  readonly gatewaySockets: FakeGatewaySockets;
 }
 
 export interface FakePlatformOverrides {
@@ -170,7 +185,14 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
     push: createFakePushMessaging(),
     notifications: createFakeLocalNotifications(),
     permissions: createFakePhonePermissions(),
+    backButton: createFakeBackButton(),
+    ...fakeCallMedia(),
   };
+}
+
+function fakeCallMedia() {
+  const media = { webrtc: new FakeWebRtcEngine(), gatewaySockets: new FakeGatewaySockets() };
+  return { ...media, callMedia: () => Promise.resolve(media) };
 }
 
 function createFakeSecureStorage(initial: Readonly<Record<string, string>>): FakeSecureStorage {
@@ -230,13 +252,18 @@ function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurit
   const security: FakeScreenSecurity = {
     calls: [],
     error: initialError,
+    answers: {},
     // An Android phone of today, whose side answers both reads.
     sdkInt: 34,
     fullScreenIntent: true,
     sdkIntReads: 0,
     invoke(method) {
       security.calls.push(method);
-      return security.error === null ? Promise.resolve() : Promise.reject(security.error);
+      const answer = security.answers[method];
+      if (answer !== undefined) {
+        return 'error' in answer ? Promise.reject(answer.error) : Promise.resolve(answer.value);
+      }
+      return security.error === null ? Promise.resolve(null) : Promise.reject(security.error);
     },
     androidSdkInt() {
       security.sdkIntReads += 1;
@@ -251,6 +278,30 @@ function createFakeScreenSecurity(initialError: Error | null): FakeScreenSecurit
     },
   };
   return security;
+}
+
+function createFakeBackButton(): FakeBackButton {
+  const handlers: (() => void)[] = [];
+  return {
+    intercept(handler) {
+      const entry = () => {
+        handler();
+      };
+      handlers.push(entry);
+      return () => {
+        const at = handlers.indexOf(entry);
+        if (at !== -1) handlers.splice(at, 1);
+      };
+    },
+    press() {
+      const handler = handlers.at(-1);
+      handler?.();
+      return handler !== undefined;
+    },
+    get interceptions() {
+      return handlers.length;
+    },
+  };
 }
 
 function createFakeLinks(): FakeExternalLinks {

@@ -125,6 +125,14 @@ describe('native screen security', () => {
     plugins.PrivacyScreen.enable.mockRejectedValueOnce(failure);
     await expect(security.invoke('enableSecure')).rejects.toBe(failure);
   });
+
+  it('has no phone side for the call flags: each is a missing channel', async () => {
+    const security = createNativePlatform().screenSecurity;
+    await expect(security.invoke('startProximityLock')).rejects.toBeInstanceOf(MissingChannelError);
+    await expect(security.invoke('startRinging')).rejects.toBeInstanceOf(MissingChannelError);
+    expect(plugins.PrivacyScreen.enable).not.toHaveBeenCalled();
+    expect(plugins.PrivacyScreen.disable).not.toHaveBeenCalled();
+  });
 });
 
 describe('native app info', () => {

@@ -1,4 +1,5 @@
 import { Capacitor, CapacitorException, ExceptionCode, registerPlugin } from '@capacitor/core';
+import { createNativeBackButton } from './backButton.native';
 import { createNativeClipboard } from './clipboard.native';
 import { createNativeFilePicker, createNativeImagePicker } from './files.native';
 import { nativeTransport, type ServiceHttpPlugin } from './http.native';
@@ -6,6 +7,7 @@ import { createNativeSecureStorage } from './secureStorage.native';
 import { createImageCodec } from './images';
 import { createNativeLifecycle } from './lifecycle.native';
 import { createNativeLinks } from './links.native';
+import { webCallMedia } from './web';
 import {
   createNativeNotifications,
   createNativePermissions,
@@ -33,10 +35,17 @@ function createNativeAppInfo(): AppInfo {
   };
 }
 
-/** Screen-capture blocking (FLAG_SECURE on Android) through the privacy-screen plugin. */
+/**
+ * Screen-capture blocking (FLAG_SECURE on Android) through the privacy-screen plugin. The shell
+ * has no phone-side code for the call flags (ringtone, lock screen, screen on, proximity), so
+ * those methods are a missing channel, as on a phone without it.
+ */
 function createNativeScreenSecurity(): ScreenSecurity {
   return {
     async invoke(method) {
+      if (method !== 'enableSecure' && method !== 'disableSecure') {
+        throw new MissingChannelError(SCREEN_SECURITY_CHANNEL);
+      }
       const { PrivacyScreen } = await import('@capacitor-community/privacy-screen');
       try {
         if (method === 'enableSecure') await PrivacyScreen.enable();
@@ -73,6 +82,8 @@ export function createNativePlatform(): Platform {
     lifecycle: createNativeLifecycle(),
     appInfo: createNativeAppInfo(),
     screenSecurity: createNativeScreenSecurity(),
+    backButton: createNativeBackButton(),
+    callMedia: webCallMedia(),
     fetch: (input, init) => globalThis.fetch(input, init),
     http: nativeTransport(registerPlugin<ServiceHttpPlugin>('ServiceHttp')),
     // Android's WebView verifies through the app's network security config, pin-set included;

@@ -1,5 +1,5 @@
 import pushWorkerUrl from '../push/pushWorker.ts?worker&url';
-import { Emitter } from '../notifier';
+import { BroadcastStream } from '../streams';
 import type { FirebaseWebSettings } from '../settings';
 import { createWebNotifier } from './notifications.web';
 import { LAUNCH_QUESTION, readPushMessage, readWorkerMessage } from './pushWorkerProtocol';
@@ -120,8 +120,8 @@ export function createWebPush(options: WebPushOptions): WebPush {
   const workerUrl = options.workerUrl ?? pushWorkerUrl;
   const container =
     'serviceWorker' in options ? options.serviceWorker : globalThis.navigator.serviceWorker;
-  const foreground = new Emitter<PushMessage>();
-  const openedApp = new Emitter<PushMessage>();
+  const foreground = new BroadcastStream<PushMessage>();
+  const openedApp = new BroadcastStream<PushMessage>();
   let onResponse: ((response: NotificationResponse) => void) | null = null;
   let registration: Promise<ServiceWorkerRegistration> | null = null;
 

@@ -1,3 +1,5 @@
+import type { CallMediaPlatform } from './webrtc';
+
 // The app's view of the phone. Features reach these only through the platform atom, so tests and
 // the browser can drive every screen with their own implementation.
 
@@ -27,10 +29,26 @@ export interface AppInfo {
 
 export const SCREEN_SECURITY_CHANNEL = 'quillmark/screen_security';
 
-/** The screen-security channel: the phone's window-capture flags. */
+/** The methods of the screen-security channel; none takes an argument. */
+export type ScreenSecurityMethod =
+  | 'enableSecure'
+  | 'disableSecure'
+  | 'showOverLockScreen'
+  | 'hideOverLockScreen'
+  | 'startRinging'
+  | 'stopRinging'
+  | 'startCallScreenOn'
+  | 'stopCallScreenOn'
+  | 'startProximityLock'
+  | 'stopProximityLock';
+
+/** The screen-security channel: the phone's window-capture and call flags. */
 export interface ScreenSecurity {
-  /** Rejects with a MissingChannelError where the platform has no implementation. */
-  invoke(method: 'enableSecure' | 'disableSecure'): Promise<void>;
+  /**
+   * Resolves with the phone's answer (only "startProximityLock" answers, with a truth value).
+   * Rejects with a MissingChannelError where the platform has no implementation.
+   */
+  invoke(method: ScreenSecurityMethod): Promise<unknown>;
   /** The Android API level; rejects with a MissingChannelError where the phone side has none. */
   androidSdkInt(): Promise<number>;
   /**
@@ -38,6 +56,15 @@ export interface ScreenSecurity {
    * nothing. Rejects with a MissingChannelError where the phone side has no such method.
    */
   canUseFullScreenIntent(): Promise<boolean | null>;
+}
+
+/** The phone's Back (the button or gesture, or the browser's back). */
+export interface BackButton {
+  /**
+   * While the returned function has not been called, Back calls the handler instead of leaving.
+   * The latest interception wins.
+   */
+  intercept(handler: () => void): () => void;
 }
 
 export class MissingChannelError extends Error {
@@ -342,6 +369,9 @@ export interface Platform {
   readonly lifecycle: AppLifecycle;
   readonly appInfo: AppInfo;
   readonly screenSecurity: ScreenSecurity;
+  readonly backButton: BackButton;
+  /** The WebRTC engine and the gateway's sockets, loaded with the first call (one for the app). */
+  readonly callMedia: () => Promise<CallMediaPlatform>;
   /** The page's own fetch. */
   readonly fetch: typeof globalThis.fetch;
   /** The transport of API requests; the phone's runs on its native HTTP stack. */

@@ -1,4 +1,5 @@
 import { appSettings } from '../settings';
+import { createWebBackButton } from './backButton.web';
 import { createWebClipboard } from './clipboard.web';
 import { fetchTransport } from './http.web';
 import { createWebFileChooser, createWebFilePicker, createWebImagePicker } from './files.web';
@@ -9,6 +10,21 @@ import { createWebPermissions } from './permissions.web';
 import { createWebPush, firebaseTokenSource, type WebPush } from './push.web';
 import { createWebSecureStorage } from './secureStorage.web';
 import { MissingChannelError, SCREEN_SECURITY_CHANNEL, type Platform } from './types';
+import type { CallMediaPlatform } from './webrtc';
+
+/**
+ * The call engine's platform, loaded with the first call. The page's WebSocket is taken now,
+ * before anything (the demo's in-tab service) wraps it: the call gateway is reached directly.
+ */
+export function webCallMedia(): () => Promise<CallMediaPlatform> {
+  const PageWebSocket = globalThis.WebSocket;
+  let loading: Promise<CallMediaPlatform> | null = null;
+  return () =>
+    (loading ??= import('./webrtc.web').then(({ createWebGatewaySockets, createWebRtcEngine }) => ({
+      webrtc: createWebRtcEngine(),
+      gatewaySockets: createWebGatewaySockets(PageWebSocket),
+    })));
+}
 
 const missingChannel = () => Promise.reject(new MissingChannelError(SCREEN_SECURITY_CHANNEL));
 
@@ -39,6 +55,8 @@ export function createWebPlatform(webPush: WebPush = buildWebPush()): Platform {
       androidSdkInt: missingChannel,
       canUseFullScreenIntent: missingChannel,
     },
+    backButton: createWebBackButton(),
+    callMedia: webCallMedia(),
     // Looked up on every call, so whatever wraps the global fetch later (pinning, the demo's
     // mock service) is still in the path.
     fetch: (input, init) => globalThis.fetch(input, init),

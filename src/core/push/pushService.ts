@@ -9,8 +9,8 @@ import type {
   PushMessage,
   PushMessaging,
 } from '../platform/types';
-import { Emitter } from '../notifier';
 import type { TokenStore } from '../session/tokenStore';
+import { BroadcastStream, type Listenable } from '../streams';
 import type { BackgroundEnvironment } from './environment';
 
 type BackgroundModule = typeof import('./background');
@@ -37,7 +37,7 @@ export interface PushPlatform {
  */
 export class PushService {
   private isAvailable = false;
-  private readonly opened = new Emitter<PushOpenedMessage>();
+  private readonly opened = new BroadcastStream<PushOpenedMessage>();
   private readonly subscriptions: (() => void)[] = [];
   /** The notification handling, loaded when push starts: the first screen does without it. */
   private entry: BackgroundModule | null = null;
@@ -54,7 +54,7 @@ export class PushService {
     return this.isAvailable;
   }
 
-  get openedMessages(): Pick<Emitter<PushOpenedMessage>, 'listen'> {
+  get openedMessages(): Listenable<PushOpenedMessage> {
     return this.opened;
   }
 

@@ -6,6 +6,7 @@ import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { ambassadorPage, growthPartnerPage } from '../referrals/pages';
 import { analystHubPage } from '../research/pages';
 import { isActiveStatus, isPendingReview, type PassportRole } from './models';
 import './passport.css';
@@ -53,8 +54,6 @@ const partnerBrokerHomePage = () => (
 // The other roles' areas come with their subsystems; until then each opens a page with its title.
 const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {
   signalist: 'Signalist',
-  growth_partner: 'Growth partner',
-  ambassador: 'Ambassador',
 };
 
 /** The screen a tap on an active role opens; null for a role without an area of its own. */
@@ -62,6 +61,8 @@ export function roleHomeScreen(role: string): (() => ReactElement) | null {
   if (role === 'strategist') return strategistPanelPage;
   if (role === 'partner_broker') return partnerBrokerHomePage;
   if (role === 'verified_analyst') return analystHubPage;
+  if (role === 'ambassador') return ambassadorPage;
+  if (role === 'growth_partner') return growthPartnerPage;
   if (!Object.hasOwn(ROLE_HOME_TITLES, role)) return null;
   const title = ROLE_HOME_TITLES[role] ?? '';
   return () => <NotAvailablePage title={title} />;

@@ -44,9 +44,11 @@ describe('PartnerBrokerHome', () => {
     await userEvent.click(screen.getByTestId('portal-tab-compliance'));
     expect(await screen.findByText('Regulatory licences')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('portal-tab-traders'));
-    expect(
-      await screen.findByText('Traders is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByTestId('traders-count')).toHaveTextContent('Showing 5 of 1102');
+    await userEvent.click(screen.getByTestId('portal-tab-servers'));
+    expect(await screen.findByTestId('servers-count')).toHaveTextContent('5 servers');
+    await userEvent.click(screen.getByTestId('portal-tab-accounts'));
+    expect(await screen.findByTestId('accounts-header')).toHaveTextContent('1377 accounts');
   });
 
   it('reloads only the shown tab when it is pulled down', async () => {

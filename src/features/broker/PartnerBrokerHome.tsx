@@ -5,30 +5,22 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic
 import { IonLabel } from '../../core/ui/ionic/list';
 import { IonPage } from '../../core/ui/ionic/page';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
+import { PartnerAccountsTab } from './PartnerAccountsTab';
 import { PartnerActivityTab } from './PartnerActivityTab';
 import { PartnerApprovalsTab } from './PartnerApprovalsTab';
 import { PartnerComplianceTab } from './PartnerComplianceTab';
 import { PartnerOverviewTab } from './PartnerOverviewTab';
+import { PartnerServersTab } from './PartnerServersTab';
+import { PartnerTradersTab } from './PartnerTradersTab';
 import './broker.css';
-
-/** Stands in for a tab this version of the app does not have yet. */
-function plainTab(title: string): ComponentType {
-  return function PlainTab() {
-    return (
-      <div className="qm-portal-list">
-        <p className="qm-body">{title} is not available in this version of the app yet.</p>
-      </div>
-    );
-  };
-}
 
 /** The portal's tabs in their order; each page loads and refreshes its own answer. */
 const PORTAL_TABS = [
   { key: 'overview', label: 'Overview', Page: PartnerOverviewTab },
-  { key: 'servers', label: 'Servers', Page: plainTab('Servers') },
+  { key: 'servers', label: 'Servers', Page: PartnerServersTab },
   { key: 'approvals', label: 'Approvals', Page: PartnerApprovalsTab },
-  { key: 'traders', label: 'Traders', Page: plainTab('Traders') },
-  { key: 'accounts', label: 'Accounts', Page: plainTab('Accounts') },
+  { key: 'traders', label: 'Traders', Page: PartnerTradersTab },
+  { key: 'accounts', label: 'Accounts', Page: PartnerAccountsTab },
   { key: 'activity', label: 'Activity', Page: PartnerActivityTab },
   { key: 'compliance', label: 'Compliance', Page: PartnerComplianceTab },
 ] as const satisfies readonly { key: string; label: string; Page: ComponentType }[];

@@ -30,8 +30,8 @@ describe('PartnerOverviewTab', () => {
     ).toBeInTheDocument();
 
     const servers = within(screen.getByTestId('servers-card'));
-    expect(servers.getByText('of 4')).toBeInTheDocument();
-    expect(servers.getByText(pendingServersText(1))).toBeInTheDocument();
+    expect(servers.getByText('of 5')).toBeInTheDocument();
+    expect(servers.getByText(pendingServersText(2))).toBeInTheDocument();
     expect(
       within(screen.getByTestId('traders-card')).getByText(unassignedAccountsText(14)),
     ).toBeInTheDocument();

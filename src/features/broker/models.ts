@@ -35,7 +35,8 @@ export interface NotSetUp {
   readonly note: string | null;
 }
 
-function exactlyTrue(value: unknown): boolean {
+/** A truth value that is exactly true; anything else is false. */
+export function exactlyTrue(value: unknown): boolean {
   return value === true;
 }
 
@@ -46,7 +47,7 @@ function objectOrNull(json: JsonObject, key: string): JsonObject | null {
 }
 
 /** A nested object, or {} when the key holds anything else. */
-function objectOrEmpty(json: JsonObject, key: string): JsonObject {
+export function objectOrEmpty(json: JsonObject, key: string): JsonObject {
   return objectOrNull(json, key) ?? {};
 }
 
@@ -58,7 +59,8 @@ function notesOf(json: JsonObject): readonly string[] {
   return jsonStringList(json.notes);
 }
 
-function noteOf(json: JsonObject): string | null {
+/** The service's explanation while a portal area is not set up; null when absent or blank. */
+export function noteOf(json: JsonObject): string | null {
   const note = strictOptionalText(json, 'note');
   return note === null || note.trim() === '' ? null : note;
 }

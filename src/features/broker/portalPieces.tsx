@@ -1,5 +1,6 @@
 import domainIcon from '@material-symbols/svg-400/outlined/domain.svg';
 import type { ReactNode } from 'react';
+import { useBrightness, warningColor } from '../../core/ui/colours';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import './broker.css';
@@ -79,5 +80,20 @@ export function NotSetUpCard({
         <p className="qm-body">{text}</p>
       )}
     </SectionCard>
+  );
+}
+
+/** A form's refusal or failure, in the warning colour, read out when it appears. */
+export function WarningText({ text, testId }: { text: string; testId?: string }) {
+  const brightness = useBrightness();
+  return (
+    <p
+      className="qm-body"
+      role="alert"
+      style={{ color: warningColor(brightness) }}
+      data-testid={testId}
+    >
+      {text}
+    </p>
   );
 }

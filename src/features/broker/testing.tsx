@@ -1,5 +1,6 @@
 // Shared steps of the portal's tests: a container signed in as the demo's partner broker, and
 // answers served in place of the demo service's.
+import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { ComponentType, ReactElement } from 'react';
 import { openDemoSession } from '../../../demo/db';
@@ -42,4 +43,30 @@ export function servePortal(path: string, text: string, status = 200): void {
       () => new HttpResponse(text, { status, headers: { 'Content-Type': 'application/json' } }),
     ),
   );
+}
+
+/**
+ * The form in the sheet that was opened, once the sheet is fully presented: a test that ends
+ * while the sheet is still being presented would take it down halfway.
+ */
+export async function presentedForm(testId: string) {
+  const form = await screen.findByTestId(testId);
+  await waitFor(() => {
+    if (!document.querySelector('ion-modal')?.classList.contains('show-modal')) {
+      throw new Error('the sheet is not presented yet');
+    }
+  });
+  return within(form);
+}
+
+/** The queries bound to one form. */
+export type FormQueries = Awaited<ReturnType<typeof presentedForm>>;
+
+/** The card with that test id whose heading reads `name`. */
+export function cardWithHeading(testId: string, name: string): HTMLElement {
+  const card = screen
+    .getAllByTestId(testId)
+    .find((found) => within(found).queryByRole('heading', { name }) !== null);
+  if (card === undefined) throw new Error(`no ${testId} for ${name}`);
+  return card;
 }

@@ -9,16 +9,26 @@ export type PortalWriteResult<T> =
   /** The text to show: `errorMessage` of the failure. */
   | { readonly ok: false; readonly text: string };
 
+export interface PortalWriteOptions {
+  /**
+   * Reload what the write changed even when its answer comes after the screen has gone, so the
+   * next screen to show that data loads it afresh. `run` still gives null then.
+   */
+  readonly reloadAfterLeaving?: boolean;
+}
+
 /**
  * One write of a portal screen at a time. The call is sent once, never again by itself; what it
  * changed is invalidated once it has been carried out. An answer that comes after the screen
- * has gone changes nothing, so `run` then gives null, as it does for a tap while one runs.
+ * has gone changes nothing (unless `reloadAfterLeaving` says so), so `run` then gives null, as
+ * it does for a tap while one runs.
  */
 export function usePortalWrite(): {
   readonly busy: boolean;
   readonly run: <T>(
     send: () => Promise<T>,
     invalidate: readonly QueryKey[],
+    options?: PortalWriteOptions,
   ) => Promise<PortalWriteResult<T> | null>;
 } {
   const queryClient = useQueryClient();
@@ -30,6 +40,7 @@ export function usePortalWrite(): {
     async <T>(
       send: () => Promise<T>,
       invalidate: readonly QueryKey[],
+      { reloadAfterLeaving = false }: PortalWriteOptions = {},
     ): Promise<PortalWriteResult<T> | null> => {
       if (running.current) return null;
       running.current = true;
@@ -39,11 +50,17 @@ export function usePortalWrite(): {
       };
       try {
         const value = await send();
-        if (!isShown()) return null;
+        if (!isShown()) {
+          if (reloadAfterLeaving) reload();
+          return null;
+        }
         reload();
         return { ok: true, value };
       } catch (failure) {
-        if (!isShown()) return null;
+        if (!isShown()) {
+          if (reloadAfterLeaving && failure instanceof WriteAnswerReadError) reload();
+          return null;
+        }
         if (failure instanceof WriteAnswerReadError) {
           // Carried out, though its answer did not read: the screen must not offer it again.
           reload();

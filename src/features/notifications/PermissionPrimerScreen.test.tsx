@@ -98,9 +98,12 @@ describe('the App permissions screen', () => {
       platform.permissions.releaseRequests();
     });
     expect(await within(row('camera')).findByText('Allowed')).toBeInTheDocument();
-    expect(within(row('microphone')).getByText('Allow').closest('ion-button')).not.toHaveAttribute(
-      'disabled',
-    );
+    // The other rows come back once the request has settled, which may be a render later.
+    await waitFor(() => {
+      expect(
+        within(row('microphone')).getByText('Allow').closest('ion-button'),
+      ).not.toHaveAttribute('disabled');
+    });
   });
 
   it('shows a camera refused for good as blocked, with the way to settings', async () => {

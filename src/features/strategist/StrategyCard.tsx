@@ -13,11 +13,11 @@ import { ToneChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
+import { chooseFromMenu } from '../../core/ui/menus';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { strategistApiProvider } from './api';
 import { IconLine } from './cardElements';
 import { feePercentText, strategyStatusNote, type Strategy } from './models';
-import { chooseFromMenu } from './overlays';
 import { runCardAction, type StrategyAction, type StrategyCardHost } from './strategyActions';
 import { useStillShown } from '../../core/ui/formState';
 

@@ -39,6 +39,7 @@ describe('usePagedList', () => {
   it('appends the next pages in order and takes the paging figures of the last one', async () => {
     const { hook, asked, next } = setup();
     expect(hook.result.current.rows).toEqual(['a', 'b']);
+    expect(hook.result.current.lastAdded).toBeNull();
     act(() => {
       hook.result.current.showMore();
     });
@@ -61,6 +62,7 @@ describe('usePagedList', () => {
       await Promise.resolve();
     });
     expect(hook.result.current).toMatchObject({ rows: ['a', 'b', 'c', 'd'], hasMore: false });
+    expect(hook.result.current.lastAdded).toEqual(page(3, ['d'], false));
     expect(asked).toEqual([2, 3]);
   });
 

@@ -11,12 +11,14 @@ export interface ListPage<Row> {
   readonly total?: number | null;
 }
 
-export interface PagedList<Row> {
+export interface PagedList<Row, Page extends ListPage<Row> = ListPage<Row>> {
   /** The first page's rows, then those of every page "Show more" added, in load order. */
   readonly rows: readonly Row[];
   /** The figures of the page loaded last. */
   readonly hasMore: boolean;
   readonly total: number | null;
+  /** The page "Show more" loaded last, for the figures a list takes from it; null before one. */
+  readonly lastAdded: Page | null;
   readonly loadingMore: boolean;
   /** The failure of the last "Show more", until the next one or a refresh. */
   readonly loadMoreError: unknown;
@@ -26,17 +28,20 @@ export interface PagedList<Row> {
   readonly refresh: () => void;
 }
 
-interface Paging<Row> {
+interface Paging<Row, Page extends ListPage<Row>> {
   /** Counts up at every refresh and new first page; an answer asked for before is dropped. */
   readonly generation: number;
-  readonly first: ListPage<Row> | undefined;
+  readonly first: Page | undefined;
   readonly rows: readonly Row[];
-  readonly last: ListPage<Row> | null;
+  readonly last: Page | null;
   readonly loading: boolean;
   readonly error: unknown;
 }
 
-function fresh<Row>(generation: number, first: ListPage<Row> | undefined): Paging<Row> {
+function fresh<Row, Page extends ListPage<Row>>(
+  generation: number,
+  first: Page | undefined,
+): Paging<Row, Page> {
   return { generation, first, rows: [], last: null, loading: false, error: null };
 }
 
@@ -57,12 +62,12 @@ export interface PagedListOptions<Row> {
  * `const list = usePagedList(firstPage.data, (page) => api.fetchReferrals(page));`
  * and in the pull-to-refresh `list.refresh(); void refetch();`.
  */
-export function usePagedList<Row>(
-  first: ListPage<Row> | undefined,
-  fetchPage: (page: number) => Promise<ListPage<Row>>,
+export function usePagedList<Row, Page extends ListPage<Row> = ListPage<Row>>(
+  first: Page | undefined,
+  fetchPage: (page: number) => Promise<Page>,
   { resetKey = '', merge }: PagedListOptions<Row> = {},
-): PagedList<Row> {
-  const [paging, setPaging] = useState<Paging<Row>>(() => fresh(0, first));
+): PagedList<Row, Page> {
+  const [paging, setPaging] = useState<Paging<Row, Page>>(() => fresh(0, first));
   // The generation whose "Show more" is on its way: a second tap before the redraw sends nothing.
   const inFlight = useRef<number | null>(null);
 
@@ -82,7 +87,7 @@ export function usePagedList<Row>(
     if (inFlight.current === asked || last === undefined) return;
     inFlight.current = asked;
     setPaging((current) => ({ ...current, loading: true, error: null }));
-    const settle = (change: (current: Paging<Row>) => Paging<Row>) => {
+    const settle = (change: (current: Paging<Row, Page>) => Paging<Row, Page>) => {
       if (inFlight.current === asked) inFlight.current = null;
       setPaging((current) => (current.generation === asked ? change(current) : current));
     };
@@ -114,6 +119,7 @@ export function usePagedList<Row>(
     rows: first === undefined ? [] : [...first.rows, ...paging.rows],
     hasMore: last?.hasMore ?? false,
     total: last?.total ?? null,
+    lastAdded: paging.last,
     loadingMore: paging.loading,
     loadMoreError: paging.error,
     showMore,

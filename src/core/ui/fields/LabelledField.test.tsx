@@ -2,7 +2,12 @@ import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { LabelledField, LabelledTextArea, type LabelledFieldProps } from './LabelledField';
+import {
+  LabelledField,
+  LabelledTextArea,
+  type LabelledFieldProps,
+  type LabelledTextAreaProps,
+} from './LabelledField';
 
 /** The native input Ionic draws inside the field with this test id. */
 function nativeOf(testId: string): Promise<HTMLInputElement | HTMLTextAreaElement> {
@@ -16,6 +21,11 @@ function nativeOf(testId: string): Promise<HTMLInputElement | HTMLTextAreaElemen
 function Field(props: Omit<LabelledFieldProps, 'value' | 'onChange'> & { initial?: string }) {
   const [value, setValue] = useState(props.initial ?? '');
   return <LabelledField {...props} value={value} onChange={setValue} />;
+}
+
+function Area(props: Omit<LabelledTextAreaProps, 'value' | 'onChange'>) {
+  const [value, setValue] = useState('');
+  return <LabelledTextArea {...props} value={value} onChange={setValue} />;
 }
 
 describe('LabelledField', () => {
@@ -140,5 +150,22 @@ describe('LabelledField', () => {
     await nativeOf('a');
     expect(screen.getByText('USD')).toBeInTheDocument();
     expect(screen.getByText('%')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['field', () => <Field label="Name" maxLength={5} counter testId="c" />],
+    ['text area', () => <Area label="About" maxLength={5} counter testId="c" />],
+  ])('a %s with a counter counts against its limit and takes no more', async (_kind, draw) => {
+    render(draw());
+    await userEvent.type(await nativeOf('c'), 'abcdefg');
+    expect(await nativeOf('c')).toHaveValue('abcde');
+    expect(await screen.findByText('5 / 5')).toBeInTheDocument();
+  });
+
+  it('draws no counter unless asked', async () => {
+    render(<Field label="Name" maxLength={5} testId="c" />);
+    await userEvent.type(await nativeOf('c'), 'ab');
+    expect(screen.getByTestId('c')).toHaveProperty('counter', false);
+    expect(screen.queryByText('2 / 5')).toBeNull();
   });
 });

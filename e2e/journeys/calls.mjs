@@ -1,0 +1,234 @@
+// Calls with staff: a staff call rings full screen; Decline, Back while ringing, a refused
+// microphone; and two pages that answer into the same room of a real local call gateway
+// (Debian's janus), hear and see each other, mute, switch the speaker and hang up.
+
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { observeRoom, startJanus } from '../janus.mjs';
+import {
+  callScreen,
+  callStatusAtService,
+  launchMediaBrowser,
+  phonePage,
+  ring,
+  signedInAndListening,
+} from '../pages/call.mjs';
+
+const artifacts = join(dirname(fileURLToPath(import.meta.url)), '..', 'artifacts');
+const NOTICE =
+  'Calls with Quillmark staff are recorded and kept for 12 months for quality and compliance.';
+
+function fail(message) {
+  throw new Error(message);
+}
+
+function expectEqual(actual, expected, what) {
+  if (actual !== expected) {
+    fail(`${what}: expected ${JSON.stringify(expected)}, got ${JSON.stringify(actual)}`);
+  }
+}
+
+/** Waits for a condition on the Node side, polling. */
+async function until(what, test, timeoutMs = 15_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await test();
+    if (value) return value;
+    if (Date.now() > deadline) fail(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+export async function ringingAndDecline({ page, baseURL, shot }) {
+  await signedInAndListening(page, baseURL);
+  const uuid = await ring(page, 'video');
+  const call = callScreen(page);
+  await call.ringing.getByText('Quillmark is calling').waitFor();
+  await call.ringing.getByText('Video call', { exact: true }).waitFor();
+  expectEqual(await call.notice.innerText(), NOTICE, 'the recording notice');
+  await shot('call-ringing');
+  await call.decline.click();
+  await call.closed();
+  await page.getByTestId('passport-header').waitFor();
+  await until(
+    'the declined call',
+    async () => (await callStatusAtService(page, uuid)) === 'declined',
+  );
+}
+
+export async function backWhileRinging({ page, baseURL }) {
+  await signedInAndListening(page, baseURL);
+  const uuid = await ring(page, 'voice');
+  const call = callScreen(page);
+  await call.ringing.getByText('Voice call', { exact: true }).waitFor();
+  await page.goBack();
+  await call.closed();
+  await page.getByTestId('passport-header').getByText('Maya Okafor').waitFor();
+  // Closed, not declined: the call still rings at the service.
+  expectEqual(await callStatusAtService(page, uuid), 'ringing', 'the call after Back');
+}
+
+export async function microphoneRefused({ baseURL, colorScheme }) {
+  const browser = await launchMediaBrowser({ grantMedia: false });
+  try {
+    const { page, shot, problems } = await phonePage(browser, colorScheme, artifacts);
+    await signedInAndListening(page, baseURL);
+    await ring(page, 'voice');
+    const call = callScreen(page);
+    await call.answer.click();
+    await call.statusIs('Call ended');
+    expectEqual(
+      await call.message.innerText(),
+      'Quillmark needs the microphone for a call.',
+      'the message',
+    );
+    await call.openSettings.waitFor();
+    await call.hangUp.waitFor();
+    if ((await call.mute.count()) !== 0) fail('a control of the media shows without a session');
+    await shot('call-microphone-refused');
+    // Nothing is in progress: Back takes the page away.
+    await page.goBack();
+    await call.closed();
+    if (problems.length > 0) fail(`the page said: ${problems.join('; ')}`);
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Keeps every peer connection the page makes, so the journey can read what it receives. */
+function recordPeerConnections() {
+  const Original = window.RTCPeerConnection;
+  window.__qmConnections = [];
+  window.RTCPeerConnection = class extends Original {
+    constructor(...args) {
+      super(...args);
+      window.__qmConnections.push(this);
+    }
+  };
+}
+
+/** What the page has received so far: audio energy, and video frames decoded. */
+function received(page) {
+  return page.evaluate(async () => {
+    let audioEnergy = 0;
+    let videoFrames = 0;
+    for (const connection of window.__qmConnections) {
+      if (connection.connectionState === 'closed') continue;
+      for (const report of (await connection.getStats()).values()) {
+        if (report.type !== 'inbound-rtp') continue;
+        if (report.kind === 'audio') audioEnergy += report.totalAudioEnergy ?? 0;
+        if (report.kind === 'video') videoFrames += report.framesDecoded ?? 0;
+      }
+    }
+    return { audioEnergy, videoFrames };
+  });
+}
+
+/** How much sound reached the page over a stretch of time. */
+async function soundOver(page, ms) {
+  const before = await received(page);
+  await page.waitForTimeout(ms);
+  return (await received(page)).audioEnergy - before.audioEnergy;
+}
+
+async function answeringPage(browser, colorScheme, url, media) {
+  const side = await phonePage(browser, colorScheme, artifacts);
+  await side.page.addInitScript(recordPeerConnections);
+  await signedInAndListening(side.page, url);
+  const uuid = await ring(side.page, media);
+  const call = callScreen(side.page);
+  await call.answer.click();
+  return { ...side, call, uuid };
+}
+
+async function twoPagesInTheRoom({ baseURL, colorScheme }, media, run) {
+  const janus = await startJanus();
+  const browser = await launchMediaBrowser({ grantMedia: true });
+  let observer = null;
+  try {
+    const url = `${baseURL}?janus-port=${janus.port}`;
+    const first = await answeringPage(browser, colorScheme, url, media);
+    const second = await answeringPage(browser, colorScheme, url, media);
+    observer = await observeRoom(janus.url);
+    const room = observer;
+    // Both pages joined and published.
+    await until('two publishers in the room', async () => {
+      const people = await room.participants();
+      return people.length === 2 && people.every((person) => person.publisher);
+    });
+    await run({ first, second, room });
+    for (const side of [first, second]) {
+      if (side.problems.length > 0) fail(`a page said: ${side.problems.join('; ')}`);
+    }
+  } catch (error) {
+    error.message += `\n--- gateway log ---\n${janus.log().slice(-4000)}`;
+    throw error;
+  } finally {
+    await observer?.close().catch(() => undefined);
+    await browser.close();
+    await janus.stop();
+  }
+}
+
+export async function twoPagesTalkThroughTheGateway(journey) {
+  await twoPagesInTheRoom(journey, 'voice', async ({ first, second, room }) => {
+    for (const side of [first, second]) {
+      await side.call.statusIs('Connected');
+      await side.call.elapsed.waitFor();
+      // Each hears the other: the sound arrives through the subscription.
+      await until('sound from the other side', async () => (await soundOver(side.page, 500)) > 0);
+    }
+    await second.shot('call-connected');
+
+    const speaking = await soundOver(first.page, 1500);
+    await second.call.mute.click();
+    await second.call.screen.getByRole('button', { name: 'Unmute' }).waitFor();
+    // Muted: after the last sound in flight, only the faint comfort noise of silence arrives.
+    await first.page.waitForTimeout(500);
+    const muted = await soundOver(first.page, 1500);
+    if (!(muted < speaking / 1000)) {
+      fail(`a muted page still sounds: ${muted} against ${speaking} before muting`);
+    }
+    await second.shot('call-muted');
+    await second.call.mute.click();
+    await until('sound again after unmuting', async () => (await soundOver(first.page, 500)) > 0);
+
+    expectEqual(await second.call.audioRoute.getAttribute('title'), 'Use the speaker', 'the route');
+    await second.call.audioRoute.click();
+    await second.call.screen.getByRole('button', { name: 'Use the earpiece' }).waitFor();
+    await second.shot('call-speaker');
+
+    await second.call.hangUp.click();
+    await second.call.closed();
+    await second.page.getByTestId('passport-header').waitFor();
+    expectEqual(await callStatusAtService(second.page, second.uuid), 'ended', 'the call hung up');
+    await until('one left in the room', async () => (await room.participants()).length === 1);
+
+    await first.call.hangUp.click();
+    await first.call.closed();
+    await until('an empty room', async () => (await room.participants()).length === 0);
+  });
+}
+
+export async function twoPagesSeeEachOther(journey) {
+  await twoPagesInTheRoom(journey, 'video', async ({ first, second }) => {
+    for (const side of [first, second]) {
+      await side.call.video.waitFor();
+      await until(
+        'the other side on video',
+        async () => (await received(side.page)).videoFrames > 10,
+      );
+    }
+    await first.shot('call-video');
+    await first.call.camera.click();
+    await first.call.screen.getByRole('button', { name: 'Turn camera on' }).waitFor();
+    for (const side of [first, second]) {
+      await side.call.hangUp.click();
+      await side.call.closed();
+    }
+  });
+}
+// A browser with two pages of live media and a gateway each, and checks of the sound that want
+// a quiet machine: these run alone, after the rest.
+twoPagesTalkThroughTheGateway.serial = true;
+twoPagesSeeEachOther.serial = true;

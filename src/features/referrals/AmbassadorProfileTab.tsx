@@ -1,0 +1,176 @@
+import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
+import linkIcon from '@material-symbols/svg-400/outlined/link.svg';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
+import { useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { ModelReadError } from '../../core/format/strict';
+import { trimmedOrNull } from '../../core/format/text';
+import { ApiError } from '../../core/net/errors';
+import { dangerColour, useBrightness } from '../../core/ui/colours';
+import { HintLine } from '../../core/ui/display/HintRow';
+import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
+import { useStillShown } from '../../core/ui/formState';
+import { IonButton } from '../../core/ui/ionic/button';
+import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import type { AmbassadorOverview, AmbassadorProfileSaved } from './ambassadorModels';
+import { ambassadorApiProvider } from './api';
+import {
+  IconHeading,
+  ProgrammeCard,
+  ProvidedTab,
+  SelectableValue,
+  useProvided,
+} from './programmePieces';
+import { ambassadorOverviewProvider, referralKeys } from './providers';
+
+const NOTHING_SAVED: AmbassadorProfileSaved = {
+  referralCode: null,
+  referralLink: null,
+  note: null,
+};
+
+function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
+  const api = useAtomValue(ambassadorApiProvider);
+  const queryClient = useQueryClient();
+  const isShown = useStillShown();
+  const danger = dangerColour(useBrightness());
+  const [displayName, setDisplayName] = useState('');
+  const [bio, setBio] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [saveError, setSaveError] = useState<string | null>(null);
+  const [saved, setSaved] = useState<AmbassadorProfileSaved>(NOTHING_SAVED);
+  // Set from the first tap, so a second tap before the redraw sends nothing.
+  const sending = useRef(false);
+
+  const save = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    setSaving(true);
+    setSaveError(null);
+    setSaved((last) => ({ ...last, note: null }));
+    let answer: AmbassadorProfileSaved | null = null;
+    let failure: string | null = null;
+    // An answer that does not read came with a 2xx, so the profile may well be saved.
+    let answered = false;
+    try {
+      answer = await api.saveAmbassadorProfile(trimmedOrNull(displayName), trimmedOrNull(bio));
+      answered = true;
+    } catch (error) {
+      answered = error instanceof ModelReadError;
+      failure =
+        error instanceof ApiError
+          ? error.text
+          : 'We could not save your profile just now. Please try again.';
+    } finally {
+      sending.current = false;
+    }
+    // The reloaded overview tells whether the link exists, and the button follows it.
+    if (answered) {
+      void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorOverview });
+    }
+    if (!isShown()) return;
+    setSaving(false);
+    setSaveError(failure);
+    if (answer !== null) setSaved(answer);
+  };
+
+  return (
+    <>
+      {!overview.provisioned && (
+        <ProgrammeCard testId="profile-creates-link">
+          <IconHeading icon={linkIcon} title="Saving this creates your referral link" />
+          <p className="qm-body">
+            Both fields below are optional — you can save them empty. Until you save once, you have
+            no link and nothing can be counted.
+          </p>
+        </ProgrammeCard>
+      )}
+      <ProgrammeCard title="Your profile" testId="ambassador-profile-form">
+        <p className="qm-caption qm-muted">
+          Optional. This is what we show about you where an ambassador is named.
+        </p>
+        {overview.provisioned && (
+          <p className="qm-caption qm-muted">
+            These boxes always start empty — they do not show what you saved before. Saving writes
+            both of them, so anything you leave empty is cleared.
+          </p>
+        )}
+        <LabelledField
+          label="Display name"
+          helper="Leave empty to use your account name."
+          value={displayName}
+          onChange={setDisplayName}
+          maxLength={120}
+          counter
+          autoCapitalize="words"
+          autocomplete="nickname"
+          disabled={saving}
+          testId="ambassador-display-name"
+        />
+        <LabelledTextArea
+          label="About you"
+          helper="A sentence or two about where you talk about trading."
+          value={bio}
+          onChange={setBio}
+          rows={3}
+          maxLength={1000}
+          counter
+          disabled={saving}
+          testId="ambassador-bio"
+        />
+        <IonButton
+          expand="block"
+          disabled={saving}
+          data-testid="ambassador-save"
+          onClick={() => void save()}
+        >
+          {saving ? (
+            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
+          ) : overview.provisioned ? (
+            'Save'
+          ) : (
+            'Save and create my link'
+          )}
+        </IonButton>
+        {saved.note !== null && <p className="qm-caption qm-muted">{saved.note}</p>}
+        {saveError !== null && (
+          <div className="qm-programme-save-error" role="alert" data-testid="ambassador-save-error">
+            <span style={{ color: danger }}>
+              <SymbolIcon src={errorIcon} size={18} />
+            </span>
+            <span className="qm-body">{saveError}</span>
+          </div>
+        )}
+      </ProgrammeCard>
+      {(saved.referralCode !== null || saved.referralLink !== null) && (
+        <ProgrammeCard title="Your referral link" testId="saved-referral-link">
+          {saved.referralCode !== null && (
+            <SelectableValue label="Code" value={saved.referralCode} large />
+          )}
+          {saved.referralLink !== null && (
+            <SelectableValue label="Link" value={saved.referralLink} />
+          )}
+          <p className="qm-caption qm-muted">The Overview tab has a copy button for it.</p>
+        </ProgrammeCard>
+      )}
+      <ProgrammeCard>
+        <HintLine
+          icon={lockIcon}
+          text="Your tier is not set here. It follows the number of introductions that have finished joining, so it changes on its own as people complete registration."
+        />
+      </ProgrammeCard>
+    </>
+  );
+}
+
+/** The two optional texts of the ambassador's profile; the first save creates the link. */
+export function AmbassadorProfileTab() {
+  const overview = useProvided(ambassadorOverviewProvider(useAtomValue(ambassadorApiProvider)));
+  return (
+    <ProvidedTab provided={overview} refreshable={false}>
+      {(data) => <ProfileForm overview={data} />}
+    </ProvidedTab>
+  );
+}

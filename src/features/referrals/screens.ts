@@ -1,0 +1,3 @@
+// The chunk the passport loads when a programme's role row is tapped.
+export { AmbassadorScreen } from './AmbassadorScreen';
+export { GrowthPartnerScreen } from './GrowthPartnerScreen';
