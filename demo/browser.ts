@@ -7,6 +7,7 @@ import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
 import { demoSecurity } from './handlers/security';
 import { demoReferrals } from './handlers/referrals';
+import { demoSignals } from './handlers/signals';
 import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
 import { stringifyJson } from '../src/core/format/json';
@@ -64,6 +65,8 @@ declare global {
       realtimeState(): string;
       /** Copying's failure modes: starts that are recorded and then answered with 502. */
       copying: typeof demoCopying;
+      /** Signals: publish a signal with a short window, billing on and off, failing executions. */
+      signals: typeof demoSignals;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
       push: DemoPushControls;
     };
@@ -171,6 +174,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
+    signals: demoSignals,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);
     }),

@@ -15,6 +15,7 @@ import { recordsHandlers } from './records';
 import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
+import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
@@ -32,6 +33,7 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
   ...brokerServerHandlers,

@@ -47,16 +47,14 @@ describe('AppShell', () => {
   it('opens on Passport with all five pages mounted and only it shown', async () => {
     await renderShell();
     expect(visibleTabs()).toEqual(['passport']);
-    expect(
-      screen.getByText('Signals is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
-    // Explore and Copying come in a chunk of their own, once the shell is up.
+    // Explore, Copying and Signals come in chunks of their own, once the shell is up.
     expect(
       await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
     ).toBeInTheDocument();
     expect(
       await within(tab('copying')).findByTestId('copying-open-programmes'),
     ).toBeInTheDocument();
+    expect(await within(tab('signals')).findByTestId('signals-tab-feed')).toBeInTheDocument();
     // The Wallet's page loads its balances while hidden, ready when it is chosen.
     expect(await within(tab('wallet')).findByTestId('balance-USD')).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');

@@ -17,7 +17,6 @@ import { useSessionState } from '../session/useSessionState';
 import { IonLabel } from '../ui/ionic/list';
 import { IonPage } from '../ui/ionic/page';
 import { IonTabBar, IonTabButton } from '../ui/ionic/tabs';
-import { NotAvailablePage } from '../ui/NotAvailablePage';
 import { SplashScreen } from './SplashScreen';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
@@ -30,6 +29,10 @@ const ExploreTab = lazy(() =>
 const CopyingHub = lazy(() =>
   import('../../features/copying/screens').then((screens) => ({ default: screens.CopyingHub })),
 );
+// Signals comes in its own chunk the same way.
+const SignalsTab = lazy(() =>
+  import('../../features/signals/screens').then((screens) => ({ default: screens.SignalsTab })),
+);
 
 interface ShellTab {
   readonly key: string;
@@ -39,7 +42,7 @@ interface ShellTab {
   readonly page: () => ReactElement;
 }
 
-// The other areas come with their own subsystems; until then each tab says it is not there yet.
+// The five destinations, in the order of the tab bar.
 export const SHELL_TABS: readonly ShellTab[] = [
   {
     key: 'passport',
@@ -82,7 +85,11 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Signals',
     icon: boltIcon,
     selectedIcon: boltFillIcon,
-    page: () => <NotAvailablePage title="Signals" />,
+    page: () => (
+      <Suspense fallback={<SplashScreen />}>
+        <SignalsTab />
+      </Suspense>
+    ),
   },
 ];
 

@@ -14,12 +14,15 @@ export interface PageTab<K extends string> {
 
 /**
  * A page whose app bar carries a row of tabs under its title; it opens on the first tab. Each
- * tab's body is made afresh when it is chosen, so a tab's own state ends when another is shown.
+ * tab's body is made afresh when it is chosen, so a tab's own state ends when another is shown;
+ * with `keepMounted` a body is made when its tab is first chosen and then kept, hidden while
+ * another tab is shown, so its timers, sheets and typed text live on.
  */
 export function TabbedPage<K extends string>({
   title,
   tabs,
   scrollable = false,
+  keepMounted = false,
   testId,
   children,
 }: {
@@ -27,10 +30,13 @@ export function TabbedPage<K extends string>({
   tabs: readonly PageTab<K>[];
   /** For more tabs than fit the width: the row scrolls, starting at the leading edge. */
   scrollable?: boolean;
+  keepMounted?: boolean;
   testId?: string;
   children: (tab: K) => ReactNode;
 }) {
   const [selected, setSelected] = useState<K | undefined>(tabs[0]?.key);
+  const [built, setBuilt] = useState<readonly K[]>(selected === undefined ? [] : [selected]);
+  if (selected !== undefined && !built.includes(selected)) setBuilt([...built, selected]);
   return (
     <IonPage>
       <IonHeader>
@@ -56,7 +62,22 @@ export function TabbedPage<K extends string>({
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonContent key={selected}>{selected !== undefined && children(selected)}</IonContent>
+      {keepMounted ? (
+        tabs
+          .filter(({ key }) => built.includes(key))
+          .map(({ key }) => (
+            <IonContent
+              key={key}
+              className={key === selected ? undefined : 'qm-tab-body-hidden'}
+              aria-hidden={key !== selected}
+              inert={key !== selected}
+            >
+              {children(key)}
+            </IonContent>
+          ))
+      ) : (
+        <IonContent key={selected}>{selected !== undefined && children(selected)}</IonContent>
+      )}
     </IonPage>
   );
 }

@@ -65,6 +65,29 @@ describe('useCountdown', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('counts from the value it was first given, from the first frame, and ignores later ones', () => {
+    const { result, rerender } = renderHook(({ from }) => useCountdown(from), {
+      initialProps: { from: 2.4 },
+    });
+    expect(result.current.secondsLeft).toBe(3);
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    rerender({ from: 60 });
+    expect(result.current.secondsLeft).toBe(2);
+    act(() => {
+      vi.advanceTimersByTime(2000);
+    });
+    expect(result.current.secondsLeft).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([null, 0, -3])('given %s to start from, shows 0 and runs no timer', (from) => {
+    const { result } = renderHook(() => useCountdown(from));
+    expect(result.current.secondsLeft).toBe(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('leaves no timer running when its screen goes away mid-count', () => {
     const { result, unmount } = renderHook(() => useCountdown());
     act(() => {

@@ -31,9 +31,16 @@ export interface Countdown {
   start(seconds: number): void;
 }
 
-/** A 1-second countdown owned by the screen: it stops when the screen goes away. */
-export function useCountdown(): Countdown {
-  const [secondsLeft, setSecondsLeft] = useState(0);
+/**
+ * A 1-second countdown owned by the screen: it stops when the screen goes away. Given
+ * `startFrom`, it counts from there as soon as the screen is shown, with the first value already
+ * on the first frame; a later `startFrom` is ignored (call `start` to count again).
+ */
+export function useCountdown(startFrom: number | null = null): Countdown {
+  const [initial] = useState(() =>
+    startFrom !== null && startFrom > 0 ? Math.ceil(startFrom) : 0,
+  );
+  const [secondsLeft, setSecondsLeft] = useState(initial);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stop = useCallback(() => {
@@ -43,12 +50,11 @@ export function useCountdown(): Countdown {
 
   useEffect(() => stop, [stop]);
 
-  const start = useCallback(
-    (seconds: number) => {
-      if (!(seconds > 0)) return;
+  /** Ticks down from `from`, which is already on screen. */
+  const tick = useCallback(
+    (from: number) => {
       stop();
-      let left = Math.ceil(seconds);
-      setSecondsLeft(left);
+      let left = from;
       timer.current = setInterval(() => {
         left -= 1;
         setSecondsLeft(left);
@@ -57,6 +63,20 @@ export function useCountdown(): Countdown {
     },
     [stop],
   );
+
+  const start = useCallback(
+    (seconds: number) => {
+      if (!(seconds > 0)) return;
+      const from = Math.ceil(seconds);
+      setSecondsLeft(from);
+      tick(from);
+    },
+    [tick],
+  );
+
+  useEffect(() => {
+    if (initial > 0) tick(initial);
+  }, [initial, tick]);
 
   return { secondsLeft, start };
 }

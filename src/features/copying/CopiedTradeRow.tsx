@@ -17,10 +17,10 @@ import {
 } from '../../core/money/money';
 import {
   TONE_COLOURS,
-  tradeSideColour,
   useBrightness,
   type Brightness,
 } from '../../core/ui/colours';
+import { TradeSide } from '../../core/ui/display/TradeSide';
 import './CopiedTradeRow.css';
 
 /** One trade of the signed-in investor, from the "data" list of GET "/me/trades". */
@@ -96,14 +96,7 @@ export function CopiedTradeRow({ trade }: { trade: CopiedTrade }) {
       <div className="qm-trade-row-start">
         <span className="qm-body-large qm-trade-row-title">
           {trade.symbol}
-          {trade.side !== null && (
-            <span
-              className="qm-trade-row-side"
-              style={{ color: tradeSideColour(trade.side, brightness) }}
-            >
-              {trade.side.toUpperCase()}
-            </span>
-          )}
+          {trade.side !== null && <TradeSide side={trade.side} />}
           {trade.is_copy && <span className="qm-trade-row-copy">COPY</span>}
         </span>
         <span className="qm-caption">{tradeDetailLine(trade)}</span>

@@ -86,8 +86,8 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
 
   return (
     <article className="qm-card qm-copy-card" data-testid="copy-card">
-      <div className="qm-copy-card-head">
-        <h3 className="qm-title-small qm-copy-card-allocation">
+      <div className="qm-card-head">
+        <h3 className="qm-title-small qm-card-title">
           {copy.allocation === null ? 'Allocation unknown' : formatMoney(copy.allocation)}
         </h3>
         {copyStatusChip(copy)}
@@ -112,7 +112,7 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
         </p>
       )}
       {!isStoppedCopy(copy) && (
-        <div className="qm-copy-card-actions">
+        <div className="qm-card-actions">
           {isActiveCopy(copy) && (
             <IonButton fill="outline" disabled={action.busy} onClick={() => void change('pause')}>
               Pause

@@ -1,5 +1,3 @@
-import expandIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg';
-import collapseIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_up.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
@@ -8,6 +6,7 @@ import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
+import { DisclosureToggle } from '../../core/ui/display/DisclosureToggle';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
@@ -17,7 +16,6 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic
 import { IonLabel } from '../../core/ui/ionic/list';
 import { IonPage } from '../../core/ui/ionic/page';
 import { IonSegment, IonSegmentButton } from '../../core/ui/ionic/segment';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { copyApiProvider } from './api';
 import { CopyTermsFigures } from './CopyTermsFigures';
 import {
@@ -289,23 +287,15 @@ export function StartCopyScreen({
                   />
                 </>
               )}
-              <button
-                type="button"
-                className="qm-limits-toggle"
-                aria-expanded={limitsOpen}
-                data-testid="start-limits"
-                onClick={() => {
+              <DisclosureToggle
+                title="Your limits (optional)"
+                caption="Quillmark enforces these automatically. Left blank, none of them apply."
+                open={limitsOpen}
+                testId="start-limits"
+                onToggle={() => {
                   setLimitsOpen((open) => !open);
                 }}
-              >
-                <span className="qm-limits-toggle-text">
-                  <span className="qm-title-small">Your limits (optional)</span>
-                  <span className="qm-caption">
-                    Quillmark enforces these automatically. Left blank, none of them apply.
-                  </span>
-                </span>
-                <SymbolIcon src={limitsOpen ? collapseIcon : expandIcon} />
-              </button>
+              />
               {limitsOpen && (
                 <div className="qm-limits">
                   {LIMITS.map((limit) => (

@@ -48,8 +48,8 @@ function TradingAccountCard({ account }: { account: TradingAccount }) {
   const balance = shownBalance(account);
   return (
     <article className="qm-card qm-account-card" data-testid="trading-account">
-      <div className="qm-copy-card-head">
-        <h3 className="qm-title-small qm-copy-card-allocation">{tradingAccountLabel(account)}</h3>
+      <div className="qm-card-head">
+        <h3 className="qm-title-small qm-card-title">{tradingAccountLabel(account)}</h3>
         <ToneChip
           label={account.stateLabel ?? 'Unknown'}
           tone={account.stateTone ?? ''}

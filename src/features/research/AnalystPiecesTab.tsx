@@ -58,9 +58,7 @@ export function AnalystPiecesTab() {
                 </SectionCard>
               )}
               <div className="qm-research-heading-row">
-                <h2 className="qm-title qm-research-card-title">
-                  {piecesHeader(publications.length)}
-                </h2>
+                <h2 className="qm-title qm-card-title">{piecesHeader(publications.length)}</h2>
                 <IonButton
                   data-testid="research-piece-write"
                   onClick={() => {

@@ -59,7 +59,7 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
       className="qm-research-section"
       testId={`watchlist-row-${analyst.uuid ?? 'unreachable'}`}
     >
-      <div className="qm-research-card-head">
+      <div className="qm-card-head qm-card-head-top">
         <button
           type="button"
           className="qm-research-row qm-research-row-grow"

@@ -10,8 +10,8 @@ export function ResearchCard({ item }: { item: ResearchItem }) {
   const summary = item.summary?.trim() ?? '';
   const content = (
     <>
-      <span className="qm-research-card-head">
-        <span className="qm-title-small qm-research-card-title">{item.title}</span>
+      <span className="qm-card-head qm-card-head-top">
+        <span className="qm-title-small qm-card-title">{item.title}</span>
         {item.analyst !== null && <TrustFigure score={item.analyst.trustScore} />}
       </span>
       {byline !== '' && <span className="qm-caption qm-muted">{byline}</span>}

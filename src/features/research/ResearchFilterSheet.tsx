@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { ChoiceChip, ChoiceChipRow } from '../../core/ui/display/ChoiceChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { NoticeBox } from '../../core/ui/NoticeBox';
@@ -6,30 +7,6 @@ import type { ResearchCategoryOption } from './models';
 
 const RETIRED_CATEGORY =
   'This list is filtered by a category the Analyst Hub no longer offers, so it may look emptier than it is. Pick another, or clear the filter.';
-
-function CategoryChip({
-  label,
-  selected,
-  testId,
-  onTap,
-}: {
-  label: string;
-  selected: boolean;
-  testId: string;
-  onTap: () => void;
-}) {
-  return (
-    <button
-      type="button"
-      className={selected ? 'qm-research-choice qm-research-choice-on' : 'qm-research-choice'}
-      aria-pressed={selected}
-      data-testid={testId}
-      onClick={onTap}
-    >
-      {label}
-    </button>
-  );
-}
 
 /**
  * The category filter. A chip only changes the pending choice; Apply asks `onApply`, which gives
@@ -58,8 +35,8 @@ export function ResearchFilterSheet({
           The categories arrive with the first page of research. Nothing has loaded yet.
         </p>
       ) : (
-        <div className="qm-research-choices">
-          <CategoryChip
+        <ChoiceChipRow className="qm-research-choices">
+          <ChoiceChip
             label="All categories"
             selected={pending === null}
             testId="research-category-all"
@@ -68,7 +45,7 @@ export function ResearchFilterSheet({
             }}
           />
           {categories.map((option, index) => (
-            <CategoryChip
+            <ChoiceChip
               key={`${option.value}-${index}`}
               label={option.label}
               selected={pending === option.value}
@@ -78,7 +55,7 @@ export function ResearchFilterSheet({
               }}
             />
           ))}
-        </div>
+        </ChoiceChipRow>
       )}
       {categories.length > 0 && !offered && <NoticeBox tone="warn" text={RETIRED_CATEGORY} />}
       {error !== null && <NoticeBox tone="warn" text={error} />}

@@ -65,8 +65,8 @@ export function ResearchPieceCard({
   const summary = piece.summary?.trim() ?? '';
   return (
     <SectionCard className="qm-research-section" testId={`research-piece-${piece.uuid}`}>
-      <div className="qm-research-card-head">
-        <h3 className="qm-title-small qm-research-card-title">{piece.title}</h3>
+      <div className="qm-card-head qm-card-head-top">
+        <h3 className="qm-title-small qm-card-title">{piece.title}</h3>
         <ReviewStatusChip status={piece.approvalStatus} />
       </div>
       {facts !== '' && <p className="qm-caption qm-muted">{facts}</p>}

@@ -34,7 +34,7 @@ export function ResearchPieceEditor({
   return (
     <div className="qm-research-body" data-testid="research-piece-editor" ref={top}>
       <div className="qm-research-heading-row">
-        <h2 className="qm-title qm-research-card-title">
+        <h2 className="qm-title qm-card-title">
           {editing === null ? 'Write a piece' : `Revise “${editing.title}”`}
         </h2>
         <IonButton

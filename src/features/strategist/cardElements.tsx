@@ -5,6 +5,7 @@ import { jsonOptionalString } from '../../core/format/lenient';
 import { CARD_TONES, toneColour, useBrightness } from '../../core/ui/colours';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { SignalOutcomeFields } from './models';
+import './cardElements.css';
 
 // Small display pieces placed inside the cards of the strategist's and the signals' screens.
 // None of them loads or writes anything.

@@ -1,0 +1,49 @@
+import { useState } from 'react';
+import { SessionExpiredError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import type { WriteOutcome, WriteRequest } from '../../core/net/write';
+import { useStillShown } from '../../core/ui/formState';
+import type { SignalFollow } from './models';
+import { signalsKeys } from './providers';
+
+/** What a failed follow write shows; nothing when the sign-in takes over. */
+export function followFailureText(outcome: WriteOutcome<unknown>): string | null {
+  if (outcome.kind === 'done') return null;
+  if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) return null;
+  return outcome.text;
+}
+
+/**
+ * The writes of one follow control (a sheet's save, a card's buttons): one at a time, the follows
+ * loaded again afterwards in every outcome, since a write whose answer never came may still have
+ * changed the follow, and the failure's text kept until the next write starts.
+ */
+export function useFollowWrite(): {
+  readonly busy: boolean;
+  readonly error: string | null;
+  readonly send: (
+    request: WriteRequest<SignalFollow>,
+    options?: {
+      /** Asked first, under the same hold; nothing is sent unless it answers yes. */
+      readonly confirm?: () => Promise<boolean>;
+      readonly onDone?: () => void;
+    },
+  ) => Promise<boolean>;
+} {
+  const action = useWriteAction();
+  const isShown = useStillShown();
+  const [error, setError] = useState<string | null>(null);
+  const send = (
+    request: WriteRequest<SignalFollow>,
+    { confirm, onDone }: { confirm?: () => Promise<boolean>; onDone?: () => void } = {},
+  ) =>
+    action.run(async (write) => {
+      if (confirm !== undefined && !(await confirm())) return;
+      setError(null);
+      const outcome = await write({ ...request, invalidate: [signalsKeys.follows] });
+      if (!isShown()) return;
+      if (outcome.kind === 'done') onDone?.();
+      else setError(followFailureText(outcome));
+    });
+  return { busy: action.busy, error, send };
+}
