@@ -15,11 +15,7 @@ import {
   signedMoneyText,
   type Money,
 } from '../../core/money/money';
-import {
-  TONE_COLOURS,
-  useBrightness,
-  type Brightness,
-} from '../../core/ui/colours';
+import { TONE_COLOURS, useBrightness, type Brightness } from '../../core/ui/colours';
 import { TradeSide } from '../../core/ui/display/TradeSide';
 import './CopiedTradeRow.css';
 
