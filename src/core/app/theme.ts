@@ -1,4 +1,4 @@
-import { toneCssVariables } from '../ui/colours';
+import { toneCssVariables } from '../ui/toneTable';
 
 export type Brightness = 'light' | 'dark';
 
