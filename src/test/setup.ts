@@ -1,9 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { cleanup, configure } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { cleanup, configure, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { resetDemoDb } from '../../demo/db';
 import { demoServer } from '../../demo/node';
+import { recordMessages, stopRecordingMessages } from './messages';
 
 // A test file may run in plain Node (one that meets a real server through Node's own fetch).
 const hasDocument = typeof document !== 'undefined';
@@ -21,16 +22,40 @@ if (hasDocument && (document as { dir?: string }).dir === undefined) {
   });
 }
 
+/**
+ * Whether no segment is still loading its swipe gesture (it moves its view to the shown page once
+ * that is in) and no segment view is still in a move (it ends one 100 ms after it starts).
+ */
+function segmentsStill(): boolean {
+  for (const segment of document.querySelectorAll('ion-segment')) {
+    const state = segment as { segmentViewEl?: Element | null; gesture?: unknown };
+    if (state.segmentViewEl && state.gesture === undefined) return false;
+  }
+  for (const view of document.querySelectorAll('ion-segment-view')) {
+    if ((view as { isManualScroll?: boolean }).isManualScroll === false) return false;
+  }
+  return true;
+}
+
 beforeAll(() => {
   demoServer.listen({ onUnhandledRequest: 'error' });
 });
-afterEach(() => {
+beforeEach(() => {
+  if (hasDocument) recordMessages();
+});
+afterEach(async () => {
   if (!hasDocument) {
     demoServer.resetHandlers();
     resetDemoDb();
     return;
   }
+  // Ionic's segments end their moves on timers that an unmount does not clear; one still due when
+  // the file's DOM is torn down fires into the next file and fails the run.
+  await waitFor(() => {
+    expect(segmentsStill()).toBe(true);
+  });
   cleanup();
+  stopRecordingMessages();
   // Overlays are appended to the document, outside what Testing Library unmounts; one left open
   // would trap the focus of the next test.
   for (const overlay of document.querySelectorAll(

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { createTestContainer, renderInContainer } from '../../test/container';
+import { LAZY_CHUNK } from '../../test/lazyChunk';
 import { devicePermissionServiceProvider, screenCaptureAllowedProvider } from '../providers';
 import { PERMISSION_PRIMER_SEEN_KEY } from '../push/devicePermissions';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
@@ -39,9 +40,9 @@ describe('AppRoot first screen', () => {
     });
     expect(screen.getByLabelText('Loading')).toBeInTheDocument();
     pending.answer?.();
-    expect(
-      await screen.findByTestId('passport-header', undefined, { timeout: 10_000 }),
-    ).toHaveTextContent('Maya Okafor');
+    expect(await screen.findByTestId('passport-header', undefined, LAZY_CHUNK)).toHaveTextContent(
+      'Maya Okafor',
+    );
     // The splash has gone; the tabs not shown may still be loading their own data.
     const shown = screen
       .queryAllByLabelText('Loading')
@@ -57,9 +58,9 @@ describe('AppRoot first screen', () => {
 
   it('restores a stored session into the signed-in home and asks for notifications once', async () => {
     const { request } = renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
-    expect(
-      await screen.findByTestId('passport-header', undefined, { timeout: 10_000 }),
-    ).toHaveTextContent('Maya Okafor');
+    expect(await screen.findByTestId('passport-header', undefined, LAZY_CHUNK)).toHaveTextContent(
+      'Maya Okafor',
+    );
     expect(screen.getByTestId('tab-passport')).toBeInTheDocument();
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('notifications');

@@ -8,13 +8,11 @@ import { describe, expect, it } from 'vitest';
 import { demoDb, openDemoSession, saveDemoDb } from '../../../demo/db';
 import { pageAfterSignInProvider } from '../../features/account/authRequests';
 import { createTestContainer, renderInContainer } from '../../test/container';
+import { LAZY_CHUNK } from '../../test/lazyChunk';
 import { sessionControllerProvider } from '../providers';
 import { API_TOKEN_KEY } from '../session/tokenStore';
 import AppShell from './AppShell';
 import { AppNavigator } from './navigator';
-
-// The tabs' chunks are compiled on their first import here, which takes seconds on a busy machine.
-const LAZY = { timeout: 10_000 };
 
 async function renderShell(before?: (container: ReturnType<typeof createTestContainer>) => void) {
   const container = createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(1001) } });
@@ -23,7 +21,7 @@ async function renderShell(before?: (container: ReturnType<typeof createTestCont
   before?.(container);
   const user = userEvent.setup();
   renderInContainer(<AppNavigator home={() => <AppShell />} />, container);
-  await screen.findByTestId('passport-header', undefined, LAZY);
+  await screen.findByTestId('passport-header', undefined, LAZY_CHUNK);
   return { ...container, controller, user };
 }
 
@@ -49,14 +47,22 @@ describe('AppShell', () => {
     expect(visibleTabs()).toEqual(['passport']);
     // Explore, Copying and Signals come in chunks of their own, once the shell is up.
     expect(
-      await within(tab('explore')).findByText('Signal channels are in the Signals tab.'),
+      await within(tab('explore')).findByText(
+        'Signal channels are in the Signals tab.',
+        undefined,
+        LAZY_CHUNK,
+      ),
     ).toBeInTheDocument();
     expect(
-      await within(tab('copying')).findByTestId('copying-open-programmes'),
+      await within(tab('copying')).findByTestId('copying-open-programmes', undefined, LAZY_CHUNK),
     ).toBeInTheDocument();
-    expect(await within(tab('signals')).findByTestId('signals-tab-feed')).toBeInTheDocument();
+    expect(
+      await within(tab('signals')).findByTestId('signals-tab-feed', undefined, LAZY_CHUNK),
+    ).toBeInTheDocument();
     // The Wallet's page loads its balances while hidden, ready when it is chosen.
-    expect(await within(tab('wallet')).findByTestId('balance-USD')).toBeInTheDocument();
+    expect(
+      await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY_CHUNK),
+    ).toBeInTheDocument();
     expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
     expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
     expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
@@ -65,7 +71,7 @@ describe('AppShell', () => {
   it('switches tabs and comes back to the same page, as it was left', async () => {
     const { user } = await renderShell();
     // Its code is loaded on first use: the page stands once its balances show.
-    await within(tab('wallet')).findByTestId('balance-USD');
+    await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY_CHUNK);
     const walletPage = tab('wallet').firstElementChild;
     const passportHeader = screen.getByTestId('passport-header');
     await user.click(screen.getByTestId('tab-wallet'));
@@ -102,16 +108,16 @@ describe('AppShell', () => {
     const { store } = await renderShell((container) => {
       container.store.set(pageAfterSignInProvider, () => () => <p>Confirm it here</p>);
     });
-    expect(await screen.findByText('Confirm it here', undefined, LAZY)).toBeInTheDocument();
+    expect(await screen.findByText('Confirm it here', undefined, LAZY_CHUNK)).toBeInTheDocument();
     expect(store.get(pageAfterSignInProvider)).toBeNull();
   });
 
   it('opens the Analyst Hub from the app bar of Explore', async () => {
     const { user } = await renderShell();
     await user.click(screen.getByTestId('tab-explore'));
-    await user.click(await screen.findByTestId('explore-open-research', undefined, LAZY));
+    await user.click(await screen.findByTestId('explore-open-research', undefined, LAZY_CHUNK));
     expect(
-      await screen.findByText('The dollar smile, one year on', undefined, LAZY),
+      await screen.findByText('The dollar smile, one year on', undefined, LAZY_CHUNK),
     ).toBeInTheDocument();
     expect(screen.getByTestId('research-tab-read')).toBeInTheDocument();
   });

@@ -12,6 +12,7 @@ import { formatDateTime } from '../../core/format/dates';
 import { queryClientProvider, sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer, renderInContainer } from '../../test/container';
+import { LAZY_CHUNK } from '../../test/lazyChunk';
 import PassportTab, {
   NOT_YET_RATED_TEXT,
   SCORES_ON_SCHEDULE_TEXT,
@@ -143,14 +144,11 @@ describe('PassportTab', () => {
   ])('opens the area of the active role %s', async (key, title) => {
     const { user } = renderPassport();
     await user.click(await screen.findByTestId(`role-${key}`));
-    await waitFor(
-      () => {
-        expect([...document.querySelectorAll('ion-title')].map((t) => t.textContent)).toContain(
-          title,
-        );
-      },
-      { timeout: 3000 },
-    );
+    await waitFor(() => {
+      expect([...document.querySelectorAll('ion-title')].map((t) => t.textContent)).toContain(
+        title,
+      );
+    }, LAZY_CHUNK);
   });
 
   it('shows a new, unrated user without roles, with the unconfirmed email after the ID chip', async () => {
@@ -252,13 +250,10 @@ describe('PassportTab', () => {
   it('opens Account & security from its app-bar button', async () => {
     const { user } = renderPassport();
     await user.click(await screen.findByTestId('account-security'));
-    await waitFor(
-      () => {
-        expect([...document.querySelectorAll('ion-title')].map((t) => t.textContent)).toContain(
-          'Account & security',
-        );
-      },
-      { timeout: 3000 },
-    );
+    await waitFor(() => {
+      expect([...document.querySelectorAll('ion-title')].map((t) => t.textContent)).toContain(
+        'Account & security',
+      );
+    }, LAZY_CHUNK);
   });
 });

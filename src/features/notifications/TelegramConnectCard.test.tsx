@@ -6,6 +6,7 @@ import { API, json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
 import { renderInContainer, type TestContainer } from '../../test/container';
+import { lastMessageShown } from '../../test/messages';
 import { signedInContainer } from '../account/securityTestKit';
 import { lastMessage } from '../strategist/testing';
 import AppConnectionsScreen from './AppConnectionsScreen';
@@ -97,8 +98,10 @@ describe('connecting Telegram in one tap', () => {
     await screen.findByText(
       'Telegram is connected. Tick it for each kind of alert you want sent there, then tap Save preferences.',
     );
-    expect(lastMessage()).toBe('Telegram connected.');
-    expect(document.querySelector('ion-toast')?.duration).toBe(4000);
+    await waitFor(() => {
+      expect(lastMessage()).toBe('Telegram connected.');
+    });
+    expect(lastMessageShown()?.duration).toBe(4000);
     expect(
       [...document.querySelectorAll('ion-title')].filter(
         (title) => title.textContent === 'Notification settings',

@@ -218,7 +218,9 @@ describe('the identity form', () => {
       return card;
     });
     expect(within(identity).queryByText('Renew your documents')).not.toBeInTheDocument();
-    expect(lastMessage()).toBe(IDENTITY_SUBMITTED);
+    await waitFor(() => {
+      expect(lastMessage()).toBe(IDENTITY_SUBMITTED);
+    });
     expect(writes(sent)).toEqual(['POST /me/kyc']);
   });
 
@@ -290,9 +292,11 @@ describe('the company form', () => {
       'Maya Okafor',
       'Tomasz Wierzbicki',
     ]);
-    expect(lastMessage()).toBe(
-      'Thanks — we have your company documents and will review them within two working days.',
-    );
+    await waitFor(() => {
+      expect(lastMessage()).toBe(
+        'Thanks — we have your company documents and will review them within two working days.',
+      );
+    });
   });
 
   it('closes with an empty message when the service sends none', async () => {
@@ -304,7 +308,9 @@ describe('the company form', () => {
     await waitFor(() => {
       expect(screen.queryByTestId('verification-submit')).not.toBeInTheDocument();
     });
-    expect(lastMessage()).toBe('');
+    await waitFor(() => {
+      expect(lastMessage()).toBe('');
+    });
   });
 
   it('names a field it cannot show and still lets the form be sent', async () => {

@@ -11,6 +11,7 @@ import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer, renderInContainer } from '../../test/container';
+import { lastMessageShown, type ShownMessage } from '../../test/messages';
 
 export const SOFIA_ID = 1005;
 
@@ -104,11 +105,11 @@ export function pullDown(container: HTMLElement): void {
 }
 
 /** The last message shown at the bottom of the screen: its text and how long it stays. */
-export async function lastMessage(): Promise<{ message: unknown; duration: unknown }> {
+export async function lastMessage(): Promise<ShownMessage> {
   return waitFor(() => {
-    const toast = [...document.querySelectorAll('ion-toast')].at(-1);
-    if (toast === undefined) throw new Error('no message is shown');
-    return { message: toast.message, duration: toast.duration };
+    const shown = lastMessageShown();
+    if (shown === undefined) throw new Error('no message is shown');
+    return shown;
   });
 }
 

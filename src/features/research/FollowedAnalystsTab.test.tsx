@@ -8,6 +8,7 @@ import { sessionControllerProvider } from '../../core/providers';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { createTestContainer, renderInContainer } from '../../test/container';
+import { lastMessageShown } from '../../test/messages';
 import { clearOverlays, lastMessage, writes } from '../strategist/testing';
 import { FollowedAnalystsTab } from './FollowedAnalystsTab';
 import { CLARA, READER_ID, recordRequests, renderAs } from './testing';
@@ -83,7 +84,7 @@ describe('FollowedAnalystsTab', () => {
     await waitFor(() => {
       expect(lastMessage()).toBe(message);
     });
-    expect(document.querySelector('ion-toast')?.duration).toBe(4000);
+    expect(lastMessageShown()?.duration).toBe(4000);
     await waitFor(() => {
       expect(button).not.toHaveAttribute('disabled');
     });

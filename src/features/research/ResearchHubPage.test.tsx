@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { renderInContainer } from '../../test/container';
@@ -97,16 +97,27 @@ describe('ResearchListTab', () => {
     await openHub();
     await screen.findByText('The dollar smile, one year on');
     const sent = recordRequests();
+    // When each search left, so the verdict does not hang on how punctually a busy machine ends
+    // a pause.
+    const sentAt: number[] = [];
+    const listener = ({ request }: { request: Request }) => {
+      if (new URL(request.url).pathname.endsWith('/research')) sentAt.push(performance.now());
+    };
+    demoServer.events.on('request:start', listener);
+    onTestFinished(() => {
+      demoServer.events.removeListener('request:start', listener);
+    });
     typeSearch('gold');
     await pause(150);
-    typeSearch('clara');
     const lastEdit = performance.now();
-    // 400 ms after the first edit: its wait would have ended had the second not restarted it.
-    await pause(250);
-    expect(listQueries(sent)).toEqual([]);
+    typeSearch('clara');
     await waitFor(() => {
       expect(listQueries(sent)).toEqual(['?q=clara&sort=newest&page=1']);
     });
+    // Not 350 ms after the first edit, when its wait would have ended had the second not
+    // restarted it, but 350 ms after the second (less a millisecond: Node's timers round).
+    expect(sentAt).toHaveLength(1);
+    expect((sentAt[0] ?? -Infinity) - lastEdit).toBeGreaterThan(SEARCH_DEBOUNCE_MS - 1);
     expect(performance.now() - lastEdit).toBeGreaterThanOrEqual(350);
   });
 

@@ -123,9 +123,11 @@ describe('FollowersTab', () => {
     const blocked = within(await screen.findByTestId('blocked-followers'));
     expect(await blocked.findByText('Priya Raman')).toBeInTheDocument();
     expect(blocked.getByText('Chargebacks')).toBeInTheDocument();
-    expect(lastMessage()).toBe(
-      'Blocked. Their copy has stopped and they cannot copy anything you run.',
-    );
+    await waitFor(() => {
+      expect(lastMessage()).toBe(
+        'Blocked. Their copy has stopped and they cannot copy anything you run.',
+      );
+    });
     // The copiers come from a reload of their own.
     await waitFor(() => {
       expect(within(followerCard('Priya Raman')).getByTestId('copier-status')).toHaveTextContent(
@@ -198,6 +200,8 @@ describe('FollowersTab', () => {
     expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
       '/me/strategist/blocks',
     ]);
-    expect(lastMessage()).toBe('Unblocked. They can copy your strategies again.');
+    await waitFor(() => {
+      expect(lastMessage()).toBe('Unblocked. They can copy your strategies again.');
+    });
   });
 });

@@ -106,7 +106,9 @@ describe('ListingDescriptionScreen', () => {
         },
       ],
     });
-    expect(lastMessage()).toBe('Draft saved. Nothing quotes it until you send it for review.');
+    await waitFor(() => {
+      expect(lastMessage()).toBe('Draft saved. Nothing quotes it until you send it for review.');
+    });
     await waitFor(() => {
       expect(field('description-approach').value).toBe('Daily trend following.');
     });
@@ -192,9 +194,11 @@ describe('ListingDescriptionScreen', () => {
     expect(bodyOf(sent, 'POST', `/me/strategies/${MERIDIAN}/description/submit`)).toBe(
       '{"acknowledged":true}',
     );
-    expect(lastMessage()).toBe(
-      'Sent for review. Quillmark usually reads it within two working days.',
-    );
+    await waitFor(() => {
+      expect(lastMessage()).toBe(
+        'Sent for review. Quillmark usually reads it within two working days.',
+      );
+    });
     expect(screen.getByTestId('withdraw-description')).toBeInTheDocument();
   });
 
@@ -248,7 +252,9 @@ describe('ListingDescriptionScreen', () => {
       expect(status()).toBe('A draft. Nothing quotes it until you send it for review.');
     });
     expect(writes(sent)).toEqual([`DELETE /me/strategies/${ATLAS}/description`]);
-    expect(lastMessage()).toBe('Taken out of service. Nothing quotes it now.');
+    await waitFor(() => {
+      expect(lastMessage()).toBe('Taken out of service. Nothing quotes it now.');
+    });
   });
 
   it('shows an empty reason and the review flags as the service sent them', async () => {

@@ -133,7 +133,9 @@ describe('StrategiesTab', () => {
       expect(writes(sent)).toEqual([`POST /me/strategies/${LUMEN}/retire`]);
     });
     expect(await within(card('Lumen Index')).findByText('Restore')).toBeInTheDocument();
-    expect(lastMessage()).toBe('Withdrawn. 1 copy was stopped and told.');
+    await waitFor(() => {
+      expect(lastMessage()).toBe('Withdrawn. 1 copy was stopped and told.');
+    });
   });
 
   it.each([

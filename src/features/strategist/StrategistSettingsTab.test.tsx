@@ -132,9 +132,11 @@ describe('StrategistSettingsTab whole-book switch', () => {
     expect(await screen.findByText('Closed to followers')).toBeInTheDocument();
     expect(bodyOf(sent, 'PATCH', '/me/strategist/accepting')).toBe('{"accepting":false}');
     expect(bookSwitch().checked).toBe(false);
-    expect(lastMessage()).toBe(
-      'Your whole book is closed. No trade reaches any follower until you open it again.',
-    );
+    await waitFor(() => {
+      expect(lastMessage()).toBe(
+        'Your whole book is closed. No trade reaches any follower until you open it again.',
+      );
+    });
     expect(
       screen.getByText('Your whole book is closed, so a new strategy starts closed too.'),
     ).toBeInTheDocument();

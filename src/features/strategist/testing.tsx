@@ -8,6 +8,7 @@ import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer, renderInContainer } from '../../test/container';
+import { lastMessageShown } from '../../test/messages';
 
 export const DEMO_USER_ID = 1001;
 
@@ -133,10 +134,9 @@ export function buttonTexts(overlay: HTMLIonAlertElement | HTMLIonActionSheetEle
   return overlay.buttons.map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
 }
 
-/** The latest message shown, if any. */
+/** The latest message shown during the test, if any, though it may have gone by now. */
 export function lastMessage(): string | null {
-  const toasts = document.querySelectorAll('ion-toast');
-  const message = toasts[toasts.length - 1]?.message;
+  const message = lastMessageShown()?.message;
   if (message === undefined) return null;
   return typeof message === 'string' ? message : message.value;
 }

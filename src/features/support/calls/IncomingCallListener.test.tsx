@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoDb, openDemoSession } from '../../../../demo/db';
@@ -97,7 +97,7 @@ function showHome() {
 }
 
 async function subscribedToPassport() {
-  await vi.waitFor(() => {
+  await waitFor(() => {
     expect(demoRealtime.sendPassportEvent('noop')).toBe(1);
   });
 }
@@ -120,7 +120,7 @@ describe('the realtime connection of the signed-in home', () => {
     await subscribedToPassport();
 
     demoRealtime.sendPassportEvent('call.ringing', { call_uuid: 'c-1' });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(events.map((event) => event.name)).toContain('call.ringing');
     });
     const ringing = events.find((event) => event.name === 'call.ringing');
@@ -140,7 +140,7 @@ describe('the realtime connection of the signed-in home', () => {
       timers.runNext();
     });
     await subscribedToPassport();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(screen.queryByText(RECONNECTING_TEXT)).not.toBeInTheDocument();
     });
     expect(demoRealtime.connectionCount).toBe(1);
@@ -151,7 +151,7 @@ describe('the realtime connection of the signed-in home', () => {
     const view = showHome();
     await subscribedToPassport();
     await act(() => container.store.get(sessionControllerProvider).signOut());
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(demoRealtime.connectionCount).toBe(0);
     });
     expect(client.state).toBe('idle');
@@ -163,7 +163,7 @@ describe('the realtime connection of the signed-in home', () => {
     });
     await subscribedToPassport();
     view.unmount();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(demoRealtime.connectionCount).toBe(0);
     });
     expect(client.state).toBe('idle');
@@ -194,7 +194,7 @@ describe('opening the call screen', () => {
     async (status) => {
       current.answer = () => HttpResponse.json({ data: callData({ status }) });
       showHome();
-      await vi.waitFor(() => {
+      await waitFor(() => {
         expect(current.asked).toBe(1);
       });
       await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -209,7 +209,7 @@ describe('opening the call screen', () => {
   ])('opens nothing for $what', async ({ body }) => {
     current.answer = () => HttpResponse.json(body);
     showHome();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(1);
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -219,11 +219,11 @@ describe('opening the call screen', () => {
   it('checks on "call.ringing", a call notification and a return to the front', async () => {
     showHome();
     await subscribedToPassport();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(1);
     });
     demoRealtime.sendPassportEvent('call.ringing', { call_uuid: 'call-7' });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(2);
     });
     act(() => {
@@ -235,7 +235,7 @@ describe('opening the call screen', () => {
       notificationOpened({ category: 'call' });
       container.platform.lifecycle.emit('resumed');
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(4);
     });
   });
@@ -243,7 +243,7 @@ describe('opening the call screen', () => {
   it('opens one screen when a notification and the realtime event announce the same call', async () => {
     showHome();
     await subscribedToPassport();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(1);
     });
     let answer: () => void = () => undefined;
@@ -256,7 +256,7 @@ describe('opening the call screen', () => {
       notificationOpened({ category: 'call' });
     });
     demoRealtime.sendPassportEvent('call.ringing', { call_uuid: 'call-7' });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(3);
     });
     answer();
@@ -269,7 +269,7 @@ describe('opening the call screen', () => {
     const release = container.store.get(shownCallsProvider).hold('call-7');
     current.answer = () => HttpResponse.json({ data: callData({ status: 'live' }) });
     showHome();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(1);
     });
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
@@ -285,7 +285,7 @@ describe('opening the call screen', () => {
   it('shows nothing when the service cannot be reached, and tries again on the next sign', async () => {
     current.answer = () => HttpResponse.error();
     showHome();
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(current.asked).toBe(1);
     });
     expect(screen.queryByTestId('call-screen')).not.toBeInTheDocument();
@@ -314,15 +314,15 @@ describe('opening the call screen', () => {
     act(() => {
       decline.click();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(screen.queryByTestId('call-screen')).not.toBeInTheDocument();
     });
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(queries.getQueryState(callKeys.pendingFeedback())?.isInvalidated).toBe(true);
     });
     expect(queries.getQueryState(callKeys.current())?.isInvalidated).toBe(true);
     // The page lets go of its call as it unmounts, which can come a moment after its elements.
-    await vi.waitFor(() => {
+    await waitFor(() => {
       expect(container.store.get(shownCallsProvider).isShown('call-7')).toBe(false);
     });
   });
