@@ -118,7 +118,7 @@ function SizingChoice({
             label={label}
             testId="join-sizing-choice"
             value={form.sizingChoice ?? sizing.value ?? undefined}
-            options={choices.map((choice) => ({
+            choices={choices.map((choice) => ({
               value: choice,
               label: choice === sizing.value ? `${choice} (default)` : choice,
             }))}

@@ -61,7 +61,7 @@ function FilterSelect<V extends string>({
       label={label}
       testId={testId}
       value={value ?? ANY}
-      options={withAny ? [{ value: ANY, label: 'Any' }, ...choices] : choices}
+      choices={withAny ? [{ value: ANY, label: 'Any' }, ...choices] : choices}
       onChange={(chosen) => {
         onChange(choices.find((choice) => choice.value === chosen)?.value ?? null);
       }}

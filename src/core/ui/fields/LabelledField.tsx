@@ -76,12 +76,16 @@ interface CommonProps {
   /** The line under the field while it has no error. */
   readonly helper?: string;
   /** The field's error: the screen's check message or the service's field error; null for none. */
-  readonly error?: string | null;
+  readonly error?: string | null | undefined;
   readonly testId?: string;
   readonly disabled?: boolean;
   readonly maxLength?: number;
   readonly autoCapitalize?: AutoCapitalize;
   readonly placeholder?: string;
+  /** Classes of the screen's own, such as its spacing; the field's own class stays. */
+  readonly className?: string;
+  /** Where the label stands: above the field (the default) or inside it until it is filled. */
+  readonly labelPlacement?: 'stacked' | 'floating';
   /**
    * Rewrites what was typed before it is taken (letters only, upper case); the field then shows
    * the rewritten text. Example: `format={(typed) => typed.toUpperCase()}`.
@@ -104,14 +108,16 @@ function sharedProps({
   disabled,
   maxLength,
   placeholder,
+  className,
+  labelPlacement = 'stacked',
   format,
   counter,
   ariaLabel,
 }: CommonProps) {
   return {
-    className: fieldClass(error),
+    className: className === undefined ? fieldClass(error) : `${fieldClass(error)} ${className}`,
     fill: 'outline',
-    labelPlacement: 'stacked',
+    labelPlacement,
     label,
     value,
     ...(helper !== undefined && { helperText: helper }),
@@ -146,6 +152,8 @@ export interface LabelledFieldProps extends CommonProps {
   readonly suffix?: string;
   /** Takes the focus as soon as it is shown. */
   readonly focusOnShow?: boolean;
+  /** A password field offers show and hide unless this is false. */
+  readonly reveal?: boolean;
   /** A piece inside the field before the text, such as a search icon. */
   readonly startSlot?: ReactNode;
   /** A piece inside the field after the text, such as a clear button. */
@@ -166,6 +174,7 @@ export function LabelledField(props: LabelledFieldProps) {
     prefix,
     suffix,
     focusOnShow = false,
+    reveal = true,
     startSlot,
     endSlot,
   } = props;
@@ -197,7 +206,7 @@ export function LabelledField(props: LabelledFieldProps) {
         </span>
       )}
       {endSlot !== undefined && <span slot="end">{endSlot}</span>}
-      {kind === 'password' && <IonInputPasswordToggle slot="end" />}
+      {kind === 'password' && reveal && <IonInputPasswordToggle slot="end" />}
     </IonInput>
   );
 }
