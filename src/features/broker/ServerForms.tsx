@@ -8,7 +8,7 @@ import { IonContent } from '../../core/ui/ionic/layout';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { showMessage } from '../../core/ui/messages';
 import { partnerBrokerApiProvider, type ServerRegistration } from './api';
-import { MutedLine, WarningText } from './portalPieces';
+import { MutedLine, WarningText } from './portalElements';
 import { partnerBrokerKeys } from './providers';
 import { registrationText, type PartnerServer, type PlatformOption } from './serverModels';
 import { usePortalWrite } from './usePortalWrite';
