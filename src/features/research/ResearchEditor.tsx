@@ -10,7 +10,7 @@ import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchCategoryOption } from './models';
-import type { AnalystPieces } from './useAnalystPieces';
+import type { AnalystPieces } from './useAnalystWriting';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const READABLE_NOW =
