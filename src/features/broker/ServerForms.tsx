@@ -7,7 +7,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { showMessage } from '../../core/ui/messages';
 import { partnerBrokerApiProvider, type ServerRegistration } from './api';
-import { MutedLine, WarningText } from './portalPieces';
+import { MutedLine, WarningText } from './portalElements';
 import { partnerBrokerKeys } from './providers';
 import { registrationText, type PartnerServer, type PlatformOption } from './serverModels';
 import { usePortalWrite } from './usePortalWrite';

@@ -21,7 +21,7 @@ import {
   ProvidedTab,
   SelectableValue,
   useProvided,
-} from './programmePieces';
+} from './programmeElements';
 import { ambassadorOverviewProvider, referralKeys } from './providers';
 
 const NOTHING_SAVED: AmbassadorProfileSaved = {

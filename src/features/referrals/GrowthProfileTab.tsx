@@ -25,7 +25,7 @@ import {
   SelectableValue,
   useCopyLink,
   useProvided,
-} from './programmePieces';
+} from './programmeElements';
 import { shownNote } from './programmeTexts';
 import { CopyLinkButton } from './ReferralLinkCard';
 import { growthPartnerOverviewProvider, referralKeys } from './providers';

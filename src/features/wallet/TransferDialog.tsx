@@ -25,7 +25,7 @@ import {
   type FundingUncertainty,
   type TransferOutcome,
 } from './transferOutcome';
-import { AmountField, InfoLine, ReferenceLine, TonedMessage } from './walletPieces';
+import { AmountField, InfoLine, ReferenceLine, TonedMessage } from './walletElements';
 
 export const TRANSFER_REASON = 'Moving money from your wallet to this trading account.';
 

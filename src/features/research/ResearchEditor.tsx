@@ -9,7 +9,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchCategoryOption } from './models';
-import type { AnalystPieces } from './useAnalystPieces';
+import type { AnalystPieces } from './useAnalystWriting';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const READABLE_NOW =
