@@ -5,7 +5,9 @@ import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
+import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
+import { demoSupport } from './handlers/support';
 import { demoReferrals } from './handlers/referrals';
 import { demoSignals } from './handlers/signals';
 import { demoWallet } from './handlers/wallet';
@@ -57,6 +59,8 @@ declare global {
       calls: typeof demoCallControls;
       /** The wallet in the demo: make the next write answer 500, or never answer. */
       wallet: typeof demoWallet;
+      /** The support desk in the demo: staff write in a conversation; failing writes. */
+      support: typeof demoSupport;
       /** The partner-broker portal in the demo: whether the brokerage counts as set up. */
       broker: typeof demoBroker;
       /** The live events the app's realtime client has handed on so far, oldest first. */
@@ -65,6 +69,8 @@ declare global {
       realtimeState(): string;
       /** Copying's failure modes: starts that are recorded and then answered with 502. */
       copying: typeof demoCopying;
+      /** Managed programmes: a new mandate version, a join whose answer is lost. */
+      programmes: typeof demoProgrammes;
       /** Signals: publish a signal with a short window, billing on and off, failing executions. */
       signals: typeof demoSignals;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
@@ -170,10 +176,12 @@ export async function startDemoService(platform: Platform): Promise<void> {
     referrals: demoReferrals,
     calls: demoCallControls,
     wallet: demoWallet,
+    support: demoSupport,
     broker: demoBroker,
     receivedLiveEvents: () => [...receivedLiveEvents],
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
+    programmes: demoProgrammes,
     signals: demoSignals,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);

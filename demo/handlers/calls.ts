@@ -24,12 +24,31 @@ interface DemoCall {
   ended_at: string | null;
   /** When the desk takes a call the user placed (ms since the epoch); null for staff calls. */
   desk_takes_at: number | null;
+  /** When a call the user placed rings out unanswered (ms since the epoch), or null. */
+  desk_gives_up_at?: number | null;
   rated: boolean;
 }
 
 const RECORDING_NOTICE =
   'Calls with Quillmark staff are recorded and kept for 12 months for quality and compliance.';
 const DESK_PICKS_UP_MS = 4000;
+/** How long a call to a desk where nobody answers rings before it is missed. */
+const DESK_RINGS_OUT_MS = 6000;
+
+/** Whether the desk can be called, and whether somebody there picks up; changed by hand. */
+interface DeskSettings {
+  enabled: boolean;
+  ready: boolean;
+  video_enabled: boolean;
+  answers: boolean;
+}
+
+const deskSettings = demoTable<DeskSettings>('callDesk', () => ({
+  enabled: true,
+  ready: true,
+  video_enabled: true,
+  answers: true,
+}));
 const GATEWAY_ROOM = '1234';
 const DEFAULT_GATEWAY_PORT = 8188;
 
@@ -105,6 +124,13 @@ function currentCall(user: DemoUser): DemoCall | null {
   const open = demoCalls().filter((call) => call.user_id === user.id && OPEN.includes(call.status));
   const call = open.at(-1) ?? null;
   if (call !== null && call.status === 'ringing' && call.initiated_by === 'participant') {
+    const givesUpAt = call.desk_gives_up_at ?? null;
+    if (givesUpAt !== null && Date.now() >= givesUpAt) {
+      call.status = 'missed';
+      call.ended_at = new Date().toISOString();
+      saveDemoDb();
+      return null;
+    }
     if (deskHasTaken(call)) {
       call.status = 'connecting';
       saveDemoDb();
@@ -141,10 +167,11 @@ function isOpen(call: DemoCall): boolean {
 export const callsHandlers = [
   http.get(`${API}/me/calls/capability`, ({ request }) => {
     if (!sessionUser(request)) return unauthenticated();
+    const desk = deskSettings();
     return json({
-      enabled: true,
-      video_enabled: true,
-      ready: true,
+      enabled: desk.enabled,
+      video_enabled: desk.video_enabled,
+      ready: desk.ready,
       recording_notice: RECORDING_NOTICE,
     });
   }),
@@ -192,7 +219,11 @@ export const callsHandlers = [
       created_at: new Date().toISOString(),
       connected_at: null,
       ended_at: null,
-      desk_takes_at: Date.now() + DESK_PICKS_UP_MS,
+      // Nobody at the desk: the call rings until it is missed, and is never taken.
+      desk_takes_at: deskSettings().answers
+        ? Date.now() + DESK_PICKS_UP_MS
+        : Number.MAX_SAFE_INTEGER,
+      desk_gives_up_at: deskSettings().answers ? null : Date.now() + DESK_RINGS_OUT_MS,
       rated: false,
     };
     demoCalls().push(call);
@@ -302,6 +333,15 @@ export const demoCallControls = {
     saveDemoDb();
     demoRealtime.sendPassportEvent('call.ringing', { call_uuid: call.uuid });
     return call.uuid;
+  },
+
+  /**
+   * Sets what the capability answer says (calls on, somebody at the desk, video on) and whether
+   * the desk takes the calls the user places or lets them ring out.
+   */
+  setDesk(settings: Partial<DeskSettings>): void {
+    Object.assign(deskSettings(), settings);
+    saveDemoDb();
   },
 
   /** A call's status as the service holds it, or null for an unknown call. */

@@ -7,9 +7,9 @@ import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 // connection state and balance case, with the form that connects another. Starts refused with
 // 409 and 422, connects refused with 422, and a switch that records a start and then answers 502.
 
-const MAYA_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
-const JONAS_PASSPORT = '3f2b8c1e-9d4a-4e7b-a6c5-0e1f2d3c4b5a';
-const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
+export const MAYA_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
+export const JONAS_PASSPORT = '3f2b8c1e-9d4a-4e7b-a6c5-0e1f2d3c4b5a';
+export const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
 
 export const DEMO_STRATEGY_UUIDS = {
   atlasTrend: '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61',
@@ -652,6 +652,31 @@ export const demoCopying = {
     saveDemoDb();
   },
 };
+
+/** What a managed programme's join starts: a copy the Copying tab lists with the others. */
+export interface DemoProgrammeCopy {
+  strategy_uuid: string;
+  strategist_uuid: string | null;
+  allocation_amount: string;
+  currency: string;
+  performance_fee_bps: number | null;
+  high_water_mark_enabled: boolean;
+}
+
+/** Records a join's copy for the user and gives it as the service answers it. */
+export function recordDemoProgrammeCopy(userId: number, copy: DemoProgrammeCopy) {
+  const created = subscription({
+    uuid: crypto.randomUUID(),
+    status: 'active',
+    closes_positions_on_stop: true,
+    cumulative_profit: '0.00',
+    started_at: new Date().toISOString(),
+    ...copy,
+  });
+  bookOfId(userId).subscriptions.unshift(created);
+  saveDemoDb();
+  return subscriptionBody(created);
+}
 
 function subscriptionBody(s: DemoSubscription) {
   return {

@@ -9,6 +9,7 @@ import { firstRunHandlers } from './firstRun';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
+import { programmeHandlers } from './programmes';
 import { pushHandlers } from './push';
 import { realtimeAuthHandlers } from './realtime';
 import { recordsHandlers } from './records';
@@ -17,6 +18,7 @@ import { researchHandlers } from './research';
 import { securityHandlers } from './security';
 import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
+import { supportHandlers } from './support';
 import { verificationHandlers } from './verification';
 import { walletHandlers } from './wallet';
 
@@ -33,6 +35,7 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  ...programmeHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
@@ -41,6 +44,7 @@ export const handlers = [
   ...walletHandlers,
   ...realtimeAuthHandlers,
   ...callsHandlers,
+  ...supportHandlers,
   ...pushHandlers,
   ...notificationHandlers,
   ...referralHandlers,

@@ -1,8 +1,7 @@
 import { http } from 'msw';
-import { demoTable } from '../db';
 import { API, json, sessionUser, unauthenticated } from '../http';
 
-// The own passport's explainer, and the unread conversations its app bar counts.
+// The own passport's explainer.
 
 const EXPLAINER = {
   lead: 'Your Trust Score runs from 0 to 100. We compute it from three pillars, each built only from what the platform has recorded and verified.',
@@ -34,25 +33,10 @@ const EXPLAINER = {
   },
 };
 
-const unreadConversationsTable = demoTable<Record<string, number>>('unreadConversations', () => ({
-  '1001': 2,
-  '1002': 0,
-}));
-
-function unreadConversationsOf(userId: number): number {
-  return unreadConversationsTable()[String(userId)] ?? 0;
-}
-
 export const passportHandlers = [
   http.get(`${API}/me/passport`, ({ request }) => {
     const user = sessionUser(request);
     if (!user) return unauthenticated();
     return json({ passport: user.passport, explainer: EXPLAINER });
-  }),
-
-  http.get(`${API}/me/conversations/unread-count`, ({ request }) => {
-    const user = sessionUser(request);
-    if (!user) return unauthenticated();
-    return json({ unread: unreadConversationsOf(user.id) });
   }),
 ];

@@ -198,14 +198,18 @@ export async function twoPagesTalkThroughTheGateway(journey) {
     await second.call.screen.getByRole('button', { name: 'Use the earpiece' }).waitFor();
     await second.shot('call-speaker');
 
+    // A call that was live asks for its rating before its screen goes.
     await second.call.hangUp.click();
+    await second.call.feedbackSheet.waitFor();
+    await second.call.feedbackSheet.getByTitle('5 stars', { exact: true }).first().click();
+    await second.call.feedbackSheet.getByText('5 of 5: Excellent').waitFor();
+    await second.call.feedbackSheet.getByTestId('send-rating').click();
     await second.call.closed();
     await second.page.getByTestId('passport-header').waitFor();
     expectEqual(await callStatusAtService(second.page, second.uuid), 'ended', 'the call hung up');
     await until('one left in the room', async () => (await room.participants()).length === 1);
 
-    await first.call.hangUp.click();
-    await first.call.closed();
+    await first.call.hangUpAndLeave();
     await until('an empty room', async () => (await room.participants()).length === 0);
   });
 }
@@ -222,10 +226,7 @@ export async function twoPagesSeeEachOther(journey) {
     await first.shot('call-video');
     await first.call.camera.click();
     await first.call.screen.getByRole('button', { name: 'Turn camera on' }).waitFor();
-    for (const side of [first, second]) {
-      await side.call.hangUp.click();
-      await side.call.closed();
-    }
+    for (const side of [first, second]) await side.call.hangUpAndLeave();
   });
 }
 // A browser with two pages of live media and a gateway each, and checks of the sound that want

@@ -53,6 +53,31 @@ export function callScreen(page) {
     async closed() {
       await screen.waitFor({ state: 'detached' });
     },
+    /** The rating sheet that rises over the screen after a call that was live, if it does. */
+    feedbackSheet: page.getByTestId('call-feedback-sheet'),
+    /**
+     * Hangs up and waits for the screen to close. A call that was live may first ask for a
+     * rating; that sheet is put off with "Not now".
+     */
+    async hangUpAndLeave() {
+      await screen.getByTestId('call-hang-up').click();
+      const sheet = page.getByTestId('call-feedback-sheet');
+      const outcome = await Promise.race([
+        // The loser of the race is left to time out on its own, quietly.
+        screen
+          .waitFor({ state: 'detached' })
+          .then(() => 'closed')
+          .catch(() => 'gone'),
+        sheet
+          .waitFor()
+          .then(() => 'rating')
+          .catch(() => 'gone'),
+      ]);
+      if (outcome === 'rating') {
+        await sheet.getByText('Not now', { exact: true }).click();
+        await screen.waitFor({ state: 'detached' });
+      }
+    },
   };
 }
 

@@ -33,6 +33,8 @@ export function alertButton(page, text) {
 
 /** Drags the content down from near its top, as a thumb pulls to refresh. */
 export async function pullDown(page, content) {
+  // A refresher still closing from the last pull ignores a new one, as it does under a thumb.
+  await content.locator('ion-refresher.refresher-active').waitFor({ state: 'hidden' });
   const box = await content.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + 40;

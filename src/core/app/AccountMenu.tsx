@@ -7,9 +7,9 @@ import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
 import { lazy, Suspense, type ReactElement } from 'react';
 import { LazyLegalPagesScreen } from '../../features/onboarding/legal/lazyScreens';
+import { LazySupportTicketsScreen } from '../../features/support/lazyScreens';
 import { LazyMoneyInOutScreen } from '../../features/wallet/lazyScreens';
 import { LazyVerificationScreen } from '../../features/onboarding/lazyScreens';
-import { NotAvailablePage } from '../ui/NotAvailablePage';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
 import { SplashScreen } from './SplashScreen';
@@ -30,7 +30,6 @@ const PermissionPrimerScreen = lazy(
   () => import('../../features/notifications/PermissionPrimerScreen'),
 );
 
-// Destinations of subsystems not built yet are a page with their title.
 const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>> = {
   appPermissions: {
     title: 'App permissions',
@@ -46,7 +45,7 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'Support',
     subtitle: 'Raise a problem and follow it through to an answer',
     icon: supportAgentIcon,
-    page: () => <NotAvailablePage title="Support" />,
+    page: () => <LazySupportTicketsScreen />,
   },
   verification: {
     title: 'Verification',

@@ -1,3 +1,5 @@
+import { toneCssVariables } from '../ui/toneTable';
+
 export type Brightness = 'light' | 'dark';
 
 export interface AppPalette {
@@ -180,8 +182,7 @@ export function buildAppTheme(brightness: Brightness): AppTheme {
     '--ion-card-background': palette.surface,
     '--ion-border-color': palette.outline,
     '--ion-placeholder-color': palette.mutedText,
-    '--qm-warning': brightness === 'dark' ? '#FFCF70' : '#8A3D00',
-    '--qm-accent-green': brightness === 'dark' ? '#ABD039' : '#446112',
+    ...toneCssVariables(brightness),
     ...ionicColour('primary', palette.accent, palette.onAccent),
     ...ionicColour('danger', palette.error, palette.onError),
     ...ionicColour('link', palette.link, palette.background),

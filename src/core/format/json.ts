@@ -228,11 +228,28 @@ function rememberWrittenOrder(value: JsonValue, skeleton: Skeleton | null): void
  * An object's members in the order the JSON text wrote them ("b", "10", "2" stay so), where
  * Object.entries would put "2" and "10" first. Objects the app built keep their own order.
  */
-export function orderedEntries(object: JsonObject): readonly (readonly [string, JsonValue])[] {
+export function orderedEntries<V = JsonValue>(
+  object: Readonly<Record<string, V>>,
+): readonly (readonly [string, V])[] {
   const keys = writtenOrder.get(object) ?? Object.keys(object);
   return keys.flatMap((key) =>
-    Object.hasOwn(object, key) ? [[key, object[key] ?? null] as const] : [],
+    Object.hasOwn(object, key) ? [[key, object[key] as V] as const] : [],
   );
+}
+
+/**
+ * An object of the given members that `orderedEntries` lists in the given order, for a record
+ * the app builds from one the service sent (field errors keyed by row numbers).
+ */
+export function objectInOrder<V>(
+  entries: Iterable<readonly [string, V]>,
+): Readonly<Record<string, V>> {
+  const list = [...entries];
+  // fromEntries defines own keys, so a member named "__proto__" stays a member.
+  const object: Readonly<Record<string, V>> = Object.fromEntries(list);
+  const keys = [...new Set(list.map(([key]) => key))];
+  if (keys.some((key) => DIGITS_ONLY.test(key))) writtenOrder.set(object, keys);
+  return object;
 }
 
 /** The members read into a Map, which keeps the written order; `read` may skip one (undefined). */

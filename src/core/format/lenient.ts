@@ -119,6 +119,11 @@ export function jsonStringList(value: unknown): readonly string[] {
   );
 }
 
+/** An object as it is; the empty object for anything else (a nested object sent in another shape). */
+export function jsonObjectOrEmpty(value: unknown): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
 /** The JSON objects of a list, in order; an empty list for anything else. */
 export function jsonMapList(value: unknown): readonly JsonObject[] {
   if (!Array.isArray(value)) return [];

@@ -11,6 +11,7 @@ import {
   strictInt,
   strictList,
   strictMoney,
+  strictNotes,
   strictNumber,
   strictObject,
   strictObjectList,
@@ -62,6 +63,21 @@ describe('strict readers', () => {
     const [, read, , , , wrong] = row;
     expect(() => read(body(`{"the_key": ${wrong}}`), 'the_key')).toThrow(ModelReadError);
     expect(() => read(body(`{"the_key": ${wrong}}`), 'the_key')).toThrow(/^"the_key" should be/);
+  });
+
+  it.each([
+    ['{}', []],
+    ['{"notes": "Read me"}', []],
+    ['{"notes": {"0": "Read me"}}', []],
+    ['{"notes": ["First.", "  ", "", "Second."]}', ['First.', 'Second.']],
+  ])('reads the notes of %s, blank ones dropped', (text, notes) => {
+    expect(strictNotes(body(text))).toEqual(notes);
+  });
+
+  it('fails the notes on an item that is not a text, naming it', () => {
+    expect(() => strictNotes(body('{"notes": ["ok", 3]}'))).toThrow(
+      '"notes[1]" should be a text but is a number',
+    );
   });
 
   it('names the item of a list that has one of the wrong type', () => {

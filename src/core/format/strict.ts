@@ -170,6 +170,19 @@ export function strictObjectList(json: JsonObject, key: string): readonly JsonOb
   });
 }
 
+/**
+ * The service's notes to show: a list of texts with the blank ones dropped. Anything but a list
+ * reads as none; an item that is not a text fails the load, named ("notes[1]").
+ */
+export function strictNotes(json: JsonObject, key = 'notes'): readonly string[] {
+  const value = json[key];
+  if (!Array.isArray(value)) return [];
+  return (value as JsonArray).flatMap((item, index) => {
+    if (typeof item !== 'string') throw new ModelReadError(`${key}[${index}]`, 'a text', item);
+    return item.trim() === '' ? [] : [item];
+  });
+}
+
 /** A list whose every item is a text; the error names the item ("caveats[0]"). */
 export function strictTextList(json: JsonObject, key: string): readonly string[] {
   return strictList(json, key).map((item, index) => {

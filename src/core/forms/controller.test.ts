@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { parseJson, stringifyJson, type JsonObject, type JsonValue } from '../format/json';
-import { ValidationError } from '../net/errors';
+import { parseFieldErrors, ValidationError } from '../net/errors';
 import {
   DynamicFormController,
   expandDottedKeys,
@@ -223,6 +223,17 @@ describe('field errors', () => {
       promo: 'Promo expired.',
     });
     expect(unshown).toEqual(['Nickname is taken.', 'Promo expired.']);
+  });
+
+  it('returns the unshown messages in the order the service wrote their keys', () => {
+    const errors = parseFieldErrors(
+      parseJson('{"errors":{"promo":["Promo expired."],"20":["Twenty."],"3":["Three."]}}'),
+    );
+    expect(new DynamicFormController().applyFieldErrors(errors, form)).toEqual([
+      'Promo expired.',
+      'Twenty.',
+      'Three.',
+    ]);
   });
 
   it.each<[string, ValidationError, string[], string | null]>([

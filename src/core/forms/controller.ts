@@ -2,6 +2,7 @@ import {
   isJsonNumber,
   isJsonObject,
   jsonNumberText,
+  orderedEntries,
   type JsonObject,
   type JsonValue,
 } from '../format/json';
@@ -175,7 +176,7 @@ export class DynamicFormController {
     const known = knownFieldKeys(fields);
     const next = new Map<string, string>();
     const unshown: string[] = [];
-    for (const [key, messages] of Object.entries(fieldErrors)) {
+    for (const [key, messages] of orderedEntries(fieldErrors)) {
       const first = messages[0];
       if (first === undefined) continue;
       next.set(key, first);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../format/json';
+import { orderedEntries, parseJson } from '../format/json';
 import {
   AccessDeniedError,
   ApiError,
@@ -218,6 +218,18 @@ describe('parseFieldErrors', () => {
     ['an empty list', '{"errors":{"a":[]}}', { a: [] }],
   ])('%s', (_case, bodyText, expected) => {
     expect(parseFieldErrors(bodyText === null ? null : parseJson(bodyText))).toEqual(expected);
+  });
+
+  it('keeps the fields in the order the service wrote them, number-like names too', () => {
+    const errors = parseFieldErrors(
+      parseJson('{"errors":{"b":["B"],"10":["Ten"],"2":["Two"],"rows.1":["Row"]}}'),
+    );
+    expect(orderedEntries(errors)).toEqual([
+      ['b', ['B']],
+      ['10', ['Ten']],
+      ['2', ['Two']],
+      ['rows.1', ['Row']],
+    ]);
   });
 
   it('keeps a field named "__proto__" as a field', () => {

@@ -2,6 +2,8 @@ import {
   isJsonNumber,
   isJsonObject,
   jsonNumberText,
+  objectInOrder,
+  orderedEntries,
   stringifyJson,
   type JsonObject,
   type JsonValue,
@@ -246,13 +248,15 @@ function itemText(item: JsonValue): string {
   return stringifyJson(item);
 }
 
-/** Field name to its messages from the body's "errors"; anything else there gives no entries. */
+/**
+ * Field name to its messages from the body's "errors"; anything else there gives no entries.
+ * The fields keep the order the service wrote them in for `orderedEntries`.
+ */
 export function parseFieldErrors(body: JsonValue | string | null): FieldErrors {
   const errors = isJsonObject(body) ? body.errors : undefined;
   if (!isJsonObject(errors)) return {};
-  // fromEntries defines own keys, so a field named "__proto__" stays a field.
-  return Object.fromEntries(
-    Object.entries(errors).map(([field, value]) => [
+  return objectInOrder(
+    orderedEntries(errors).map(([field, value]) => [
       field,
       Array.isArray(value) ? value.map(itemText) : [itemText(value)],
     ]),

@@ -11,7 +11,7 @@ import { API_TOKEN_KEY } from '../session/tokenStore';
 import { queryClientProvider } from '../providers';
 import { notificationKeys } from '../../features/notifications/providers';
 import { supportKeys } from '../../features/support/providers';
-import { MessagesBadgeButton, NotificationsBadgeButton, unreadBadgeLabel } from './badges';
+import { MessagesAppBarButton, NotificationsBadgeButton, unreadBadgeLabel } from './badges';
 
 let settled: () => boolean = () => false;
 
@@ -28,7 +28,7 @@ function renderBadges() {
     <AppNavigator
       home={() => (
         <div>
-          <MessagesBadgeButton />
+          <MessagesAppBarButton />
           <NotificationsBadgeButton />
         </div>
       )}
@@ -110,14 +110,16 @@ describe('app-bar badges', () => {
     expect(await badge('notifications-badge', 'Notifications')).toBeNull();
   });
 
-  it('shows the demo counts and opens the conversations list', async () => {
+  it('shows the demo counts, opens Messages, and loads the count again when it closes', async () => {
     const user = userEvent.setup();
     renderBadges();
     expect(await badge('messages-badge', '2 unread messages')).toBe('2');
     expect(await badge('notifications-badge', '3 unread notifications')).toBe('3');
     await user.click(screen.getByTestId('messages-badge'));
-    expect(
-      await screen.findByText('Messages is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
+    await screen.findByText('Your copy of Tidewater Macro was paused');
+    // Read elsewhere meanwhile: only closing Messages asks for the count again.
+    demoServer.use(http.get('*/api/v1/me/conversations/unread-count', () => json({ unread: 0 })));
+    await user.click(document.querySelector('ion-back-button') as HTMLElement);
+    expect(await badge('messages-badge', 'Messages')).toBeNull();
   });
 });

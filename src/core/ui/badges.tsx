@@ -4,11 +4,11 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { LazyNotificationInboxScreen } from '../../features/notifications/lazyScreens';
 import { notificationInboxProvider } from '../../features/notifications/providers';
+import { LazyMessagesScreen } from '../../features/support/lazyScreens';
 import { unreadConversationsProvider } from '../../features/support/providers';
 import { useNavigator } from '../app/navigator';
 import { apiClientProvider } from '../providers';
 import { IonButton } from './ionic/button';
-import { NotAvailablePage } from './NotAvailablePage';
 import { SymbolIcon } from './SymbolIcon';
 import './badges.css';
 
@@ -53,8 +53,11 @@ function BadgeButton({
   );
 }
 
-/** Unread support conversations; a count that is loading or failed counts as 0. */
-export function MessagesBadgeButton() {
+/**
+ * The app bar's messages button: unread support conversations (a count that is loading or
+ * failed counts as 0); it opens Messages, and the count loads again when Messages closes.
+ */
+export function MessagesAppBarButton() {
   const query = unreadConversationsProvider(useAtomValue(apiClientProvider));
   const count = useQuery(query).data ?? 0;
   const nav = useNavigator();
@@ -67,7 +70,7 @@ export function MessagesBadgeButton() {
       testId="messages-badge"
       onPress={() => {
         void nav
-          .push(() => <NotAvailablePage title="Messages" />)
+          .push(() => <LazyMessagesScreen />)
           .then(() => queryClient.invalidateQueries({ queryKey: query.queryKey }));
       }}
     />

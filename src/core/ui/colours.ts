@@ -1,35 +1,18 @@
 import { useSyncExternalStore } from 'react';
+import { TONE_COLOURS, type Brightness, type ToneColour } from './toneTable';
 
-// Colours that depend on the theme's brightness. In styles use the CSS variables
-// (--qm-muted-text, --qm-warning, --qm-error); these are for code that paints.
+// Colours that depend on the theme's brightness. In styles use the CSS variables the theme
+// writes from these tables (--qm-tone-status-ok, --qm-warning, --qm-warn-fill...); the tables
+// are for code that paints.
 
-export type Brightness = 'light' | 'dark';
-
-/**
- * Every tone colour of the app, by theme brightness. Screens name tones in their own words
- * (ok, warn, down, pending, err...); the functions below map each set of names onto this table.
- */
-export const TONE_COLOURS = {
-  /** Secondary text; the info and neutral tones. */
-  neutral: { light: '#6A6A6E', dark: '#98989D' },
-  /** Callout and money green: a good outcome, a positive amount. */
-  ok: { light: '#1A6B34', dark: '#6EE7A8' },
-  /** Warning text; pending money, the warn callout. */
-  warn: { light: '#8A3D00', dark: '#FFCF70' },
-  /** The error red: a refusal, a negative amount, a sell side, something down. */
-  bad: { light: '#D70015', dark: '#FF6961' },
-  /** The signal sources' error tone. */
-  err: { light: '#B3000F', dark: '#FF8A80' },
-  /** Status green of copies, follows, standings and buy sides. */
-  statusOk: { light: '#0B7A3E', dark: '#30D158' },
-  /** Status amber of copies, follows and standings. */
-  statusWarn: { light: '#AE4E00', dark: '#FF9F0A' },
-  /** The brand's green. */
-  accent: { light: '#446112', dark: '#ABD039' },
-} as const satisfies Record<string, Readonly<Record<Brightness, string>>>;
-
-export type ToneColour = keyof typeof TONE_COLOURS;
-
+export {
+  TONE_COLOURS,
+  WARN_BOX,
+  toneCssVariables,
+  toneVariable,
+  type Brightness,
+  type ToneColour,
+} from './toneTable';
 export const MUTED_TEXT = TONE_COLOURS.neutral;
 export const WARNING = TONE_COLOURS.warn;
 export const ERROR_RED = TONE_COLOURS.bad;
@@ -55,6 +38,13 @@ export const MONEY_TONES: TonePalette = {
   positive: 'ok',
   negative: 'bad',
   neutral: 'neutral',
+};
+/** The strategist's cards (status chips and note lines): `ok`, `warn`, `neutral`, `accent`. */
+export const CARD_TONES: TonePalette = {
+  ok: 'accent',
+  warn: 'warn',
+  neutral: 'neutral',
+  accent: 'accent',
 };
 /** The verification status tones: `ok`, `warn`, `down`, anything else grey. */
 export const VERIFICATION_TONES: TonePalette = { ok: 'statusOk', warn: 'warn', down: 'bad' };

@@ -7,16 +7,15 @@ import type { QmNoticeTone } from '../../core/enums';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
 import { apiClientProvider, sessionControllerProvider } from '../../core/providers';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useCountdown, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
 import { IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { InsetScrollBody } from './InsetScrollBody';
 import { meKeys } from './providers';
 import './firstRun.css';
-import { eventText } from '../../core/ui/ionic/events';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 export const CONFIRM_EMAIL_TITLE = 'Confirm your email';
@@ -112,21 +111,14 @@ export function EmailConfirmationContent({ email }: { email?: string | undefined
         Choosing a role needs a confirmed email address — a role unlocks copying, publishing and
         money, all of which depend on us being able to reach you.
       </p>
-      <IonInput
-        className="qm-field"
-        fill="outline"
-        labelPlacement="stacked"
+      <LabelledField
+        kind="code"
         label="Code from the email"
-        type="text"
-        inputmode="text"
-        autocomplete="one-time-code"
-        enterkeyhint="done"
+        enter="done"
         value={code}
         disabled={busy}
-        data-testid="email-code"
-        onIonInput={(event) => {
-          setCode(eventText(event));
-        }}
+        testId="email-code"
+        onChange={setCode}
       />
       {notice !== null && <NoticeBox text={notice.text} tone={notice.tone} testId="email-notice" />}
       <IonButton expand="block" disabled={busy} onClick={() => void confirm()}>

@@ -10,7 +10,7 @@ import { humaniseSnakeText } from '../../core/format/numbers';
 import { devLog, failureText } from '../../core/log';
 import { sessionControllerProvider, traderApiProvider } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { MessagesBadgeButton, NotificationsBadgeButton } from '../../core/ui/badges';
+import { MessagesAppBarButton, NotificationsBadgeButton } from '../../core/ui/badges';
 import { IonButton } from '../../core/ui/ionic/button';
 import {
   IonButtons,
@@ -155,7 +155,7 @@ export default function PassportTab() {
         <IonToolbar>
           <IonTitle>Passport</IonTitle>
           <IonButtons slot="end">
-            <MessagesBadgeButton />
+            <MessagesAppBarButton />
             <NotificationsBadgeButton />
             <IonButton
               fill="clear"

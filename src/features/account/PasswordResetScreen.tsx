@@ -4,16 +4,15 @@ import { useNavigator } from '../../core/app/navigator';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
-import { fieldClass, NO_AUTOCORRECT, useStillShown } from '../../core/ui/formState';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
+import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
 import { IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { InsetScrollBody } from './InsetScrollBody';
 import './firstRun.css';
-import { eventText } from '../../core/ui/ionic/events';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 export const ENTER_EMAIL_TEXT = 'Enter your email address';
@@ -88,35 +87,20 @@ export function ForgotPasswordScreen() {
               password.
             </p>
             {error !== null && <NoticeBox text={error} tone="error" testId="reset-error" />}
-            <IonInput
-              className={fieldClass(emailCheck)}
-              fill="outline"
-              labelPlacement="stacked"
+            <LabelledField
+              kind="email"
               label="Email"
-              type="email"
-              inputmode="email"
               autocomplete="username"
-              {...NO_AUTOCORRECT}
-              autoCapitalize="off"
-              spellCheck={false}
-              enterkeyhint="done"
+              enter="done"
               value={email}
-              errorText={emailCheck ?? ''}
-              data-testid="reset-email"
-              onIonInput={(event) => {
-                setEmail(eventText(event));
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void submit();
-              }}
+              error={emailCheck}
+              testId="reset-email"
+              onChange={setEmail}
+              onEnter={() => void submit()}
             />
-            <IonButton expand="block" disabled={busy} onClick={() => void submit()}>
-              {busy ? (
-                <IonSpinner name="circular" className="qm-button-spinner" aria-label="Sending" />
-              ) : (
-                'Send reset link'
-              )}
-            </IonButton>
+            <BusyButton busy={busy} busyLabel="Sending" onClick={() => void submit()}>
+              Send reset link
+            </BusyButton>
           </div>
         )}
       </InsetScrollBody>

@@ -4,11 +4,11 @@ import { useRef, useState } from 'react';
 import { useCanGoBack } from '../../core/app/navigator';
 import { ApiError } from '../../core/net/errors';
 import { sessionControllerProvider } from '../../core/providers';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonBackButton } from '../../core/ui/ionic/backButton';
-import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
 import {
   IonButtons,
   IonContent,
@@ -17,7 +17,6 @@ import {
   IonToolbar,
 } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import {
   actionErrorText,
@@ -27,7 +26,6 @@ import {
   type ProfileRecord,
 } from './accountApi';
 import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
-import { fieldText } from './fieldText';
 import { meKeys } from './providers';
 import './security.css';
 
@@ -106,69 +104,53 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
       <p className="qm-title">Your details</p>
       <p className="qm-body qm-muted qm-gap-8">This is how you appear to the platform.</p>
 
-      <IonInput
-        className="qm-field qm-gap-17"
-        label="Full name"
+      <LabelledField
+        className="qm-gap-17"
         labelPlacement="floating"
-        fill="outline"
+        label="Full name"
         autoCapitalize="words"
         autocomplete="name"
-        maxlength={255}
+        maxLength={255}
         value={name}
-        data-testid="profile-name"
-        onIonInput={(event) => {
-          setName(fieldText(event));
-        }}
+        testId="profile-name"
+        onChange={setName}
       />
-      <IonInput
-        className="qm-field qm-gap-8"
-        label="Email"
+      <LabelledField
+        kind="email"
+        className="qm-gap-8"
         labelPlacement="floating"
-        fill="outline"
-        type="email"
-        inputmode="email"
-        autocomplete="email"
-        maxlength={255}
+        label="Email"
+        maxLength={255}
         value={email}
-        data-testid="profile-email"
-        onIonInput={(event) => {
-          setEmail(fieldText(event));
-        }}
+        testId="profile-email"
+        onChange={setEmail}
       />
       {changed && (
         <p className="qm-body qm-email-warning qm-gap-8" data-testid="email-change-warning">
           {record.emailChangeWarning}
         </p>
       )}
-      <IonInput
-        className="qm-field qm-gap-8"
+      <LabelledField
+        kind="tel"
+        className="qm-gap-8"
+        labelPlacement="floating"
         label="Phone (optional)"
-        labelPlacement="floating"
-        fill="outline"
-        type="tel"
-        inputmode="tel"
-        autocomplete="tel"
-        maxlength={32}
+        maxLength={32}
         value={phone}
-        data-testid="profile-phone"
-        onIonInput={(event) => {
-          setPhone(fieldText(event));
-        }}
+        testId="profile-phone"
+        onChange={setPhone}
       />
-      <IonInput
-        className="qm-field qm-gap-8"
-        label="Country (optional)"
+      <LabelledField
+        className="qm-gap-8"
         labelPlacement="floating"
-        fill="outline"
-        helperText="Two-letter code, e.g. GB"
+        label="Country (optional)"
+        helper="Two-letter code, e.g. GB"
         autoCapitalize="characters"
         autocomplete="country"
-        maxlength={2}
+        maxLength={2}
         value={country}
-        data-testid="profile-country"
-        onIonInput={(event) => {
-          setCountry(fieldText(event));
-        }}
+        testId="profile-country"
+        onChange={setCountry}
       />
       {error !== null && (
         <p className="qm-body qm-security-error qm-gap-8" role="alert" data-testid="profile-error">
@@ -190,9 +172,12 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
         </div>
       )}
       <div className="qm-details-save qm-gap-8">
-        <IonButton
-          disabled={saving}
-          data-testid="profile-save"
+        <BusyButton
+          spinnerSize={16}
+          busy={saving}
+          busyLabel="Saving"
+          width="inline"
+          testId="profile-save"
           onClick={() => {
             if (acting.current) return;
             acting.current = true;
@@ -201,12 +186,8 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
             });
           }}
         >
-          {saving ? (
-            <IonSpinner className="qm-button-spinner" name="circular" aria-label="Saving" />
-          ) : (
-            'Save changes'
-          )}
-        </IonButton>
+          Save changes
+        </BusyButton>
       </div>
     </div>
   );

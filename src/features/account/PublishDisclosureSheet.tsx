@@ -1,13 +1,10 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { ApiError } from '../../core/net/errors';
-import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../core/ui/ionic/layout';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
-import { IonTextarea } from '../../core/ui/ionic/textarea';
-import { eventText } from '../../core/ui/ionic/events';
 import { createDisclosure } from '../strategist/record/api';
 import { disclosureTopics } from '../strategist/record/models';
 import { strategistRecordsServiceProvider } from '../strategist/record/providers';
@@ -57,76 +54,49 @@ export function PublishDisclosureSheet({ onPublished }: { onPublished: () => voi
         This is permanent. It goes on your public Trader Passport and cannot be edited or removed. A
         correction is a new version, and both stay published.
       </p>
-      <IonSelect
-        className="qm-field qm-select qm-record-gap-12"
-        fill="outline"
-        labelPlacement="stacked"
+      <LabelledSelect
+        className="qm-record-gap-12"
         label="What is this about?"
-        interface="popover"
-        interfaceOptions={{ size: 'cover' }}
         value={topic}
-        data-testid="disclosure-topic"
-        onIonChange={(event) => {
-          const value = eventText(event);
-          if (value !== '') setTopic(value);
-        }}
-      >
-        {disclosureTopics.map((entry) => (
-          <IonSelectOption key={entry.key} value={entry.key}>
-            {entry.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput
-        className="qm-field qm-record-gap-12"
-        fill="outline"
-        labelPlacement="stacked"
+        choices={disclosureTopics}
+        testId="disclosure-topic"
+        onChange={setTopic}
+      />
+      <LabelledField
+        className="qm-record-gap-12"
         label="In one line"
-        helperText="What a follower sees first."
-        maxlength={280}
+        helper="What a follower sees first."
+        maxLength={280}
         autoCapitalize="sentences"
         value={summary}
-        data-testid="disclosure-summary"
-        onIonInput={(event) => {
-          setSummary(eventText(event));
-        }}
+        testId="disclosure-summary"
+        onChange={setSummary}
       />
-      <IonTextarea
-        className="qm-field qm-record-gap-8"
-        fill="outline"
-        labelPlacement="stacked"
+      <LabelledTextArea
+        className="qm-record-gap-8"
         label="The detail"
-        helperText="Plain language. A follower reads this to decide whether to trust you."
+        helper="Plain language. A follower reads this to decide whether to trust you."
         rows={6}
-        maxlength={5000}
-        autoCapitalize="sentences"
-        inputmode="text"
-        enterkeyhint="enter"
+        maxLength={5000}
         value={detail}
-        data-testid="disclosure-body"
-        onIonInput={(event) => {
-          setDetail(eventText(event));
-        }}
+        testId="disclosure-body"
+        onChange={setDetail}
       />
       {error !== null && (
         <p className="qm-error-text qm-record-gap-8" role="alert">
           {error}
         </p>
       )}
-      <IonButton
+      <BusyButton
+        spinnerSize={18}
+        busy={busy}
         className="qm-record-gap-12"
-        expand="block"
-        disabled={busy}
         onClick={() => {
           void publishDisclosure();
         }}
       >
-        {busy ? (
-          <IonSpinner name="circular" className="qm-button-spinner" />
-        ) : (
-          'Publish permanently'
-        )}
-      </IonButton>
+        Publish permanently
+      </BusyButton>
     </IonContent>
   );
 }

@@ -8,12 +8,12 @@ import { useCanGoBack, useNavigator } from '../../core/app/navigator';
 import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { BrandMark } from '../../core/ui/painters/BrandMark';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { signIn, useOpenSession, type EmailConfirmationPage } from './authRequests';
@@ -218,21 +218,15 @@ export default function SignInScreen({
             </>
           )}
 
-          <IonButton
-            expand="block"
+          <BusyButton
+            busy={busy}
+            busyLabel="Signing in"
             className="qm-sign-in-submit"
-            disabled={busy}
-            data-testid="sign-in-submit"
+            testId="sign-in-submit"
             onClick={() => void submit()}
           >
-            {busy ? (
-              <IonSpinner name="circular" className="qm-sign-in-spinner" aria-label="Signing in" />
-            ) : codeStep ? (
-              'Verify'
-            ) : (
-              'Sign in'
-            )}
-          </IonButton>
+            {codeStep ? 'Verify' : 'Sign in'}
+          </BusyButton>
 
           {codeStep ? (
             <IonButton fill="clear" disabled={busy} onClick={back}>

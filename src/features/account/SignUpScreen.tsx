@@ -2,22 +2,18 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { useNavigator } from '../../core/app/navigator';
+import { orderedEntries } from '../../core/format/json';
 import { devLog, failureText } from '../../core/log';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
-import {
-  fieldClass,
-  NO_AUTOCORRECT,
-  useFocusWhenShown,
-  useStillShown,
-} from '../../core/ui/formState';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
+import { useStillShown } from '../../core/ui/formState';
 import { IonBackButton } from '../../core/ui/ionic/backButton';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
-import { IonInput } from '../../core/ui/ionic/input';
 import { IonButtons, IonHeader, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { LazyLegalPageScreen, LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
 import type { LegalPage } from '../onboarding/legal/models';
@@ -27,7 +23,6 @@ import { EmailConfirmationScreen } from './EmailConfirmationScreen';
 import { InsetScrollBody } from './InsetScrollBody';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
 import './firstRun.css';
-import { eventText } from '../../core/ui/ionic/events';
 
 const ACCOUNT_CREATED_NOT_LOADED =
   'Your account was created, but we could not load it. Close the app and sign in.';
@@ -88,7 +83,7 @@ export function validationNoticeText(
   error: ValidationError,
   keysOnFields: readonly string[],
 ): string | null {
-  const entries = Object.entries(error.errors);
+  const entries = orderedEntries(error.errors);
   if (entries.length === 0) return error.text;
   for (const [key, messages] of entries) {
     const first = messages[0];
@@ -216,11 +211,6 @@ export function SignUpScreen({ openSignIn }: SignUpScreenProps) {
   // A second tap can land before the disabled button is drawn; this stops it sending again.
   const sending = useRef(false);
 
-  const emailInput = useRef<HTMLIonInputElement>(null);
-  const passwordInput = useRef<HTMLIonInputElement>(null);
-  const confirmationInput = useRef<HTMLIonInputElement>(null);
-  const referralInput = useRef<HTMLIonInputElement>(null);
-
   // While the list loads again the earlier one stays in use; with none yet, nothing to agree.
   const allPages = legalPages.data;
   const pagesToAgree = useMemo(
@@ -228,8 +218,6 @@ export function SignUpScreen({ openSignIn }: SignUpScreenProps) {
     [allPages],
   );
   const termsShown = pagesToAgree.length > 0 || termsAsked;
-
-  useFocusWhenShown(referralInput, referralShown);
 
   const submit = async () => {
     if (sending.current) return;
@@ -314,107 +302,61 @@ export function SignUpScreen({ openSignIn }: SignUpScreenProps) {
             </p>
           </div>
           {error !== null && <NoticeBox text={error} tone="error" testId="sign-up-error" />}
-          <IonInput
-            className={fieldClass(nameError)}
-            fill="outline"
-            labelPlacement="stacked"
+          <LabelledField
             label="Full name"
             autocomplete="name"
             autoCapitalize="words"
-            enterkeyhint="next"
             value={name}
-            errorText={nameError ?? ''}
-            data-testid="sign-up-name"
-            onIonInput={(event) => {
-              setName(eventText(event));
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void emailInput.current?.setFocus();
-            }}
+            error={nameError}
+            testId="sign-up-name"
+            onChange={setName}
           />
-          <IonInput
-            ref={emailInput}
-            className={fieldClass(emailError)}
-            fill="outline"
-            labelPlacement="stacked"
+          <LabelledField
+            kind="email"
             label="Email"
-            type="email"
-            inputmode="email"
             autocomplete="username"
-            {...NO_AUTOCORRECT}
-            autoCapitalize="off"
-            spellCheck={false}
-            enterkeyhint="next"
             value={email}
-            errorText={emailError ?? ''}
-            data-testid="sign-up-email"
-            onIonInput={(event) => {
-              setEmail(eventText(event));
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void passwordInput.current?.setFocus();
-            }}
+            error={emailError}
+            testId="sign-up-email"
+            onChange={setEmail}
           />
-          <IonInput
-            ref={passwordInput}
-            className={fieldClass(passwordError)}
-            fill="outline"
-            labelPlacement="stacked"
+          <LabelledField
+            kind="password"
             label="Password"
-            type="password"
             autocomplete="new-password"
-            enterkeyhint="next"
+            reveal={false}
+            helper="At least 10 characters"
             value={password}
-            helperText="At least 10 characters"
-            errorText={passwordError ?? ''}
-            data-testid="sign-up-password"
-            onIonInput={(event) => {
-              setPassword(eventText(event));
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void confirmationInput.current?.setFocus();
-            }}
+            error={passwordError}
+            testId="sign-up-password"
+            onChange={setPassword}
           />
-          <IonInput
-            ref={confirmationInput}
-            className={fieldClass(checks.confirmation)}
-            fill="outline"
-            labelPlacement="stacked"
+          <LabelledField
+            kind="password"
             label="Confirm password"
-            type="password"
             autocomplete="new-password"
-            enterkeyhint="done"
+            reveal={false}
+            enter="done"
             value={confirmation}
-            errorText={checks.confirmation ?? ''}
-            data-testid="sign-up-confirmation"
-            onIonInput={(event) => {
-              setConfirmation(eventText(event));
-            }}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') void submit();
-            }}
+            error={checks.confirmation}
+            testId="sign-up-confirmation"
+            onChange={setConfirmation}
+            onEnter={() => void submit()}
           />
           {referralShown ? (
-            <IonInput
-              ref={referralInput}
-              className={fieldClass(referralError)}
-              fill="outline"
-              labelPlacement="stacked"
+            <LabelledField
+              kind="code"
               label="Referral code"
+              autocomplete="off"
               autoCapitalize="characters"
-              {...NO_AUTOCORRECT}
-              spellCheck={false}
-              enterkeyhint="done"
+              enter="done"
+              focusOnShow
+              helper="The person who invited you gets credit for it."
               value={referral}
-              helperText="The person who invited you gets credit for it."
-              errorText={referralError ?? ''}
-              data-testid="sign-up-referral"
-              onIonInput={(event) => {
-                setReferral(eventText(event));
-              }}
-              onKeyDown={(event) => {
-                if (event.key === 'Enter') void submit();
-              }}
+              error={referralError}
+              testId="sign-up-referral"
+              onChange={setReferral}
+              onEnter={() => void submit()}
             />
           ) : (
             <IonButton
@@ -445,18 +387,14 @@ export function SignUpScreen({ openSignIn }: SignUpScreenProps) {
               }}
             />
           )}
-          <IonButton
-            expand="block"
-            disabled={busy}
-            data-testid="sign-up-submit"
+          <BusyButton
+            busy={busy}
+            busyLabel="Creating"
+            testId="sign-up-submit"
             onClick={() => void submit()}
           >
-            {busy ? (
-              <IonSpinner name="circular" className="qm-button-spinner" aria-label="Creating" />
-            ) : (
-              'Create account'
-            )}
-          </IonButton>
+            Create account
+          </BusyButton>
           <TrustScoreDisclaimer />
         </div>
       </InsetScrollBody>

@@ -6,7 +6,7 @@ import { ApiError } from '../../core/net/errors';
 import { platformAtom } from '../../core/platform/atom';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import {
   accountApiProvider,
@@ -16,7 +16,6 @@ import {
   type TwoFactorSetup,
 } from './accountApi';
 import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
-import { fieldText } from './fieldText';
 import { RecoveryCodesView } from './recoveryCodesView';
 import './security.css';
 
@@ -166,18 +165,14 @@ export function TwoFactorCard({
             </IonButton>
           </div>
           <p className="qm-title-small qm-gap-12">2. Enter a code to confirm</p>
-          <IonInput
-            className="qm-field qm-gap-4"
-            label="Six-digit code"
+          <LabelledField
+            kind="code"
+            className="qm-gap-4"
             labelPlacement="floating"
-            fill="outline"
-            type="text"
-            autocomplete="one-time-code"
+            label="Six-digit code"
             value={code}
-            data-testid="two-factor-code"
-            onIonInput={(event) => {
-              setCode(fieldText(event));
-            }}
+            testId="two-factor-code"
+            onChange={setCode}
           />
           <IonButton className="qm-full qm-gap-8" disabled={busy} onClick={confirm}>
             Confirm

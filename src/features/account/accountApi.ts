@@ -10,7 +10,7 @@ import {
 } from '../../core/format/json';
 import { jsonNonEmptyString } from '../../core/format/lenient';
 import {
-  ModelReadError,
+  strictNotes,
   strictBool,
   strictList,
   strictObject,
@@ -178,21 +178,13 @@ export function readProfileDetails(json: unknown): ProfileDetails {
   };
 }
 
-function readNotes(value: JsonValue | undefined): readonly string[] {
-  if (!Array.isArray(value)) return [];
-  return (value as readonly JsonValue[]).flatMap((entry) => {
-    if (typeof entry !== 'string') throw new ModelReadError('notes', 'a list of texts', entry);
-    return entry.trim() === '' ? [] : [entry];
-  });
-}
-
 export function readProfileRecord(json: unknown): ProfileRecord {
   const root = strictRoot(json, 'profile record');
   return {
     details: readProfileDetails(strictObject(root, 'profile')),
     emailChangeWarning:
       jsonNonEmptyString(root.email_change_warning) ?? DEFAULT_EMAIL_CHANGE_WARNING,
-    notes: readNotes(root.notes),
+    notes: strictNotes(root),
   };
 }
 

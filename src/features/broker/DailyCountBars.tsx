@@ -10,7 +10,7 @@ import {
 import { ACCENT_GREEN, mutedTextColor, useBrightness } from '../../core/ui/colours';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 import type { DailyCount } from './models';
-import { CardTitle, MutedLine, NoticeLine } from './portalPieces';
+import { CardTitle, MutedLine, NoticeLine } from './portalElements';
 
 const TALLEST = 60;
 /** How long a touch rests on a bar before its tooltip shows, and how long it stays after. */

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../../core/format/dates';
 import { nativeField, recordRequests } from '../strategist/testing';
 import { PartnerAccountsTab } from './PartnerAccountsTab';
-import { NOT_SET_UP_TEXT } from './portalPieces';
+import { NOT_SET_UP_TEXT } from './portalElements';
 import { cardWithHeading, renderTab, servePortal } from './testing';
 
 const ACCOUNTS = '/me/partner-broker/accounts';

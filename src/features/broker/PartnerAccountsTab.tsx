@@ -10,7 +10,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { partnerBrokerApiProvider } from './api';
 import { accessText } from './PartnerApprovalsTab';
-import { CardTitle, MutedLine, NOT_SET_UP_TEXT, NotSetUpCard } from './portalPieces';
+import { CardTitle, MutedLine, NOT_SET_UP_TEXT, NotSetUpCard } from './portalElements';
 import { PortalTabFrame } from './PortalTabFrame';
 import { partnerAccountsProvider } from './providers';
 import { platformText } from './serverModels';

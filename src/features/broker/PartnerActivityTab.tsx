@@ -14,7 +14,7 @@ import {
   type InstrumentActivity,
   type PartnerActivity,
 } from './models';
-import { CardTitle, NoticeLine, WorthKnowingCard } from './portalPieces';
+import { CardTitle, NoticeLine, WorthKnowingCard } from './portalElements';
 import { PortalTabFrame } from './PortalTabFrame';
 import { partnerActivityProvider } from './providers';
 

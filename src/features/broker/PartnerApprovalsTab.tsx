@@ -12,7 +12,7 @@ import {
   NOT_SET_UP_TEXT,
   NotSetUpCard,
   WorthKnowingCard,
-} from './portalPieces';
+} from './portalElements';
 import { PortalTabFrame } from './PortalTabFrame';
 import { partnerVerificationsProvider } from './providers';
 import StrategyApprovalPage from './StrategyApprovalPage';

@@ -2,7 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../../core/format/dates';
 import { ownershipText, PartnerComplianceTab } from './PartnerComplianceTab';
-import { NOT_SET_UP_TEXT } from './portalPieces';
+import { NOT_SET_UP_TEXT } from './portalElements';
 import { renderTab, servePortal } from './testing';
 
 function showCompliance(answer: string) {

@@ -24,7 +24,7 @@ import {
   NoticeLine,
   NotSetUpCard,
   WorthKnowingCard,
-} from './portalPieces';
+} from './portalElements';
 import { PortalTabFrame } from './PortalTabFrame';
 import { partnerComplianceProvider } from './providers';
 

@@ -23,7 +23,7 @@ import {
   type ServerCounts,
   type TraderCounts,
 } from './models';
-import { CardTitle, MutedLine, NoticeLine, NotSetUpCard, WorthKnowingCard } from './portalPieces';
+import { CardTitle, MutedLine, NoticeLine, NotSetUpCard, WorthKnowingCard } from './portalElements';
 import { PortalTabFrame } from './PortalTabFrame';
 import { partnerOverviewProvider } from './providers';
 

@@ -18,7 +18,7 @@ import {
   type SentRequest,
 } from '../strategist/testing';
 import { PartnerServersTab } from './PartnerServersTab';
-import { NOT_SET_UP_TEXT } from './portalPieces';
+import { NOT_SET_UP_TEXT } from './portalElements';
 import { serverMenuItems } from './serverActions';
 import { readPartnerServer } from './serverModels';
 import { cardWithHeading, renderTab, servePortal } from './testing';

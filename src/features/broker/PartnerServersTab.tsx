@@ -34,7 +34,7 @@ import {
   NoticeLine,
   NotSetUpCard,
   WorthKnowingCard,
-} from './portalPieces';
+} from './portalElements';
 import { PortalTabFrame } from './PortalTabFrame';
 import { partnerServersProvider } from './providers';
 import {

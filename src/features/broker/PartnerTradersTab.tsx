@@ -17,7 +17,7 @@ import { eventText } from '../../core/ui/ionic/events';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { partnerBrokerApiProvider } from './api';
 import { shownText } from './models';
-import { CardTitle, MutedLine, NoticeLine } from './portalPieces';
+import { CardTitle, MutedLine, NoticeLine } from './portalElements';
 import { PortalTabFrame } from './PortalTabFrame';
 import { partnerTradersProvider } from './providers';
 import {

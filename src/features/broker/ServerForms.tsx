@@ -1,14 +1,13 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
-import { eventText } from '../../core/ui/ionic/events';
 import { IonContent } from '../../core/ui/ionic/layout';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { showMessage } from '../../core/ui/messages';
 import { partnerBrokerApiProvider, type ServerRegistration } from './api';
-import { MutedLine, WarningText } from './portalPieces';
+import { MutedLine, WarningText } from './portalElements';
 import { partnerBrokerKeys } from './providers';
 import { registrationText, type PartnerServer, type PlatformOption } from './serverModels';
 import { usePortalWrite } from './usePortalWrite';
@@ -235,26 +234,17 @@ export function AddServerForm({
         />
       }
     >
-      <IonSelect
-        className="qm-field"
-        fill="outline"
+      <LabelledSelect
         label="Platform"
-        labelPlacement="stacked"
-        interface="popover"
-        data-testid="platform-choice"
+        testId="platform-choice"
         value={chosen === null ? undefined : String(chosen)}
+        choices={options.map((entry, index) => ({ value: String(index), label: entry.name }))}
         disabled={form.busy}
-        onIonChange={(event) => {
-          const index = Number(eventText(event));
+        onChange={(text) => {
+          const index = Number(text);
           if (Number.isInteger(index) && options[index] !== undefined) setChosen(index);
         }}
-      >
-        {options.map((entry, index) => (
-          <IonSelectOption key={`${entry.code}-${index}`} value={String(index)}>
-            {entry.name}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      />
       <LabelledField
         label="Server name"
         helper="Exactly as your clients see it in their terminal."

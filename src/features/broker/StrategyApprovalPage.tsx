@@ -18,7 +18,7 @@ import {
   type StrategyBridgeDossier,
   type VerificationActionResult,
 } from './models';
-import { CardTitle, MutedLine } from './portalPieces';
+import { CardTitle, MutedLine } from './portalElements';
 import { partnerBrokerKeys, partnerVerificationDetailProvider } from './providers';
 import { useReasonDialog, type ReasonRequest } from './ReasonDialog';
 import { StrategyChips } from './StrategyChips';

@@ -11,7 +11,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { partnerBrokerApiProvider } from './api';
 import { shownText } from './models';
-import { MutedLine, NoticeLine } from './portalPieces';
+import { MutedLine, NoticeLine } from './portalElements';
 import { partnerBrokerKeys, suspensionPreflightProvider } from './providers';
 import { acceptedReason, REASON_TOO_SHORT } from './ReasonDialog';
 import type { ServerFlows } from './serverActions';

@@ -3,6 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { DynamicFormView } from '../../core/forms/views/DynamicFormView';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
@@ -107,14 +108,16 @@ export function ConnectAccountPage({
               <NoticeBox tone="error" text={submitError} testId="connect-error" />
             )}
             <DynamicFormView fields={schema.fields} callbacks={form.callbacks(busy)} />
-            <IonButton
+            <BusyButton
+              busy={busy}
+              busyLabel="Connecting"
+              width="inline"
               className="qm-wide-button"
-              data-testid="connect-submit"
-              disabled={busy}
+              testId="connect-submit"
               onClick={() => void connectTradingAccount()}
             >
-              {busy ? <IonSpinner name="circular" aria-label="Connecting" /> : 'Connect'}
-            </IonButton>
+              Connect
+            </BusyButton>
           </div>
         )}
       </IonContent>

@@ -15,13 +15,7 @@ import {
   signedMoneyText,
   type Money,
 } from '../../core/money/money';
-import {
-  ERROR_RED,
-  MUTED_TEXT,
-  TONE_COLOURS,
-  useBrightness,
-  type Brightness,
-} from '../../core/ui/colours';
+import { TONE_COLOURS, useBrightness, type Brightness } from '../../core/ui/colours';
 import { TradeSide } from '../../core/ui/display/TradeSide';
 import './CopiedTradeRow.css';
 
@@ -77,9 +71,9 @@ export function tradeDetailLine(trade: CopiedTrade): string {
 }
 
 export function netResultColour(net: Money | null, brightness: Brightness): string {
-  if (net === null) return MUTED_TEXT[brightness];
+  if (net === null) return TONE_COLOURS.neutral[brightness];
   return compareMoney(net, moneyZero(net.currency)) < 0
-    ? ERROR_RED[brightness]
+    ? TONE_COLOURS.bad[brightness]
     : TONE_COLOURS.statusOk[brightness];
 }
 

@@ -11,7 +11,7 @@ import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { useDelay } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { eventText, eventValue } from '../../core/ui/ionic/events';
+import { eventText } from '../../core/ui/ionic/events';
 import { IonInput } from '../../core/ui/ionic/input';
 import {
   IonButtons,
@@ -22,7 +22,7 @@ import {
 } from '../../core/ui/ionic/layout';
 import { useSheet } from '../../core/ui/ionic/modal';
 import { IonPage } from '../../core/ui/ionic/page';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { ExploreFiltersSheet } from './ExploreFiltersSheet';
@@ -85,25 +85,16 @@ function ExploreFilterBar() {
   };
   return (
     <div className="qm-explore-filter-bar">
-      <IonSelect
+      <LabelledSelect
         className="qm-explore-sort"
-        fill="outline"
         label="Sort by"
-        labelPlacement="stacked"
-        interface="popover"
         value={filter.sort}
-        data-testid="explore-sort"
-        onIonChange={(event) => {
-          const sort = eventValue(event);
+        choices={EXPLORE_SORTS}
+        testId="explore-sort"
+        onChange={(sort) => {
           if (isExploreSort(sort)) setFilter((current) => copyExploreFilter(current, { sort }));
         }}
-      >
-        {EXPLORE_SORTS.map((sort) => (
-          <IonSelectOption key={sort.value} value={sort.value}>
-            {sort.label}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+      />
       <IonButton
         fill="outline"
         data-testid="explore-filters-open"

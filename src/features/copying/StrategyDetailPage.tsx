@@ -1,11 +1,8 @@
-import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
 import { bpsPercentText } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
 import { traderApiProvider } from '../../core/providers';
@@ -26,9 +23,8 @@ import {
 } from './models';
 import { copyingKeys, strategyProvider } from './providers';
 import { StartCopyScreen } from './StartCopyScreen';
+import { NOT_YET_RATED, StrategistScores } from './StrategistScores';
 import './copying.css';
-
-const TraderPassportPage = lazy(() => import('../account/PublicPassportPage'));
 
 const NO_FIGURE = '—';
 
@@ -89,48 +85,17 @@ function StrategyCostsSection({ detail }: { detail: StrategyDetail }) {
   );
 }
 
-function scoreText(score: number | null): string {
-  return score === null ? NO_FIGURE : String(score);
-}
-
 function StrategistCard({ strategist }: { strategist: StrategistSummary }) {
-  const nav = useNavigator();
-  const name = <span className="qm-body-large">{strategist.name ?? 'This strategist'}</span>;
-  const uuid = strategist.uuid;
   return (
     <section className="qm-card qm-strategist-card" aria-label="Who runs it">
       <h2 className="qm-title-small">Who runs it</h2>
-      {uuid === '' ? (
-        <div className="qm-strategist-row">{name}</div>
-      ) : (
-        <button
-          type="button"
-          className="qm-strategist-row"
-          data-testid="strategist-passport"
-          onClick={() =>
-            void nav.push(() => (
-              <Suspense fallback={<SplashScreen />}>
-                <TraderPassportPage traderId={uuid} />
-              </Suspense>
-            ))
-          }
-        >
-          {name}
-          <span className="qm-caption qm-strategist-link">
-            Passport
-            <SymbolIcon src={chevronIcon} size={20} />
-          </span>
-        </button>
-      )}
-      <LabelValueRow divided label="Trust" value={scoreText(strategist.trustScore)} />
-      <LabelValueRow divided label="Performance" value={scoreText(strategist.performanceScore)} />
-      <LabelValueRow divided label="Integrity" value={scoreText(strategist.integrityScore)} />
-      {strategist.trustScore === null && (
-        <p className="qm-caption">
-          Not yet rated. A Trust Score is published once there is a record to measure — it is not a
-          starting number to lose from.
-        </p>
-      )}
+      <StrategistScores
+        strategist={strategist}
+        fallbackName="This strategist"
+        divided
+        passportTestId="strategist-passport"
+      />
+      {strategist.trustScore === null && <p className="qm-caption">{NOT_YET_RATED}</p>}
       {!isStandingActive({ standing: strategist.standing }) && (
         <NoticeBox
           tone="warn"

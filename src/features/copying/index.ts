@@ -27,8 +27,9 @@ export {
   type StrategyDetail,
 } from './models';
 export { copyingKeys, strategyProvider, subscriptionsProvider } from './providers';
+export { NOT_YET_RATED, StrategistScores } from './StrategistScores';
 export { TraderApi } from './traderApi';
-export { TradingAccountChoiceList } from './TradingAccountChoiceList';
+export { accountChoiceDetail, TradingAccountChoiceList } from './TradingAccountChoiceList';
 export {
   isTradeableAccount,
   readTradingAccount,

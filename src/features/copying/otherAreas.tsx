@@ -1,13 +1,12 @@
 import type { ReactElement } from 'react';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
+import { LazyProgrammesListScreen } from '../programmes/lazyScreens';
 
-// The screens of other areas that Explore and Copying open. Each stands in with its title until
-// its area is built; swap the page here and every button that opens it follows.
+// The screens of other areas that Explore and Copying open. Each that is not built yet stands in
+// with its title; swap the page here and every button that opens it follows.
 
 /** The discovery of managed programmes in its programmes mode (not its pools mode). */
-export const programmeDiscoverPage = (): ReactElement => (
-  <NotAvailablePage title="Managed programmes" />
-);
+export const programmeDiscoverPage = (): ReactElement => <LazyProgrammesListScreen />;
 
 /** The investor's managed-programme memberships. */
 export const myProgrammesPage = (): ReactElement => <NotAvailablePage title="My programmes" />;

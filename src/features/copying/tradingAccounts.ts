@@ -1,5 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { isJsonObject, type JsonObject } from '../../core/format/json';
+import { jsonObjectOrEmpty } from '../../core/format/lenient';
 import {
   strictBool,
   strictCount,
@@ -36,16 +37,11 @@ export interface TradingAccount {
   readonly balanceUnavailableReason: string | null;
 }
 
-/** "state" and "balance" that are absent or not objects count as empty. */
-function nestedObject(json: JsonObject, key: string): JsonObject {
-  const value = json[key];
-  return isJsonObject(value) ? value : {};
-}
-
 export function readTradingAccount(json: unknown): TradingAccount {
   const entry = strictRoot(json, 'data');
-  const state = nestedObject(entry, 'state');
-  const balance = nestedObject(entry, 'balance');
+  // "state" and "balance" that are absent or not objects count as empty.
+  const state = jsonObjectOrEmpty(entry.state);
+  const balance = jsonObjectOrEmpty(entry.balance);
   strictTextPresent(entry, 'base_currency');
   strictTextPresent(balance, 'as_of');
   return {

@@ -1,11 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { IonButton } from '../../core/ui/ionic/button';
-import { eventText } from '../../core/ui/ionic/events';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { appConnectionsRepositoryProvider } from './api';
 import type { AppConnectionType } from './models';
 import { notificationKeys } from './providers';
@@ -67,26 +65,14 @@ export function ConnectAnotherAppCard({ types }: { types: readonly AppConnection
   return (
     <section className="qm-card qm-notifications-card qm-form" data-testid="connect-another-app">
       <p className="qm-title">Connect another app</p>
-      <IonSelect
-        className="qm-field qm-select"
-        fill="outline"
-        labelPlacement="stacked"
+      <LabelledSelect
         label="App"
-        interface="popover"
-        interfaceOptions={{ size: 'cover' }}
         value={chosen?.value}
+        choices={types.map((type) => ({ value: type.value, label: typeOptionLabel(type) }))}
         disabled={action.busy}
-        data-testid="app-type"
-        onIonChange={(event) => {
-          setChoice(eventText(event));
-        }}
-      >
-        {types.map((type, index) => (
-          <IonSelectOption key={`${String(index)}-${type.value}`} value={type.value}>
-            {typeOptionLabel(type)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        testId="app-type"
+        onChange={setChoice}
+      />
       <LabelledField
         label="Chat ID or phone number"
         value={identifier}
@@ -118,13 +104,15 @@ export function ConnectAnotherAppCard({ types }: { types: readonly AppConnection
         </p>
       )}
       <div className="qm-connect-actions">
-        <IonButton disabled={action.busy} data-testid="connect-app" onClick={connect}>
-          {action.busy ? (
-            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Connecting" />
-          ) : (
-            'Connect'
-          )}
-        </IonButton>
+        <BusyButton
+          busy={action.busy}
+          busyLabel="Connecting"
+          width="inline"
+          testId="connect-app"
+          onClick={connect}
+        >
+          Connect
+        </BusyButton>
       </div>
     </section>
   );

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiError } from '../../core/net/errors';
 import { platformAtom } from '../../core/platform/atom';
 import { TELEGRAM_LINK_SCHEMES, telegramLink } from '../../core/platform/links';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { appConnectionsRepositoryProvider } from './api';
 import { hasLink, type TelegramLink, type TelegramSetup } from './models';
 import { useOpenNotificationSettings } from './NotificationSettingsPage';
@@ -166,20 +166,16 @@ export function TelegramConnectCard({ setup }: { setup: TelegramSetup }) {
           </p>
         )}
         {setup.oneTap && (
-          <IonButton
+          <BusyButton
+            busy={busy}
+            busyLabel="Connecting"
+            width="inline"
             className="qm-telegram-button"
-            disabled={busy}
-            data-testid="connect-telegram"
+            testId="connect-telegram"
             onClick={connect}
           >
-            {busy ? (
-              <IonSpinner name="circular" className="qm-button-spinner" aria-label="Connecting" />
-            ) : linked ? (
-              'Open Telegram again'
-            ) : (
-              'Connect Telegram'
-            )}
-          </IonButton>
+            {linked ? 'Open Telegram again' : 'Connect Telegram'}
+          </BusyButton>
         )}
       </>
     );

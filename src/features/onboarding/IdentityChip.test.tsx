@@ -50,7 +50,7 @@ describe('IdentityChip', () => {
     answerVerification(200, { identity: { state: 'ok', state_label: 'Verified' } });
     renderChip('in_review');
     const chip = await screen.findByText('ID: Verified');
-    expect(chip.closest('button')).toHaveStyle({ color: '#0B7A3E' });
+    expect(chip.closest('button')?.style.getPropertyValue('--qm-tone')).toBe('#0B7A3E');
     expect(trailingIcon()).toBe(`url("${chevronIcon}")`);
   });
 
@@ -60,7 +60,7 @@ describe('IdentityChip', () => {
     });
     renderChip(null);
     const chip = await screen.findByText('ID: Expired');
-    expect(chip.closest('button')).toHaveStyle({ color: '#D70015' });
+    expect(chip.closest('button')?.style.getPropertyValue('--qm-tone')).toBe('#D70015');
     expect(trailingIcon()).toBe(`url("${priorityIcon}")`);
   });
 
@@ -68,7 +68,7 @@ describe('IdentityChip', () => {
     answerVerification(503, { message: 'Maintenance.' });
     renderChip('in_review');
     const chip = await screen.findByText('ID: In review');
-    expect(chip.closest('button')).toHaveStyle({ color: '#8A3D00' });
+    expect(chip.closest('button')?.style.getPropertyValue('--qm-tone')).toBe('#8A3D00');
   });
 
   it('takes no room with neither a status nor a passport status', async () => {

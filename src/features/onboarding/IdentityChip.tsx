@@ -5,15 +5,14 @@ import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { useSettledValue } from '../../core/ui/AsyncValueView';
-import { statusToneColour, useBrightness } from '../../core/ui/colours';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { VERIFICATION_TONES } from '../../core/ui/colours';
+import { ToneChip } from '../../core/ui/display/ToneChip';
 import {
   verificationActionsProvider,
   verificationStatusProvider,
   verificationTone,
 } from './verificationStatus';
 import { LazyVerificationScreen } from './lazyScreens';
-import './IdentityChip.css';
 
 export interface IdentityChipProps {
   /** The passport's `kyc_status`, shown when the verification status could not be loaded. */
@@ -29,7 +28,6 @@ export interface IdentityChipProps {
 export function IdentityChip({ kycStatus = null }: IdentityChipProps) {
   const api = useAtomValue(verificationActionsProvider);
   const status = useSettledValue(useQuery(verificationStatusProvider(api)));
-  const brightness = useBrightness();
   const nav = useNavigator();
 
   let label: string;
@@ -47,17 +45,15 @@ export function IdentityChip({ kycStatus = null }: IdentityChipProps) {
   }
 
   return (
-    <button
-      type="button"
-      className="qm-verification-chip"
-      data-testid="identity-chip"
-      style={{ color: statusToneColour(tone, brightness) }}
+    <ToneChip
+      label={`ID: ${label}`}
+      tone={tone}
+      palette={VERIFICATION_TONES}
+      trailingIcon={needsAction ? priorityIcon : chevronIcon}
+      testId="identity-chip"
       onClick={() => {
         void nav.push(() => <LazyVerificationScreen />);
       }}
-    >
-      <span>ID: {label}</span>
-      <SymbolIcon src={needsAction ? priorityIcon : chevronIcon} size={14} />
-    </button>
+    />
   );
 }

@@ -21,7 +21,7 @@ import type {
 import { HINT_ICONS } from './ambassadorIcons';
 import { introductionLine } from './ambassadorRules';
 import { ambassadorApiProvider } from './api';
-import { IconHeading, ProgrammeCard, ProvidedTab, useListTab } from './programmePieces';
+import { IconHeading, ProgrammeCard, ProvidedTab, useListTab } from './programmeElements';
 import { amountWithCode, countLine, loadMoreErrorText } from './programmeTexts';
 import { ambassadorIntroductionsProvider, ambassadorRewardsProvider } from './providers';
 

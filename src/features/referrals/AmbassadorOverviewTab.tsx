@@ -12,7 +12,13 @@ import type { AmbassadorOverview } from './ambassadorModels';
 import { overviewTierHint } from './ambassadorRules';
 import { HINT_ICONS } from './ambassadorIcons';
 import { ambassadorApiProvider } from './api';
-import { IconHeading, NotesCard, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
+import {
+  IconHeading,
+  NotesCard,
+  ProgrammeCard,
+  ProvidedTab,
+  useProvided,
+} from './programmeElements';
 import { amountWithCode, shownNote } from './programmeTexts';
 import { ambassadorOverviewProvider } from './providers';
 import { ReferralLinkCard } from './ReferralLinkCard';

@@ -7,12 +7,11 @@ import { useRef, useState } from 'react';
 import { ModelReadError } from '../../core/format/strict';
 import { trimmedOrNull } from '../../core/format/text';
 import { ApiError } from '../../core/net/errors';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { dangerColour, useBrightness } from '../../core/ui/colours';
 import { HintLine } from '../../core/ui/display/HintRow';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
-import { IonButton } from '../../core/ui/ionic/button';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { AmbassadorOverview, AmbassadorProfileSaved } from './ambassadorModels';
 import { ambassadorApiProvider } from './api';
@@ -22,7 +21,7 @@ import {
   ProvidedTab,
   SelectableValue,
   useProvided,
-} from './programmePieces';
+} from './programmeElements';
 import { ambassadorOverviewProvider, referralKeys } from './providers';
 
 const NOTHING_SAVED: AmbassadorProfileSaved = {
@@ -120,20 +119,15 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
           disabled={saving}
           testId="ambassador-bio"
         />
-        <IonButton
-          expand="block"
-          disabled={saving}
-          data-testid="ambassador-save"
+        <BusyButton
+          busy={saving}
+          busyLabel="Saving"
+          spinnerSize={18}
+          testId="ambassador-save"
           onClick={() => void save()}
         >
-          {saving ? (
-            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
-          ) : overview.provisioned ? (
-            'Save'
-          ) : (
-            'Save and create my link'
-          )}
-        </IonButton>
+          {overview.provisioned ? 'Save' : 'Save and create my link'}
+        </BusyButton>
         {saved.note !== null && <p className="qm-caption qm-muted">{saved.note}</p>}
         {saveError !== null && (
           <div className="qm-programme-save-error" role="alert" data-testid="ambassador-save-error">

@@ -6,7 +6,7 @@ import type { AmbassadorTierRung, AmbassadorTiers } from './ambassadorModels';
 import { ladderColumns, rungLabel, tierProgress } from './ambassadorRules';
 import { HINT_ICONS } from './ambassadorIcons';
 import { ambassadorApiProvider } from './api';
-import { NotesCard, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
+import { NotesCard, ProgrammeCard, ProvidedTab, useProvided } from './programmeElements';
 import { ambassadorTiersProvider } from './providers';
 
 const LADDER_ROLE_LABELS: Readonly<Record<string, string>> = {

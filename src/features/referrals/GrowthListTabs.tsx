@@ -49,7 +49,7 @@ import {
   type AttributionIcon,
   type CommissionIcon,
 } from './growthRules';
-import { ProgrammeCard, ProvidedTab, useListTab } from './programmePieces';
+import { ProgrammeCard, ProvidedTab, useListTab } from './programmeElements';
 import { loadMoreErrorText, shownNote } from './programmeTexts';
 import {
   growthCommissionsProvider,

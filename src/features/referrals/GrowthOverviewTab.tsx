@@ -13,7 +13,13 @@ import { ToneChip } from '../../core/ui/display/ToneChip';
 import { growthPartnerApiProvider } from './api';
 import type { GrowthOverview } from './growthModels';
 import { shownNote } from './programmeTexts';
-import { IconHeading, NotesCard, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
+import {
+  IconHeading,
+  NotesCard,
+  ProgrammeCard,
+  ProvidedTab,
+  useProvided,
+} from './programmeElements';
 import { growthPartnerOverviewProvider } from './providers';
 import { ReferralLinkCard } from './ReferralLinkCard';
 

@@ -10,7 +10,7 @@ import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { growthPartnerApiProvider } from './api';
 import type { GrowthPayout } from './growthModels';
 import { payoutMethodText, walletBalanceText } from './growthRules';
-import { IconHeading, ProgrammeCard, ProvidedTab, useProvided } from './programmePieces';
+import { IconHeading, ProgrammeCard, ProvidedTab, useProvided } from './programmeElements';
 import { growthPartnerPayoutProvider } from './providers';
 
 /** A line of the payout tab: an information icon beside a text in the body style. */

@@ -9,12 +9,11 @@ import { useRef, useState } from 'react';
 import { ModelReadError } from '../../core/format/strict';
 import { trimmedOrNull } from '../../core/format/text';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { calloutToneColour, useBrightness } from '../../core/ui/colours';
 import { HintLine } from '../../core/ui/display/HintRow';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
-import { IonButton } from '../../core/ui/ionic/button';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { growthPartnerApiProvider } from './api';
@@ -26,7 +25,7 @@ import {
   SelectableValue,
   useCopyLink,
   useProvided,
-} from './programmePieces';
+} from './programmeElements';
 import { shownNote } from './programmeTexts';
 import { CopyLinkButton } from './ReferralLinkCard';
 import { growthPartnerOverviewProvider, referralKeys } from './providers';
@@ -271,20 +270,15 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
           <NoticeBox tone="error" text={errorText} testId="growth-profile-error" />
         )}
         {!hasProfile && <NoticeBox tone="info" text="Saving this creates your referral link." />}
-        <IonButton
-          expand="block"
-          disabled={saving}
-          data-testid="growth-profile-save"
+        <BusyButton
+          busy={saving}
+          busyLabel="Saving"
+          spinnerSize={18}
+          testId="growth-profile-save"
           onClick={() => void save()}
         >
-          {saving ? (
-            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
-          ) : hasProfile ? (
-            'Save profile'
-          ) : (
-            'Save and create my link'
-          )}
-        </IonButton>
+          {hasProfile ? 'Save profile' : 'Save and create my link'}
+        </BusyButton>
       </div>
     </>
   );

@@ -8,7 +8,7 @@ import { HintLine } from '../../core/ui/display/HintRow';
 import { IonButton } from '../../core/ui/ionic/button';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { ProgrammeCard, SelectableValue, useCopyLink } from './programmePieces';
+import { ProgrammeCard, SelectableValue, useCopyLink } from './programmeElements';
 
 export type ReferralProgramme = 'ambassador' | 'growthPartner';
 

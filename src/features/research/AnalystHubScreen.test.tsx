@@ -15,7 +15,7 @@ import {
 import type { ResearchPiece } from './analystModels';
 import AnalystHubScreen from './AnalystHubScreen';
 import { reachLine, retiredApprovedText } from './AnalystOverviewTab';
-import { readabilityText } from './ResearchPieceCard';
+import { readabilityText } from './AnalystResearchCard';
 import { ANALYST_ID, recordRequests, renderAs } from './testing';
 
 afterEach(clearOverlays);

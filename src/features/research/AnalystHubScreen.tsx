@@ -1,6 +1,6 @@
 import { TabbedPage } from '../../core/ui/TabbedPage';
 import { AnalystOverviewTab } from './AnalystOverviewTab';
-import { AnalystPiecesTab } from './AnalystPiecesTab';
+import { AnalystPiecesTab } from './AnalystWritingTab';
 import './research.css';
 
 const TABS = [

@@ -17,7 +17,7 @@ import { BusyLabel } from './AnalystFollowPanel';
 import { researchServiceProvider } from './api';
 import type { FollowedAnalyst } from './models';
 import { analystFollowServiceProvider, analystFollowsProvider, researchKeys } from './providers';
-import { DASH_NOTE, TrustFigure } from './researchPieces';
+import { DASH_NOTE, TrustFigure } from './researchElements';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const NOT_THROUGH = 'That did not go through. Check your connection and try again.';

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../core/app/navigator';
 import type { ResearchItem } from './models';
 import { ResearchPublicationPage } from './ResearchPublicationPage';
-import { bylineText, ResearchChips, TrustFigure } from './researchPieces';
+import { bylineText, ResearchChips, TrustFigure } from './researchElements';
 
 /** One publication of the list; a tap opens it, unless the service gave it no uuid. */
 export function ResearchCard({ item }: { item: ResearchItem }) {

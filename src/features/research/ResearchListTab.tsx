@@ -23,7 +23,7 @@ import {
   validateCategoryFilter,
 } from './researchList';
 import { ResearchFilterSheet } from './ResearchFilterSheet';
-import { DASH_NOTE } from './researchPieces';
+import { DASH_NOTE } from './researchElements';
 import { ResearchToolbar } from './ResearchToolbar';
 
 /** The search waits this long after the last keystroke. */

@@ -23,7 +23,7 @@ import {
   type ResearchPublication,
 } from './models';
 import { researchKeys, researchPublicationProvider } from './providers';
-import { bylineText, NO_SCORE, ResearchChips } from './researchPieces';
+import { bylineText, NO_SCORE, ResearchChips } from './researchElements';
 import './research.css';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 

@@ -1,7 +1,6 @@
 import filterIcon from '@material-symbols/svg-400/outlined/filter_list.svg';
 import { IonButton } from '../../core/ui/ionic/button';
-import { eventText } from '../../core/ui/ionic/events';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import {
   RESEARCH_SORT_LABELS,
@@ -30,25 +29,20 @@ export function ResearchToolbar({
   return (
     <div className="qm-research-toolbar">
       <div className="qm-research-toolbar-row">
-        <IonSelect
-          className="qm-field qm-research-sort"
-          fill="outline"
+        <LabelledSelect
+          className="qm-research-sort"
           label="Sort by"
-          labelPlacement="stacked"
-          interface="popover"
-          data-testid="research-sort"
+          testId="research-sort"
           value={query.sort}
-          onIonChange={(event) => {
-            const sort = researchSortFromWire(eventText(event));
+          choices={offered.sorts.map((sort) => ({
+            value: sort,
+            label: RESEARCH_SORT_LABELS[sort],
+          }))}
+          onChange={(wire) => {
+            const sort = researchSortFromWire(wire);
             if (sort !== null) onSort(sort);
           }}
-        >
-          {offered.sorts.map((sort) => (
-            <IonSelectOption key={sort} value={sort}>
-              {RESEARCH_SORT_LABELS[sort]}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+        />
         <IonButton fill="outline" data-testid="research-filters" onClick={onOpenFilters}>
           <SymbolIcon src={filterIcon} size={18} />
           <span className="qm-research-button-label">

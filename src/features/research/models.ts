@@ -1,12 +1,7 @@
+import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
+import { jsonRoundedInt } from '../../core/format/lenient';
 import {
-  isJsonNumber,
-  isJsonObject,
-  type JsonObject,
-  type JsonValue,
-} from '../../core/format/json';
-import { jsonInt, jsonRoundedInt } from '../../core/format/lenient';
-import {
-  ModelReadError,
+  strictCount,
   strictBool,
   strictDate,
   strictInt,
@@ -141,14 +136,6 @@ function objectEntries(json: JsonObject, key: string): readonly JsonObject[] {
   return strictList(json, key).filter((entry): entry is JsonObject => isJsonObject(entry));
 }
 
-/** A whole number from a JSON number; absent or null gives the fallback, any other type fails. */
-function wholeNumber(json: JsonObject, key: string, fallback: number): number {
-  const value: JsonValue | undefined = json[key];
-  if (value === undefined || value === null) return fallback;
-  if (!isJsonNumber(value)) throw new ModelReadError(key, 'a number', value);
-  return jsonInt(value);
-}
-
 function readAnalyst(value: JsonValue | undefined): ResearchAnalyst | null {
   if (!isJsonObject(value)) return null;
   return {
@@ -182,9 +169,9 @@ export function readResearchPage(answer: unknown): ResearchPage {
   const items = objectEntries(root, 'data').map(readResearchItem);
   return {
     items,
-    currentPage: wholeNumber(paging, 'current_page', 1),
-    lastPage: wholeNumber(paging, 'last_page', 1),
-    total: wholeNumber(paging, 'total', items.length),
+    currentPage: strictCount(paging, 'current_page', 1),
+    lastPage: strictCount(paging, 'last_page', 1),
+    total: strictCount(paging, 'total', items.length),
     categories: objectEntries(root, 'categories')
       .map(readCategoryOption)
       .filter((option) => option.value !== '' && option.label !== ''),
@@ -232,7 +219,7 @@ function readFollowedAnalyst(json: JsonObject): FollowedAnalyst {
     uuid: strictOptionalText(json, 'uuid'),
     name: strictOptionalText(json, 'name'),
     trustScore: jsonRoundedInt(json.trust_score),
-    researchCount: wholeNumber(json, 'research_count', 0),
+    researchCount: strictCount(json, 'research_count', 0),
   };
 }
 

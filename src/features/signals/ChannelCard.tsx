@@ -1,5 +1,5 @@
 import { useNavigator } from '../../core/app/navigator';
-import { ChannelPriceChip, ChannelStatsGrid, SignalistLine } from './channelPieces';
+import { ChannelPriceChip, ChannelStatsGrid, SignalistLine } from './channelElements';
 import type { PublicChannel } from './models';
 import { channelPage } from './pages';
 import './signals.css';

@@ -10,7 +10,7 @@ import { IonPage } from '../../core/ui/ionic/page';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { signalsApiProvider } from './api';
-import { ChannelHeader, PublishedRecordSection, RecentSignalRow } from './channelPieces';
+import { ChannelHeader, PublishedRecordSection, RecentSignalRow } from './channelElements';
 import { useFollowSheet } from './FollowSheet';
 import {
   currentFollowOf,

@@ -2,11 +2,10 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { readWholeInput } from '../../core/format/input';
 import { percentText } from '../../core/format/numbers';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { useHoldSheetOpen } from '../../core/ui/ionic/modal';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { signalsApiProvider } from './api';
 import type { FollowRiskControls, SignalFollow } from './models';
 import { useFollowWrite } from './useFollowWrite';
@@ -240,18 +239,15 @@ export function FollowLimitsSheet({
       <p className="qm-caption qm-limits-hint">
         Saving replaces all four. An empty field becomes “no limit”.
       </p>
-      <IonButton
+      <BusyButton
+        busy={busy}
+        busyLabel="Saving"
         className="qm-signals-submit"
-        expand="block"
-        data-testid="limits-save"
+        testId="limits-save"
         onClick={submit}
       >
-        {busy ? (
-          <IonSpinner name="circular" className="qm-inline-spinner" aria-label="Saving" />
-        ) : (
-          'Save limits'
-        )}
-      </IonButton>
+        Save limits
+      </BusyButton>
     </IonContent>
   );
 }

@@ -1,13 +1,13 @@
 import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { IonButton } from '../../core/ui/ionic/button';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { useHoldSheetOpen, useSheet, type SheetOpener } from '../../core/ui/ionic/modal';
 import { IonRadio, IonRadioGroup } from '../../core/ui/ionic/radio';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { isTradeableAccount, tradingAccountsProvider } from '../copying/tradingAccounts';
 import { signalsApiProvider, type FollowPlacement } from './api';
@@ -69,27 +69,20 @@ function AccountChoice({
   }
   const shown = tradeable.some((account) => account.id === selected) ? selected : null;
   return (
-    <IonSelect
-      className="qm-field"
-      fill="outline"
-      labelPlacement="stacked"
+    <LabelledSelect
       label="Trading account"
-      interface="popover"
-      interfaceOptions={{ size: 'cover' }}
       disabled={disabled}
       value={shown === null ? undefined : String(shown)}
-      data-testid="follow-account"
-      onIonChange={(event) => {
-        const id = Number(eventText(event));
+      choices={tradeable.map((account) => ({
+        value: String(account.id),
+        label: platformLoginLabel(account.platform, account.account_login),
+      }))}
+      testId="follow-account"
+      onChange={(text) => {
+        const id = Number(text);
         if (Number.isSafeInteger(id)) onSelect(id);
       }}
-    >
-      {tradeable.map((account) => (
-        <IonSelectOption key={account.id} value={String(account.id)}>
-          {platformLoginLabel(account.platform, account.account_login)}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    />
   );
 }
 
@@ -178,20 +171,15 @@ export function FollowSheet({
           any time under Following.
         </p>
       )}
-      <IonButton
+      <BusyButton
+        busy={busy}
+        busyLabel="Saving"
         className="qm-signals-submit"
-        expand="block"
-        data-testid="follow-save"
+        testId="follow-save"
         onClick={() => void submit()}
       >
-        {busy ? (
-          <IonSpinner name="circular" className="qm-inline-spinner" aria-label="Saving" />
-        ) : follow === null ? (
-          'Follow'
-        ) : (
-          'Save'
-        )}
-      </IonButton>
+        {follow === null ? 'Follow' : 'Save'}
+      </BusyButton>
     </IonContent>
   );
 }

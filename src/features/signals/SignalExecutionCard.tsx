@@ -7,7 +7,7 @@ import { useCountdown, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { SignalOutcomeLine } from '../strategist/cardElements';
 import { executeSignal, signalFeedApiProvider, skipSignal } from './api';
-import { SymbolWithSide } from './channelPieces';
+import { SymbolWithSide } from './channelElements';
 import { isOutcomePending, type Signal } from './models';
 import { signalsKeys } from './providers';
 import './signals.css';

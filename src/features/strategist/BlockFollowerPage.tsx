@@ -1,9 +1,8 @@
 import { useState } from 'react';
 import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { eventText } from '../../core/ui/ionic/events';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 export interface BlockFollowerPageProps {
@@ -34,19 +33,14 @@ export default function BlockFollowerPage({
             Their copy stops and they cannot copy anything you run again. Positions already open at
             their broker stay open. We cannot close those.
           </p>
-          <IonInput
-            className="qm-field"
-            fill="outline"
+          <LabelledField
             label="Reason (optional)"
-            labelPlacement="stacked"
-            helperText="Kept on the record. They are not shown it."
-            maxlength={500}
+            helper="Kept on the record. They are not shown it."
+            maxLength={500}
             autoCapitalize="off"
-            data-testid="block-reason"
+            testId="block-reason"
             value={reason}
-            onIonInput={(event) => {
-              setReason(eventText(event));
-            }}
+            onChange={setReason}
           />
           <div className="qm-dialog-actions">
             <IonButton fill="clear" onClick={onCancel}>

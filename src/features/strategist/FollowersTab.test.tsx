@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -56,13 +56,13 @@ describe('FollowersTab', () => {
 
     const active = within(followerCard('Priya Raman'));
     expect(active.getByTestId('copier-status')).toHaveTextContent('Active');
-    expect(active.getByTestId('copier-status')).toHaveClass('qm-tone-ok');
+    expect(active.getByTestId('copier-status')).toHaveAttribute('data-tone', 'ok');
     expect(active.getByText('Atlas Trend')).toBeInTheDocument();
     expect(active.getByText('12,500.00 USD')).toBeInTheDocument();
     expect(active.getByText('20%')).toBeInTheDocument();
 
     const paused = within(followerCard('Tomás Lindqvist'));
-    expect(paused.getByTestId('copier-status')).toHaveClass('qm-tone-neutral');
+    expect(paused.getByTestId('copier-status')).toHaveAttribute('data-tone', 'neutral');
     expect(paused.getByText('Paused: Drawdown limit reached')).toBeInTheDocument();
     expect(paused.getByText('12.5%')).toBeInTheDocument();
 
@@ -134,6 +134,24 @@ describe('FollowersTab', () => {
         'Stopped',
       );
     });
+  });
+
+  it('opens one block page and sends one block for a double tap', async () => {
+    renderTab();
+    await bothListsLoaded();
+    const sent = recordRequests();
+    const button = within(followerCard('Priya Raman')).getByText('Block this follower');
+    fireEvent.click(button);
+    fireEvent.click(button);
+    await userEvent.click(await screen.findByTestId('confirm-block'));
+    await waitFor(() => {
+      expect(lastMessage()).toBe(
+        'Blocked. Their copy has stopped and they cannot copy anything you run.',
+      );
+    });
+    // A second page would still be open over the tab, waiting for its answer.
+    expect(screen.queryByTestId('confirm-block')).not.toBeInTheDocument();
+    expect(writes(sent)).toEqual([`POST /me/strategist/copiers/${PRIYA}/block`]);
   });
 
   it('sends nothing when the block page is cancelled', async () => {

@@ -1,19 +1,23 @@
 import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseKey } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
 import { ApiError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
+import { CARD_TONES } from '../../core/ui/colours';
+import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
+import { ToneChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { blockFollower, strategistApiProvider, unblockFollower } from './api';
 import BlockFollowerPage from './BlockFollowerPage';
-import { IconLine, LabelValueNote } from './cardElements';
+import { IconLine } from './cardElements';
 import { isActiveStatus } from '../account/models';
 import { bpsFeeText, type BlockedFollower, type Copier, type CopierTotal } from './models';
 import { blockedFollowersProvider, copiersProvider, strategistKeys } from './providers';
@@ -40,18 +44,8 @@ export function FollowerRow({ copier }: { copier: Copier }) {
   const nav = useNavigator();
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
-  // Set from the first tap, so a double tap neither opens two pages nor sends twice.
-  const blocking = useRef(false);
-
-  const block = async () => {
-    if (blocking.current) return;
-    blocking.current = true;
-    try {
-      await askAndBlock();
-    } finally {
-      blocking.current = false;
-    }
-  };
+  // Held from the first tap, so a double tap neither opens two pages nor sends twice.
+  const hold = useWriteAction();
 
   const askAndBlock = async () => {
     const answer = await nav.push<{ reason: string }>((close) => (
@@ -87,12 +81,13 @@ export function FollowerRow({ copier }: { copier: Copier }) {
     <article className="qm-card qm-follower-card" data-testid="follower-card">
       <div className="qm-strategy-head">
         <h3 className="qm-title-small qm-strategy-name">{copier.followerName ?? A_FOLLOWER}</h3>
-        <span
-          className={`qm-status-chip qm-tone-${isActiveStatus(copier) ? 'ok' : 'neutral'}`}
-          data-testid="copier-status"
-        >
-          {humaniseKey(copier.status)}
-        </span>
+        <ToneChip
+          label={humaniseKey(copier.status)}
+          tone={isActiveStatus(copier) ? 'ok' : 'neutral'}
+          palette={CARD_TONES}
+          look="tinted"
+          testId="copier-status"
+        />
       </div>
       {copier.autoPauseReason !== null && (
         <IconLine
@@ -101,22 +96,27 @@ export function FollowerRow({ copier }: { copier: Copier }) {
           tone="neutral"
         />
       )}
-      <div className="qm-facts">
+      <FigureGroup spacing="card" className="qm-facts">
         {copier.strategyName !== null && (
-          <LabelValueNote label="Strategy" value={copier.strategyName} />
+          <FigureTile size="medium" label="Strategy" value={copier.strategyName} />
         )}
-        <LabelValueNote
+        <FigureTile
+          size="medium"
           label="Allocated"
           value={copier.allocationAmount === null ? '—' : formatMoney(copier.allocationAmount)}
         />
-        <LabelValueNote label="Your fee" value={bpsFeeText(copier.performanceFeeBps)} />
-      </div>
+        <FigureTile size="medium" label="Your fee" value={bpsFeeText(copier.performanceFeeBps)} />
+      </FigureGroup>
       {copier.status !== 'stopped' && (
         <div className="qm-card-actions qm-card-actions-end">
           {busy ? (
             <IonSpinner name="circular" aria-label="Working" />
           ) : (
-            <IonButton fill="clear" data-testid="block-follower" onClick={() => void block()}>
+            <IonButton
+              fill="clear"
+              data-testid="block-follower"
+              onClick={() => void hold.run(askAndBlock)}
+            >
               Block this follower
             </IonButton>
           )}
@@ -131,17 +131,7 @@ export function UnblockButton({ block }: { block: BlockedFollower }) {
   const queryClient = useQueryClient();
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-
-  const unblock = async () => {
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await sendUnblock();
-    } finally {
-      sending.current = false;
-    }
-  };
+  const hold = useWriteAction();
 
   const sendUnblock = async () => {
     setBusy(true);
@@ -163,7 +153,11 @@ export function UnblockButton({ block }: { block: BlockedFollower }) {
   if (busy)
     return <IonSpinner name="circular" className="qm-unblock-spinner" aria-label="Working" />;
   return (
-    <IonButton fill="clear" data-testid="unblock-follower" onClick={() => void unblock()}>
+    <IonButton
+      fill="clear"
+      data-testid="unblock-follower"
+      onClick={() => void hold.run(sendUnblock)}
+    >
       Unblock
     </IonButton>
   );

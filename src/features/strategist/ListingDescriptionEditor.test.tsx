@@ -135,6 +135,28 @@ describe('ListingDescriptionScreen', () => {
     expect(status()).toBe('Nothing written yet.');
   });
 
+  it('keeps the typed text and the refusal when the reload after a refused save fails', async () => {
+    await renderScreen(MERIDIAN, 'Meridian Swing');
+    await write('description-approach', 'A guaranteed return.');
+    await tick();
+    demoServer.use(
+      http.get(
+        '*/api/v1/me/strategies/:uuid/description',
+        () => HttpResponse.json({ message: 'Down for a moment.' }, { status: 500 }),
+        { once: true },
+      ),
+    );
+    await userEvent.click(screen.getByTestId('save-draft'));
+    // The failed reload puts the error panel in the editor's place.
+    await userEvent.click(await screen.findByText('Try again'));
+    await screen.findByTestId('description-status');
+    expect(field('description-approach').value).toBe('A guaranteed return.');
+    expect(consent().checked).toBe(true);
+    expect(screen.getByTestId('description-blocking').textContent).toBe(
+      'This cannot be published as written:\n• Promises of returns are refused: "guarantee".',
+    );
+  });
+
   it.each([
     [
       'a 422 without field messages shows its text as the only refusal',

@@ -3,14 +3,15 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import flagIcon from '@material-symbols/svg-400/outlined/flag.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { orderedEntries } from '../../core/format/json';
 import { ApiError, ValidationError } from '../../core/net/errors';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { IonButton } from '../../core/ui/ionic/button';
+import { LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { IonContent } from '../../core/ui/ionic/layout';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
-import { IonTextarea } from '../../core/ui/ionic/textarea';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
 import { descriptionServiceProvider, type DescriptionTexts } from './api';
 import { TintedNotice } from './cardElements';
@@ -23,7 +24,7 @@ import {
 import { descriptionProvider, strategistKeys } from './providers';
 import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
-import { eventChecked, eventText } from '../../core/ui/ionic/events';
+import { eventChecked } from '../../core/ui/ionic/events';
 
 const ERROR_TINT = {
   background: 'var(--qm-error-tint)',
@@ -43,10 +44,106 @@ function textsOf(description: ListingDescription): DescriptionTexts {
   };
 }
 
+/** The four parts of the text, in the order shown. */
+const DESCRIPTION_FIELDS: readonly {
+  readonly key: keyof DescriptionTexts;
+  readonly label: string;
+  readonly helper?: string;
+  readonly rows: number;
+  readonly testId: string;
+}[] = [
+  {
+    key: 'approach',
+    label: 'How you trade',
+    helper:
+      'What you look for and when you trade. No promises about returns, and no contact details — both are refused.',
+    rows: 6,
+    testId: 'description-approach',
+  },
+  {
+    key: 'riskManagement',
+    label: 'How you manage risk (optional)',
+    helper: 'What you do when a position goes against you.',
+    rows: 4,
+    testId: 'description-risk',
+  },
+  {
+    key: 'instrumentsDetail',
+    label: 'What you trade (optional)',
+    rows: 3,
+    testId: 'description-instruments',
+  },
+  {
+    key: 'experience',
+    label: 'Your background (optional)',
+    rows: 3,
+    testId: 'description-experience',
+  },
+];
+
 /** Every message of every field, in the order sent; the error's own text when there is none. */
 function refusals(error: ValidationError): readonly string[] {
-  const messages = Object.values(error.errors).flat();
+  const messages = orderedEntries(error.errors).flatMap(([, list]) => list);
   return messages.length === 0 ? [error.text] : messages;
+}
+
+/** What the user typed and ticked, and what the last action said. */
+interface DescriptionDraft {
+  readonly texts: DescriptionTexts;
+  readonly consent: boolean;
+  readonly message: string | null;
+  readonly blocking: readonly string[];
+}
+
+const EMPTY_DRAFT: DescriptionDraft = {
+  texts: { approach: '', riskManagement: '', instrumentsDetail: '', experience: '' },
+  consent: false,
+  message: null,
+  blocking: [],
+};
+
+interface DraftHolder {
+  readonly draft: DescriptionDraft;
+  readonly change: (patch: Partial<DescriptionDraft>) => void;
+  readonly setText: (key: keyof DescriptionTexts, text: string) => void;
+  /** The fields take the first description that arrives after this call. */
+  readonly refillFromNextLoad: () => void;
+}
+
+/**
+ * The draft lives with the sheet, not with the editor: a failed reload puts the error panel in
+ * the editor's place, and what was typed must still be there when the editor returns.
+ */
+function useDescriptionDraft(
+  description: ListingDescription | undefined,
+  loadedAt: number,
+): DraftHolder {
+  const [draft, setDraft] = useState(EMPTY_DRAFT);
+  const [filled, setFilled] = useState(false);
+  // While not filled, the fields wait for a description that arrived after this time, not the
+  // older copy the view keeps showing while it reloads.
+  const [refillAfter, setRefillAfter] = useState(-1);
+  const latestLoadedAt = useRef(loadedAt);
+  useEffect(() => {
+    latestLoadedAt.current = loadedAt;
+  }, [loadedAt]);
+
+  if (!filled && description !== undefined && loadedAt > refillAfter) {
+    setDraft((current) => ({ ...current, texts: textsOf(description), consent: false }));
+    setFilled(true);
+  }
+
+  const change = useCallback((patch: Partial<DescriptionDraft>) => {
+    setDraft((current) => ({ ...current, ...patch }));
+  }, []);
+  const setText = useCallback((key: keyof DescriptionTexts, text: string) => {
+    setDraft((current) => ({ ...current, texts: { ...current.texts, [key]: text } }));
+  }, []);
+  const refillFromNextLoad = useCallback(() => {
+    setRefillAfter(latestLoadedAt.current);
+    setFilled(false);
+  }, []);
+  return { draft, change, setText, refillFromNextLoad };
 }
 
 interface EditorProps {
@@ -54,48 +151,25 @@ interface EditorProps {
   readonly id: string;
   readonly name: string;
   readonly description: ListingDescription;
-  /** When the shown description arrived; a later one is a reload. */
-  readonly loadedAt: number;
+  readonly holder: DraftHolder;
 }
 
-function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProps) {
+function DescriptionEditor({ kind, id, name, description, holder }: EditorProps) {
   const api = useAtomValue(descriptionServiceProvider);
   const queryClient = useQueryClient();
   const isShown = useStillShown();
-
-  const [texts, setTexts] = useState(() => textsOf(description));
-  const [filled, setFilled] = useState(true);
-  // While not filled, the fields wait for a description that arrived after this time, not the
-  // older copy the view keeps showing while it reloads.
-  const [refillAfter, setRefillAfter] = useState(loadedAt);
+  const { draft, change, setText, refillFromNextLoad } = holder;
+  const { texts, consent, message, blocking } = draft;
   const [busy, setBusy] = useState(false);
-  const [consent, setConsent] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
-  const [blocking, setBlocking] = useState<readonly string[]>([]);
 
   // The busy flag as of now, before the disabled buttons have been drawn.
   const running = useRef(false);
-  const latestLoadedAt = useRef(loadedAt);
-  useEffect(() => {
-    latestLoadedAt.current = loadedAt;
-  }, [loadedAt]);
-
-  if (!filled && loadedAt > refillAfter) {
-    setTexts(textsOf(description));
-    setConsent(false);
-    setFilled(true);
-  }
-
-  const setText = (key: keyof DescriptionTexts) => (value: string) => {
-    setTexts((current) => ({ ...current, [key]: value }));
-  };
 
   const runDescriptionAction = async (action: () => Promise<string>) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    setMessage(null);
-    setBlocking([]);
+    change({ message: null, blocking: [] });
     let text = '';
     let refused = false;
     try {
@@ -108,8 +182,8 @@ function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProp
       }
       refused = true;
       if (isShown()) {
-        if (error instanceof ValidationError) setBlocking(refusals(error));
-        else setMessage(error.text);
+        if (error instanceof ValidationError) change({ blocking: refusals(error) });
+        else change({ message: error.text });
       }
     }
     running.current = false;
@@ -117,10 +191,7 @@ function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProp
     void queryClient.invalidateQueries({ queryKey: strategistKeys.description(kind, id) });
     // A refused text stays as typed, so the user can change it rather than write it again;
     // after a success the fields take the text the service now holds.
-    if (!refused && isShown()) {
-      setRefillAfter(latestLoadedAt.current);
-      setFilled(false);
-    }
+    if (!refused && isShown()) refillFromNextLoad();
     if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
   };
 
@@ -128,7 +199,7 @@ function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProp
 
   const saveDescriptionDraft = () => {
     if (texts.approach.trim() === '') {
-      setMessage('Write at least the "how you trade" part before saving.');
+      change({ message: 'Write at least the "how you trade" part before saving.' });
       return;
     }
     const current = texts;
@@ -140,7 +211,7 @@ function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProp
 
   const submitDescription = () => {
     if (texts.approach.trim() === '') {
-      setMessage('Write at least the "how you trade" part first.');
+      change({ message: 'Write at least the "how you trade" part first.' });
       return;
     }
     const current = texts;
@@ -192,64 +263,21 @@ function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProp
           />
         </div>
       )}
-      <IonTextarea
-        className="qm-field qm-gap-17"
-        fill="outline"
-        label="How you trade"
-        labelPlacement="stacked"
-        helperText="What you look for and when you trade. No promises about returns, and no contact details — both are refused."
-        autoCapitalize="sentences"
-        rows={6}
-        maxlength={5000}
-        data-testid="description-approach"
-        value={texts.approach}
-        onIonInput={(event) => {
-          setText('approach')(eventText(event));
-        }}
-      />
-      <IonTextarea
-        className="qm-field qm-gap-12"
-        fill="outline"
-        label="How you manage risk (optional)"
-        labelPlacement="stacked"
-        helperText="What you do when a position goes against you."
-        autoCapitalize="sentences"
-        rows={4}
-        maxlength={5000}
-        data-testid="description-risk"
-        value={texts.riskManagement}
-        onIonInput={(event) => {
-          setText('riskManagement')(eventText(event));
-        }}
-      />
-      <IonTextarea
-        className="qm-field qm-gap-12"
-        fill="outline"
-        label="What you trade (optional)"
-        labelPlacement="stacked"
-        autoCapitalize="sentences"
-        rows={3}
-        maxlength={5000}
-        data-testid="description-instruments"
-        value={texts.instrumentsDetail}
-        onIonInput={(event) => {
-          setText('instrumentsDetail')(eventText(event));
-        }}
-      />
-      <IonTextarea
-        className="qm-field qm-gap-12"
-        fill="outline"
-        label="Your background (optional)"
-        labelPlacement="stacked"
-        autoCapitalize="sentences"
-        rows={3}
-        maxlength={5000}
-        data-testid="description-experience"
-        value={texts.experience}
-        onIonInput={(event) => {
-          setText('experience')(eventText(event));
-        }}
-      />
+      {DESCRIPTION_FIELDS.map((field, index) => (
+        <LabelledTextArea
+          key={field.key}
+          className={index === 0 ? 'qm-gap-17' : 'qm-gap-12'}
+          label={field.label}
+          {...(field.helper !== undefined && { helper: field.helper })}
+          rows={field.rows}
+          maxLength={5000}
+          testId={field.testId}
+          value={texts[field.key]}
+          onChange={(text) => {
+            setText(field.key, text);
+          }}
+        />
+      ))}
       {blocking.length > 0 && (
         <div className="qm-gap-12">
           <TintedNotice
@@ -286,25 +314,23 @@ function DescriptionEditor({ kind, id, name, description, loadedAt }: EditorProp
         disabled={busy}
         data-testid="description-consent"
         onIonChange={(event) => {
-          setConsent(eventChecked(event));
+          change({ consent: eventChecked(event) });
         }}
       >
         I understand Quillmark may quote this to people asking about my strategy, that it must not
         promise returns, and that editing it takes it out of service until I send it again.
       </IonCheckbox>
-      <IonButton
+      <BusyButton
+        spinnerSize={18}
+        busy={busy}
+        busyLabel="Sending"
+        disabled={!consent}
         className="qm-gap-8"
-        expand="block"
-        disabled={busy || !consent}
-        data-testid="submit-description"
+        testId="submit-description"
         onClick={submitDescription}
       >
-        {busy ? (
-          <IonSpinner name="circular" className="qm-button-spinner" aria-label="Sending" />
-        ) : (
-          'Send for review'
-        )}
-      </IonButton>
+        Send for review
+      </BusyButton>
       {canWithdrawDescription(description) && (
         <IonButton
           className="qm-gap-12"
@@ -347,6 +373,7 @@ export default function ListingDescriptionScreen({
   const api = useAtomValue(descriptionServiceProvider);
   const queryClient = useQueryClient();
   const description = useQuery(descriptionProvider(api, kind, id));
+  const holder = useDescriptionDraft(description.data, description.dataUpdatedAt);
   return (
     <IonContent>
       <AsyncValueView
@@ -356,13 +383,7 @@ export default function ListingDescriptionScreen({
         }
       >
         {(data) => (
-          <DescriptionEditor
-            kind={kind}
-            id={id}
-            name={name}
-            description={data}
-            loadedAt={description.dataUpdatedAt}
-          />
+          <DescriptionEditor kind={kind} id={id} name={name} description={data} holder={holder} />
         )}
       </AsyncValueView>
     </IonContent>

@@ -2,10 +2,9 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { IonButton } from '../../core/ui/ionic/button';
+import { ExtendedFab } from '../../core/ui/display/ExtendedFab';
 import { useSheet } from '../../core/ui/ionic/modal';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { strategistApiProvider } from './api';
 import ListingDescriptionScreen, { DESCRIPTION_SHEET } from './ListingDescriptionEditor';
 import type { Strategy } from './models';
@@ -66,18 +65,12 @@ export function StrategiesTab() {
           </div>
         )}
       </AsyncValueView>
-      <div slot="fixed" className="qm-fab-corner">
-        <IonButton
-          className="qm-extended-fab"
-          data-testid="new-strategy"
-          onClick={() => void openEditor(null)}
-        >
-          <span slot="start" className="qm-fab-icon">
-            <SymbolIcon src={addIcon} />
-          </span>
-          New strategy
-        </IonButton>
-      </div>
+      <ExtendedFab
+        icon={addIcon}
+        label="New strategy"
+        testId="new-strategy"
+        onPress={() => void openEditor(null)}
+      />
       {editorSheet.element}
       {descriptionSheet.element}
     </>

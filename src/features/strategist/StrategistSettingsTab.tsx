@@ -4,10 +4,9 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { moneyFromApi, moneyPlainText, type Money } from '../../core/money/money';
 import { ApiError } from '../../core/net/errors';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonToggle } from '../../core/ui/ionic/toggle';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
@@ -16,7 +15,7 @@ import { feePercentText, readFeeText, type StrategistSettings } from './models';
 import { strategistKeys, strategistSettingsProvider } from './providers';
 import { FEE_NOT_A_NUMBER } from './StrategyEditor';
 import { useStillShown } from '../../core/ui/formState';
-import { eventChecked, eventText } from '../../core/ui/ionic/events';
+import { eventChecked } from '../../core/ui/ionic/events';
 import { HighWaterMarkSwitch } from './HighWaterMarkSwitch';
 
 /**
@@ -168,31 +167,21 @@ export function StrategistSettingsTab() {
           {data.acceptingNote !== null && (
             <p className="qm-caption qm-muted">{data.acceptingNote}</p>
           )}
-          <IonInput
-            className="qm-field"
-            fill="outline"
+          <LabelledField
+            kind="amount"
             label="Performance fee (%)"
-            labelPlacement="stacked"
-            helperText="Between 0 and 50. Charged on profit, not on capital."
-            inputmode="decimal"
-            data-testid="default-fee"
+            helper="Between 0 and 50. Charged on profit, not on capital."
+            testId="default-fee"
             value={fee}
-            onIonInput={(event) => {
-              setFee(eventText(event));
-            }}
+            onChange={setFee}
           />
-          <IonInput
-            className="qm-field"
-            fill="outline"
+          <LabelledField
+            kind="amount"
             label="Minimum investment (optional)"
-            labelPlacement="stacked"
-            helperText="Leave blank for no minimum."
-            inputmode="decimal"
-            data-testid="default-minimum"
+            helper="Leave blank for no minimum."
+            testId="default-minimum"
             value={minimum}
-            onIonInput={(event) => {
-              setMinimum(eventText(event));
-            }}
+            onChange={setMinimum}
           />
           <HighWaterMarkSwitch
             testId="default-high-water-mark"
@@ -212,18 +201,15 @@ export function StrategistSettingsTab() {
               <span className="qm-body">{error}</span>
             </div>
           )}
-          <IonButton
-            expand="block"
-            disabled={busy}
-            data-testid="save-defaults"
+          <BusyButton
+            spinnerSize={18}
+            busy={busy}
+            busyLabel="Saving"
+            testId="save-defaults"
             onClick={() => void saveDefaults(data)}
           >
-            {busy ? (
-              <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
-            ) : (
-              'Save defaults'
-            )}
-          </IonButton>
+            Save defaults
+          </BusyButton>
         </div>
       )}
     </AsyncValueView>

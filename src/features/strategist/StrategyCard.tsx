@@ -6,20 +6,19 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { formatWholeNumber } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { CARD_TONES } from '../../core/ui/colours';
+import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
+import { ToneChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { chooseFromMenu } from '../../core/ui/menus';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { strategistApiProvider } from './api';
-import { IconLine, LabelValueNote } from './cardElements';
+import { IconLine } from './cardElements';
 import { feePercentText, strategyStatusNote, type Strategy } from './models';
-import {
-  CardActionGate,
-  runCardAction,
-  type StrategyAction,
-  type StrategyCardHost,
-} from './strategyActions';
+import { runCardAction, type StrategyAction, type StrategyCardHost } from './strategyActions';
 import { useStillShown } from '../../core/ui/formState';
 
 type ChipTone = 'ok' | 'warn' | 'neutral';
@@ -87,15 +86,17 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
     [isShown, queryClient],
   );
 
-  const [gate] = useState(() => new CardActionGate());
+  // One action of the card at a time, from the tap that starts it (its menu, its confirmation)
+  // to its end: the busy flag covers the buttons only from the write on and once redrawn.
+  const hold = useWriteAction();
 
   const run = (action: StrategyAction) => {
-    void gate.run(() => runCardAction(action, strategy, host, api));
+    void hold.run(() => runCardAction(action, strategy, host, api));
   };
 
   // The menu is part of the action it starts: a second tap while it opens starts nothing.
   const openMenu = () => {
-    void gate.run(async () => {
+    void hold.run(async () => {
       const choice = await showStrategyMoreMenu();
       if (choice === 'description') onDescription(strategy);
       else if (choice !== null) await runCardAction(choice, strategy, host, api);
@@ -110,9 +111,13 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
     <article className="qm-card qm-strategy-card" data-testid="strategy-card">
       <div className="qm-strategy-head">
         <h2 className="qm-title qm-strategy-name">{strategy.name}</h2>
-        <span className={`qm-status-chip qm-tone-${chip.tone}`} data-testid="strategy-status">
-          {chip.label}
-        </span>
+        <ToneChip
+          label={chip.label}
+          tone={chip.tone}
+          palette={CARD_TONES}
+          look="tinted"
+          testId="strategy-status"
+        />
       </div>
       {strategy.markets !== null && strategy.markets !== '' && (
         <p className="qm-caption qm-muted">{strategy.markets}</p>
@@ -123,8 +128,9 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
       {strategy.executionNote !== null && (
         <IconLine icon={warningIcon} text={strategy.executionNote} tone="warn" />
       )}
-      <div className="qm-facts">
-        <LabelValueNote
+      <FigureGroup spacing="card" className="qm-facts">
+        <FigureTile
+          size="medium"
           label="Fee"
           value={
             strategy.performanceFeePercent === null
@@ -132,26 +138,32 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
               : `${feePercentText(strategy.performanceFeePercent)}%`
           }
         />
-        <LabelValueNote
+        <FigureTile
+          size="medium"
           label="High-water mark"
           value={strategy.highWaterMarkEnabled ? 'On' : 'Off — charged on any profit'}
         />
-        <LabelValueNote
+        <FigureTile
+          size="medium"
           label="Capital base"
           value={
             strategy.allocatedAmount === null ? 'Not set' : formatMoney(strategy.allocatedAmount)
           }
         />
         {strategy.copierCount !== null && (
-          <LabelValueNote label="Followers" value={formatWholeNumber(strategy.copierCount)} />
+          <FigureTile
+            size="medium"
+            label="Followers"
+            value={formatWholeNumber(strategy.copierCount)}
+          />
         )}
         {strategy.accountLabel !== null && (
-          <LabelValueNote label="Account" value={strategy.accountLabel} />
+          <FigureTile size="medium" label="Account" value={strategy.accountLabel} />
         )}
         {strategy.brokerVerificationStatus === 'verified' && (
-          <LabelValueNote label="Broker" value="Verified" />
+          <FigureTile size="medium" label="Broker" value="Verified" />
         )}
-      </div>
+      </FigureGroup>
       {busy ? (
         <div className="qm-card-actions qm-card-busy">
           <IonSpinner name="circular" aria-label="Working" />

@@ -5,18 +5,16 @@ import { useRef, useState } from 'react';
 import { decimalLessThan, moneyFromApi, moneyPlainText } from '../../core/money/money';
 import { ApiError } from '../../core/net/errors';
 import { traderApiProvider } from '../../core/providers';
-import { IonButton } from '../../core/ui/ionic/button';
-import { IonInput } from '../../core/ui/ionic/input';
+import { BusyButton } from '../../core/ui/BusyButton';
+import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../core/ui/ionic/layout';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
-import { IonTextarea } from '../../core/ui/ionic/textarea';
 import { tradingAccountsProvider, type TradingAccount } from '../copying/tradingAccounts';
 import { strategistApiProvider } from './api';
 import { feePercentText, readFeeText, type Strategy, type StrategyInput } from './models';
 import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
-import { eventText } from '../../core/ui/ionic/events';
 import { HighWaterMarkSwitch } from './HighWaterMarkSwitch';
 
 export const FEE_NOT_A_NUMBER = 'Enter the performance fee as a number, for example 20.';
@@ -70,27 +68,21 @@ function AccountChooser({
   const listed = boundId !== null && readOnly.some((account) => account.id === boundId);
   const value = boundId === null ? NOT_BOUND : listed ? String(boundId) : UNLISTED;
   return (
-    <IonSelect
-      className="qm-field"
-      fill="outline"
+    <LabelledSelect
+      menu="alert"
       label="Read-only account"
-      labelPlacement="stacked"
-      data-testid="account-chooser"
       value={value}
+      choices={[
+        { value: NOT_BOUND, label: 'Not bound' },
+        ...readOnly.map((account) => ({ value: String(account.id), label: accountLabel(account) })),
+      ]}
       {...(value === UNLISTED && { selectedText: 'Not bound' })}
-      onIonChange={(event) => {
-        const chosen = eventText(event);
+      testId="account-chooser"
+      onChange={(chosen) => {
         if (chosen === UNLISTED) return;
         onChange(chosen === NOT_BOUND ? null : Number(chosen));
       }}
-    >
-      <IonSelectOption value={NOT_BOUND}>Not bound</IonSelectOption>
-      {readOnly.map((account) => (
-        <IonSelectOption key={account.id} value={String(account.id)}>
-          {accountLabel(account)}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    />
   );
 }
 
@@ -186,84 +178,53 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
     <IonContent className="ion-padding qm-editor-sheet">
       <div className="qm-form">
         <h2 className="qm-title-large">{editing ? 'Edit strategy' : 'New strategy'}</h2>
-        <IonInput
-          className="qm-field"
-          fill="outline"
+        <LabelledField
           label="Name"
-          labelPlacement="stacked"
-          helperText="What a follower sees on the marketplace."
+          helper="What a follower sees on the marketplace."
           autoCapitalize="sentences"
-          data-testid="strategy-name"
+          testId="strategy-name"
           value={name}
-          onIonInput={(event) => {
-            setName(eventText(event));
-          }}
+          onChange={setName}
         />
-        <IonInput
-          className="qm-field"
-          fill="outline"
+        <LabelledField
           label="Markets (optional)"
-          labelPlacement="stacked"
-          helperText="For example: EURUSD, XAUUSD"
-          data-testid="strategy-markets"
+          helper="For example: EURUSD, XAUUSD"
+          testId="strategy-markets"
           value={markets}
-          onIonInput={(event) => {
-            setMarkets(eventText(event));
-          }}
+          onChange={setMarkets}
         />
-        <IonTextarea
-          className="qm-field"
-          fill="outline"
+        <LabelledTextArea
           label="Summary (optional)"
-          labelPlacement="stacked"
-          helperText="A reviewer reads this. Keep it factual — no promises about returns."
-          autoCapitalize="sentences"
+          helper="A reviewer reads this. Keep it factual — no promises about returns."
           rows={3}
-          data-testid="strategy-summary"
+          testId="strategy-summary"
           value={summary}
-          onIonInput={(event) => {
-            setSummary(eventText(event));
-          }}
+          onChange={setSummary}
         />
         <h2 className="qm-title qm-form-heading">Terms</h2>
-        <IonInput
-          className="qm-field"
-          fill="outline"
+        <LabelledField
+          kind="amount"
           label="Performance fee (%)"
-          labelPlacement="stacked"
-          helperText="Between 0 and 50. Charged on profit, never on a follower's capital."
-          inputmode="decimal"
-          data-testid="strategy-fee"
+          helper="Between 0 and 50. Charged on profit, never on a follower's capital."
+          testId="strategy-fee"
           value={fee}
-          onIonInput={(event) => {
-            setFee(eventText(event));
-          }}
+          onChange={setFee}
         />
-        <IonInput
-          className="qm-field"
-          fill="outline"
+        <LabelledField
+          kind="amount"
           label="Your capital base"
-          labelPlacement="stacked"
-          helperText="REQUIRED. We size each follower's trade against this — if you trade 1 lot on this much capital, somebody with half of it copies half a lot."
-          inputmode="decimal"
-          data-testid="strategy-capital-base"
+          helper="REQUIRED. We size each follower's trade against this — if you trade 1 lot on this much capital, somebody with half of it copies half a lot."
+          testId="strategy-capital-base"
           value={capitalBase}
-          onIonInput={(event) => {
-            setCapitalBase(eventText(event));
-          }}
+          onChange={setCapitalBase}
         />
-        <IonInput
-          className="qm-field"
-          fill="outline"
+        <LabelledField
+          kind="amount"
           label="Minimum investment (optional)"
-          labelPlacement="stacked"
-          helperText="Leave blank for no minimum."
-          inputmode="decimal"
-          data-testid="strategy-minimum"
+          helper="Leave blank for no minimum."
+          testId="strategy-minimum"
           value={minimum}
-          onIonInput={(event) => {
-            setMinimum(eventText(event));
-          }}
+          onChange={setMinimum}
         />
         <HighWaterMarkSwitch
           testId="strategy-high-water-mark"
@@ -292,20 +253,15 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
             ? 'Saving sends this back to Quillmark for review, so it comes off the marketplace until a reviewer looks at it. To pause it without that, use "Close to followers" instead.'
             : 'It goes to Quillmark for review, and your broker confirms the account is theirs. Nobody can copy it until both have happened.'}
         </p>
-        <IonButton
-          expand="block"
-          disabled={busy}
-          data-testid="save-strategy"
+        <BusyButton
+          spinnerSize={18}
+          busy={busy}
+          busyLabel="Saving"
+          testId="save-strategy"
           onClick={() => void save()}
         >
-          {busy ? (
-            <IonSpinner name="circular" className="qm-button-spinner" aria-label="Saving" />
-          ) : editing ? (
-            'Save and send for review'
-          ) : (
-            'Create strategy'
-          )}
-        </IonButton>
+          {editing ? 'Save and send for review' : 'Create strategy'}
+        </BusyButton>
       </div>
     </IonContent>
   );

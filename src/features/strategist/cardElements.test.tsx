@@ -1,12 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonValue } from '../../core/format/json';
-import {
-  KickerHeading,
-  LabelValueNote,
-  SignalOutcomeLine,
-  signalOutcomeText,
-} from './cardElements';
+import { KickerHeading, SignalOutcomeLine, signalOutcomeText } from './cardElements';
 import type { SignalOutcomeFields } from './models';
 
 function signal(fields: Partial<SignalOutcomeFields>): SignalOutcomeFields {
@@ -64,14 +59,6 @@ describe('SignalOutcomeLine', () => {
 });
 
 describe('text arrangements', () => {
-  it('a LabelValueNote without a note has two lines, with one three', () => {
-    const { container, rerender } = render(<LabelValueNote label="Fee" value="20%" />);
-    expect(container.querySelector('.qm-label-value')?.children).toHaveLength(2);
-    rerender(<LabelValueNote label="Fee" value="20%" note="On profit only" />);
-    expect(container.querySelector('.qm-label-value')?.children).toHaveLength(3);
-    expect(screen.getByText('On profit only')).toBeInTheDocument();
-  });
-
   it('a KickerHeading shows its label in upper case above the heading', () => {
     render(<KickerHeading label="Your record" heading="Since March" />);
     expect(screen.getByText('YOUR RECORD')).toBeInTheDocument();

@@ -1,6 +1,8 @@
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
+import type { CSSProperties } from 'react';
 import { jsonOptionalString } from '../../core/format/lenient';
+import { CARD_TONES, toneColour, useBrightness } from '../../core/ui/colours';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { SignalOutcomeFields } from './models';
 import './cardElements.css';
@@ -63,24 +65,6 @@ export function TintedNotice({
   );
 }
 
-export function LabelValueNote({
-  label,
-  value,
-  note,
-}: {
-  label: string;
-  value: string;
-  note?: string | null;
-}) {
-  return (
-    <div className="qm-label-value">
-      <span className="qm-overline qm-muted">{label}</span>
-      <span className="qm-body-large">{value}</span>
-      {note !== undefined && note !== null && <span className="qm-caption">{note}</span>}
-    </div>
-  );
-}
-
 export type IconLineTone = 'accent' | 'neutral' | 'warn' | 'ok';
 
 export function IconLine({
@@ -95,7 +79,11 @@ export function IconLine({
   testId?: string;
 }) {
   return (
-    <div className={`qm-icon-line qm-tone-${tone}`} data-testid={testId}>
+    <div
+      className="qm-icon-line"
+      style={{ '--qm-tone': toneColour(CARD_TONES, tone, useBrightness()) } as CSSProperties}
+      data-testid={testId}
+    >
       <SymbolIcon src={icon} size={16} />
       <span className="qm-body qm-icon-line-text">{text}</span>
     </div>

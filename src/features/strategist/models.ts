@@ -1,4 +1,5 @@
 import { type JsonObject, type JsonValue } from '../../core/format/json';
+import { trimTrailingZeros } from '../../core/format/numbers';
 import {
   strictBool,
   strictList,
@@ -174,9 +175,7 @@ export function readNote(answer: unknown): string {
  * "20" and "12.50" becomes "12.5".
  */
 export function feePercentText(value: number): string {
-  const fixed = value.toFixed(2);
-  if (fixed.endsWith('.00')) return fixed.slice(0, -3);
-  return fixed.endsWith('0') ? fixed.slice(0, -1) : fixed;
+  return trimTrailingZeros(value.toFixed(2));
 }
 
 const DECIMAL_NUMBER = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;

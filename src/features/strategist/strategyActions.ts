@@ -19,26 +19,6 @@ export interface StrategyCardHost {
   readonly queryClient: QueryClient;
 }
 
-/**
- * Lets one action of a card run at a time, from the tap that starts it (its menu, its
- * confirmation) to its end. The busy flag covers the buttons only from the write on and only
- * once the card redraws, so without this a second tap opens a second dialog and sends twice.
- */
-export class CardActionGate {
-  private running = false;
-
-  /** Runs `task` unless another one of this card still runs; then it does nothing. */
-  async run(task: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await task();
-    } finally {
-      this.running = false;
-    }
-  }
-}
-
 /** A strategy action can change any card and any copy of a follower. */
 function invalidateAfterAction(queryClient: QueryClient): void {
   void queryClient.invalidateQueries({ queryKey: strategistKeys.strategies });
@@ -137,6 +117,42 @@ export function strategyConfirmDialog(
 
 export type StrategyAction = 'remove' | 'withdraw' | 'restore' | 'toggleFollowers' | 'swap';
 
+/** What an action asks before it runs, as the confirm dialog's arguments; null when it asks nothing. */
+function actionQuestion(
+  action: StrategyAction,
+  strategy: Strategy,
+): Parameters<typeof strategyConfirmDialog> | null {
+  const { name } = strategy;
+  switch (action) {
+    case 'remove':
+      return [
+        `Remove "${name}"?`,
+        'If nothing depends on it, it is deleted for good. If it has traded or has followers, it is withdrawn instead and we will tell you which happened.',
+        'Remove',
+        true,
+      ];
+    case 'withdraw':
+      return [
+        `Withdraw "${name}"?`,
+        'It comes off the marketplace and everybody copying it is stopped and told. Their final period is still settled, so you are still paid for it. You can restore it later.',
+        'Withdraw',
+        true,
+      ];
+    case 'toggleFollowers':
+      // Opening asks nothing; closing stops the trades reaching everybody.
+      return strategy.acceptingCopiers
+        ? [
+            `Close "${name}" to followers?`,
+            'No trades will reach ANY follower of this strategy, including the ones already copying it, until you open it again. Nobody is unsubscribed and nothing they hold is closed.',
+            'Close it',
+            false,
+          ]
+        : null;
+    default:
+      return null;
+  }
+}
+
 /** Runs one action of a strategy's card, asking first where the action needs it. */
 export async function runCardAction(
   action: StrategyAction,
@@ -145,49 +161,20 @@ export async function runCardAction(
   api: StrategistApi,
   confirm: typeof strategyConfirmDialog = strategyConfirmDialog,
 ): Promise<void> {
-  const { uuid, name } = strategy;
+  const question = actionQuestion(action, strategy);
+  if (question !== null && !(await confirm(...question))) return;
+  const { uuid } = strategy;
   switch (action) {
     case 'remove':
-      if (
-        !(await confirm(
-          `Remove "${name}"?`,
-          'If nothing depends on it, it is deleted for good. If it has traded or has followers, it is withdrawn instead and we will tell you which happened.',
-          'Remove',
-          true,
-        ))
-      ) {
-        return;
-      }
       await runStrategyAction(host, async () => (await api.deleteStrategy(uuid)).message);
       return;
     case 'withdraw':
-      if (
-        !(await confirm(
-          `Withdraw "${name}"?`,
-          'It comes off the marketplace and everybody copying it is stopped and told. Their final period is still settled, so you are still paid for it. You can restore it later.',
-          'Withdraw',
-          true,
-        ))
-      ) {
-        return;
-      }
       await runStrategyAction(host, async () => (await api.retireStrategy(uuid)).note);
       return;
     case 'restore':
       await runStrategyAction(host, async () => (await api.restoreStrategy(uuid)).note);
       return;
     case 'toggleFollowers':
-      if (
-        strategy.acceptingCopiers &&
-        !(await confirm(
-          `Close "${name}" to followers?`,
-          'No trades will reach ANY follower of this strategy, including the ones already copying it, until you open it again. Nobody is unsubscribed and nothing they hold is closed.',
-          'Close it',
-          false,
-        ))
-      ) {
-        return;
-      }
       await runStrategyAction(
         host,
         async () => (await api.setStrategyAccepting(uuid, !strategy.acceptingCopiers)).note,

@@ -21,7 +21,7 @@ import { useWalletQueries } from './providers';
 import { TopUpsSection, WithdrawalsSection } from './requestRows';
 import { ToBrokerTab } from './ToBrokerTab';
 import { TopUpForm } from './TopUpForm';
-import { BalanceRow, DividedRows, InfoLine, NotesCard, WalletSection } from './walletPieces';
+import { BalanceRow, DividedRows, InfoLine, NotesCard, WalletSection } from './walletElements';
 import { WithdrawalForm } from './WithdrawalForm';
 
 const TABS = [

@@ -15,7 +15,7 @@ import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { walletActionsProvider } from './api';
 import type { PayoutMethod, WithdrawalRules } from './models';
 import { messageOf, overviewWhenDone, refusalMessage, type FormMessage } from './requestForm';
-import { DividedRows, InfoLine, SubmitButton, TonedMessage, WalletSection } from './walletPieces';
+import { DividedRows, InfoLine, SubmitButton, TonedMessage, WalletSection } from './walletElements';
 
 export const SAVE_REASON = 'Adding a place to pay your money to.';
 

@@ -21,7 +21,7 @@ import {
 import { useWalletQueries } from './providers';
 import { TransferRow } from './requestRows';
 import { TransferDialog } from './TransferDialog';
-import { DividedRows, InfoLine, NotesCard, TonedMessage, WalletSection } from './walletPieces';
+import { DividedRows, InfoLine, NotesCard, TonedMessage, WalletSection } from './walletElements';
 
 /** How many transfers wait on a person, and how many of them are older than the listed ones. */
 export function waitingOnPersonText(page: WalletTransferPage): string {

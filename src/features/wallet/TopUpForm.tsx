@@ -15,7 +15,7 @@ import {
   TonedMessage,
   WalletSection,
   withCurrency,
-} from './walletPieces';
+} from './walletElements';
 
 export const CHOOSE_PAYMENT_METHOD = 'Choose the payment method you used.';
 export const TOPUP_NOT_CONFIRMED =

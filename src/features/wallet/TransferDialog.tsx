@@ -8,10 +8,10 @@ import { useState } from 'react';
 import { confirmWithPassword } from '../account/confirmWithPassword';
 import { formatMoney } from '../../core/money/money';
 import { useWriteAction } from '../../core/net/useWriteAction';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { useHoldSheetOpen } from '../../core/ui/ionic/modal';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { amountRule } from './amountRule';
 import { walletActionsProvider } from './api';
@@ -25,7 +25,7 @@ import {
   type FundingUncertainty,
   type TransferOutcome,
 } from './transferOutcome';
-import { AmountField, InfoLine, ReferenceLine, TonedMessage } from './walletPieces';
+import { AmountField, InfoLine, ReferenceLine, TonedMessage } from './walletElements';
 
 export const TRANSFER_REASON = 'Moving money from your wallet to this trading account.';
 
@@ -172,14 +172,15 @@ export function TransferDialog({
             <IonButton fill="clear" disabled={busy} onClick={close} data-testid="transfer-cancel">
               Cancel
             </IonButton>
-            <IonButton
-              disabled={busy}
+            <BusyButton
+              busy={busy}
+              busyLabel="Send"
+              width="inline"
+              testId="transfer-send"
               onClick={sendTransfer}
-              aria-label="Send"
-              data-testid="transfer-send"
             >
-              {busy ? <IonSpinner name="circular" className="qm-wallet-button-spinner" /> : 'Send'}
-            </IonButton>
+              Send
+            </BusyButton>
           </>
         )}
         {outcome?.kind === 'refused' && (

@@ -9,7 +9,7 @@ import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { MoneyInOutScreen } from './MoneyInOutScreen';
 import { walletsProvider } from './providers';
-import { BalanceRow } from './walletPieces';
+import { BalanceRow } from './walletElements';
 
 const moneyInOutPage = () => <MoneyInOutScreen />;
 

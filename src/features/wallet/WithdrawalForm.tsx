@@ -14,7 +14,7 @@ import {
   TonedMessage,
   WalletSection,
   withCurrency,
-} from './walletPieces';
+} from './walletElements';
 
 export const CHOOSE_WHERE_TO_PAY = 'Choose where we should pay it.';
 export const WITHDRAWAL_REASON = 'Requesting a withdrawal from your wallet.';

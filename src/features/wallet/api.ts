@@ -4,10 +4,10 @@ import type { ApiClient } from '../../core/net/client';
 import { apiPath } from '../../core/net/path';
 import { apiDelete, apiGet, apiPost } from '../../core/net/verbs';
 import type { WriteRequest } from '../../core/net/write';
+import { strictObject } from '../../core/format/strict';
 import { apiClientProvider } from '../../core/providers';
 import {
   answerMessage,
-  answerRecord,
   readMoneyOverview,
   readPayoutMethod,
   readPayoutMethodDetails,
@@ -103,7 +103,7 @@ export class WalletApi {
         }),
       read: (answer) => ({
         message: answerMessage(answer),
-        topup: readTopUp(answerRecord(answer, 'topup')),
+        topup: readTopUp(strictObject(answer, 'topup')),
       }),
     };
   }
@@ -119,7 +119,7 @@ export class WalletApi {
         }),
       read: (answer) => ({
         message: answerMessage(answer),
-        payout_method: readPayoutMethod(answerRecord(answer, 'payout_method')),
+        payout_method: readPayoutMethod(strictObject(answer, 'payout_method')),
       }),
     };
   }
@@ -142,7 +142,7 @@ export class WalletApi {
         }),
       read: (answer) => ({
         message: answerMessage(answer),
-        withdrawal: readWithdrawal(answerRecord(answer, 'withdrawal')),
+        withdrawal: readWithdrawal(strictObject(answer, 'withdrawal')),
       }),
     };
   }

@@ -6,6 +6,7 @@ import {
   strictNumberPresent,
   strictObjectList,
   strictOptionalText,
+  strictNotes,
   strictRoot,
 } from '../../core/format/strict';
 import { moneyFromApi, moneyZero, type Money } from '../../core/money/money';
@@ -202,16 +203,6 @@ function recordList<T>(json: JsonObject, key: string, read: (entry: JsonObject) 
   });
 }
 
-/** Service notes: blank ones dropped; an entry that is not a text fails the load. */
-function notes(json: JsonObject): string[] {
-  const value = json.notes;
-  if (!Array.isArray(value)) return [];
-  return value.flatMap((entry: unknown, index) => {
-    if (typeof entry !== 'string') throw new ModelReadError(`notes[${index}]`, 'a text', entry);
-    return entry.trim() === '' ? [] : [entry];
-  });
-}
-
 const TONES: readonly MoneyTone[] = ['pending', 'positive', 'negative'];
 
 export function readRequestStatus(value: unknown): RequestStatus {
@@ -332,7 +323,7 @@ export function readMoneyOverview(json: JsonObject): MoneyOverview {
     withdrawals: recordList(json, 'withdrawals', readWithdrawal),
     trading_accounts: recordList(json, 'trading_accounts', readTradingAccountEligibility),
     limits: readWithdrawalRules(json.limits),
-    notes: notes(json),
+    notes: strictNotes(json),
   };
 }
 
@@ -356,7 +347,7 @@ export function readWalletTransferPage(json: JsonObject): WalletTransferPage {
   return {
     transfers: recordList(json, 'transfers', readWalletTransfer),
     needs_reconciling_count: jsonIntLoose(json.needs_reconciling_count),
-    notes: notes(json),
+    notes: strictNotes(json),
   };
 }
 
@@ -395,12 +386,4 @@ export function readWalletTabBalances(answer: JsonObject): readonly WalletBalanc
 /** A write's `message`: a text or absent; anything else fails the read. */
 export function answerMessage(answer: JsonObject): string {
   return strictOptionalText(answer, 'message') ?? '';
-}
-
-/** A write's record: an object or absent (the record then holds its defaults). */
-export function answerRecord(answer: JsonObject, key: string): JsonObject {
-  const value = answer[key];
-  if (value === undefined || value === null) return {};
-  if (!isJsonObject(value)) throw new ModelReadError(key, 'an object', value);
-  return value;
 }

@@ -5,8 +5,7 @@ import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import type { WriteOutcome, WriteRequest } from '../../core/net/write';
 import { useStillShown } from '../../core/ui/formState';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
-import { eventText } from '../../core/ui/ionic/events';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { amountRule } from './amountRule';
 import type { MoneyTone, WithdrawalRules } from './models';
 import { walletKeys } from './providers';
@@ -93,28 +92,17 @@ export function MethodSelect({
   testId: string;
 }) {
   return (
-    <IonSelect
-      className="qm-field"
-      fill="outline"
-      labelPlacement="stacked"
+    <LabelledSelect
       label={label}
-      interface="popover"
-      interfaceOptions={{ size: 'cover' }}
       value={chosenId === null ? undefined : String(chosenId)}
+      choices={options.map((option) => ({ value: String(option.id), label: option.label }))}
       disabled={disabled}
-      data-testid={testId}
-      onIonChange={(event) => {
-        const value = eventText(event);
+      testId={testId}
+      onChange={(value) => {
         const option = options.find((entry) => String(entry.id) === value);
         if (option !== undefined) onChoose(option.id);
       }}
-    >
-      {options.map((option) => (
-        <IonSelectOption key={option.id} value={String(option.id)}>
-          {option.label}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+    />
   );
 }
 

@@ -9,7 +9,7 @@ import {
   RequestHeadline,
   SettledDifferenceLine,
   WalletSection,
-} from './walletPieces';
+} from './walletElements';
 
 // The lists of past requests: money sent in, money asked for, money moved to a broker.
 

@@ -3,10 +3,20 @@ import './display.css';
 
 const NO_VALUE = '—';
 
+type FigureSize = 'large' | 'medium' | 'small';
+
+const VALUE_CLASS: Readonly<Record<FigureSize, string>> = {
+  large: 'qm-title',
+  medium: 'qm-body-large',
+  small: 'qm-body',
+};
+
 /**
  * A figure: a small label, the value under it ("—" when absent or empty) in the figure style,
- * optionally coloured, and an optional caption under the value. `size="small"` draws the value
- * in the body style, for rows of small facts. Example:
+ * optionally coloured, and an optional caption under the value. `size="medium"` draws the value
+ * at 15 points, as the strategist's cards show their facts; `size="small"` in the body style, for
+ * rows of small facts. `look="boxed"` is the stat tile: a bordered box a third of its row wide,
+ * the label in the caption style over a 16-point value in even-width digits. Example:
  * `<FigureTile label="Accuracy" value={percentText(accuracy)} caption="of 12 decided" />`.
  */
 export function FigureTile({
@@ -15,21 +25,29 @@ export function FigureTile({
   caption,
   colour,
   size = 'large',
+  look = 'plain',
   testId,
 }: {
   label: string;
   value: string | null | undefined;
-  caption?: string | null;
+  caption?: string | null | undefined;
   colour?: string;
-  size?: 'large' | 'small';
+  size?: FigureSize;
+  look?: 'plain' | 'boxed';
   testId?: string;
 }) {
   const shown = value === null || value === undefined || value.trim() === '' ? NO_VALUE : value;
+  const boxed = look === 'boxed';
   return (
-    <div className={`qm-figure qm-figure-${size}`} data-testid={testId}>
-      <span className="qm-overline qm-figure-label">{label}</span>
+    <div
+      className={boxed ? 'qm-figure qm-figure-boxed' : `qm-figure qm-figure-${size}`}
+      data-testid={testId}
+    >
+      <span className={boxed ? 'qm-caption qm-figure-label' : 'qm-overline qm-figure-label'}>
+        {label}
+      </span>
       <span
-        className={size === 'large' ? 'qm-title qm-figure-value' : 'qm-body qm-figure-value'}
+        className={`${boxed ? 'qm-title-small' : VALUE_CLASS[size]} qm-figure-value`}
         style={colour === undefined ? undefined : { color: colour }}
       >
         {shown}
@@ -41,17 +59,44 @@ export function FigureTile({
   );
 }
 
-/** Figures side by side, wrapping onto further lines: 17 apart and lines 12 apart, or 12 and 4 when tight. */
+/**
+ * A small stacked figure: the label in capitals in the small style, the value under it. Example:
+ * `<MiniFigure label="Lock-up" value={lockUpText(days)} />`.
+ */
+export function MiniFigure({ label, value }: { label: string; value: string | null | undefined }) {
+  return (
+    <div className="qm-mini-figure">
+      <FigureTile size="small" label={label} value={value} />
+    </div>
+  );
+}
+
+type GroupSpacing = 'wide' | 'card' | 'tight' | 'boxes';
+
+/**
+ * Figures side by side, wrapping onto further lines, columns and lines apart by `spacing`:
+ * `wide` 17 and 12, `card` (the facts of a card) 18 and 8, `tight` 12 and 4, `boxes` (boxed
+ * tiles) 8 both ways.
+ */
 export function FigureGroup({
   children,
   tight = false,
+  spacing = tight ? 'tight' : 'wide',
   className,
+  testId,
 }: {
   children: ReactNode;
+  /** Short for `spacing="tight"`. */
   tight?: boolean;
+  spacing?: GroupSpacing;
   /** Where the group sits in its screen (margins); its own spacing stays. */
   className?: string;
+  testId?: string;
 }) {
-  const own = tight ? 'qm-figure-group qm-figure-group-tight' : 'qm-figure-group';
-  return <div className={className === undefined ? own : `${own} ${className}`}>{children}</div>;
+  const own = `qm-figure-group qm-figure-group-${spacing}`;
+  return (
+    <div className={className === undefined ? own : `${own} ${className}`} data-testid={testId}>
+      {children}
+    </div>
+  );
 }

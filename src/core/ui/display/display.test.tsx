@@ -79,6 +79,26 @@ describe('FigureTile and LabelValueRow', () => {
     expect(screen.getByText('since March')).toBeInTheDocument();
   });
 
+  it.each([
+    [{ size: 'large' }, 'qm-title'],
+    [{ size: 'medium' }, 'qm-body-large'],
+    [{ size: 'small' }, 'qm-body'],
+    [{ look: 'boxed' }, 'qm-title-small'],
+  ] as const)(
+    'draws a %j figure with its value style, and a caption line only when given',
+    (props, valueClass) => {
+      const { rerender } = render(<FigureTile {...props} label="Fee" value="20%" testId="tile" />);
+      const tile = screen.getByTestId('tile');
+      expect(screen.getByText('20%')).toHaveClass(valueClass);
+      expect(tile.children).toHaveLength(2);
+      rerender(
+        <FigureTile {...props} label="Fee" value="20%" caption="On profit only" testId="tile" />,
+      );
+      expect(tile.children).toHaveLength(3);
+      expect(tile).toHaveTextContent(/^Fee20%On profit only$/);
+    },
+  );
+
   it('trims a row value', () => {
     render(<LabelValueRow label="Server" value="  MT5-Live-02 " layout="column" testId="row" />);
     expect(screen.getByTestId('row')).toHaveTextContent(/^ServerMT5-Live-02$/);

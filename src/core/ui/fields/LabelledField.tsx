@@ -1,4 +1,5 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { fieldClass, NO_AUTOCORRECT, useFocusWhenShown } from '../formState';
 import { eventText } from '../ionic/events';
 import { IonInput, IonInputPasswordToggle } from '../ionic/input';
@@ -8,7 +9,8 @@ import { IonTextarea } from '../ionic/textarea';
 // and in place of the helper the field's error (the screen's own check or the service's field
 // error). The kind sets the keyboard, the autofill hints and what autocorrection may do.
 
-export type FieldKind = 'text' | 'email' | 'password' | 'code' | 'amount' | 'whole' | 'tel';
+export type FieldKind =
+  'text' | 'email' | 'password' | 'code' | 'amount' | 'signedAmount' | 'whole' | 'tel';
 
 /** The keyboard's action key. "next" moves to the next field of the form unless `onEnter` is given. */
 export type EnterAction = 'next' | 'done' | 'go' | 'send' | 'search';
@@ -30,6 +32,8 @@ const KINDS: Readonly<Record<FieldKind, KindSettings>> = {
   /** An authenticator, email or recovery code: letters may appear, so the full keyboard. */
   code: { type: 'text', autocomplete: 'one-time-code', exact: true },
   amount: { type: 'text', inputmode: 'decimal', autocomplete: 'off', exact: true },
+  /** A decimal keyboard has no minus sign on every phone, so a signed amount gets the full one. */
+  signedAmount: { type: 'text', inputmode: 'text', autocomplete: 'off', exact: true },
   whole: { type: 'text', inputmode: 'numeric', autocomplete: 'off', exact: true },
   tel: { type: 'tel', inputmode: 'tel', autocomplete: 'tel', exact: true },
 };
@@ -73,12 +77,16 @@ interface CommonProps {
   /** The line under the field while it has no error. */
   readonly helper?: string;
   /** The field's error: the screen's check message or the service's field error; null for none. */
-  readonly error?: string | null;
+  readonly error?: string | null | undefined;
   readonly testId?: string;
   readonly disabled?: boolean;
   readonly maxLength?: number;
   readonly autoCapitalize?: AutoCapitalize;
   readonly placeholder?: string;
+  /** Classes of the screen's own, such as its spacing; the field's own class stays. */
+  readonly className?: string;
+  /** Where the label stands: above the field (the default) or inside it until it is filled. */
+  readonly labelPlacement?: 'stacked' | 'floating';
   /**
    * Rewrites what was typed before it is taken (letters only, upper case); the field then shows
    * the rewritten text. Example: `format={(typed) => typed.toUpperCase()}`.
@@ -101,14 +109,16 @@ function sharedProps({
   disabled,
   maxLength,
   placeholder,
+  className,
+  labelPlacement = 'stacked',
   format,
   counter,
   ariaLabel,
 }: CommonProps) {
   return {
-    className: fieldClass(error),
+    className: className === undefined ? fieldClass(error) : `${fieldClass(error)} ${className}`,
     fill: 'outline',
-    labelPlacement: 'stacked',
+    labelPlacement,
     label,
     value,
     ...(helper !== undefined && { helperText: helper }),
@@ -124,7 +134,11 @@ function sharedProps({
       const taken = format === undefined ? typed : format(typed);
       // The field must show what was taken even when the state does not change (a dropped key).
       if (taken !== typed) (event.target as HTMLIonInputElement).value = taken;
-      onChange(taken);
+      // React would draw an Ionic event's update later; an Enter pressed before then would act
+      // on the text from before the last keystroke.
+      flushSync(() => {
+        onChange(taken);
+      });
     },
   } as const;
 }
@@ -143,6 +157,8 @@ export interface LabelledFieldProps extends CommonProps {
   readonly suffix?: string;
   /** Takes the focus as soon as it is shown. */
   readonly focusOnShow?: boolean;
+  /** A password field offers show and hide unless this is false. */
+  readonly reveal?: boolean;
   /** A piece inside the field before the text, such as a search icon. */
   readonly startSlot?: ReactNode;
   /** A piece inside the field after the text, such as a clear button. */
@@ -163,6 +179,7 @@ export function LabelledField(props: LabelledFieldProps) {
     prefix,
     suffix,
     focusOnShow = false,
+    reveal = true,
     startSlot,
     endSlot,
   } = props;
@@ -194,7 +211,7 @@ export function LabelledField(props: LabelledFieldProps) {
         </span>
       )}
       {endSlot !== undefined && <span slot="end">{endSlot}</span>}
-      {kind === 'password' && <IonInputPasswordToggle slot="end" />}
+      {kind === 'password' && reveal && <IonInputPasswordToggle slot="end" />}
     </IonInput>
   );
 }

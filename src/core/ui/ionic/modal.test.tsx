@@ -74,11 +74,13 @@ function HoldingOpener({ onResult }: { onResult: (result: number | undefined) =>
 function Opener({
   onResult,
   dialog = false,
+  fit = false,
 }: {
   onResult: (result: number | undefined) => void;
   dialog?: boolean;
+  fit?: boolean;
 }) {
-  const sheet = useSheet<number>({ label: 'Counting', dialog });
+  const sheet = useSheet<number>({ label: 'Counting', dialog, fit });
   return (
     <>
       <button
@@ -233,5 +235,24 @@ describe('useSheet', () => {
     await waitFor(() => {
       expect(document.querySelector('ion-modal')).toBeNull();
     });
+  });
+
+  it("fits a sheet to its content and lifts it by the open keyboard's height", async () => {
+    render(<Opener fit onResult={() => undefined} />);
+    fireEvent.click(screen.getByText('Open'));
+    const modal = await presentedSheet();
+    expect(modal.classList.contains('qm-sheet-fit')).toBe(true);
+    expect(modal.breakpoints).toBeUndefined();
+    const content = screen.getByText('Count 0').closest('.qm-sheet-content') as HTMLElement;
+    act(() => {
+      window.dispatchEvent(
+        new CustomEvent('ionKeyboardDidShow', { detail: { keyboardHeight: 312 } }),
+      );
+    });
+    expect(content.style.getPropertyValue('--qm-keyboard-height')).toBe('312px');
+    act(() => {
+      window.dispatchEvent(new CustomEvent('ionKeyboardDidHide'));
+    });
+    expect(content.style.getPropertyValue('--qm-keyboard-height')).toBe('0px');
   });
 });

@@ -63,6 +63,11 @@ export interface SheetProps<T> {
    * bottom; the breakpoints do not apply.
    */
   readonly dialog?: boolean;
+  /**
+   * A sheet from the bottom that is only as tall as its content (never past the top of the
+   * screen) and rises above the on-screen keyboard; the breakpoints do not apply.
+   */
+  readonly fit?: boolean;
 }
 
 function overlayHost(): HTMLElement {
@@ -75,6 +80,32 @@ interface SheetShape {
   readonly label: string | undefined;
   readonly testId: string | undefined;
   readonly dialog: boolean;
+  readonly fit: boolean;
+}
+
+/** The keyboard events Ionic sends on the window, with the height the phone reports. */
+const KEYBOARD_SHOWN = 'ionKeyboardDidShow';
+const KEYBOARD_HIDDEN = 'ionKeyboardDidHide';
+
+/** Keeps `--qm-keyboard-height` on the element at the open keyboard's height, 0 when closed. */
+function followKeyboard(element: HTMLElement): () => void {
+  const shown = (event: Event) => {
+    const height = (event as CustomEvent<{ keyboardHeight?: number } | null>).detail
+      ?.keyboardHeight;
+    element.style.setProperty(
+      '--qm-keyboard-height',
+      `${String(typeof height === 'number' && height > 0 ? height : 0)}px`,
+    );
+  };
+  const hidden = () => {
+    element.style.setProperty('--qm-keyboard-height', '0px');
+  };
+  window.addEventListener(KEYBOARD_SHOWN, shown);
+  window.addEventListener(KEYBOARD_HIDDEN, hidden);
+  return () => {
+    window.removeEventListener(KEYBOARD_SHOWN, shown);
+    window.removeEventListener(KEYBOARD_HIDDEN, hidden);
+  };
 }
 
 function createSheetModal(
@@ -89,6 +120,8 @@ function createSheetModal(
     Promise.resolve(role === CLOSED_BY_CONTENT || role === CLOSED_BY_UNMOUNT || !isHeld());
   if (shape.dialog) {
     modal.classList.add('qm-dialog');
+  } else if (shape.fit) {
+    modal.classList.add('qm-sheet', 'qm-sheet-fit');
   } else {
     modal.classList.add('qm-sheet');
     modal.breakpoints = [...shape.breakpoints];
@@ -122,6 +155,7 @@ export function Sheet<T>({
   label,
   testId,
   dialog = false,
+  fit = false,
 }: SheetProps<T>): ReactElement {
   // The content renders here from the first frame; the modal adopts it when it is presented.
   const [container] = useState(() => {
@@ -136,6 +170,7 @@ export function Sheet<T>({
     label,
     testId,
     dialog,
+    fit,
   }));
   const onClosedRef = useRef(onClosed);
   useEffect(() => {
@@ -154,6 +189,7 @@ export function Sheet<T>({
 
   useEffect(() => {
     const modal = createSheetModal(container, shape, hold.isHeld);
+    const stopKeyboard = shape.fit ? followKeyboard(container) : () => undefined;
     let result: T | undefined;
     const closeRequested = (event: Event) => {
       result = (event as CustomEvent<{ result: T | undefined }>).detail.result;
@@ -173,6 +209,7 @@ export function Sheet<T>({
     });
     return () => {
       cancelAnimationFrame(frame);
+      stopKeyboard();
       container.removeEventListener(CLOSE_REQUEST, closeRequested);
       modal.removeEventListener('ionModalDidDismiss', didDismiss);
       if (!presented) {
@@ -222,7 +259,7 @@ interface OpenSheet<T> {
 
 type SheetOptions = Pick<
   SheetProps<unknown>,
-  'breakpoints' | 'initialBreakpoint' | 'label' | 'testId' | 'dialog'
+  'breakpoints' | 'initialBreakpoint' | 'label' | 'testId' | 'dialog' | 'fit'
 >;
 
 /** Sheets opened from a handler, the way pages are pushed on the navigator. */

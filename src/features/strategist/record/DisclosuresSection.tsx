@@ -2,12 +2,11 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { ApiError } from '../../../core/net/errors';
-import { IonButton } from '../../../core/ui/ionic/button';
 import { useSheet } from '../../../core/ui/ionic/modal';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
-import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { PublishDisclosureSheet } from '../../account/PublishDisclosureSheet';
 import { DisclosureRow } from './DisclosureRow';
+import { RecordSectionHeader } from './RecordSections';
 import { disclosuresProvider, recordKeys, strategistRecordsServiceProvider } from './providers';
 import { VirtualRows } from './VirtualRows';
 import './record.css';
@@ -75,20 +74,15 @@ export function DisclosuresSection() {
 
   return (
     <section className="qm-record-section" aria-label="Disclosures">
-      <div className="qm-record-section-header">
-        <h2 className="qm-title">Disclosures</h2>
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="publish-disclosure"
-          onClick={() => {
-            void openPublishSheet();
-          }}
-        >
-          <SymbolIcon src={addIcon} size={18} />
-          <span className="qm-record-button-label">Publish</span>
-        </IonButton>
-      </div>
+      <RecordSectionHeader
+        title="Disclosures"
+        icon={addIcon}
+        action="Publish"
+        testId="publish-disclosure"
+        onAction={() => {
+          void openPublishSheet();
+        }}
+      />
       <DisclosuresState />
       {sheet.element}
     </section>

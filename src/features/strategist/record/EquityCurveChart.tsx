@@ -11,8 +11,8 @@ import {
   type TooltipValueType,
 } from 'recharts';
 import { formatMoney } from '../../../core/money/money';
-import { useBrightness } from '../../../core/ui/colours';
-import { CURVE_COLOUR, curveRange, curveSpots, LONG_SERIES, type CurveSpot } from './equityCurve';
+import { ACCENT_GREEN, useBrightness } from '../../../core/ui/colours';
+import { curveRange, curveSpots, LONG_SERIES, type CurveSpot } from './equityCurve';
 import type { PerformancePoint } from './models';
 import './record.css';
 
@@ -36,7 +36,7 @@ function CurveTooltip({ active, payload }: TooltipContentProps<TooltipValueType,
 
 /** The line chart of the curve; loaded on its own, with the chart library. */
 export default function EquityCurveChart({ points }: { points: readonly PerformancePoint[] }) {
-  const colour = CURVE_COLOUR[useBrightness()];
+  const colour = ACCENT_GREEN[useBrightness()];
   const spots = useMemo(() => curveSpots(points), [points]);
   const [low, high] = curveRange(spots);
   const long = spots.length > LONG_SERIES;

@@ -4,6 +4,8 @@ import uploadFileIcon from '@material-symbols/svg-400/outlined/upload_file.svg';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
 import { formatWholeNumber } from '../../../core/format/numbers';
 import { compareMoney, formatMoney, moneyZero, signedMoneyText } from '../../../core/money/money';
+import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
+import { IonButton } from '../../../core/ui/ionic/button';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import type { PerformanceMonth, PerformanceStats, StrategistPerformance } from './models';
 import './record.css';
@@ -82,15 +84,17 @@ export function statTiles(stats: PerformanceStats): StatTile[] {
 /** The headline figures, as the service computed them. */
 export function RecordStatsGrid({ stats }: { stats: PerformanceStats }) {
   return (
-    <div className="qm-record-stats" data-testid="record-stats">
+    <FigureGroup spacing="boxes" testId="record-stats">
       {statTiles(stats).map((tile) => (
-        <div key={tile.label} className="qm-record-stat">
-          <span className="qm-caption">{tile.label}</span>
-          <span className="qm-title-small">{tile.value}</span>
-          {tile.line !== undefined && <span className="qm-caption">{tile.line}</span>}
-        </div>
+        <FigureTile
+          key={tile.label}
+          look="boxed"
+          label={tile.label}
+          value={tile.value}
+          caption={tile.line}
+        />
       ))}
-    </div>
+    </FigureGroup>
   );
 }
 
@@ -122,5 +126,30 @@ export function RecordCaveatsCard({ caveats }: { caveats: readonly string[] }) {
         </p>
       ))}
     </article>
+  );
+}
+
+/** A section's title with its one action, a small text button with an icon, at the end. */
+export function RecordSectionHeader({
+  title,
+  icon,
+  action,
+  testId,
+  onAction,
+}: {
+  title: string;
+  icon: string;
+  action: string;
+  testId: string;
+  onAction: () => void;
+}) {
+  return (
+    <div className="qm-record-section-header">
+      <h2 className="qm-title">{title}</h2>
+      <IonButton fill="clear" size="small" data-testid={testId} onClick={onAction}>
+        <SymbolIcon src={icon} size={18} />
+        <span className="qm-record-button-label">{action}</span>
+      </IonButton>
+    </div>
   );
 }

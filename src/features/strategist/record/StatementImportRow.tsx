@@ -77,7 +77,7 @@ export function StatementImportRow({ item }: { item: StatementImport }) {
       <h3 className="qm-title">{statementImportTitle(item)}</h3>
       {item.strategyName !== null && <p className="qm-caption">{item.strategyName}</p>}
       <p className="qm-caption">{statementImportSentence(item)}</p>
-      <FigureGroup tight className="qm-record-facts">
+      <FigureGroup spacing="tight" className="qm-record-facts">
         {importFacts(item).map((fact) => (
           <FigureTile key={fact.label} size="small" label={fact.label} value={fact.value} />
         ))}

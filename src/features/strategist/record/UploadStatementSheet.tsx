@@ -6,15 +6,15 @@ import { devLog, failureText } from '../../../core/log';
 import { ApiError } from '../../../core/net/errors';
 import { platformAtom } from '../../../core/platform/atom';
 import { UnacceptedFileError, type LocalFileRef } from '../../../core/platform/types';
+import { BusyButton } from '../../../core/ui/BusyButton';
 import { IonButton } from '../../../core/ui/ionic/button';
-import { IonInput } from '../../../core/ui/ionic/input';
+import { LabelledField } from '../../../core/ui/fields/LabelledField';
+import { LabelledSelect } from '../../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../../core/ui/ionic/layout';
-import { IonSelect, IonSelectOption } from '../../../core/ui/ionic/select';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { showMessage, SHORT_MESSAGE_MS } from '../../../core/ui/messages';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { strategistApiProvider } from '../api';
-import { eventText } from '../../../core/ui/ionic/events';
 import { strategiesProvider } from '../providers';
 import { uploadStatement } from './api';
 import {
@@ -29,6 +29,11 @@ import './record.css';
 
 const NO_STRATEGY = 'Choose which strategy this history belongs to.';
 const NO_FILE = 'Choose the statement file.';
+
+const TIME_ZONE_CHOICES = statementTimeZones.map((zone) => ({
+  value: zone,
+  label: timeZoneLabel(zone),
+}));
 
 interface PickedStatement {
   readonly name: string;
@@ -58,28 +63,16 @@ function StrategyChoice({
       </p>
     );
   }
-  const shown = list.some((strategy) => strategy.uuid === chosen) ? chosen : undefined;
+  const shown =
+    chosen !== null && list.some((strategy) => strategy.uuid === chosen) ? chosen : undefined;
   return (
-    <IonSelect
-      className="qm-field qm-select"
-      fill="outline"
-      labelPlacement="stacked"
+    <LabelledSelect
       label="Which strategy is this?"
-      interface="popover"
-      interfaceOptions={{ size: 'cover' }}
       value={shown}
-      data-testid="statement-strategy"
-      onIonChange={(event) => {
-        const value = eventText(event);
-        if (value !== '') onChoose(value);
-      }}
-    >
-      {list.map((strategy) => (
-        <IonSelectOption key={strategy.uuid} value={strategy.uuid}>
-          {strategy.name}
-        </IonSelectOption>
-      ))}
-    </IonSelect>
+      choices={list.map((strategy) => ({ value: strategy.uuid, label: strategy.name }))}
+      testId="statement-strategy"
+      onChange={onChoose}
+    />
   );
 }
 
@@ -165,56 +158,40 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
         <SymbolIcon src={attachIcon} size={20} />
         <span className="qm-file-button-label">{picked?.name ?? 'Choose a file'}</span>
       </IonButton>
-      <IonSelect
-        className="qm-field qm-select qm-sheet-field"
-        fill="outline"
-        labelPlacement="stacked"
+      <LabelledSelect
+        className="qm-sheet-field"
         label="What clock is the statement in?"
-        helperText="Your broker stamps each trade in its own local time — usually not UTC. Getting this wrong puts trades on the wrong days."
-        interface="popover"
-        interfaceOptions={{ size: 'cover' }}
+        helper="Your broker stamps each trade in its own local time — usually not UTC. Getting this wrong puts trades on the wrong days."
         value={timeZone}
-        data-testid="statement-timezone"
-        onIonChange={(event) => {
-          const value = eventText(event);
-          if (value !== '') setTimeZone(value);
-        }}
-      >
-        {statementTimeZones.map((zone) => (
-          <IonSelectOption key={zone} value={zone}>
-            {timeZoneLabel(zone)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
-      <IonInput
-        className="qm-field qm-sheet-field"
-        fill="outline"
-        labelPlacement="stacked"
+        choices={TIME_ZONE_CHOICES}
+        testId="statement-timezone"
+        onChange={setTimeZone}
+      />
+      <LabelledField
+        className="qm-sheet-field"
         label="Label (optional)"
-        helperText={'Something to recognise it by, like "2025 statement".'}
-        maxlength={255}
+        helper={'Something to recognise it by, like "2025 statement".'}
+        maxLength={255}
         autoCapitalize="off"
         value={label}
-        data-testid="statement-label"
-        onIonInput={(event) => {
-          setLabel(eventText(event));
-        }}
+        testId="statement-label"
+        onChange={setLabel}
       />
       {error !== null && (
         <p className="qm-error-text qm-sheet-error" role="alert">
           {error}
         </p>
       )}
-      <IonButton
+      <BusyButton
+        spinnerSize={18}
+        busy={busy}
         className="qm-sheet-submit"
-        expand="block"
-        disabled={busy}
         onClick={() => {
           void send();
         }}
       >
-        {busy ? <IonSpinner name="circular" className="qm-button-spinner" /> : 'Send for review'}
-      </IonButton>
+        Send for review
+      </BusyButton>
     </IonContent>
   );
 }

@@ -2,14 +2,13 @@ import uploadFileIcon from '@material-symbols/svg-400/outlined/upload_file.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
-import { IonButton } from '../../../core/ui/ionic/button';
 import { useSheet } from '../../../core/ui/ionic/modal';
-import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import {
   recordKeys,
   statementImportsProvider,
   strategistRecordsServiceProvider,
 } from './providers';
+import { RecordSectionHeader } from './RecordSections';
 import { StatementImportRow } from './StatementImportRow';
 import { UploadStatementSheet } from './UploadStatementSheet';
 import { VirtualRows } from './VirtualRows';
@@ -37,20 +36,15 @@ export function UploadedHistorySection() {
 
   return (
     <section className="qm-record-section" aria-label="Trade history you uploaded">
-      <div className="qm-record-section-header">
-        <h2 className="qm-title">Trade history you uploaded</h2>
-        <IonButton
-          fill="clear"
-          size="small"
-          data-testid="upload-statement"
-          onClick={() => {
-            void openUploadSheet();
-          }}
-        >
-          <SymbolIcon src={uploadFileIcon} size={18} />
-          <span className="qm-record-button-label">Upload</span>
-        </IonButton>
-      </div>
+      <RecordSectionHeader
+        title="Trade history you uploaded"
+        icon={uploadFileIcon}
+        action="Upload"
+        testId="upload-statement"
+        onAction={() => {
+          void openUploadSheet();
+        }}
+      />
       <AsyncValueView
         value={imports}
         onRetry={() => {

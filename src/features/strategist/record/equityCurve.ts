@@ -24,5 +24,3 @@ export function curveRange(spots: readonly CurveSpot[]): readonly [number, numbe
 
 /** Past this many points the curve is drawn without dots and without animation. */
 export const LONG_SERIES = 60;
-
-export const CURVE_COLOUR = { light: '#446112', dark: '#ABD039' } as const;

@@ -16,6 +16,7 @@ import {
   strictTextPresent,
 } from '../../../core/format/strict';
 import { moneyFromApi, moneyZero, type Money } from '../../../core/money/money';
+import type { SelectChoice } from '../../../core/ui/fields/LabelledSelect';
 
 // The strategist's record as the service sends it: uploaded statements, the performance
 // buckets and the published disclosures. Readers are strict: a key holding another JSON type
@@ -329,10 +330,10 @@ export function readDisclosureList(json: unknown): DisclosureList {
 }
 
 /** The topics a disclosure can be about, in the order offered: the key sent, the label shown. */
-export const disclosureTopics: readonly { readonly key: string; readonly label: string }[] = [
-  { key: 'strategy', label: 'How you trade' },
-  { key: 'risk', label: 'Risk' },
-  { key: 'fee', label: 'Fees' },
-  { key: 'conflict_of_interest', label: 'Conflicts of interest' },
-  { key: 'general', label: 'Something else' },
+export const disclosureTopics: readonly SelectChoice[] = [
+  { value: 'strategy', label: 'How you trade' },
+  { value: 'risk', label: 'Risk' },
+  { value: 'fee', label: 'Fees' },
+  { value: 'conflict_of_interest', label: 'Conflicts of interest' },
+  { value: 'general', label: 'Something else' },
 ];

@@ -21,11 +21,12 @@ import {
   screenCaptureAllowedProvider,
 } from '../../../core/providers';
 import { IonButton } from '../../../core/ui/ionic/button';
+import { useSheet, type SheetOpener } from '../../../core/ui/ionic/modal';
 import { IonPage } from '../../../core/ui/ionic/page';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { CallController } from './callController';
 import { CallSession } from './callSession';
-import { openCallFeedbackSheet } from './feedbackSheet';
+import { FEEDBACK_SHEET, openCallFeedbackSheet } from './CallFeedbackSheet';
 import type { CallRecord } from './models';
 import { callsApiProvider, screenSecurityChannelProvider } from './providers';
 import './calls.css';
@@ -78,7 +79,11 @@ function StreamView({
   return <video ref={element} className={className} autoPlay playsInline muted={muted} />;
 }
 
-function useController(call: CallRecord, close: () => void): CallController {
+function useController(
+  call: CallRecord,
+  close: () => void,
+  feedbackSheets: Pick<SheetOpener<boolean>, 'open'>,
+): CallController {
   const store = useStore();
   const [controller] = useState(() => {
     const platform = store.get(platformAtom);
@@ -92,7 +97,7 @@ function useController(call: CallRecord, close: () => void): CallController {
       lifecycle: platform.lifecycle,
       createSession: async (ticket, media) =>
         new CallSession(ticket, media, await platform.callMedia()),
-      openFeedbackSheet: openCallFeedbackSheet,
+      openFeedbackSheet: (pending) => openCallFeedbackSheet(feedbackSheets, pending),
       popScreen: close,
     });
   });
@@ -267,7 +272,9 @@ function LiveVideo({ controller }: { controller: CallController }) {
 
 /** The full-screen page of one call with staff; everything it does lives in its controller. */
 export default function CallScreen({ call, close }: { call: CallRecord; close: () => void }) {
-  const controller = useController(call, close);
+  // The rating sheet rises over this screen, which stays until the sheet has closed.
+  const feedbackSheets = useSheet<boolean>(FEEDBACK_SHEET);
+  const controller = useController(call, close, feedbackSheets);
   const { session, shownState, message, permissionDenied } = controller;
   const ringing = controller.ringing;
   const liveVideo = call.media === 'video' && shownState === 'live' && session !== null;
@@ -327,6 +334,7 @@ export default function CallScreen({ call, close }: { call: CallRecord; close: (
           <ControlBar controller={controller} />
         )}
       </div>
+      {feedbackSheets.element}
     </IonPage>
   );
 }

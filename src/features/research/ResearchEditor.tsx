@@ -2,15 +2,14 @@ import { useEffect, useRef } from 'react';
 import closeIcon from '@material-symbols/svg-400/outlined/close.svg';
 import editNoteIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { HintRow } from '../../core/ui/display/HintRow';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
-import { eventText } from '../../core/ui/ionic/events';
-import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchCategoryOption } from './models';
-import type { AnalystPieces } from './useAnalystPieces';
+import type { AnalystPieces } from './useAnalystWriting';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 
 const READABLE_NOW =
@@ -91,26 +90,14 @@ export function ResearchPieceEditor({
             setField('summary', text);
           }}
         />
-        <IonSelect
-          className="qm-field"
-          fill="outline"
+        <LabelledSelect
           label="Category"
-          labelPlacement="stacked"
-          interface="popover"
-          data-testid="research-piece-category"
+          testId="research-piece-category"
           value={listed ? state.category : undefined}
+          choices={categories}
           disabled={saving}
-          onIonChange={(event) => {
-            const chosen = eventText(event);
-            if (chosen !== '') pieces.setResearchPieceCategory(chosen);
-          }}
-        >
-          {categories.map((option, index) => (
-            <IonSelectOption key={`${option.value}-${index}`} value={option.value}>
-              {option.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
+          onChange={pieces.setResearchPieceCategory}
+        />
         <LabelledField
           label="Markets"
           helper="Optional. What this covers, for example XAUUSD or EURUSD."
@@ -147,23 +134,16 @@ export function ResearchPieceEditor({
         />
       </SectionCard>
       <div className="qm-research-actions">
-        <IonButton
-          data-testid="research-piece-submit"
-          disabled={saving}
+        <BusyButton
+          busy={saving}
+          busyLabel="Saving"
+          width="inline"
+          spinnerSize={18}
+          testId="research-piece-submit"
           onClick={() => void pieces.submitResearchPiece()}
         >
-          {saving ? (
-            <IonSpinner
-              name="circular"
-              className="qm-research-button-spinner"
-              aria-label="Saving"
-            />
-          ) : editing === null ? (
-            'Send for review'
-          ) : (
-            'Save and send for review'
-          )}
-        </IonButton>
+          {editing === null ? 'Send for review' : 'Save and send for review'}
+        </BusyButton>
         <IonButton fill="clear" disabled={saving} onClick={pieces.closeResearchPieceEditor}>
           Cancel
         </IonButton>

@@ -7,8 +7,7 @@ import { formatDateTime } from '../../core/format/dates';
 import { formatMoney, signedMoneyText, type Money } from '../../core/money/money';
 import { moneyToneColour, useBrightness } from '../../core/ui/colours';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { IonButton } from '../../core/ui/ionic/button';
-import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { MoneyTone, RequestStatus, SettledAmount, WalletBalance } from './models';
 import './wallet.css';
@@ -229,9 +228,15 @@ export function SubmitButton({
 }) {
   return (
     <div className="qm-wallet-submit">
-      <IonButton disabled={busy} onClick={onPress} data-testid={testId} aria-label={label}>
-        {busy ? <IonSpinner name="circular" className="qm-wallet-button-spinner" /> : label}
-      </IonButton>
+      <BusyButton
+        busy={busy}
+        busyLabel={label}
+        width="inline"
+        onClick={onPress}
+        {...(testId !== undefined && { testId })}
+      >
+        {label}
+      </BusyButton>
     </div>
   );
 }

@@ -12,7 +12,7 @@ import {
   PublishedRecordSection,
   signalStatusLabel,
   verifiedSharePercent,
-} from './channelPieces';
+} from './channelElements';
 import { readPublicChannel, readSignal, readSignalChannelStats } from './models';
 
 const channel = (text: string) => readPublicChannel(parseJson(text));

@@ -10,9 +10,9 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { analystResearchApiProvider } from './api';
 import { analystResearchStatsProvider, researchKeys } from './providers';
-import { ResearchPieceCard, type PieceActions } from './ResearchPieceCard';
-import { ResearchPieceEditor } from './ResearchPieceEditor';
-import { useAnalystPieces } from './useAnalystPieces';
+import { ResearchPieceCard, type PieceActions } from './AnalystResearchCard';
+import { ResearchPieceEditor } from './ResearchEditor';
+import { useAnalystPieces } from './useAnalystWriting';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 
 function piecesHeader(count: number): string {

@@ -1,0 +1,2 @@
+// The screens other parts of the app open, gathered so one lazy import loads the programmes chunk.
+export { ProgrammesListScreen } from './ProgrammesListScreen';
