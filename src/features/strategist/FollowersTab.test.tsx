@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
+import { tappable } from '../../test/tappable';
 import { FollowersTab } from './FollowersTab';
 import {
   bodyOf,
@@ -143,7 +144,7 @@ describe('FollowersTab', () => {
     const button = within(followerCard('Priya Raman')).getByText('Block this follower');
     fireEvent.click(button);
     fireEvent.click(button);
-    await userEvent.click(await screen.findByTestId('confirm-block'));
+    await userEvent.click(await tappable(await screen.findByTestId('confirm-block')));
     await waitFor(() => {
       expect(lastMessage()).toBe(
         'Blocked. Their copy has stopped and they cannot copy anything you run.',

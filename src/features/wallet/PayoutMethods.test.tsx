@@ -109,7 +109,10 @@ describe('a payout method card', () => {
     await waitFor(() => {
       expect(card(13).getByText(text).closest('[data-tone]')).toHaveAttribute('data-tone', tone);
     });
-    expect(buttonIn(card(13), 'Show')).not.toHaveAttribute('disabled');
+    // The button writes its disabled attribute on its own render, after the notice's.
+    await waitFor(() => {
+      expect(buttonIn(card(13), 'Show')).not.toHaveAttribute('disabled');
+    });
   });
 
   it('sends nothing when the removal is cancelled, and disables Show while it runs', async () => {
