@@ -134,7 +134,7 @@ describe('the investor book', () => {
     return within(cardOf('book-investor', 'Tomasz Wilk'));
   }
 
-  async function removeWith(card: ReturnType<typeof within>, reason: string | null) {
+  async function removeWith(card: Awaited<ReturnType<typeof openBook>>, reason: string | null) {
     await userEvent.click(card.getByTestId('book-remove-investor'));
     const dialog = await screen.findByTestId('remove-investor-dialog');
     if (reason !== null) typeInDialog(dialog, 'remove-reason-field', reason);
