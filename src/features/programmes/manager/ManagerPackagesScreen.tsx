@@ -70,7 +70,13 @@ export function ManagerPackagesScreen({ uuid, name }: { uuid: string; name: stri
     <PushedPage title={name} onRefresh={reload} testId="manager-packages">
       <AsyncValueView value={packages} onRetry={reload}>
         {(list) => (
-          <div className="qm-manager-body">
+          // Focusable, so a keyboard can reach and scroll a list that holds no control.
+          <div
+            className="qm-manager-body"
+            tabIndex={0}
+            role="region"
+            aria-label={`Packages of ${name}`}
+          >
             <h2 className="qm-title-small">Packages</h2>
             <p className="qm-body qm-muted">
               One programme can be offered on several sets of terms. Each package has its own

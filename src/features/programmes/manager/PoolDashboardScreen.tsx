@@ -365,12 +365,16 @@ function DashboardBody({
 
 /** The dashboard's three dialogs of its own, each opened over it and answered once. */
 function useDashboardDialogs() {
-  const reasonSheet = useSheet<string>({ dialog: true, testId: 'reason-sheet' });
+  // The reason dialog is named by the title of the request it asks for, read as it opens.
+  const [reasonTitle, setReasonTitle] = useState('');
+  const reasonSheet = useSheet<string>({ dialog: true, label: reasonTitle });
   const pauseSheet = useSheet<PauseAnswer>({ dialog: true, label: 'Pause new trades?' });
   const settingsSheet = useSheet<PoolSettingsChoice>({ dialog: true, label: 'Pool settings' });
   return {
-    reason: (request: ReasonRequest) =>
-      reasonSheet.open((close) => <ReasonDialog request={request} close={close} />),
+    reason: (request: ReasonRequest) => {
+      setReasonTitle(request.title);
+      return reasonSheet.open((close) => <ReasonDialog request={request} close={close} />);
+    },
     pause: (trading: NonNullable<PoolDashboard['trading']>) =>
       pauseSheet.open((close) => <PausePoolDialog trading={trading} close={close} />),
     settings: (settings: PoolDashboard['settings'], currency: string | null) =>
