@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { formatMoney } from '../../../core/money/money';
 import { ApiError } from '../../../core/net/errors';
+import { isUsablePathSegment } from '../../../core/net/path';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { useBrightness } from '../../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
@@ -131,7 +132,7 @@ export function InvestorBookRowCard({
           {error}
         </p>
       )}
-      {investor.uuid !== '' && (
+      {isUsablePathSegment(investor.uuid) && (
         <IonButton
           fill="outline"
           disabled={busy}

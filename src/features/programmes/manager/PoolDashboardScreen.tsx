@@ -5,6 +5,7 @@ import { formatDateTime, formatDayMonthYear } from '../../../core/format/dates';
 import { trimFractionZeros } from '../../../core/format/numbers';
 import { formatMoney } from '../../../core/money/money';
 import { ApiError } from '../../../core/net/errors';
+import { isUsablePathSegment } from '../../../core/net/path';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { useBrightness } from '../../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
@@ -153,7 +154,7 @@ function RequestRow({
         <NoticeBox tone="warn" text={request.note} />
       )}
       {/* Without its uuid the refusal could not name the request. */}
-      {request.status.value === 'pending' && request.uuid !== '' && (
+      {request.status.value === 'pending' && isUsablePathSegment(request.uuid) && (
         <IonButton
           fill="outline"
           size="small"

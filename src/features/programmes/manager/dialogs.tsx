@@ -204,7 +204,6 @@ export function PoolSettingsDialog({
           helper="Each day the pool is valued and waiting requests are processed."
           value={rollover}
           onChange={setRollover}
-          kind="tel"
           autocomplete="off"
           testId="pool-rollover-field"
         />

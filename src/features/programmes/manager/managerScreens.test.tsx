@@ -405,6 +405,56 @@ describe('the pool dashboard', () => {
     expect(screen.getByTestId('pool-launch')).not.toHaveAttribute('disabled');
   });
 
+  it('shows a refused pause in the banner, keeps the figures and does not reload', async () => {
+    await openPool(U.meridianPool, 'Meridian Pool');
+    answerOnce(
+      'post',
+      `${pool(U.meridianPool)}/pause`,
+      { message: 'The broker is not taking changes right now.' },
+      409,
+    );
+    const sent = recordRequests();
+    await userEvent.click(screen.getByTestId('pool-pause-trades'));
+    await pressInDialog(await screen.findByTestId('pause-dialog'), 'dialog-confirm');
+    expect(await screen.findByTestId('pool-action-error')).toHaveTextContent(
+      'The broker is not taking changes right now.',
+    );
+    expect(screen.getByText('182,450.30 USD')).toBeInTheDocument();
+    expect(screen.getByTestId('pool-trading-state')).toHaveTextContent(
+      'New trades are placed on the pool account',
+    );
+    expect(gets(sent, pool(U.meridianPool))).toBe(0);
+  });
+
+  it('offers "Refuse" only on a pending request whose uuid can name it', async () => {
+    const waiting = (uuid: string | null, value = 'pending') => ({
+      ...(uuid !== null && { uuid }),
+      direction: 'deposit',
+      status: { value },
+      requested: { amount: '10' },
+    });
+    answerOnce('get', pool(U.meridianPool), {
+      settings: { status: 'active' },
+      pool: {
+        currency: 'USD',
+        pending_requests: [
+          waiting(null),
+          waiting('..'),
+          waiting('r-1', 'processing'),
+          waiting('r-2'),
+        ],
+      },
+    });
+    await openPool(U.meridianPool, 'Meridian Pool');
+    const rows = screen.getAllByTestId('pool-request');
+    expect(rows.map((row) => within(row).queryByTestId('pool-refuse') !== null)).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
   it('sends nothing when the confirm is answered after the dashboard has gone', async () => {
     const view = await openPool(U.meridianPool, 'Meridian Pool');
     const sent = recordRequests();
