@@ -1,7 +1,7 @@
 import { formatDateTime, formatDayMonthYear } from '../../../core/format/dates';
 import { bpsPercentText, formatWholeNumber, trimFractionZeros } from '../../../core/format/numbers';
 import { formatMoney, signedMoneyText, type Money } from '../../../core/money/money';
-import { sizingMethodText } from '../labels';
+import { entryWindowText, poolStatusText, sizingMethodText } from '../labels';
 import type {
   BookInvestor,
   InvestorBook,
@@ -153,21 +153,11 @@ export function packageReviewLabel(pkg: PackageReview): string {
   }
 }
 
+/** The dashboard's status line: the tag's words, with what closing means spelled out. */
 export function poolSettingsStatusLabel(status: string): string {
-  switch (status) {
-    case 'draft':
-      return 'Not launched';
-    case 'active':
-      return 'Active';
-    case 'frozen':
-      return 'Frozen';
-    case 'closing':
-      return 'Closing: investors are paid out at the next rollover';
-    case 'closed':
-      return 'Closed';
-    default:
-      return status;
-  }
+  return status === 'closing'
+    ? 'Closing: investors are paid out at the next rollover'
+    : poolStatusText(status);
 }
 
 /** The settings card's chip: the status label up to its first ":". */
@@ -178,14 +168,8 @@ export function poolSettingsChipText(status: string): string {
 }
 
 function entryWindowPhrase(window: string): string {
-  switch (window) {
-    case 'monthly':
-      return 'on the first rollover of the month';
-    case 'quarterly':
-      return 'on the first rollover of the quarter';
-    default:
-      return 'any day';
-  }
+  const when = entryWindowText(window);
+  return window === 'monthly' || window === 'quarterly' ? `on the ${when}` : when;
 }
 
 export function poolSettingsLine(settings: PoolSettings): string {
