@@ -8,7 +8,7 @@ import { SectionCard } from '../../core/ui/display/SectionCard';
 import { TagChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { investmentDetailScreen } from './holdingScreens';
+import { investmentDetailScreen } from './holdings/holdingScreens';
 import { investmentAccountLabel, isBlockedState } from './labels';
 import type { InvestmentState, ProgrammeInvestment } from './models';
 import './programmes.css';
