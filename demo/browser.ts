@@ -5,6 +5,7 @@ import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
+import { demoHoldings } from './handlers/holdings';
 import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoSupport } from './handlers/support';
@@ -71,6 +72,8 @@ declare global {
       copying: typeof demoCopying;
       /** Managed programmes: a new mandate version, a join whose answer is lost. */
       programmes: typeof demoProgrammes;
+      /** The investor's holdings: a pool deposit or withdrawal whose answer is lost. */
+      holdings: typeof demoHoldings;
       /** Signals: publish a signal with a short window, billing on and off, failing executions. */
       signals: typeof demoSignals;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
@@ -182,6 +185,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
     programmes: demoProgrammes,
+    holdings: demoHoldings,
     signals: demoSignals,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);

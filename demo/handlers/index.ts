@@ -6,6 +6,7 @@ import { brokerServerHandlers } from './brokerServers';
 import { brokerTraderHandlers } from './brokerTraders';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { holdingsHandlers } from './holdings';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
@@ -35,6 +36,8 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  // Before the programmes: it answers the page of a pool the programmes list no longer carries.
+  ...holdingsHandlers,
   ...programmeHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,
