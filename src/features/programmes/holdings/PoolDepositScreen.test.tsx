@@ -19,11 +19,17 @@ const DEPOSITS = `/me/pools/${POOL}/deposits`;
 async function renderDeposit(change: (programme: ManagedProgramme) => ManagedProgramme = (p) => p) {
   const container = signedInContainer();
   const programme = change(
-    await container.store.get(poolsApiProvider).fetchPublicProgramme(DEMO_PROGRAMME_UUIDS.fjellheimPool),
+    await container.store
+      .get(poolsApiProvider)
+      .fetchPublicProgramme(DEMO_PROGRAMME_UUIDS.fjellheimPool),
   );
   const queryClient = container.store.get(queryClientProvider);
   // The lists a deposit changes, as if their screens had shown them.
-  queryClient.setQueryData(holdingsKeys.pools, { positions: [], openRequests: [], needsReconciling: 0 });
+  queryClient.setQueryData(holdingsKeys.pools, {
+    positions: [],
+    openRequests: [],
+    needsReconciling: 0,
+  });
   queryClient.setQueryData(holdingsKeys.poolRequests, []);
   const onClose = vi.fn();
   renderInContainer(
@@ -59,7 +65,9 @@ describe('PoolDepositScreen', () => {
     press();
     await answerPassword('quillmark-demo');
     expect(await screen.findByText('Your deposit of 2,500.50 USD is queued.')).toBeInTheDocument();
-    expect(screen.getByText(/joins the pool at its slot: the 1 Jan 2027 admission slot/)).toBeInTheDocument();
+    expect(
+      screen.getByText(/joins the pool at its slot: the 1 Jan 2027 admission slot/),
+    ).toBeInTheDocument();
     expect(bodiesSent(sent, 'POST', DEPOSITS)).toEqual([
       {
         current_password: 'quillmark-demo',
@@ -111,7 +119,9 @@ describe('PoolDepositScreen', () => {
     await fillIn();
     // Without a mandate the box is still there to tick; the request cannot be built either way.
     press();
-    expect(await screen.findByTestId('pool-form-error')).toHaveTextContent(POOL_NOT_TAKING_DEPOSITS);
+    expect(await screen.findByTestId('pool-form-error')).toHaveTextContent(
+      POOL_NOT_TAKING_DEPOSITS,
+    );
     await expect(passwordDialog()).rejects.toThrow();
     expect(writes(sent)).toEqual([]);
   });
