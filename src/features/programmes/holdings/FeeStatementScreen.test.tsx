@@ -1,5 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INVESTMENT_UUIDS } from '../../../../demo/handlers/holdings';
 import { API } from '../../../../demo/http';
@@ -16,10 +16,11 @@ beforeAll(() => {
   process.env.TZ = 'Africa/Johannesburg';
 });
 afterAll(() => {
-  process.env.TZ = zone;
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
-function answerStatement(body: unknown) {
+function answerStatement(body: JsonBodyType) {
   demoServer.use(http.get(`${API}${PATH}`, () => HttpResponse.json(body)));
 }
 

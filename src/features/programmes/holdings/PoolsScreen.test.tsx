@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { http, HttpResponse } from 'msw';
+import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
@@ -7,7 +7,7 @@ import { findOverlay, recordRequests, renderSignedIn, writes } from '../../strat
 import { bodiesSent } from '../../wallet/walletTestKit';
 import { PoolsScreen, reconcilingText } from './PoolsScreen';
 
-function answerPools(body: unknown) {
+function answerPools(body: JsonBodyType) {
   demoServer.use(http.get(`${API}/me/pools`, () => HttpResponse.json(body)));
 }
 

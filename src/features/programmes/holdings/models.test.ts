@@ -28,7 +28,8 @@ beforeAll(() => {
   process.env.TZ = 'Africa/Cairo';
 });
 afterAll(() => {
-  process.env.TZ = zone;
+  if (zone === undefined) delete process.env.TZ;
+  else process.env.TZ = zone;
 });
 
 describe('membership records', () => {
