@@ -74,7 +74,7 @@ export function ProgrammeInvestmentCard({ investment }: { investment: ProgrammeI
         <IonButton
           fill="outline"
           className="qm-wide-button"
-          aria-label={`Your account on ${investmentAccountLabel(investment)}`}
+          aria-label={`Your account on this programme: ${investmentAccountLabel(investment)}`}
           data-testid="investment-open"
           onClick={() => void nav.push(() => investmentDetailScreen(investment.uuid))}
         >
