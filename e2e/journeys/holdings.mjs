@@ -201,7 +201,7 @@ export async function unconfirmedDeposit({ page, baseURL, shot }) {
   });
   await deposit.getByTestId('pool-deposit-submit').click();
   await confirmPassword(page, 'quillmark-demo', DEPOSIT_REASON);
-  await deposit.getByTestId('pool-form-not-confirmed').waitFor();
+  await deposit.getByTestId('pool-form-not-confirmed').scrollIntoViewIfNeeded();
   await deposit
     .getByText('We could not confirm that your deposit was queued', { exact: false })
     .waitFor();
