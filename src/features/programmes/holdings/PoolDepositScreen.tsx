@@ -1,33 +1,18 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { unitText } from '../../../core/format/numbers';
 import { MarkdownView } from '../../../core/markdown/MarkdownView';
 import { formatMoney } from '../../../core/money/money';
-import { SessionExpiredError } from '../../../core/net/errors';
-import { useWriteAction } from '../../../core/net/useWriteAction';
-import { AsyncValueView } from '../../../core/ui/AsyncValueView';
-import { dangerColour, useBrightness } from '../../../core/ui/colours';
 import { SectionCard } from '../../../core/ui/display/SectionCard';
 import { LabelledField } from '../../../core/ui/fields/LabelledField';
-import { useStillShown } from '../../../core/ui/formState';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { IonCheckbox } from '../../../core/ui/ionic/checkbox';
 import { eventChecked } from '../../../core/ui/ionic/events';
-import { NoticeBox } from '../../../core/ui/NoticeBox';
 import { useOpenExternalLink } from '../../../core/ui/openExternalLink';
 import { PushedPage } from '../../../core/ui/PushedPage';
-import { unitText } from '../../../core/format/numbers';
-import { confirmWithPassword } from '../../account/confirmWithPassword';
-import {
-  isTradeableAccount,
-  TradingAccountChoiceList,
-  tradingAccountsKey,
-  tradingAccountsProvider,
-  type TradingAccount,
-} from '../../copying';
+import type { TradingAccount } from '../../copying';
 import { poolsApiProvider } from '../api';
 import type { ManagedProgramme } from '../models';
-import type { PoolRequest } from '../poolRequest';
 import { postPoolDeposit } from './api';
 import { isPoolRuleSetV1 } from './models';
 import {
@@ -37,40 +22,13 @@ import {
   validatePoolDeposit,
 } from './poolForms';
 import { PoolRequestQueuedView } from './PoolRequests';
-import { POOL_WRITE_KEYS } from './providers';
+import { WithTradeableAccounts } from '../TradeableAccounts';
+import { AccountChoice, PoolFormProblemText, usePoolWrite } from './poolWrite';
 import './holdings.css';
 
 /** A deposit whose answer never came, or did not read, may have been queued. */
 export const DEPOSIT_NOT_CONFIRMED =
   'We could not confirm that your deposit was queued, so it may already be. Open Pools under Copying, pull down and check "Requests waiting" before you deposit again.';
-
-/** What the form stands on: a problem of the input or the service's refusal, or an unknown outcome. */
-export type PoolFormProblem = { readonly text: string; readonly unconfirmed: boolean };
-
-export function PoolFormProblemText({ problem }: { problem: PoolFormProblem | null }) {
-  const brightness = useBrightness();
-  if (problem === null) return null;
-  return problem.unconfirmed ? (
-    <NoticeBox tone="warn" text={problem.text} testId="pool-form-not-confirmed" />
-  ) : (
-    <p
-      className="qm-body"
-      role="alert"
-      style={{ color: dangerColour(brightness) }}
-      data-testid="pool-form-error"
-    >
-      {problem.text}
-    </p>
-  );
-}
-
-/** The first tradeable account with the chosen id; none once it is not offered. */
-export function chosenAccount(
-  accounts: readonly TradingAccount[],
-  id: number | null,
-): TradingAccount | null {
-  return id === null ? null : (accounts.find((account) => account.id === id) ?? null);
-}
 
 function priceLine(programme: ManagedProgramme, v1: boolean): string {
   const pool = programme.pool;
@@ -102,144 +60,102 @@ export function PoolDepositScreen({
   onClose: () => void;
 }) {
   const pools = useAtomValue(poolsApiProvider);
-  const queryClient = useQueryClient();
-  const accounts = useQuery(tradingAccountsProvider(pools));
   const openLink = useOpenExternalLink();
-  const deposit = useWriteAction();
-  const isShown = useStillShown();
+  const deposit = usePoolWrite();
   const [amount, setAmount] = useState('');
   const [selectedId, setSelectedId] = useState<number | null>(null);
   const [mandateAccepted, setMandateAccepted] = useState(false);
-  const [sending, setSending] = useState(false);
-  const [problem, setProblem] = useState<PoolFormProblem | null>(null);
-  const [queued, setQueued] = useState<PoolRequest | null>(null);
   const v1 = isPoolRuleSetV1(programme.pool?.ruleSet);
   const currency = programme.strategy.currency;
   const mandate = programme.mandate;
 
-  if (queued !== null) return <PoolRequestQueuedView request={queued} onDone={onClose} />;
+  if (deposit.queued !== null) {
+    return <PoolRequestQueuedView request={deposit.queued} onDone={onClose} />;
+  }
 
   const submitPoolDeposit = (account: TradingAccount | null) =>
-    deposit.run(async (write) => {
-      const check = validatePoolDeposit(programme, { amount, mandateAccepted }, account);
-      if (check !== null || account === null) {
-        setProblem(check === null ? null : { text: check, unconfirmed: false });
-        return;
-      }
-      // Without the pool to name or the mandate to accept, nothing can be sent.
-      const target = depositTarget(programme);
-      const sent = depositAmountText(programme, amount);
-      if (target === null || sent === null) {
-        setProblem({ text: POOL_NOT_TAKING_DEPOSITS, unconfirmed: false });
-        return;
-      }
-      const password = await confirmWithPassword(
-        'A deposit takes money out of your trading account.',
-      );
-      if (password === null || !isShown()) return;
-      setSending(true);
-      setProblem(null);
-      const outcome = await write({
-        ...postPoolDeposit(pools, {
-          ...target,
-          password,
-          accountId: account.id,
-          amount: sent,
-        }),
-        invalidate: POOL_WRITE_KEYS,
-        unconfirmedText: DEPOSIT_NOT_CONFIRMED,
-      });
-      if (!isShown()) return;
-      setSending(false);
-      if (outcome.kind === 'done') {
-        if (outcome.value === null) setProblem({ text: DEPOSIT_NOT_CONFIRMED, unconfirmed: true });
-        else setQueued(outcome.value);
-      } else if (outcome.kind === 'unconfirmed') {
-        setProblem({ text: outcome.text, unconfirmed: true });
-      } else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
-        setProblem({ text: outcome.text, unconfirmed: false });
-      }
+    void deposit.submit({
+      check: () =>
+        validatePoolDeposit(programme, { amount, mandateAccepted }, account) ??
+        // Without the pool to name or the mandate to accept, nothing can be sent.
+        (depositTarget(programme) === null ? POOL_NOT_TAKING_DEPOSITS : null),
+      reason: 'A deposit takes money out of your trading account.',
+      request: (password) => {
+        const target = depositTarget(programme);
+        const sent = depositAmountText(programme, amount);
+        if (target === null || sent === null || account === null) return null;
+        return postPoolDeposit(pools, { ...target, password, accountId: account.id, amount: sent });
+      },
+      notConfirmed: DEPOSIT_NOT_CONFIRMED,
     });
 
   return (
     <PushedPage title="Deposit into the pool" testId="pool-deposit">
-      <AsyncValueView
-        value={accounts}
-        onRetry={() => void queryClient.invalidateQueries({ queryKey: tradingAccountsKey })}
-      >
-        {(list) => {
-          const offered = list.filter(isTradeableAccount);
-          const account = chosenAccount(offered, selectedId);
-          return (
-            <div className="qm-programme-body qm-form" data-testid="pool-deposit-form">
-              <h2 className="qm-title">{programme.strategy.name}</h2>
-              <p className="qm-body">{priceLine(programme, v1)}</p>
-              <h2 className="qm-title-small">Take the money from</h2>
-              <p className="qm-body">
-                {`One of your own trading accounts on the same broker server as the pool, in ${currency ?? "the pool's currency"}. Quillmark moves the amount through the broker; the manager never sees your account.`}
-              </p>
-              {offered.length > 0 ? (
-                <TradingAccountChoiceList
-                  accounts={offered}
-                  selectedId={selectedId}
-                  onSelect={setSelectedId}
-                  withServer
-                />
-              ) : (
-                <p className="qm-body">
-                  None of your connected accounts can be used right now. Connect a tradeable account
-                  on the pool&apos;s broker server first.
-                </p>
-              )}
-              <h2 className="qm-title-small">How much?</h2>
-              <LabelledField
-                kind="amount"
-                label="Amount"
-                helper={
-                  programme.lockUpDays < 1
-                    ? 'No lock-up on this pool.'
-                    : `Lock-up: ${programme.lockUpDays} days from each deposit before you can withdraw those units on your own.`
-                }
-                {...(currency !== null && { prefix: `${currency}  ` })}
-                value={amount}
-                onChange={(text) => {
-                  setAmount(text);
-                  setProblem(null);
-                }}
-                testId="pool-deposit-amount"
-              />
-              <h2 className="qm-title-small">The mandate</h2>
-              <SectionCard className="qm-programme-section" testId="pool-deposit-mandate">
-                <p className="qm-caption qm-muted">{`Version ${mandate?.version ?? ''}`}</p>
-                {mandate !== null && <MarkdownView text={mandate.text} onOpenLink={openLink} />}
-              </SectionCard>
-              <IonCheckbox
-                className="qm-programme-tick"
-                labelPlacement="end"
-                justify="start"
-                checked={mandateAccepted}
-                data-testid="pool-deposit-accept"
-                onIonChange={(event) => {
-                  setMandateAccepted(eventChecked(event));
-                  setProblem(null);
-                }}
-              >
-                I have read the mandate above and accept it.
-              </IonCheckbox>
-              <PoolFormProblemText problem={problem} />
-              <IonButton
-                className="qm-wide-button"
-                data-testid="pool-deposit-submit"
-                disabled={deposit.busy}
-                onClick={() => void submitPoolDeposit(account)}
-              >
-                {sending ? 'Queueing…' : v1 ? 'Deposit' : 'Queue the deposit'}
-              </IonButton>
-              <p className="qm-caption">{closingNote(programme, v1)}</p>
-            </div>
-          );
-        }}
-      </AsyncValueView>
+      <WithTradeableAccounts selectedId={selectedId}>
+        {(offered, account) => (
+          <div className="qm-programme-body qm-form" data-testid="pool-deposit-form">
+            <h2 className="qm-title">{programme.strategy.name}</h2>
+            <p className="qm-body">{priceLine(programme, v1)}</p>
+            <h2 className="qm-title-small">Take the money from</h2>
+            <p className="qm-body">
+              {`One of your own trading accounts on the same broker server as the pool, in ${currency ?? "the pool's currency"}. Quillmark moves the amount through the broker; the manager never sees your account.`}
+            </p>
+            <AccountChoice
+              offered={offered}
+              selectedId={selectedId}
+              onSelect={setSelectedId}
+              none="None of your connected accounts can be used right now. Connect a tradeable account on the pool's broker server first."
+            />
+            <h2 className="qm-title-small">How much?</h2>
+            <LabelledField
+              kind="amount"
+              label="Amount"
+              helper={
+                programme.lockUpDays < 1
+                  ? 'No lock-up on this pool.'
+                  : `Lock-up: ${programme.lockUpDays} days from each deposit before you can withdraw those units on your own.`
+              }
+              {...(currency !== null && { prefix: `${currency}  ` })}
+              value={amount}
+              onChange={(text) => {
+                setAmount(text);
+                deposit.clearProblem();
+              }}
+              testId="pool-deposit-amount"
+            />
+            <h2 className="qm-title-small">The mandate</h2>
+            <SectionCard className="qm-programme-section" testId="pool-deposit-mandate">
+              <p className="qm-caption qm-muted">{`Version ${mandate?.version ?? ''}`}</p>
+              {mandate !== null && <MarkdownView text={mandate.text} onOpenLink={openLink} />}
+            </SectionCard>
+            <IonCheckbox
+              className="qm-programme-tick"
+              labelPlacement="end"
+              justify="start"
+              checked={mandateAccepted}
+              data-testid="pool-deposit-accept"
+              onIonChange={(event) => {
+                setMandateAccepted(eventChecked(event));
+                deposit.clearProblem();
+              }}
+            >
+              I have read the mandate above and accept it.
+            </IonCheckbox>
+            <PoolFormProblemText problem={deposit.problem} />
+            <IonButton
+              className="qm-wide-button"
+              data-testid="pool-deposit-submit"
+              disabled={deposit.busy}
+              onClick={() => {
+                submitPoolDeposit(account);
+              }}
+            >
+              {deposit.sending ? 'Queueing…' : v1 ? 'Deposit' : 'Queue the deposit'}
+            </IonButton>
+            <p className="qm-caption">{closingNote(programme, v1)}</p>
+          </div>
+        )}
+      </WithTradeableAccounts>
     </PushedPage>
   );
 }
