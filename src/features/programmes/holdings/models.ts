@@ -1,5 +1,5 @@
 import { isJsonObject, orderedEntries, type JsonObject } from '../../../core/format/json';
-import { jsonMapList, jsonObjectOrEmpty } from '../../../core/format/lenient';
+import { jsonMapList } from '../../../core/format/lenient';
 import { parseApiDate } from '../../../core/format/dates';
 import {
   strictBool,
@@ -16,7 +16,13 @@ import {
   strictTextList,
 } from '../../../core/format/strict';
 import { formatMoney, moneyFromApi, type Money } from '../../../core/money/money';
-import type { InvestmentState, PoolPosition, ProgrammeInvestment } from '../models';
+import {
+  memberObject as member,
+  optionalMemberObject as optionalMember,
+  type InvestmentState,
+  type PoolPosition,
+  type ProgrammeInvestment,
+} from '../models';
 import { readPoolRequest, type PoolRequest } from '../poolRequest';
 
 // The investor's holdings as the service sends them: programme memberships with their controls
@@ -25,15 +31,6 @@ import { readPoolRequest, type PoolRequest } from '../poolRequest';
 // object that is not an object counts as absent, and a nested list keeps only its objects.
 
 export type { InvestmentState, PoolPosition, ProgrammeInvestment };
-
-function member(json: JsonObject, key: string): JsonObject {
-  return jsonObjectOrEmpty(json[key]);
-}
-
-function optionalMember(json: JsonObject, key: string): JsonObject | null {
-  const value = json[key];
-  return isJsonObject(value) ? value : null;
-}
 
 function objects(json: JsonObject, key: string): readonly JsonObject[] {
   return jsonMapList(json[key]);
