@@ -76,7 +76,7 @@ describe('the term and leaving controls', () => {
     });
   });
 
-  it('asks to leave with the lock-up date, or without one', async () => {
+  it('asks to leave with the lock-up date, or without one', () => {
     const withEnd = detail(
       '{"terms":{"lock_up_ends_at":"2027-02-14T09:30:00Z"},"leaving":{"closes_positions":true}}',
     );
