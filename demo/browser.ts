@@ -6,6 +6,7 @@ import { demoBroker } from './handlers/broker';
 import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
 import { demoHoldings } from './handlers/holdings';
+import { demoManagerProgrammes } from './handlers/managerProgrammes';
 import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoSupport } from './handlers/support';
@@ -74,6 +75,8 @@ declare global {
       programmes: typeof demoProgrammes;
       /** The investor's holdings: a pool deposit or withdrawal whose answer is lost. */
       holdings: typeof demoHoldings;
+      /** The manager's programmes: refuse the next pool write with a text of the demo's own. */
+      managerProgrammes: typeof demoManagerProgrammes;
       /** Signals: publish a signal with a short window, billing on and off, failing executions. */
       signals: typeof demoSignals;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
@@ -186,6 +189,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     copying: demoCopying,
     programmes: demoProgrammes,
     holdings: demoHoldings,
+    managerProgrammes: demoManagerProgrammes,
     signals: demoSignals,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);

@@ -7,6 +7,7 @@ import { brokerTraderHandlers } from './brokerTraders';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
 import { holdingsHandlers } from './holdings';
+import { managerProgrammeHandlers } from './managerProgrammes';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
@@ -39,6 +40,7 @@ export const handlers = [
   // Before the programmes: it answers the page of a pool the programmes list no longer carries.
   ...holdingsHandlers,
   ...programmeHandlers,
+  ...managerProgrammeHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,

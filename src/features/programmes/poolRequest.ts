@@ -10,7 +10,8 @@ import {
   strictTextList,
   strictTextPresent,
 } from '../../core/format/strict';
-import type { Money } from '../../core/money/money';
+import { trimFractionZeros } from '../../core/format/numbers';
+import { formatMoney, type Money } from '../../core/money/money';
 
 // One deposit into a pool or withdrawal from it, as the service queues it. The same record
 // serves the investor's waiting requests and the manager's pool dashboard.
@@ -87,4 +88,14 @@ export function readPoolRequest(json: JsonObject): PoolRequest {
     scheduledLabel: strictOptionalText(scheduled, 'label'),
     offered: strictTextList(json, 'offered'),
   };
+}
+
+/**
+ * How much a request asks for: "Everything", else its units ("12.5 units"), else its amount,
+ * else "—".
+ */
+export function requestAmountText(request: PoolRequest): string {
+  if (request.everything) return 'Everything';
+  if (request.units !== null) return `${trimFractionZeros(request.units)} units`;
+  return request.amount === null ? '—' : formatMoney(request.amount);
 }

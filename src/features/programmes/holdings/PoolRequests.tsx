@@ -14,9 +14,9 @@ import { useSheet } from '../../../core/ui/ionic/modal';
 import { NoticeBox } from '../../../core/ui/NoticeBox';
 import { PushedPage } from '../../../core/ui/PushedPage';
 import { poolsApiProvider } from '../api';
-import type { PoolRequest } from '../poolRequest';
+import { requestAmountText, type PoolRequest } from '../poolRequest';
 import { amendPoolRequest, cancelPoolRequest } from './api';
-import { canCancelPoolRequest, CHOOSE_LOWER_AMOUNT, isDeposit, requestAmountText } from './labels';
+import { canCancelPoolRequest, CHOOSE_LOWER_AMOUNT, isDeposit } from './labels';
 import { POOL_WRITE_KEYS } from './providers';
 import './holdings.css';
 

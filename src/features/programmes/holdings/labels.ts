@@ -1,6 +1,4 @@
 import { formatDayMonthYear } from '../../../core/format/dates';
-import { unitText } from '../../../core/format/numbers';
-import { formatMoney } from '../../../core/money/money';
 import type { PoolRequest } from '../poolRequest';
 
 // Texts the holdings screens share: months, fee kinds, UTC times and pool request amounts.
@@ -53,13 +51,6 @@ export function utcDateTimeText(time: Date): string {
 
 export function isDeposit(request: PoolRequest): boolean {
   return request.direction === 'deposit';
-}
-
-/** "Everything", the units asked for, or the amount. */
-export function requestAmountText(request: PoolRequest): string {
-  if (request.everything) return 'Everything';
-  if (request.units !== null) return `${unitText(request.units)} units`;
-  return request.amount === null ? '—' : formatMoney(request.amount);
 }
 
 /** With nothing offered, a pending request can be cancelled; otherwise only when offered. */

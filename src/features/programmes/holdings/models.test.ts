@@ -1,13 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../../core/format/json';
-import { readPoolRequest } from '../poolRequest';
-import {
-  canCancelPoolRequest,
-  feeKindText,
-  monthText,
-  requestAmountText,
-  utcDateTimeText,
-} from './labels';
+import { readPoolRequest, requestAmountText } from '../poolRequest';
+import { canCancelPoolRequest, feeKindText, monthText, utcDateTimeText } from './labels';
 import {
   readFeeStatement,
   readInvestmentDetail,
