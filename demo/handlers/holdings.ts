@@ -665,7 +665,7 @@ function investmentHandlers(): HttpHandler[] {
             amount_requested: amount,
             currency,
             requested_at: now,
-            message: `Your account can spare at most ${CAN_SPARE.toFixed(2)} ${currency} after the fees it owes; ask for that or less.`,
+            message: `Your account can spare at most 4,210.00 ${currency} after the fees it owes; ask for that or less.`,
           };
         } else {
           withdrawal.request = {
