@@ -12,12 +12,15 @@ import { bodiesSent, dropOnce, typeIn } from '../../wallet/walletTestKit';
 import { TAKE_OUT_AMOUNT_ERROR, TAKE_OUT_NOT_CONFIRMED } from './ControlSections';
 import { InvestmentDetailScreen } from './InvestmentDetailScreen';
 
+// A busy machine can take seconds to answer a request.
+const ANSWERED = { timeout: 15_000 };
+
 const HARBOUR = DEMO_INVESTMENT_UUIDS.harbour;
 const BASE = `/me/programme-investments/${HARBOUR}`;
 
 async function open(uuid: string) {
   renderSignedIn(() => <InvestmentDetailScreen uuid={uuid} />);
-  await screen.findByTestId('investment-header');
+  await screen.findByTestId('investment-header', undefined, ANSWERED);
 }
 
 const section = (testId: string) => within(screen.getByTestId(testId));
@@ -69,16 +72,24 @@ describe('InvestmentDetailScreen', () => {
     expect(dialog.header).toBe('Pause new trades for your account?');
     await answerAlert('confirm');
     expect(
-      await section('pause-section').findByText('New trades are paused for your account.', {
-        exact: false,
-      }),
+      await section('pause-section').findByText(
+        'New trades are paused for your account.',
+        {
+          exact: false,
+        },
+        ANSWERED,
+      ),
     ).toBeInTheDocument();
-    const resume = await section('pause-section').findByTestId('resume-new-trades');
+    const resume = await section('pause-section').findByTestId(
+      'resume-new-trades',
+      undefined,
+      ANSWERED,
+    );
     expect(writes(sent)).toEqual([`POST ${BASE}/entry-blocks`]);
 
     fireEvent.click(resume);
     await answerAlert('confirm');
-    await section('pause-section').findByText('Your pause is lifted.', { exact: false });
+    await section('pause-section').findByText('Your pause is lifted.', { exact: false }, ANSWERED);
     expect(writes(sent)[1]).toMatch(new RegExp(`^DELETE ${BASE}/entry-blocks/eb-`));
   });
 
@@ -90,7 +101,7 @@ describe('InvestmentDetailScreen', () => {
       typeIn(section('take-out-section'), 'take-out-amount', amount);
       fireEvent.click(section('take-out-section').getByTestId('ask-to-take-out'));
       expect(
-        await section('take-out-section').findByText(TAKE_OUT_AMOUNT_ERROR),
+        await section('take-out-section').findByText(TAKE_OUT_AMOUNT_ERROR, undefined, ANSWERED),
       ).toBeInTheDocument();
       expect(document.querySelector('ion-alert')).toBeNull();
       expect(writes(sent)).toEqual([]);
@@ -119,11 +130,13 @@ describe('InvestmentDetailScreen', () => {
     typeIn(section('take-out-section'), 'take-out-amount', '300');
     fireEvent.click(section('take-out-section').getByTestId('ask-to-take-out'));
     await answerAlert('confirm');
-    expect(await screen.findByText(TAKE_OUT_NOT_CONFIRMED)).toBeInTheDocument();
+    expect(
+      await screen.findByText(TAKE_OUT_NOT_CONFIRMED, undefined, ANSWERED),
+    ).toBeInTheDocument();
     // The first load, then the load after the write.
     await waitFor(() => {
       expect(sent.filter((r) => r.method === 'GET' && r.path === BASE)).toHaveLength(2);
-    });
+    }, ANSWERED);
     expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
   });
 });

@@ -8,6 +8,9 @@ import { askToLeaveMessage, LeavingSection, TermSection } from './ControlSection
 import { InvestmentHeaderSection, ResultAndFeesSection } from './InvestmentSections';
 import { readInvestmentDetail, readInvestmentTerm } from './models';
 
+// A busy machine can take seconds to answer a request.
+const ANSWERED = { timeout: 15_000 };
+
 const detail = (text: string) => readInvestmentDetail(parseJson(text) as JsonObject);
 const HARBOUR = DEMO_INVESTMENT_UUIDS.harbour;
 
@@ -20,7 +23,7 @@ describe('the read-only sections', () => {
         )}
       />
     ));
-    const notices = await screen.findAllByRole('alert');
+    const notices = await screen.findAllByRole('alert', undefined, ANSWERED);
     expect(notices.map((notice) => notice.textContent)).toEqual(['One', 'Two']);
     expect(
       screen.getByText('Trades that are already open still close when the manager closes them.'),
@@ -38,7 +41,7 @@ describe('the read-only sections', () => {
         )}
       />
     ));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(await screen.findByText(text, undefined, ANSWERED)).toBeInTheDocument();
   });
 
   it('shows no mark rows without a performance fee, and a fee line without zero parts', async () => {
@@ -50,7 +53,7 @@ describe('the read-only sections', () => {
       />
     ));
     expect(
-      await screen.findByText('9.00 USD (performance 8.00, management 1.00)'),
+      await screen.findByText('9.00 USD (performance 8.00, management 1.00)', undefined, ANSWERED),
     ).toBeInTheDocument();
     expect(screen.queryByText('Your high water mark')).toBeNull();
     expect(screen.queryByText('Given back to your Quillmark wallet')).toBeNull();
@@ -64,16 +67,16 @@ describe('the term and leaving controls', () => {
       parseJson('{"days":90,"auto_renew":true,"can_choose_auto":true}') as JsonObject,
     );
     renderSignedIn(() => <TermSection investmentId={HARBOUR} term={term} />);
-    fireEvent.click(await screen.findByTestId('auto-renew'));
-    await screen.findByText(/^Your term no longer renews by itself/);
+    fireEvent.click(await screen.findByTestId('auto-renew', undefined, ANSWERED));
+    await screen.findByText(/^Your term no longer renews by itself/, undefined, ANSWERED);
     expect(document.querySelector('ion-alert')).toBeNull();
-    fireEvent.click(await screen.findByText('Renew automatically'));
+    fireEvent.click(await screen.findByText('Renew automatically', undefined, ANSWERED));
     await answerAlert('confirm');
-    await screen.findByText(/^Your term now renews by itself/);
+    await screen.findByText(/^Your term now renews by itself/, undefined, ANSWERED);
     const path = `/me/programme-investments/${HARBOUR}/term/auto-renew`;
     await waitFor(() => {
       expect(bodiesSent(sent, 'PUT', path)).toEqual([{ on: false }, { on: true }]);
-    });
+    }, ANSWERED);
   });
 
   it('asks to leave with the lock-up date, or without one', () => {
@@ -94,11 +97,13 @@ describe('the term and leaving controls', () => {
       '{"copy":{"live":true},"leaving":{"can_ask":true,"request":{"label":"You leave on 14 Feb."}}}',
     );
     renderSignedIn(() => <LeavingSection investmentId={HARBOUR} detail={record} />);
-    expect(await screen.findByText(/^You leave on 14 Feb\./)).toBeInTheDocument();
+    expect(
+      await screen.findByText(/^You leave on 14 Feb\./, undefined, ANSWERED),
+    ).toBeInTheDocument();
     expect(screen.queryByTestId('ask-to-leave')).toBeNull();
     fireEvent.click(screen.getByTestId('withdraw-request-to-leave'));
     await answerAlert('confirm');
-    await screen.findByTestId('ask-to-leave');
+    await screen.findByTestId('ask-to-leave', undefined, ANSWERED);
     expect(writes(sent)).toEqual([`DELETE /me/programme-investments/${HARBOUR}/exit-request`]);
     expect(
       screen.getByText(

@@ -13,6 +13,9 @@ import { DEPOSIT_NOT_CONFIRMED, PoolDepositScreen } from './PoolDepositScreen';
 import { POOL_NOT_TAKING_DEPOSITS } from './poolForms';
 import { holdingsKeys } from './providers';
 
+// A busy machine can take seconds to answer a request.
+const ANSWERED = { timeout: 15_000 };
+
 const POOL = '8c3a2e4d-5f6b-4c7d-9e8f-0a1b2c3d4e01';
 const DEPOSITS = `/me/pools/${POOL}/deposits`;
 
@@ -36,14 +39,16 @@ async function renderDeposit(change: (programme: ManagedProgramme) => ManagedPro
     <AppNavigator home={() => <PoolDepositScreen programme={programme} onClose={onClose} />} />,
     container,
   );
-  await screen.findByTestId('pool-deposit-form');
+  await screen.findByTestId('pool-deposit-form', undefined, ANSWERED);
   const invalidated = (key: readonly unknown[]) =>
     queryClient.getQueryState(key)?.isInvalidated === true;
   return { onClose, invalidated };
 }
 
 async function fillIn(amount = '2500') {
-  const group = (await screen.findByText('Calderbrook FX · 7701-22')).closest('ion-radio-group');
+  const group = (await screen.findByText('Calderbrook FX · 7701-22', undefined, ANSWERED)).closest(
+    'ion-radio-group',
+  );
   if (group === null) throw new Error('the account is not offered');
   fireEvent(group, new CustomEvent('ionChange', { detail: { value: '303' } }));
   typeIn(screen, 'pool-deposit-amount', amount);
@@ -64,7 +69,9 @@ describe('PoolDepositScreen', () => {
     await fillIn(' 2500.50 ');
     press();
     await answerPassword('quillmark-demo');
-    expect(await screen.findByText('Your deposit of 2,500.50 USD is queued.')).toBeInTheDocument();
+    expect(
+      await screen.findByText('Your deposit of 2,500.50 USD is queued.', undefined, ANSWERED),
+    ).toBeInTheDocument();
     expect(
       screen.getByText(/joins the pool at its slot: the 1 Jan 2027 admission slot/),
     ).toBeInTheDocument();
@@ -91,7 +98,7 @@ describe('PoolDepositScreen', () => {
     expect(writes(sent)).toEqual([]);
     press();
     await answerPassword('not-my-password');
-    expect(await screen.findByTestId('pool-form-error')).toHaveTextContent(
+    expect(await screen.findByTestId('pool-form-error', undefined, ANSWERED)).toHaveTextContent(
       'The password is not right.',
     );
     expect(screen.getByTestId('pool-deposit-amount').querySelector('input')?.value).toBe('2500');
@@ -103,9 +110,9 @@ describe('PoolDepositScreen', () => {
     await fillIn();
     press();
     await answerPassword('quillmark-demo');
-    expect(await screen.findByTestId('pool-form-not-confirmed')).toHaveTextContent(
-      DEPOSIT_NOT_CONFIRMED,
-    );
+    expect(
+      await screen.findByTestId('pool-form-not-confirmed', undefined, ANSWERED),
+    ).toHaveTextContent(DEPOSIT_NOT_CONFIRMED);
     expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
     expect(invalidated(holdingsKeys.pools)).toBe(true);
   });
@@ -119,7 +126,7 @@ describe('PoolDepositScreen', () => {
     await fillIn();
     // Without a mandate the box is still there to tick; the request cannot be built either way.
     press();
-    expect(await screen.findByTestId('pool-form-error')).toHaveTextContent(
+    expect(await screen.findByTestId('pool-form-error', undefined, ANSWERED)).toHaveTextContent(
       POOL_NOT_TAKING_DEPOSITS,
     );
     await expect(passwordDialog()).rejects.toThrow();

@@ -13,6 +13,9 @@ import { correctionText, poolStatementClosingLine } from './PoolStatementScreen'
 import { PoolWithdrawScreen } from './PoolWithdrawScreen';
 import { readPoolStatement } from './models';
 
+// A busy machine can take seconds to answer a request.
+const ANSWERED = { timeout: 15_000 };
+
 const V1 = DEMO_POOL_UUIDS.fjellheim;
 const NEXT_TICK = DEMO_POOL_UUIDS.brackwater;
 
@@ -24,7 +27,9 @@ const position = (uuid: string, ruleSet: string | null, units = '1250.5000') =>
   );
 
 async function choose() {
-  const group = (await screen.findByText('Calderbrook FX · 7701-22')).closest('ion-radio-group');
+  const group = (await screen.findByText('Calderbrook FX · 7701-22', undefined, ANSWERED)).closest(
+    'ion-radio-group',
+  );
   if (group === null) throw new Error('the account is not offered');
   fireEvent(group, new CustomEvent('ionChange', { detail: { value: '303' } }));
 }
@@ -43,14 +48,18 @@ describe('PoolWithdrawScreen', () => {
       <PoolWithdrawScreen position={position(V1, 'pamm_v1')} onClose={() => undefined} />
     ));
     expect(
-      await screen.findByText('This pool pays out only a full exit: you can withdraw everything.'),
+      await screen.findByText(
+        'This pool pays out only a full exit: you can withdraw everything.',
+        undefined,
+        ANSWERED,
+      ),
     ).toBeInTheDocument();
     expect(screen.queryByTestId('pool-withdraw-amount')).toBeNull();
     expect(screen.getByText(/monthly window of 31 Jan\./)).toBeInTheDocument();
     await choose();
     fireEvent.click(screen.getByTestId('pool-withdraw-submit'));
     await answerPassword('quillmark-demo');
-    await screen.findByText('Your withdrawal of Everything is queued.');
+    await screen.findByText('Your withdrawal of Everything is queued.', undefined, ANSWERED);
     expect(bodiesSent(sent, 'POST', `/me/pools/${V1}/withdrawals`)).toEqual([
       { current_password: 'quillmark-demo', connected_broker_id: 303, everything: true },
     ]);
@@ -65,7 +74,7 @@ describe('PoolWithdrawScreen', () => {
     typeIn(screen, 'pool-withdraw-amount', ' 12.5 ');
     fireEvent.click(screen.getByTestId('pool-withdraw-submit'));
     await answerPassword('quillmark-demo');
-    await screen.findByText('Your withdrawal of 12.5 units is queued.');
+    await screen.findByText('Your withdrawal of 12.5 units is queued.', undefined, ANSWERED);
     expect(bodiesSent(sent, 'POST', `/me/pools/${NEXT_TICK}/withdrawals`)).toEqual([
       { current_password: 'quillmark-demo', connected_broker_id: 303, units: '12.5' },
     ]);

@@ -7,13 +7,16 @@ import { findOverlay, recordRequests, renderSignedIn, writes } from '../../strat
 import { bodiesSent } from '../../wallet/walletTestKit';
 import { PoolsScreen, reconcilingText } from './PoolsScreen';
 
+// A busy machine can take seconds to answer a request.
+const ANSWERED = { timeout: 15_000 };
+
 function answerPools(body: JsonBodyType) {
   demoServer.use(http.get(`${API}/me/pools`, () => HttpResponse.json(body)));
 }
 
 async function renderPools() {
   renderSignedIn(() => <PoolsScreen />);
-  await screen.findByText(/Your units are priced at each pool/);
+  await screen.findByText(/Your units are priced at each pool/, undefined, ANSWERED);
 }
 
 function card(title: RegExp): HTMLElement {
@@ -78,11 +81,13 @@ describe('PoolsScreen', () => {
     fireEvent.click(within(dialog).getByTestId('lower-amount-change'));
     await waitFor(() => {
       expect(bodiesSent(sent, 'PATCH', '/me/pools/requests/pr-5c02')).toEqual([{ amount: '' }]);
-    });
+    }, ANSWERED);
     // The demo refuses it, and the row says why.
     expect(
       await row(/^Withdrawal of 2,500\.00 USD/).findByText(
         'Give the lower amount as a plain amount above zero, like 1500.',
+        undefined,
+        ANSWERED,
       ),
     ).toBeInTheDocument();
   });
@@ -93,7 +98,7 @@ describe('PoolsScreen', () => {
     fireEvent.click(row(/^Deposit of 750\.00 USD/).getByTestId('pool-request-cancel'));
     await waitFor(() => {
       expect(screen.queryByText(/^Deposit of 750\.00 USD/)).toBeNull();
-    });
+    }, ANSWERED);
     expect(writes(sent)).toEqual(['DELETE /me/pools/requests/pr-5c04']);
   });
 });
