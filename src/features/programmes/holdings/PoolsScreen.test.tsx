@@ -78,7 +78,7 @@ describe('PoolsScreen', () => {
     await renderPools();
     fireEvent.click(row(/^Withdrawal of 2,500\.00 USD/).getByTestId('pool-request-lower'));
     const dialog = await findOverlay('ion-modal');
-    fireEvent.click(within(dialog).getByTestId('lower-amount-change'));
+    fireEvent.click(await within(dialog).findByTestId('lower-amount-change', undefined, ANSWERED));
     await waitFor(() => {
       expect(bodiesSent(sent, 'PATCH', '/me/pools/requests/pr-5c02')).toEqual([{ amount: '' }]);
     }, ANSWERED);
