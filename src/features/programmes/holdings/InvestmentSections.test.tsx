@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_INVESTMENT_UUIDS } from '../../../../demo/handlers/holdings';
 import { parseJson, type JsonObject } from '../../../core/format/json';
 import { answerAlert, recordRequests, renderSignedIn, writes } from '../../strategist/testing';
 import { bodiesSent } from '../../wallet/walletTestKit';
-import { askToLeaveMessage, LeavingSection, TermSection } from './ControlSections';
+import { askToLeaveMessage, LeavingSection } from './ControlSections';
+import { InvestmentDetailScreen } from './InvestmentDetailScreen';
 import { InvestmentHeaderSection, ResultAndFeesSection } from './InvestmentSections';
-import { readInvestmentDetail, readInvestmentTerm } from './models';
+import { readInvestmentDetail } from './models';
 
 // A busy machine can take seconds to answer a request.
 const ANSWERED = { timeout: 15_000 };
@@ -61,21 +62,22 @@ describe('the read-only sections', () => {
 });
 
 describe('the term and leaving controls', () => {
-  it('switches automatic renewal off at once and on only once confirmed', async () => {
+  it('switches automatic renewal on only once confirmed, and off at once', async () => {
     const sent = recordRequests();
-    const term = readInvestmentTerm(
-      parseJson('{"days":90,"auto_renew":true,"can_choose_auto":true}') as JsonObject,
-    );
-    renderSignedIn(() => <TermSection investmentId={HARBOUR} term={term} />);
-    fireEvent.click(await screen.findByTestId('auto-renew', undefined, ANSWERED));
-    await screen.findByText(/^Your term no longer renews by itself/, undefined, ANSWERED);
-    expect(document.querySelector('ion-alert')).toBeNull();
-    fireEvent.click(await screen.findByText('Renew automatically', undefined, ANSWERED));
+    renderSignedIn(() => <InvestmentDetailScreen uuid={HARBOUR} />);
+    const term = within(await screen.findByTestId('term-section', undefined, ANSWERED));
+    fireEvent.click(term.getByTestId('auto-renew'));
+    await answerAlert('cancel');
+    expect(writes(sent)).toEqual([]);
+    fireEvent.click(term.getByTestId('auto-renew'));
     await answerAlert('confirm');
-    await screen.findByText(/^Your term now renews by itself/, undefined, ANSWERED);
+    await term.findByText(/^Your term now renews by itself/, undefined, ANSWERED);
+    fireEvent.click(await term.findByText('Stop renewing by itself', undefined, ANSWERED));
+    await term.findByText(/^Your term no longer renews by itself/, undefined, ANSWERED);
+    expect(document.querySelector('ion-alert')).toBeNull();
     const path = `/me/programme-investments/${HARBOUR}/term/auto-renew`;
     await waitFor(() => {
-      expect(bodiesSent(sent, 'PUT', path)).toEqual([{ on: false }, { on: true }]);
+      expect(bodiesSent(sent, 'PUT', path)).toEqual([{ on: true }, { on: false }]);
     }, ANSWERED);
   });
 
