@@ -16,6 +16,7 @@ import { recordsHandlers } from './records';
 import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
+import { signalistHandlers } from './signalist';
 import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { supportHandlers } from './support';
@@ -36,6 +37,7 @@ export const handlers = [
   ...recordsHandlers,
   ...copyingHandlers,
   ...programmeHandlers,
+  ...signalistHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
