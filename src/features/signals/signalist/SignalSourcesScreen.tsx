@@ -191,7 +191,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
             />
           </div>
           {row.source === 'telegram' && (
-            <div className="qm-signalist-gap-8" data-testid="source-telegram">
+            <div className="qm-signalist-gap-8" data-testid="source-telegram-link">
               {(() => {
                 const note = telegramNote(row.telegramChatLinked);
                 return <NoteRow icon={NOTE_ICONS[note.tone]} tone={note.tone} text={note.text} />;
