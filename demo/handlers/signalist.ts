@@ -280,6 +280,8 @@ function seedSignals(): DemoOwnSignal[] {
       take_profit: null,
       published_at: new Date(now - 110 * HOUR).toISOString(),
       status: 'cancelled',
+      outcome: 'void',
+      outcome_source: 'cancelled',
     }),
     ownSignal({
       uuid: 'a1000000-0000-4000-8000-000000000007',
@@ -910,9 +912,10 @@ export const signalistHandlers: HttpHandler[] = [
           409,
         );
       }
+      // A cancellation counts neither way: void, and not waiting for a report any more.
       found.status = 'cancelled';
-      found.outcome = null;
-      found.outcome_source = null;
+      found.outcome = 'void';
+      found.outcome_source = 'cancelled';
       saveDemoDb();
       return json({ signal: signalBody(book, found) });
     }),
