@@ -21,7 +21,7 @@ function renderTab() {
 
 /** Answers page 2 only when `release` is called, with the rows given. */
 function holdPageTwo(rows: readonly object[]) {
-  let release = () => undefined as void;
+  let release: () => void = () => undefined;
   const gate = new Promise<void>((resolve) => {
     release = resolve;
   });

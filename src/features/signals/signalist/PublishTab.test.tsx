@@ -17,11 +17,13 @@ function renderTab() {
   ));
 }
 
-const subscribersAnswer = (body: object, init?: ResponseInit) =>
+const subscribersAnswer = (body: object, init?: ResponseInit) => {
   demoServer.use(http.get('*/api/v1/me/signal-subscribers', () => HttpResponse.json(body, init)));
+};
 
-const channelsAnswer = (channels: object[]) =>
+const channelsAnswer = (channels: object[]) => {
   demoServer.use(http.get('*/api/v1/me/signal-channels', () => HttpResponse.json({ channels })));
+};
 
 describe('PublishTab', () => {
   it('offers only the approved channels that are not retired, under the full-auto count', async () => {
