@@ -195,7 +195,7 @@ function SubscriberRow({
     <article className="qm-card qm-signalist-card" data-testid="subscriber-row">
       <div className="qm-card-head">
         <span className="qm-body-large qm-card-title">{row.followerName ?? 'A follower'}</span>
-        <ToneChip label={subscriberStatusLabel(row.status)} tone={chipTone} look="tinted" />
+        <ToneChip label={subscriberStatusLabel(row.status)} tone={chipTone} />
       </div>
       <div className="qm-signalist-gap-8" data-testid="subscriber-method">
         <IconLine

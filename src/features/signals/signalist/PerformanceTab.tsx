@@ -430,11 +430,17 @@ export function PerformanceTab() {
           void queryClient.invalidateQueries({ queryKey: signalistKeys.tier });
         }}
       />
-      <div className="qm-signalist-body" data-testid="performance-tab">
+      {/* Focusable so the record can be scrolled from a keyboard: it holds no control. */}
+      <section
+        className="qm-signalist-body"
+        tabIndex={0}
+        aria-label="Your record and tier"
+        data-testid="performance-tab"
+      >
         <PerformanceSection />
         <div className="qm-signalist-gap-32" />
         <TierSection />
-      </div>
+      </section>
     </>
   );
 }

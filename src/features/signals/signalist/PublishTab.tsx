@@ -44,7 +44,7 @@ export function FullAutoCountCard({ singleChannel }: { singleChannel: boolean })
     return (
       <SectionCard testId="full-auto-count">
         <div className="qm-signalist-inline">
-          <IonSpinner name="circular" className="qm-signalist-spinner-16" />
+          <IonSpinner name="circular" className="qm-signalist-spinner-16" aria-hidden="true" />
           <span className="qm-body">Working out how many followers are on full auto…</span>
         </div>
       </SectionCard>

@@ -194,11 +194,16 @@ export function AwaitingOutcomeCard({ signal }: { signal: Signal }) {
         <IonButton
           fill="clear"
           disabled={busy}
+          {...(busy && { 'aria-label': 'Cancelling' })}
           data-testid="awaiting-cancel"
           onClick={() => void cancel()}
         >
           {busy ? (
-            <IonSpinner name="circular" className="qm-signalist-spinner-16" />
+            <IonSpinner
+              name="circular"
+              className="qm-signalist-spinner-16"
+              aria-label="Cancelling"
+            />
           ) : (
             'Cancel signal'
           )}
