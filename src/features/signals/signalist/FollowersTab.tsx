@@ -153,6 +153,7 @@ function ChannelFilter({
         <span className="qm-body qm-signalist-grow">That channel is no longer one of yours.</span>
         <IonButton
           fill="clear"
+          size="small"
           data-testid="channel-filter-show-all"
           onClick={() => {
             onChange(null);

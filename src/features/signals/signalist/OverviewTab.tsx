@@ -160,12 +160,18 @@ export function OverviewTab() {
       <PullToRefresh onRefresh={reload} />
       <AsyncValueView value={overview} onRetry={reload}>
         {(o) => (
-          <div className="qm-signalist-body qm-signalist-list" data-testid="signalist-overview">
+          // Focusable so it can be scrolled from a keyboard: it holds no control.
+          <section
+            className="qm-signalist-body qm-signalist-list"
+            tabIndex={0}
+            aria-label="Overview"
+            data-testid="signalist-overview"
+          >
             <PublishGateCard overview={o} />
             {o.channelsTotal !== 0 && <YourChannelsCard overview={o} />}
             <YourRecordCard record={o.record} />
             <YourTierCard tierLabel={o.tierLabel} isPinned={o.isPinned} />
-          </div>
+          </section>
         )}
       </AsyncValueView>
     </>

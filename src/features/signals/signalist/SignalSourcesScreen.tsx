@@ -83,11 +83,23 @@ function SetupValueBox({
         {revealed ? value : HIDDEN_VALUE}
       </div>
       <div className="qm-signalist-actions">
-        <IonButton fill="clear" disabled={disabled} data-testid="setup-reveal" onClick={onToggle}>
+        <IonButton
+          fill="clear"
+          disabled={disabled}
+          size="small"
+          data-testid="setup-reveal"
+          onClick={onToggle}
+        >
           <SymbolIcon src={revealed ? eyeOffIcon : eyeIcon} size={18} />
           <span className="qm-signalist-button-text">{revealed ? 'Hide' : 'Reveal'}</span>
         </IonButton>
-        <IonButton fill="clear" disabled={disabled} data-testid="setup-copy" onClick={onCopy}>
+        <IonButton
+          fill="clear"
+          disabled={disabled}
+          size="small"
+          data-testid="setup-copy"
+          onClick={onCopy}
+        >
           <SymbolIcon src={copyIcon} size={18} />
           <span className="qm-signalist-button-text">Copy</span>
         </IonButton>
@@ -229,6 +241,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
               <IonButton
                 fill="clear"
                 disabled={busy}
+                size="small"
                 data-testid="source-switch-off"
                 onClick={() => void runSourceAction(() => api.switchOffSource(channelUuid, row.id))}
               >
@@ -238,6 +251,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
               <IonButton
                 fill="clear"
                 disabled={busy}
+                size="small"
                 data-testid="source-switch-on"
                 onClick={() =>
                   void runSourceAction(() => api.setUpSource(channelUuid, source.source))
@@ -249,6 +263,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
             <IonButton
               fill="clear"
               disabled={busy}
+              size="small"
               data-testid="source-rotate"
               onClick={() =>
                 void runSourceAction(
@@ -269,6 +284,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
               fill="clear"
               disabled={busy}
               style={{ '--color': errColour } as CSSProperties}
+              size="small"
               data-testid="source-remove"
               onClick={() =>
                 void runSourceAction(

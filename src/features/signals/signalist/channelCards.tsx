@@ -174,6 +174,7 @@ export function HubChannelCard({
       <div className="qm-signalist-actions qm-signalist-gap-12">
         <IonButton
           fill="clear"
+          size="small"
           data-testid="hub-channel-sources"
           onClick={() => {
             onSources(channel);
@@ -184,6 +185,7 @@ export function HubChannelCard({
         </IonButton>
         <IonButton
           fill="clear"
+          size="small"
           data-testid="hub-channel-description"
           onClick={() => {
             onDescription(channel);

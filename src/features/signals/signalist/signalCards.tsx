@@ -55,7 +55,7 @@ function SignalLevelsLine({ signal }: { signal: Signal }) {
   const text = signalLevelsText(signal);
   if (text === '') return null;
   return (
-    <p className="qm-caption qm-signalist-gap-4" data-testid="signal-levels">
+    <p className="qm-caption qm-signalist-gap-4 qm-signalist-levels" data-testid="signal-levels">
       {text}
     </p>
   );
@@ -105,7 +105,9 @@ export function OwnSignalCard({ signal }: { signal: Signal }) {
   return (
     <article className="qm-card qm-signalist-card" data-testid="own-signal-card">
       <SignalHeaderRow signal={signal} />
-      <p className="qm-caption qm-signalist-gap-4">{signalLevelsText(signal)}</p>
+      <p className="qm-caption qm-signalist-gap-4 qm-signalist-levels">
+        {signalLevelsText(signal)}
+      </p>
       <p className="qm-body qm-signalist-gap-4" data-testid="own-signal-status">
         {ownSignalStatusText(signal)}
       </p>
@@ -114,6 +116,7 @@ export function OwnSignalCard({ signal }: { signal: Signal }) {
         <div className="qm-signalist-actions">
           <IonButton
             disabled={busy}
+            size="small"
             data-testid="own-signal-report"
             onClick={() => void sheet.open(signal)}
           >
@@ -122,6 +125,7 @@ export function OwnSignalCard({ signal }: { signal: Signal }) {
           <IonButton
             fill="clear"
             disabled={busy}
+            size="small"
             data-testid="own-signal-cancel"
             onClick={() => void cancel()}
           >
@@ -188,13 +192,19 @@ export function AwaitingOutcomeCard({ signal }: { signal: Signal }) {
       <PublishedDateLine signal={signal} />
       <CardError error={error} />
       <div className="qm-signalist-actions">
-        <IonButton disabled={busy} data-testid="awaiting-report" onClick={() => void report()}>
+        <IonButton
+          disabled={busy}
+          size="small"
+          data-testid="awaiting-report"
+          onClick={() => void report()}
+        >
           Report the outcome
         </IonButton>
         <IonButton
           fill="clear"
           disabled={busy}
           {...(busy && { 'aria-label': 'Cancelling' })}
+          size="small"
           data-testid="awaiting-cancel"
           onClick={() => void cancel()}
         >
