@@ -18,7 +18,7 @@ import './signalist.css';
 
 /** A publish whose answer never came may already have placed real orders. */
 export const PUBLISH_NOT_CONFIRMED =
-  'We could not confirm this signal was published, so it may already have reached your followers — and placed real orders for anyone on full auto. Check Your signals before you publish it again.';
+  'We could not confirm this signal was published, so it may already have reached your followers — and placed real orders for anyone on full auto. Pull down to refresh your signals and check before you publish it again.';
 
 /** What a failed write of the signalist's forms shows; nothing when the sign-in takes over. */
 export function writeFailureText(outcome: WriteOutcome<unknown>): string | null {
