@@ -5,13 +5,13 @@ import { BusyButton } from '../../../core/ui/BusyButton';
 import { LabelledTextArea } from '../../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../../core/ui/formState';
 import { eventText } from '../../../core/ui/ionic/events';
-import { useHoldSheetOpen, useSheet, type SheetOpener } from '../../../core/ui/ionic/modal';
+import { useHoldSheetOpen } from '../../../core/ui/ionic/modal';
 import { IonRadio, IonRadioGroup } from '../../../core/ui/ionic/radio';
 import { confirmDialog } from '../../../core/ui/messages';
 import { signalsApiProvider } from '../api';
 import type { Signal } from '../models';
 import { cancelSignal, resolveSignal } from './api';
-import { PriceField, writeFailureText } from './PublishSheet';
+import { PriceField, useFormSheet, writeFailureText } from './PublishSheet';
 import { signalistKeys } from './providers';
 import { SIGNAL_OUTCOMES } from './rules';
 import './signalist.css';
@@ -132,27 +132,12 @@ export function OutcomeReportSheet({ signal, onDone }: { signal: Signal; onDone:
   );
 }
 
-/** Opens the report form; settles once the sheet has closed, however it closed. */
-export function useOutcomeSheet(): {
-  readonly open: (signal: Signal) => Promise<void>;
-  readonly element: SheetOpener<boolean>['element'];
-} {
-  const sheet = useSheet<boolean>({
-    fit: true,
-    label: 'Report an outcome',
-    testId: 'outcome-sheet',
-  });
-  const open = async (signal: Signal) => {
-    await sheet.open((close) => (
-      <OutcomeReportSheet
-        signal={signal}
-        onDone={() => {
-          close(true);
-        }}
-      />
-    ));
-  };
-  return { open, element: sheet.element };
+/** Opens the report form for a signal. */
+export function useOutcomeSheet() {
+  return useFormSheet<Signal>(
+    { label: 'Report an outcome', testId: 'outcome-sheet' },
+    (signal, done) => <OutcomeReportSheet signal={signal} onDone={done} />,
+  );
 }
 
 export const CANCEL_MESSAGE_OWN =

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { SessionExpiredError } from '../../../core/net/errors';
 import { useWriteAction } from '../../../core/net/useWriteAction';
 import type { WriteOutcome } from '../../../core/net/write';
@@ -185,25 +185,29 @@ export function PublishSheet({ channel, onDone }: { channel: PublicChannel; onDo
   );
 }
 
-/** Opens the publish form for a channel; settles once the sheet has closed, however it closed. */
-export function usePublishSheet(): {
-  readonly open: (channel: PublicChannel) => Promise<void>;
-  readonly element: SheetOpener<boolean>['element'];
-} {
-  const sheet = useSheet<boolean>({
-    fit: true,
-    label: 'Publish a signal',
-    testId: 'publish-sheet',
-  });
-  const open = async (channel: PublicChannel) => {
-    await sheet.open((close) => (
-      <PublishSheet
-        channel={channel}
-        onDone={() => {
-          close(true);
-        }}
-      />
-    ));
+/**
+ * A form sheet from the bottom, as tall as its content and above the keyboard, that its form
+ * closes once its write is done. `open` settles when the sheet has gone, however it went.
+ */
+export function useFormSheet<A>(
+  options: { readonly label: string; readonly testId: string },
+  form: (arg: A, done: () => void) => ReactNode,
+): { readonly open: (arg: A) => Promise<void>; readonly element: SheetOpener<boolean>['element'] } {
+  const sheet = useSheet<boolean>({ fit: true, ...options });
+  const open = async (arg: A) => {
+    await sheet.open((close) =>
+      form(arg, () => {
+        close(true);
+      }),
+    );
   };
   return { open, element: sheet.element };
+}
+
+/** Opens the publish form for a channel. */
+export function usePublishSheet() {
+  return useFormSheet<PublicChannel>(
+    { label: 'Publish a signal', testId: 'publish-sheet' },
+    (channel, done) => <PublishSheet channel={channel} onDone={done} />,
+  );
 }
