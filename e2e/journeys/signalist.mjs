@@ -27,6 +27,17 @@ export async function passportToHubEachTab({ page, baseURL, shot }) {
   await hub.tab('channels');
   await hub.byTestId('hub-channel-card').first().waitFor();
   await shot('signalist-channels');
+  await hub
+    .byTestId('hub-channel-card')
+    .filter({ hasText: 'Lisbon FX Desk' })
+    .getByTestId('hub-channel-description')
+    .click();
+  const description = page.getByTestId('listing-description');
+  await description.getByText('How you trade').first().waitFor();
+  await sheetSettled(page);
+  await shot('signalist-description');
+  await page.keyboard.press('Escape');
+  await description.waitFor({ state: 'detached' });
 
   await hub.tab('publish');
   await hub.text('Choose the channel to publish to').waitFor();
