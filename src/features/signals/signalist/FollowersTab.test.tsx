@@ -1,11 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { INES_CHANNELS } from '../../../../demo/handlers/signalist';
 import { demoServer } from '../../../../demo/node';
 import { IonContent } from '../../../core/ui/ionic/layout';
 import { IonPage } from '../../../core/ui/ionic/page';
+import { queryClientProvider } from '../../../core/providers';
 import { chooseInSelect } from '../../strategist/testing';
+import { signalistKeys } from './providers';
 import { FollowersTab } from './FollowersTab';
 import { renderScreenAsSignalist } from './testing';
 
@@ -77,6 +79,32 @@ describe('FollowersTab', () => {
     expect(screen.queryByText('Late Arrival')).toBeNull();
     expect(showing()).toBe('Showing 8 of 8 subscriptions');
     expect(screen.getByTestId('subscriber-totals')).toHaveTextContent('Atlantic Gold');
+  });
+
+  it('says when the chosen channel is no longer one of yours, and goes back to all of them', async () => {
+    const { store } = renderTab();
+    await waitFor(() => {
+      expect(showing()).toBe('Showing 20 of 32 subscriptions');
+    });
+    chooseInSelect(screen.getByTestId('channel-filter'), INES_CHANNELS.atlantic);
+    await waitFor(() => {
+      expect(showing()).toBe('Showing 8 of 8 subscriptions');
+    });
+    demoServer.use(
+      http.get('*/api/v1/me/signal-channels', () =>
+        HttpResponse.json({ channels: [{ uuid: INES_CHANNELS.lisbon, name: 'Lisbon FX Desk' }] }),
+      ),
+    );
+    await act(() =>
+      store.get(queryClientProvider).invalidateQueries({ queryKey: signalistKeys.hubChannels }),
+    );
+    expect(await screen.findByText('That channel is no longer one of yours.')).toBeInTheDocument();
+    expect(screen.getByTestId('subscriber-totals')).toHaveTextContent('One channel');
+    fireEvent.click(screen.getByTestId('channel-filter-show-all'));
+    await waitFor(() => {
+      expect(showing()).toBe('Showing 20 of 32 subscriptions');
+    });
+    expect(screen.getByTestId('subscriber-totals')).toHaveTextContent('Across all your channels');
   });
 
   it('tells a free subscriber of a channel that now costs money why they are not charged', async () => {
