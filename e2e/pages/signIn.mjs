@@ -40,4 +40,6 @@ export async function passportShown(page, name) {
     .getByTestId('passport-header')
     .getByText(name)
     .waitFor();
+  // The notifications banner may still open above the passport and move its rows down.
+  await page.locator('.qm-primer-gate[data-permissions="read"]').waitFor({ state: 'attached' });
 }

@@ -65,6 +65,7 @@ export function PermissionPrimerGate({ children }: { children: ReactNode }) {
   const [states, setStates] = useState<Partial<PermissionStates>>({});
   const [asked, setAsked] = useState<ReadonlySet<QmCapability>>(new Set());
   const [bannerDismissed, setBannerDismissed] = useState(false);
+  const [statesRead, setStatesRead] = useState(false);
 
   const refreshPermissionStates = useCallback(async () => {
     const read = await service.readPermissionStates();
@@ -72,6 +73,7 @@ export function PermissionPrimerGate({ children }: { children: ReactNode }) {
     if (!stillShown()) return;
     setStates(read);
     setAsked(readAsked);
+    setStatesRead(true);
   }, [service, stillShown]);
 
   useAppResumed(() => {
@@ -110,7 +112,8 @@ export function PermissionPrimerGate({ children }: { children: ReactNode }) {
   const items = PermissionCatalogue.filter((entry) => needsAttention(entry, states, asked));
   const showBanner = primerSeen && !bannerDismissed && items.length > 0;
   return (
-    <IonPage className="qm-primer-gate">
+    // Marks when the banner's place is settled, so a tap is not aimed at a row it then moves.
+    <IonPage className="qm-primer-gate" data-permissions={statesRead ? 'read' : 'reading'}>
       {showBanner && (
         <PermissionAttentionBanner
           items={items}

@@ -124,6 +124,31 @@ describe('LabelledField', () => {
     expect(password.getAttribute('enterkeyhint')).toBe('done');
   });
 
+  it('gives the action key the text just typed, before the screen has drawn it', async () => {
+    const submitted: string[] = [];
+    function Search() {
+      const [text, setText] = useState('1000');
+      return (
+        <LabelledField
+          label="Minimum"
+          value={text}
+          onChange={setText}
+          onEnter={() => submitted.push(text)}
+          testId="min"
+        />
+      );
+    }
+    render(<Search />);
+    const input = (await nativeOf('min')) as HTMLInputElement;
+    // A thumb clears the field and taps Enter within one frame: no act() between the two.
+    input.value = '';
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    await waitFor(() => {
+      expect(submitted).toEqual(['']);
+    });
+  });
+
   it('lets the last field\'s "next" close the keyboard', async () => {
     const user = userEvent.setup();
     render(<Field label="Only" testId="only" />);

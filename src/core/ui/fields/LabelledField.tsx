@@ -1,4 +1,5 @@
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { fieldClass, NO_AUTOCORRECT, useFocusWhenShown } from '../formState';
 import { eventText } from '../ionic/events';
 import { IonInput, IonInputPasswordToggle } from '../ionic/input';
@@ -133,7 +134,11 @@ function sharedProps({
       const taken = format === undefined ? typed : format(typed);
       // The field must show what was taken even when the state does not change (a dropped key).
       if (taken !== typed) (event.target as HTMLIonInputElement).value = taken;
-      onChange(taken);
+      // React would draw an Ionic event's update later; an Enter pressed before then would act
+      // on the text from before the last keystroke.
+      flushSync(() => {
+        onChange(taken);
+      });
     },
   } as const;
 }
