@@ -27,7 +27,7 @@ import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import type { PublicChannel } from '../models';
 import { signalistActionsProvider } from './api';
 import { NoteRow, StatTile, StatusChip } from './elements';
-import type { SignalSource } from './models';
+import type { SignalSource, SourceToken } from './models';
 import { signalistKeys, signalSourcesProvider } from './providers';
 import {
   sourceName,
@@ -55,6 +55,11 @@ const NOTE_ICONS = { err: errorIcon, warn: warningIcon, ok: checkIcon, neutral: 
  */
 export const COPIED_SETUP_VALUE =
   'Copied. It is taken off your clipboard after a minute, or as soon as you leave this screen.';
+
+function problemIcon(row: SourceToken): string {
+  if (row.lastError !== null && row.lastError !== '') return errorIcon;
+  return row.rejectedCount >= 1 ? warningIcon : hourglassIcon;
+}
 
 export const HIDDEN_VALUE = '••••••••••••••••••••';
 
@@ -185,11 +190,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
             return (
               problem !== null && (
                 <div className="qm-signalist-gap-8" data-testid="source-problem">
-                  <NoteRow
-                    icon={problem.tone === 'err' ? errorIcon : hourglassIcon}
-                    tone={problem.tone}
-                    text={problem.text}
-                  />
+                  <NoteRow icon={problemIcon(row)} tone={problem.tone} text={problem.text} />
                 </div>
               )
             );

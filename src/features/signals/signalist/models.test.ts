@@ -57,8 +57,17 @@ describe('readPerformanceAnswer', () => {
       avgDispatchMs: 250,
       computedAt: null,
     });
-    // As written, with no turn to local time.
-    expect(answer.record?.firstPublishedAt?.getHours()).toBe(10);
+    expect(answer.record?.firstPublishedAt?.toISOString()).toBe('2026-03-05T10:15:00.000Z');
+  });
+
+  it('judges freshness on the instant, whatever zone the service wrote it in', () => {
+    const now = new Date('2026-12-31T12:30:00Z');
+    // 07:00 at five hours behind UTC is 12:00 UTC: half an hour ago, not five and a half hours.
+    const answer = readPerformanceAnswer(
+      read('{"data": {"computed_at": "2026-12-31T07:00:00-05:00"}}'),
+    );
+    expect(answer.record?.computedAt?.toISOString()).toBe('2026-12-31T12:00:00.000Z');
+    expect(isRecordStale(answer.record ?? { computedAt: null }, now)).toBe(false);
   });
 
   it('reads a note in place of a record, and an avg_dispatch_ms of null as not measured', () => {

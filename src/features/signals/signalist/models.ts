@@ -1,4 +1,4 @@
-import { parseApiDateRaw } from '../../../core/format/dates';
+import { parseApiDate, parseApiDateRaw } from '../../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../../core/format/json';
 import { jsonInt, jsonOptionalString } from '../../../core/format/lenient';
 import {
@@ -83,9 +83,11 @@ export function readSignalistPerformance(json: unknown): SignalistPerformance {
     signalsLast30d: count(r, 'signals_last_30d'),
     avgDispatchMs: optionalCount(r, 'avg_dispatch_ms'),
     subscriberCount: count(r, 'subscriber_count'),
-    firstPublishedAt: parseApiDateRaw(r.first_published_at),
-    lastPublishedAt: parseApiDateRaw(r.last_published_at),
-    computedAt: parseApiDateRaw(r.computed_at),
+    // Read as the instants they are: the record's freshness is the time since computed_at, and a
+    // wall-clock reading would be off by the phone's offset from the zone the service wrote.
+    firstPublishedAt: parseApiDate(r.first_published_at),
+    lastPublishedAt: parseApiDate(r.last_published_at),
+    computedAt: parseApiDate(r.computed_at),
   };
 }
 
