@@ -5,6 +5,7 @@ import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
+import { demoManagerProgrammes } from './handlers/managerProgrammes';
 import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoSupport } from './handlers/support';
@@ -72,6 +73,8 @@ declare global {
       copying: typeof demoCopying;
       /** Managed programmes: a new mandate version, a join whose answer is lost. */
       programmes: typeof demoProgrammes;
+      /** The manager's programmes: refuse the next pool write with a text of the demo's own. */
+      managerProgrammes: typeof demoManagerProgrammes;
       /** Signals: publish a signal with a short window, billing on and off, failing executions. */
       signals: typeof demoSignals;
       /** The signalist's side: publishes that are recorded and then answered with 502; a record of only a note. */
@@ -185,6 +188,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
     programmes: demoProgrammes,
+    managerProgrammes: demoManagerProgrammes,
     signals: demoSignals,
     signalist: demoSignalist,
     push: demoPushControls(platform, (workerMessage) => {

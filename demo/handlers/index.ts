@@ -6,6 +6,7 @@ import { brokerServerHandlers } from './brokerServers';
 import { brokerTraderHandlers } from './brokerTraders';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { managerProgrammeHandlers } from './managerProgrammes';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
 import { passportHandlers } from './passport';
@@ -37,6 +38,7 @@ export const handlers = [
   ...recordsHandlers,
   ...copyingHandlers,
   ...programmeHandlers,
+  ...managerProgrammeHandlers,
   ...signalistHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,

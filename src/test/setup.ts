@@ -24,15 +24,21 @@ if (hasDocument && (document as { dir?: string }).dir === undefined) {
 
 /**
  * Whether no segment is still loading its swipe gesture (it moves its view to the shown page once
- * that is in) and no segment view is still in a move (it ends one 100 ms after it starts).
+ * that is in), no segment view is still in a move (it ends one 100 ms after it starts) and no
+ * refresher is still closing.
  */
-function segmentsStill(): boolean {
+function ionicStill(): boolean {
   for (const segment of document.querySelectorAll('ion-segment')) {
     const state = segment as { segmentViewEl?: Element | null; gesture?: unknown };
     if (state.segmentViewEl && state.gesture === undefined) return false;
   }
   for (const view of document.querySelectorAll('ion-segment-view')) {
     if ((view as { isManualScroll?: boolean }).isManualScroll === false) return false;
+  }
+  // A refresher closing (32) or cancelling (16) goes back to rest on a 600 ms timer.
+  for (const refresher of document.querySelectorAll('ion-refresher')) {
+    const { state } = refresher as { state?: number };
+    if (state === 32 || state === 16) return false;
   }
   return true;
 }
@@ -49,10 +55,10 @@ afterEach(async () => {
     resetDemoDb();
     return;
   }
-  // Ionic's segments end their moves on timers that an unmount does not clear; one still due when
-  // the file's DOM is torn down fires into the next file and fails the run.
+  // Ionic's segments and refreshers end their moves on timers that an unmount does not clear; one
+  // still due when the file's DOM is torn down fires into the next file and fails the run.
   await waitFor(() => {
-    expect(segmentsStill()).toBe(true);
+    expect(ionicStill()).toBe(true);
   });
   cleanup();
   stopRecordingMessages();

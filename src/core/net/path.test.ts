@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiPath, pathSegment } from './path';
+import { apiPath, isUsablePathSegment, pathSegment } from './path';
 
 describe('pathSegment', () => {
   it.each<[string | number, string]>([
@@ -16,6 +16,11 @@ describe('pathSegment', () => {
 
   it.each(['', '.', '..'])('refuses %j, which a URL would resolve away', (value) => {
     expect(() => pathSegment(value)).toThrow('Not a usable path segment');
+    expect(isUsablePathSegment(value)).toBe(false);
+  });
+
+  it('tells a usable segment', () => {
+    expect(['...', 'a/b', 0].map(isUsablePathSegment)).toEqual([true, true, true]);
   });
 });
 

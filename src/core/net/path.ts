@@ -5,10 +5,14 @@
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (text === '' || text === '.' || text === '..') {
-    throw new Error(`Not a usable path segment: "${text}"`);
-  }
+  if (!isUsablePathSegment(text)) throw new Error(`Not a usable path segment: "${text}"`);
   return encodeURIComponent(text);
+}
+
+/** Whether `pathSegment` takes the value: a screen offers no action on a record it refuses. */
+export function isUsablePathSegment(value: string | number): boolean {
+  const text = String(value);
+  return text !== '' && text !== '.' && text !== '..';
 }
 
 /** A path whose every interpolated value is one encoded segment: apiPath`/traders/${id}`. */

@@ -367,7 +367,7 @@ export interface PoolSummary {
   readonly earliestExit: string | null;
 }
 
-function readPoolSummary(json: JsonObject): PoolSummary {
+export function readPoolSummary(json: JsonObject): PoolSummary {
   const currency = strictOptionalText(json, 'currency');
   const v1 = memberObject(json, 'v1');
   for (const key of ['units_outstanding', 'name', 'manager_name', 'programme_uuid']) {

@@ -52,9 +52,7 @@ describe('StrategistPanel', () => {
       expect(tabs.getByText(label)).toBeInTheDocument();
     }
     await userEvent.click(screen.getByTestId('tab-programmes'));
-    expect(
-      await screen.findByText('Programmes is not available in this version of the app yet.'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText('Atlas Managed Accounts')).toBeInTheDocument();
   });
 });
 

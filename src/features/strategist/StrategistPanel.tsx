@@ -1,9 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { TabbedPage } from '../../core/ui/TabbedPage';
 import { FollowersTab } from './FollowersTab';
 import { StrategiesTab } from './StrategiesTab';
 import { StrategistSettingsTab } from './StrategistSettingsTab';
 import './strategist.css';
 import { PublishedTab, RecordTab } from './record';
+
+// The manager's programmes load when the tab is first opened.
+const ManagerProgrammesTab = lazy(() => import('../programmes/manager/ManagerProgrammesTab'));
 
 const TABS = [
   { key: 'strategies', label: 'Strategies', testId: 'tab-strategies' },
@@ -16,15 +20,6 @@ const TABS = [
 
 type PanelTab = (typeof TABS)[number]['key'];
 
-/** Stands in for a tab of an area this version of the app does not have yet. */
-function PlainTab({ title }: { title: string }) {
-  return (
-    <div className="qm-tab-body">
-      <p className="qm-body">{title} is not available in this version of the app yet.</p>
-    </div>
-  );
-}
-
 function TabContent({ tab }: { tab: PanelTab }) {
   switch (tab) {
     case 'strategies':
@@ -32,7 +27,11 @@ function TabContent({ tab }: { tab: PanelTab }) {
     case 'followers':
       return <FollowersTab />;
     case 'programmes':
-      return <PlainTab title="Programmes" />;
+      return (
+        <Suspense fallback={null}>
+          <ManagerProgrammesTab />
+        </Suspense>
+      );
     case 'record':
       return <RecordTab />;
     case 'published':

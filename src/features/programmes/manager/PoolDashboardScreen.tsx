@@ -1,0 +1,411 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
+import { useRef, useState } from 'react';
+import { formatDateTime, formatDayMonthYear } from '../../../core/format/dates';
+import { trimFractionZeros } from '../../../core/format/numbers';
+import { formatMoney } from '../../../core/money/money';
+import { ApiError } from '../../../core/net/errors';
+import { isUsablePathSegment } from '../../../core/net/path';
+import { AsyncValueView } from '../../../core/ui/AsyncValueView';
+import { useBrightness } from '../../../core/ui/colours';
+import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
+import { SectionCard } from '../../../core/ui/display/SectionCard';
+import { TagChip } from '../../../core/ui/display/ToneChip';
+import { useStillShown } from '../../../core/ui/formState';
+import { IonButton } from '../../../core/ui/ionic/button';
+import { useSheet } from '../../../core/ui/ionic/modal';
+import { confirmDialog } from '../../../core/ui/messages';
+import { NoticeBox } from '../../../core/ui/NoticeBox';
+import { PushedPage } from '../../../core/ui/PushedPage';
+import { netResultColour } from '../../copying/CopiedTradeRow';
+import { requestAmountText, type PoolRequest } from '../poolRequest';
+import {
+  managerProgrammesApiProvider,
+  type ManagerProgrammesApi,
+  type PoolSettingsChoice,
+} from './api';
+import {
+  CLOSE_POOL_REQUEST,
+  PausePoolDialog,
+  PoolSettingsDialog,
+  ReasonDialog,
+  refuseRequestDialog,
+  type PauseAnswer,
+  type ReasonRequest,
+} from './dialogs';
+import { operationLine, poolCheckBanner, profitText, tradeLine } from './labels';
+import type { PoolDashboard, PoolHolder, PoolNavBlock } from './models';
+import { PoolSettingsCard, PoolTradingStateCard } from './poolCards';
+import { managerKeys, poolDashboardProvider } from './providers';
+import './manager.css';
+
+/** The most operations and trades the dashboard lists. */
+const LISTED = 10;
+
+/**
+ * The dashboard's actions: each asks in its dialog, then runs one write. A press is ignored
+ * while another action's dialog or write is under way, and a dialog answered after the screen
+ * has gone sends nothing.
+ */
+function usePoolActions(uuid: string) {
+  const api = useAtomValue(managerProgrammesApiProvider);
+  const queryClient = useQueryClient();
+  const isShown = useStillShown();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const flow = useRef(false);
+
+  const reload = () => {
+    void queryClient.invalidateQueries({ queryKey: managerKeys.pool(uuid) });
+    void queryClient.invalidateQueries({ queryKey: managerKeys.programmes });
+  };
+
+  const runPoolAction = async (send: (service: ManagerProgrammesApi) => Promise<unknown>) => {
+    setBusy(true);
+    setError(null);
+    try {
+      await send(api);
+      reload();
+    } catch (caught) {
+      if (!(caught instanceof ApiError)) {
+        // The write may have been taken even though its answer could not be read.
+        reload();
+        throw caught;
+      }
+      if (isShown()) setError(caught.text);
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const act = async <T,>(
+    ask: () => Promise<T | undefined>,
+    send: (service: ManagerProgrammesApi, answer: T) => Promise<unknown>,
+  ) => {
+    if (flow.current) return;
+    flow.current = true;
+    try {
+      const answer = await ask();
+      if (answer === undefined || !isShown()) return;
+      await runPoolAction((service) => send(service, answer));
+    } finally {
+      flow.current = false;
+    }
+  };
+
+  return { busy, error, act };
+}
+
+/** A confirm's yes as a result, anything else as none. */
+async function confirmed(ask: Promise<boolean>): Promise<true | undefined> {
+  return (await ask) ? true : undefined;
+}
+
+function HolderRow({ holder }: { holder: PoolHolder }) {
+  const brightness = useBrightness();
+  const manager = holder.role === 'manager';
+  return (
+    <div className="qm-manager-row" data-testid="pool-holder">
+      <div className="qm-manager-card-head">
+        <span className="qm-body">{holder.name + (manager ? ' (you)' : '')}</span>
+        <TagChip label={holder.open ? (manager ? 'Manager' : 'Investor') : 'Left'} />
+      </div>
+      <FigureGroup>
+        <FigureTile size="small" label="Units" value={trimFractionZeros(holder.units)} />
+        <FigureTile
+          size="small"
+          label="Value"
+          value={holder.value === null ? null : formatMoney(holder.value)}
+        />
+        <FigureTile
+          size="small"
+          label="P&L"
+          value={profitText(holder.pnl)}
+          {...(holder.pnl !== null && { colour: netResultColour(holder.pnl, brightness) })}
+        />
+      </FigureGroup>
+      {!manager && holder.lockupUntil !== null && (
+        <p className="qm-caption qm-muted">{`Locked until ${formatDayMonthYear(holder.lockupUntil)}`}</p>
+      )}
+    </div>
+  );
+}
+
+function RequestRow({
+  request,
+  busy,
+  onRefuse,
+}: {
+  request: PoolRequest;
+  busy: boolean;
+  onRefuse: () => void;
+}) {
+  const status = [
+    ...(request.status.label === '' ? [] : [request.status.label]),
+    ...(request.accountLogin === null ? [] : [`account ${request.accountLogin}`]),
+  ].join(' · ');
+  return (
+    <div className="qm-manager-row" data-testid="pool-request">
+      <span className="qm-body">
+        {`${request.direction === 'deposit' ? 'Deposit' : 'Withdrawal'} of ${requestAmountText(request)}`}
+      </span>
+      {status !== '' && <span className="qm-caption qm-muted">{status}</span>}
+      {request.needsReconciling && request.note !== null && (
+        <NoticeBox tone="warn" text={request.note} />
+      )}
+      {/* Without its uuid the refusal could not name the request. */}
+      {request.status.value === 'pending' && isUsablePathSegment(request.uuid) && (
+        <IonButton
+          fill="outline"
+          size="small"
+          disabled={busy}
+          data-testid="pool-refuse"
+          onClick={onRefuse}
+        >
+          Refuse
+        </IonButton>
+      )}
+    </div>
+  );
+}
+
+function PoolFigures({ pool }: { pool: PoolNavBlock }) {
+  return (
+    <SectionCard className="qm-manager-card" testId="pool-figures">
+      <FigureGroup>
+        <FigureTile
+          size="medium"
+          label="Pool value"
+          value={pool.aum === null ? null : formatMoney(pool.aum)}
+          caption={pool.quotedAt === null ? null : `read ${formatDateTime(pool.quotedAt)}`}
+        />
+        <FigureTile
+          size="medium"
+          label="Unit price"
+          value={trimFractionZeros(pool.navPerUnit)}
+          caption="1 at launch"
+        />
+        <FigureTile size="medium" label="Units" value={trimFractionZeros(pool.unitsOutstanding)} />
+        <FigureTile size="medium" label="Investors" value={String(pool.investors)} />
+      </FigureGroup>
+    </SectionCard>
+  );
+}
+
+function DashboardBody({
+  uuid,
+  dashboard,
+  actions,
+  ask,
+}: {
+  uuid: string;
+  dashboard: PoolDashboard;
+  actions: ReturnType<typeof usePoolActions>;
+  ask: ReturnType<typeof useDashboardDialogs>;
+}) {
+  const { settings, pool, trading, currency } = dashboard;
+  const { busy, error, act } = actions;
+  const changeSettings = () =>
+    void act(
+      () => ask.settings(settings, currency),
+      (service, choice) => service.savePoolSettings(uuid, choice),
+    );
+  const banner = pool === null ? null : poolCheckBanner(pool);
+  return (
+    <div className="qm-manager-body" data-testid="pool-dashboard">
+      {error !== null && <NoticeBox tone="error" text={error} testId="pool-action-error" />}
+      {settings === null ? (
+        <SectionCard className="qm-manager-card" testId="pool-set-up">
+          <h2 className="qm-title-small">Set up the pool</h2>
+          <p className="qm-body">
+            Choose when the pool is valued each day and when it takes new money. You launch it
+            afterwards, once the programme is approved and verified by the broker.
+          </p>
+          <IonButton disabled={busy} data-testid="pool-set-up-button" onClick={changeSettings}>
+            Set up the pool
+          </IonButton>
+        </SectionCard>
+      ) : (
+        <>
+          <PoolSettingsCard
+            settings={settings}
+            busy={busy}
+            {...(settings.status !== 'closed' && { onChange: changeSettings })}
+          />
+          {settings.status === 'frozen' && settings.frozenReason !== null && (
+            <NoticeBox
+              tone="warn"
+              text={`The pool is frozen: ${settings.frozenReason} Deposits and withdrawals wait until Quillmark resolves it; nothing is needed from you.`}
+            />
+          )}
+          {settings.launchedAt === null && settings.status === 'draft' && (
+            <IonButton
+              disabled={busy}
+              data-testid="pool-launch"
+              onClick={() =>
+                void act(
+                  () =>
+                    confirmed(
+                      confirmDialog({
+                        title: 'Launch the pool now?',
+                        message:
+                          'The account is read and its equity becomes your units at 1 per unit.',
+                        cancelLabel: 'Not yet',
+                        confirmLabel: 'Launch',
+                      }),
+                    ),
+                  (service) => service.launchPool(uuid),
+                )
+              }
+            >
+              Launch the pool
+            </IonButton>
+          )}
+        </>
+      )}
+      {trading !== null && (
+        <PoolTradingStateCard
+          trading={trading}
+          busy={busy}
+          onPause={() =>
+            void act(
+              () => ask.pause(trading),
+              (service, answer) => service.pausePoolTrading(uuid, answer.reason),
+            )
+          }
+          onResume={() =>
+            void act(
+              () =>
+                confirmed(
+                  confirmDialog({
+                    title: 'Resume new trades?',
+                    message:
+                      'Resume new trades on the whole pool? The broker is asked to allow them again, and money waiting to join is admitted at the next slot.',
+                    cancelLabel: 'Not now',
+                    confirmLabel: 'Resume new trades',
+                  }),
+                ),
+              (service) => service.resumePoolTrading(uuid),
+            )
+          }
+        />
+      )}
+      {pool !== null && (
+        <>
+          {banner !== null && <NoticeBox tone="warn" text={banner} testId="pool-check-banner" />}
+          <PoolFigures pool={pool} />
+          {pool.pendingRequests.length > 0 && (
+            <SectionCard className="qm-manager-card" testId="pool-requests">
+              <h2 className="qm-title-small">Waiting for the next tick</h2>
+              {pool.pendingRequests.map((request, index) => (
+                <RequestRow
+                  key={`${request.uuid}-${String(index)}`}
+                  request={request}
+                  busy={busy}
+                  onRefuse={() =>
+                    void act(
+                      () => ask.reason(refuseRequestDialog(request.direction)),
+                      (service, reason) => service.refusePoolRequest(uuid, request.uuid, reason),
+                    )
+                  }
+                />
+              ))}
+            </SectionCard>
+          )}
+          <SectionCard className="qm-manager-card" testId="pool-holders">
+            <h2 className="qm-title-small">Holders</h2>
+            {pool.positions.map((holder, index) => (
+              <HolderRow key={index} holder={holder} />
+            ))}
+          </SectionCard>
+          {pool.operations.length > 0 && (
+            <SectionCard className="qm-manager-card" testId="pool-operations">
+              <h2 className="qm-title-small">Money moved on the account</h2>
+              {pool.operations.slice(0, LISTED).map((operation, index) => (
+                <p key={index} className="qm-body qm-manager-row" data-testid="pool-operation">
+                  {operationLine(operation)}
+                </p>
+              ))}
+            </SectionCard>
+          )}
+          {pool.trades.length > 0 && (
+            <SectionCard className="qm-manager-card" testId="pool-trades">
+              <h2 className="qm-title-small">Trades on the pool account</h2>
+              {pool.trades.slice(0, LISTED).map((trade, index) => (
+                <p key={index} className="qm-body qm-manager-row" data-testid="pool-trade">
+                  {tradeLine(trade)}
+                </p>
+              ))}
+            </SectionCard>
+          )}
+        </>
+      )}
+      {settings !== null && (settings.status === 'active' || settings.status === 'frozen') && (
+        <IonButton
+          fill="outline"
+          color="danger"
+          disabled={busy}
+          data-testid="pool-close"
+          onClick={() =>
+            void act(
+              () => ask.reason(CLOSE_POOL_REQUEST),
+              (service, reason) => service.closePool(uuid, reason),
+            )
+          }
+        >
+          Close the pool
+        </IonButton>
+      )}
+      <p className="qm-caption qm-muted">
+        Quillmark keeps the record of every holder&apos;s units; the pooled money stays on the
+        account at the broker.
+      </p>
+    </div>
+  );
+}
+
+/** The dashboard's three dialogs of its own, each opened over it and answered once. */
+function useDashboardDialogs() {
+  // The reason dialog is named by the title of the request it asks for, read as it opens.
+  const [reasonTitle, setReasonTitle] = useState('');
+  const reasonSheet = useSheet<string>({ dialog: true, label: reasonTitle });
+  const pauseSheet = useSheet<PauseAnswer>({ dialog: true, label: 'Pause new trades?' });
+  const settingsSheet = useSheet<PoolSettingsChoice>({ dialog: true, label: 'Pool settings' });
+  return {
+    reason: (request: ReasonRequest) => {
+      setReasonTitle(request.title);
+      return reasonSheet.open((close) => <ReasonDialog request={request} close={close} />);
+    },
+    pause: (trading: NonNullable<PoolDashboard['trading']>) =>
+      pauseSheet.open((close) => <PausePoolDialog trading={trading} close={close} />),
+    settings: (settings: PoolDashboard['settings'], currency: string | null) =>
+      settingsSheet.open((close) => (
+        <PoolSettingsDialog settings={settings} currency={currency} close={close} />
+      )),
+    elements: (
+      <>
+        {reasonSheet.element}
+        {pauseSheet.element}
+        {settingsSheet.element}
+      </>
+    ),
+  };
+}
+
+/** The manager's dashboard of one pool, keyed by the uuid of the strategy that carries it. */
+export function PoolDashboardScreen({ uuid, name }: { uuid: string; name: string }) {
+  const api = useAtomValue(managerProgrammesApiProvider);
+  const queryClient = useQueryClient();
+  const dashboard = useQuery(poolDashboardProvider(api, uuid));
+  const actions = usePoolActions(uuid);
+  const ask = useDashboardDialogs();
+  const reload = () => void queryClient.invalidateQueries({ queryKey: managerKeys.pool(uuid) });
+  return (
+    <PushedPage title={name} onRefresh={reload} testId="pool-dashboard-page">
+      <AsyncValueView value={dashboard} onRetry={reload}>
+        {(data) => <DashboardBody uuid={uuid} dashboard={data} actions={actions} ask={ask} />}
+      </AsyncValueView>
+      {ask.elements}
+    </PushedPage>
+  );
+}
