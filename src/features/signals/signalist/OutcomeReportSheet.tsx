@@ -1,8 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useWriteAction } from '../../../core/net/useWriteAction';
-import { BusyButton } from '../../../core/ui/BusyButton';
-import { LabelledTextArea } from '../../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../../core/ui/formState';
 import { eventText } from '../../../core/ui/ionic/events';
 import { useHoldSheetOpen } from '../../../core/ui/ionic/modal';
@@ -11,7 +9,7 @@ import { confirmDialog } from '../../../core/ui/messages';
 import { signalsApiProvider } from '../api';
 import type { Signal } from '../models';
 import { cancelSignal, resolveSignal } from './api';
-import { PriceField, useFormSheet, writeFailureText } from './PublishSheet';
+import { PriceField, SheetFoot, useFormSheet, writeFailureText } from './PublishSheet';
 import { signalistKeys } from './providers';
 import { SIGNAL_OUTCOMES } from './rules';
 import './signalist.css';
@@ -104,30 +102,17 @@ export function OutcomeReportSheet({ signal, onDone }: { signal: Signal; onDone:
           post.
         </p>
       )}
-      <LabelledTextArea
-        label="Note (optional)"
-        rows={2}
-        value={note}
-        onChange={setNote}
-        disabled={busy}
-        testId="outcome-note"
-        className="qm-signalist-field"
-      />
-      {error !== null && (
-        <p className="qm-error-text qm-signalist-error" role="alert" data-testid="outcome-error">
-          {error}
-        </p>
-      )}
-      <BusyButton
+      <SheetFoot
+        prefix="outcome"
+        note={note}
+        onNote={setNote}
         busy={busy}
-        disabled={outcome === null}
         busyLabel="Reporting"
-        spinnerSize={18}
-        testId="outcome-submit"
-        onClick={() => void submit()}
-      >
-        Report outcome
-      </BusyButton>
+        error={error}
+        label="Report outcome"
+        disabled={outcome === null}
+        onSubmit={() => void submit()}
+      />
     </div>
   );
 }

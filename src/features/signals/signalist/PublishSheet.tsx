@@ -27,6 +27,65 @@ export function writeFailureText(outcome: WriteOutcome<unknown>): string | null 
   return outcome.text;
 }
 
+/**
+ * The foot of the signalist's form sheets: the optional note, the form's error line and its
+ * busy submit button. Test ids start with `prefix`.
+ */
+export function SheetFoot({
+  prefix,
+  note,
+  onNote,
+  busy,
+  busyLabel,
+  error,
+  label,
+  disabled = false,
+  onSubmit,
+}: {
+  prefix: string;
+  note: string;
+  onNote: (text: string) => void;
+  busy: boolean;
+  busyLabel: string;
+  error: string | null;
+  label: string;
+  disabled?: boolean;
+  onSubmit: () => void;
+}) {
+  return (
+    <>
+      <LabelledTextArea
+        label="Note (optional)"
+        rows={2}
+        value={note}
+        onChange={onNote}
+        disabled={busy}
+        testId={`${prefix}-note`}
+        className="qm-signalist-field"
+      />
+      {error !== null && (
+        <p
+          className="qm-error-text qm-signalist-error"
+          role="alert"
+          data-testid={`${prefix}-error`}
+        >
+          {error}
+        </p>
+      )}
+      <BusyButton
+        busy={busy}
+        disabled={disabled}
+        busyLabel={busyLabel}
+        spinnerSize={18}
+        testId={`${prefix}-submit`}
+        onClick={onSubmit}
+      >
+        {label}
+      </BusyButton>
+    </>
+  );
+}
+
 /** A price level: a decimal keyboard without a sign key; the text goes as typed. */
 export function PriceField({
   label,
@@ -158,29 +217,16 @@ export function PublishSheet({ channel, onDone }: { channel: PublicChannel; onDo
       <p className="qm-caption qm-signalist-lead">
         Levels are PRICES, not distances. A stop of “30” on a 1.08 instrument is refused.
       </p>
-      <LabelledTextArea
-        label="Note (optional)"
-        rows={2}
-        value={note}
-        onChange={setNote}
-        disabled={busy}
-        testId="publish-note"
-        className="qm-signalist-field"
-      />
-      {error !== null && (
-        <p className="qm-error-text qm-signalist-error" role="alert" data-testid="publish-error">
-          {error}
-        </p>
-      )}
-      <BusyButton
+      <SheetFoot
+        prefix="publish"
+        note={note}
+        onNote={setNote}
         busy={busy}
         busyLabel="Publishing"
-        spinnerSize={18}
-        testId="publish-submit"
-        onClick={() => void submit()}
-      >
-        Publish
-      </BusyButton>
+        error={error}
+        label="Publish"
+        onSubmit={() => void submit()}
+      />
     </div>
   );
 }
