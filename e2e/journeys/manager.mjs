@@ -148,6 +148,8 @@ export async function runAPool({ page, baseURL, shot }) {
   await shot('manager-pool-refuse');
   await dialog.confirm.click();
   await dialog.closed();
+  // The list reloads after the refusal is answered: wait for the third row to go, then count.
+  await requests.getByTestId('pool-request').nth(2).waitFor({ state: 'detached' });
   await expectCount(requests.getByTestId('pool-request'), 2, 'waiting requests after refusing');
 
   const operations = pool.getByTestId('pool-operations');
