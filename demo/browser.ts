@@ -11,6 +11,7 @@ import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoSupport } from './handlers/support';
 import { demoReferrals } from './handlers/referrals';
+import { demoSignalist } from './handlers/signalist';
 import { demoSignals } from './handlers/signals';
 import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
@@ -79,6 +80,8 @@ declare global {
       managerProgrammes: typeof demoManagerProgrammes;
       /** Signals: publish a signal with a short window, billing on and off, failing executions. */
       signals: typeof demoSignals;
+      /** The signalist's side: publishes that are recorded and then answered with 502; a record of only a note. */
+      signalist: typeof demoSignalist;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
       push: DemoPushControls;
     };
@@ -191,6 +194,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     holdings: demoHoldings,
     managerProgrammes: demoManagerProgrammes,
     signals: demoSignals,
+    signalist: demoSignalist,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);
     }),

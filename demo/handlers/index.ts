@@ -18,6 +18,7 @@ import { recordsHandlers } from './records';
 import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
+import { signalistHandlers } from './signalist';
 import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { supportHandlers } from './support';
@@ -41,6 +42,7 @@ export const handlers = [
   ...holdingsHandlers,
   ...programmeHandlers,
   ...managerProgrammeHandlers,
+  ...signalistHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,
