@@ -5,11 +5,13 @@ import { handlers } from './handlers';
 import { demoBroker } from './handlers/broker';
 import { demoCallControls } from './handlers/calls';
 import { demoCopying } from './handlers/copying';
+import { demoHoldings } from './handlers/holdings';
 import { demoManagerProgrammes } from './handlers/managerProgrammes';
 import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoSupport } from './handlers/support';
 import { demoReferrals } from './handlers/referrals';
+import { demoSignalist } from './handlers/signalist';
 import { demoSignals } from './handlers/signals';
 import { demoWallet } from './handlers/wallet';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from './realtime';
@@ -72,10 +74,14 @@ declare global {
       copying: typeof demoCopying;
       /** Managed programmes: a new mandate version, a join whose answer is lost. */
       programmes: typeof demoProgrammes;
+      /** The investor's holdings: a pool deposit or withdrawal whose answer is lost. */
+      holdings: typeof demoHoldings;
       /** The manager's programmes: refuse the next pool write with a text of the demo's own. */
       managerProgrammes: typeof demoManagerProgrammes;
       /** Signals: publish a signal with a short window, billing on and off, failing executions. */
       signals: typeof demoSignals;
+      /** The signalist's side: publishes that are recorded and then answered with 502; a record of only a note. */
+      signalist: typeof demoSignalist;
       /** Pushes, notification taps and what the service saw of this phone's registration. */
       push: DemoPushControls;
     };
@@ -185,8 +191,10 @@ export async function startDemoService(platform: Platform): Promise<void> {
     realtimeState: () => appRealtimeState(),
     copying: demoCopying,
     programmes: demoProgrammes,
+    holdings: demoHoldings,
     managerProgrammes: demoManagerProgrammes,
     signals: demoSignals,
+    signalist: demoSignalist,
     push: demoPushControls(platform, (workerMessage) => {
       pushDispatch(workerMessage);
     }),

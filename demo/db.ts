@@ -95,6 +95,25 @@ function seed(): DemoDb {
         },
         roles: [],
       },
+      // An active signalist: runs channels in every review state and publishes to them.
+      {
+        id: 1003,
+        name: 'Ines Carvalho',
+        email: 'ines@quillmark.app',
+        password: DEMO_PASSWORD,
+        email_verified: true,
+        passport: {
+          uuid: 'e3c4a1b2-6d5f-4e8a-9b7c-1d2e3f4a5b69',
+          reference: 'QMK-3N6C-42IV',
+          trust_score: 72,
+          performance_score: 66,
+          integrity_score: 84,
+          standing: 'active',
+          kyc_status: 'verified',
+          scores_calculated_at: '2026-12-30T06:00:00Z',
+        },
+        roles: [{ role: 'signalist', status: 'active', label: 'Signalist' }],
+      },
       // A verified analyst: writes research and sends it through the editorial desk.
       {
         id: 1004,

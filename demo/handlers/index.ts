@@ -6,6 +6,7 @@ import { brokerServerHandlers } from './brokerServers';
 import { brokerTraderHandlers } from './brokerTraders';
 import { copyingHandlers } from './copying';
 import { firstRunHandlers } from './firstRun';
+import { holdingsHandlers } from './holdings';
 import { managerProgrammeHandlers } from './managerProgrammes';
 import { notificationHandlers } from './notifications';
 import { onboardingHandlers } from './onboarding';
@@ -17,6 +18,7 @@ import { recordsHandlers } from './records';
 import { referralHandlers } from './referrals';
 import { researchHandlers } from './research';
 import { securityHandlers } from './security';
+import { signalistHandlers } from './signalist';
 import { signalsHandlers } from './signals';
 import { strategistHandlers } from './strategist';
 import { supportHandlers } from './support';
@@ -36,8 +38,11 @@ export const handlers = [
   ...researchHandlers,
   ...recordsHandlers,
   ...copyingHandlers,
+  // Before the programmes: it answers the page of a pool the programmes list no longer carries.
+  ...holdingsHandlers,
   ...programmeHandlers,
   ...managerProgrammeHandlers,
+  ...signalistHandlers,
   ...signalsHandlers,
   ...onboardingHandlers,
   ...brokerHandlers,

@@ -46,6 +46,12 @@ export const CARD_TONES: TonePalette = {
   neutral: 'neutral',
   accent: 'accent',
 };
+/** A pool request's status: `positive`, `negative`, `pending`, anything else grey. */
+export const POOL_REQUEST_TONES: TonePalette = {
+  positive: 'statusOk',
+  negative: 'bad',
+  pending: 'statusWarn',
+};
 /** The verification status tones: `ok`, `warn`, `down`, anything else grey. */
 export const VERIFICATION_TONES: TonePalette = { ok: 'statusOk', warn: 'warn', down: 'bad' };
 

@@ -8,6 +8,7 @@ import { ToneChip } from '../../core/ui/display/ToneChip';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { ambassadorPage, growthPartnerPage } from '../referrals/pages';
 import { analystHubPage } from '../research/pages';
+import { signalistHubPage } from '../signals/signalist/pages';
 import { isActiveStatus, isPendingReview, type PassportRole } from './models';
 import './passport.css';
 
@@ -52,9 +53,7 @@ const partnerBrokerHomePage = () => (
 );
 
 // The other roles' areas come with their subsystems; until then each opens a page with its title.
-const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {
-  signalist: 'Signalist',
-};
+const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {};
 
 /** The screen a tap on an active role opens; null for a role without an area of its own. */
 export function roleHomeScreen(role: string): (() => ReactElement) | null {
@@ -63,6 +62,7 @@ export function roleHomeScreen(role: string): (() => ReactElement) | null {
   if (role === 'verified_analyst') return analystHubPage;
   if (role === 'ambassador') return ambassadorPage;
   if (role === 'growth_partner') return growthPartnerPage;
+  if (role === 'signalist') return signalistHubPage;
   if (!Object.hasOwn(ROLE_HOME_TITLES, role)) return null;
   const title = ROLE_HOME_TITLES[role] ?? '';
   return () => <NotAvailablePage title={title} />;

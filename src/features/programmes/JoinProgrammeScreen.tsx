@@ -19,14 +19,7 @@ import { eventChecked } from '../../core/ui/ionic/events';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { useOpenExternalLink } from '../../core/ui/openExternalLink';
 import { PushedPage } from '../../core/ui/PushedPage';
-import {
-  copyingKeys,
-  isTradeableAccount,
-  TradingAccountChoiceList,
-  tradingAccountsKey,
-  tradingAccountsProvider,
-  type TradingAccount,
-} from '../copying';
+import { copyingKeys, TradingAccountChoiceList, type TradingAccount } from '../copying';
 import { poolsApiProvider, programmesApiProvider } from './api';
 import {
   EMPTY_JOIN_FORM,
@@ -39,6 +32,7 @@ import {
   type JoinTerms,
 } from './join';
 import { JoinedConfirmation } from './JoinedConfirmation';
+import { WithTradeableAccounts } from './TradeableAccounts';
 import type {
   FeeExample,
   JoinResult,
@@ -232,15 +226,6 @@ function MandateCard({
   );
 }
 
-/** The first tradeable account with the chosen id; none once it is not offered. */
-function chosenAccount(
-  accounts: readonly TradingAccount[],
-  id: number | null,
-): TradingAccount | null {
-  if (id === null) return null;
-  return accounts.find((account) => isTradeableAccount(account) && account.id === id) ?? null;
-}
-
 /** The form of a join, for terms already read. */
 function JoinForm({
   programme,
@@ -259,8 +244,6 @@ function JoinForm({
   onConflict: () => readonly (readonly unknown[])[];
 }) {
   const pools = useAtomValue(poolsApiProvider);
-  const queryClient = useQueryClient();
-  const accounts = useQuery(tradingAccountsProvider(pools));
   const join = useWriteAction();
   const isShown = useStillShown();
   const [selectedId, setSelectedId] = useState<number | null>(null);
@@ -311,13 +294,8 @@ function JoinForm({
     });
 
   return (
-    <AsyncValueView
-      value={accounts}
-      onRetry={() => void queryClient.invalidateQueries({ queryKey: tradingAccountsKey })}
-    >
-      {(list) => {
-        const offered = list.filter(isTradeableAccount);
-        const account = chosenAccount(offered, selectedId);
+    <WithTradeableAccounts selectedId={selectedId}>
+      {(offered, account) => {
         const sizing = terms.sizing;
         return (
           <div className="qm-programme-body qm-form" data-testid="join-form">
@@ -426,7 +404,7 @@ function JoinForm({
           </div>
         );
       }}
-    </AsyncValueView>
+    </WithTradeableAccounts>
   );
 }
 

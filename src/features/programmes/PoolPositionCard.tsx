@@ -7,7 +7,7 @@ import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 import { TagChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
-import { poolHoldingScreen, poolWithdrawScreen } from './holdingScreens';
+import { poolHoldingScreen, poolWithdrawScreen } from './holdings/holdingScreens';
 import type { PoolPosition } from './models';
 import { PoolDepositGate, ProgrammePage } from './ProgrammePage';
 import './programmes.css';
@@ -104,7 +104,7 @@ export function PoolPositionCard({ position }: { position: PoolPosition }) {
               <IonButton
                 fill="outline"
                 data-testid="pool-position-withdraw"
-                onClick={() => void nav.push(() => poolWithdrawScreen(position))}
+                onClick={() => void nav.push((close) => poolWithdrawScreen(position, close))}
               >
                 Withdraw
               </IonButton>
@@ -114,7 +114,9 @@ export function PoolPositionCard({ position }: { position: PoolPosition }) {
               disabled={programmeUuid === null}
               onClick={() => {
                 if (programmeUuid !== null) {
-                  void nav.push(() => <PoolDepositGate programmeUuid={programmeUuid} />);
+                  void nav.push((close) => (
+                    <PoolDepositGate programmeUuid={programmeUuid} onClose={close} />
+                  ));
                 }
               }}
             >

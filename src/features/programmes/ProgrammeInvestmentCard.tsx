@@ -8,7 +8,7 @@ import { SectionCard } from '../../core/ui/display/SectionCard';
 import { TagChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { investmentDetailScreen } from './holdingScreens';
+import { investmentDetailScreen } from './holdings/holdingScreens';
 import { investmentAccountLabel, isBlockedState } from './labels';
 import type { InvestmentState, ProgrammeInvestment } from './models';
 import './programmes.css';
@@ -74,7 +74,7 @@ export function ProgrammeInvestmentCard({ investment }: { investment: ProgrammeI
         <IonButton
           fill="outline"
           className="qm-wide-button"
-          aria-label={`Your account on ${investmentAccountLabel(investment)}`}
+          aria-label={`Your account on this programme: ${investmentAccountLabel(investment)}`}
           data-testid="investment-open"
           onClick={() => void nav.push(() => investmentDetailScreen(investment.uuid))}
         >

@@ -1,9 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import { useNavigator } from '../../core/app/navigator';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { poolsApiProvider } from './api';
-import { poolDepositScreen } from './holdingScreens';
+import { poolDepositScreen } from './holdings/holdingScreens';
 import { canTakeDeposits, isPool } from './labels';
 import {
   hasOwnPackages,
@@ -60,10 +61,18 @@ export function ProgrammePage({ programmeUuid }: { programmeUuid: string }) {
  * What a pool holding's "Deposit more" passes through: the deposit form while the pool takes
  * deposits, otherwise a page that says it does not.
  */
-export function PoolDepositGate({ programmeUuid }: { programmeUuid: string }) {
+export function PoolDepositGate({
+  programmeUuid,
+  onClose,
+}: {
+  programmeUuid: string;
+  /** Closes the gate's page once the deposit is queued. */
+  onClose?: () => void;
+}) {
+  const nav = useNavigator();
   const { programme, retry } = useManagedProgramme(programmeUuid);
   if (programme.status === 'success' && canTakeDeposits(programme.data)) {
-    return poolDepositScreen(programme.data);
+    return poolDepositScreen(programme.data, onClose ?? (() => void nav.pop()));
   }
   return (
     <PushedPage title="Deposit" testId="pool-deposit-gate">

@@ -17,7 +17,7 @@ import { useOpenExternalLink } from '../../core/ui/openExternalLink';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { NOT_YET_RATED, StrategistScores } from '../copying';
 import { FeeCalculatorScreen } from './FeeCalculatorScreen';
-import { poolDepositScreen } from './holdingScreens';
+import { poolDepositScreen } from './holdings/holdingScreens';
 import { JoinProgrammeScreen } from './JoinProgrammeScreen';
 import {
   canJoinPackage,
@@ -410,7 +410,7 @@ export function ProgrammeJoinGate({ programme }: { programme: ManagedProgramme }
         onClick={() =>
           void nav.push((close) =>
             pooled ? (
-              poolDepositScreen(programme)
+              poolDepositScreen(programme, close)
             ) : (
               <JoinProgrammeScreen programme={programme} pkg={null} onClose={close} />
             ),

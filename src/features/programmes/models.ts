@@ -36,12 +36,12 @@ import { readCopySubscription, readStrategyDetail, type StrategyDetail } from '.
 // counts as empty, and a nested list keeps only its objects.
 
 /** The member object under `key`, or the empty object when it is absent or no object. */
-function memberObject(json: JsonObject, key: string): JsonObject {
+export function memberObject(json: JsonObject, key: string): JsonObject {
   return jsonObjectOrEmpty(json[key]);
 }
 
 /** The member object under `key`, or none when it is absent or no object. */
-function optionalMemberObject(json: JsonObject, key: string): JsonObject | null {
+export function optionalMemberObject(json: JsonObject, key: string): JsonObject | null {
   const value = json[key];
   return isJsonObject(value) ? value : null;
 }
