@@ -162,3 +162,6 @@ export async function growthPartnerCommissionsPayoutAndProfile({ page, baseURL, 
   }
   await shot('referrals-partner-profile-saved');
 }
+
+// The browser has one clipboard for all its contexts: a journey that reads it runs alone.
+ambassadorLinkListsAndTiers.serial = true;

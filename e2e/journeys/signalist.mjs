@@ -241,3 +241,6 @@ export async function signalsTabPublish({ page, baseURL, shot }) {
   await tab.getByTestId('own-signal-card').filter({ hasText: 'Entry 2640.00' }).waitFor();
   await shot('signals-publish-your-signals');
 }
+
+// The browser has one clipboard for all its contexts: a journey that reads it runs alone.
+sourceFromSetUpToRemoval.serial = true;

@@ -232,3 +232,6 @@ export async function aTransferThatTimesOut({ page, context, baseURL, shot }) {
   if (actions.join('|') !== 'Close') throw new Error(`the dialog offers ${actions.join(', ')}`);
   await shot('money-transfer-not-confirmed');
 }
+
+// The browser has one clipboard for all its contexts: a journey that reads it runs alone.
+aPayoutMethodFromAddedToRemoved.serial = true;
