@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { setupIonic } from '../core/ui/ionic/app';
 import { cleanup, configure, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
@@ -10,6 +12,19 @@ import { recordMessages, stopRecordingMessages } from './messages';
 const hasDocument = typeof document !== 'undefined';
 
 if (hasDocument) setupIonic({ mode: 'md' });
+
+// An ion-app loads its helpers (focus ring, keyboard assist, taps) on an idle callback; one that
+// fires as a test file ends starts an import after its environment is gone and fails the run.
+// Loaded here first, they are already in the file's module graph by then.
+if (hasDocument) {
+  const appSource = readFileSync(
+    createRequire(import.meta.url).resolve('@ionic/core/components/ion-app.js'),
+    'utf8',
+  );
+  for (const [, chunk] of appSource.matchAll(/import\("\.\/(p-[\w-]+\.js)"\)/g)) {
+    await import(/* @vite-ignore */ `@ionic/core/components/${chunk}`);
+  }
+}
 
 // Screens load their chunks and data asynchronously; a busy machine needs more than a second.
 configure({ asyncUtilTimeout: 5000 });
