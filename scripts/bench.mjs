@@ -455,32 +455,38 @@ async function longList(browser) {
     const scroller = await section.closest('ion-content').getScrollElement();
     const frames = [];
     let rows = 0;
-    let frameStart = null;
+    // The first scroll event since the last animation frame. The scroller sits in the page
+    // content's shadow root, and a scroll event does not leave it: it is heard there, before
+    // the list's own listener.
+    let scrolledAt = null;
     const mark = () => {
-      frameStart ??= performance.now();
+      scrolledAt ??= performance.now();
     };
-    document.addEventListener('scroll', mark, { capture: true, passive: true });
+    const root = scroller.getRootNode();
+    root.addEventListener('scroll', mark, { capture: true, passive: true });
     const channel = new MessageChannel();
     const total = 400;
     let done = 0;
     await new Promise((resolve) => {
-      channel.port1.onmessage = () => {
-        frames.push(performance.now() - frameStart);
-        frameStart = null;
+      // Each frame's message carries its own start: after a long task the next frame's
+      // callback can run before the last frame's message, and the two must not be paired.
+      channel.port1.onmessage = ({ data: start }) => {
+        frames.push(performance.now() - start);
         rows = Math.max(rows, section.querySelectorAll('[data-index]').length);
         if (frames.length === total) resolve();
       };
       const tick = () => {
-        mark();
+        const start = scrolledAt ?? performance.now();
+        scrolledAt = null;
         scroller.scrollTop += 90;
         // A message posted now is taken once this frame's rendering is done.
-        channel.port2.postMessage(null);
+        channel.port2.postMessage(start);
         done += 1;
         if (done < total) requestAnimationFrame(tick);
       };
       requestAnimationFrame(tick);
     });
-    document.removeEventListener('scroll', mark, { capture: true });
+    root.removeEventListener('scroll', mark, { capture: true });
     return {
       frames,
       rows,
