@@ -63,6 +63,7 @@ function RecordList({
             items={bucket.months}
             rowKey={(_month, index) => `${shownKey}:${index}`}
             estimateSize={45}
+            uniform
             render={(month) => <RecordMonthRow month={month} />}
           />
         </section>

@@ -8,8 +8,11 @@ export interface ScrollArea {
   readonly body: HTMLElement;
 }
 
-/** Undefined until the page content has rendered; null where there is no page content. */
-const ScrollAreaContext = createContext<ScrollArea | null | undefined>(null);
+/**
+ * Undefined until the page content has rendered; null where there is no page content. Given
+ * directly only where the scroller is not a page's content, as in tests.
+ */
+export const ScrollAreaContext = createContext<ScrollArea | null | undefined>(null);
 
 /** The scroll area a list sits in. */
 export function useScrollArea(): ScrollArea | null | undefined {
