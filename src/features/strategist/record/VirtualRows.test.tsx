@@ -88,15 +88,15 @@ describe('VirtualRows with uniform rows', () => {
     // The measured height replaces the guess: 1,000 rows of 40 px.
     const outer = container.firstElementChild as HTMLElement;
     expect(outer.style.height).toBe(`${1000 * ROW}px`);
-    expect(drawn()).toEqual(months(14).map((text, index) => [index, text]));
+    expect(drawn()).toEqual(months(13).map((text, index) => [index, text]));
 
     scrollTo(ROW * 500 + 10);
     const rows = drawn();
-    expect(rows[0]).toEqual([496, 'Month 496']);
-    expect(rows.at(-1)).toEqual([514, 'Month 514']);
+    expect(rows[0]).toEqual([497, 'Month 497']);
+    expect(rows.at(-1)).toEqual([513, 'Month 513']);
     expect(rows.every(([index, text]) => text === `Month ${index}`)).toBe(true);
     // The rows above the drawn ones are stood in for by space of their height.
-    expect((outer.firstElementChild as HTMLElement).style.paddingTop).toBe(`${496 * ROW}px`);
+    expect((outer.firstElementChild as HTMLElement).style.paddingTop).toBe(`${497 * ROW}px`);
     expect(screen.queryByText('Month 0')).not.toBeInTheDocument();
 
     scrollTo(ROW * 1000 - 400);
@@ -107,11 +107,11 @@ describe('VirtualRows with uniform rows', () => {
     const { rerender } = render(<List items={months(1000)} />);
     scrollTo(ROW * 40);
     rerender(<List items={months(60, 'Other')} />);
-    // Rows 40 to 49 are on screen, with four more at each end, all from the new list.
+    // Rows 40 to 49 are on screen, with three more at each end, all from the new list.
     expect(drawn()).toEqual(
       months(60, 'Other')
         .map((text, index) => [index, text])
-        .slice(36, 54),
+        .slice(37, 53),
     );
   });
 });

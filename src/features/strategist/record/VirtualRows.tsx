@@ -152,7 +152,7 @@ function VirtualList<T>({
 }
 
 /** Rows drawn beyond each end of the screen, so a fast scroll does not show the list's gaps. */
-const OVERSCAN = 4;
+const OVERSCAN = 3;
 
 export interface RowWindow {
   /** The first row drawn. */
