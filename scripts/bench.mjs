@@ -448,6 +448,12 @@ async function longList(browser) {
     .locator('section[aria-label="By month"] [data-index]')
     .first()
     .waitFor({ timeout: 30_000 });
+  // The equity chart above the list loads and draws on its own, in slices spread over the next
+  // frames: the list's frames are timed once it is drawn and the page has gone idle.
+  await page.locator('.qm-record-chart .recharts-surface').waitFor({ timeout: 30_000 });
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 5_000 })),
+  );
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const result = await page.evaluate(async () => {
