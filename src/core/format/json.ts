@@ -33,106 +33,304 @@ export function jsonNumberText(value: number | LosslessNumber): string {
  * like integers (ids, years) remember the order they were written in, for `orderedEntries`.
  */
 export function parseJson(text: string): JsonValue {
-  return parseMarked(text) ?? parseLossless(text);
-}
-
-// The fast way: the engine's own JSON.parse on the text with two kinds of token marked first.
-// A number JS would write otherwise becomes a string holding U+0000 and its text, and a key of
-// digits only gets U+0000 in front, which keeps the object's members in written order. A mark
-// can only be set at a number or a key: set inside a string by mistake, its opening quote ends
-// the string and leaves a backslash outside any string, so the marked text does not parse and
-// the full lossless reader takes over. So does a text with a U+0000 of its own, a key written
-// with escaped digits, or anything but a list or an object.
-
-const MARK = 0;
-const OPENS_CONTAINER = /^\s*[[{]/;
-const OWN_MARK = '\\u0000';
-const ESCAPED_DIGIT = '\\u003';
-const ESCAPED_DIGIT_KEY = /"(?:\d|\\u003\d)*\\u003\d(?:\d|\\u003\d)*"\s*:/;
-
-/**
- * A number that JS would write otherwise, with what stands before it: a fraction ending in 0,
- * an exponent, -0, 0.000000…, or 16 digits and more (wider than a double is sure to keep).
- */
-const UNUSUAL_NUMBER = String.raw`([:,[]\s*)(?=[-\d])(-?(?:0|[1-9]\d*)(?:\.\d*0|(?:\.\d+)?[eE][+-]?\d+)|-0|-?0\.0{6}\d*|(?=-?[\d.]{16})-?(?:0|[1-9]\d*)(?:\.\d+)?)(?=\s*[,\]}])`;
-/** A key of digits only, which JS would move to the front, with what stands before it. */
-const DIGIT_KEY = String.raw`([{,]\s*)"(\d+)"(?=\s*:)`;
-/** Both in one pass over the text; the groups of the kind that did not match are empty. */
-const MARKS = new RegExp(`${UNUSUAL_NUMBER}|${DIGIT_KEY}`, 'g');
-const MARKED = '$1$3"\\u0000$2$4"';
-
-function parseMarked(text: string): JsonValue | undefined {
-  if (!OPENS_CONTAINER.test(text) || text.includes(OWN_MARK)) return undefined;
-  if (text.includes(ESCAPED_DIGIT) && ESCAPED_DIGIT_KEY.test(text)) return undefined;
-  const marked = text.replace(MARKS, MARKED);
   let value: unknown;
   try {
-    value = JSON.parse(marked);
+    value = JSON.parse(text);
   } catch {
-    return undefined;
+    // The lossless reader gives the error (or reads what only it accepts).
+    return parseLossless(text);
   }
-  if (marked.length === text.length) return value as JsonValue;
-  return typeof value === 'object' && value !== null ? unmark(value) : (value as JsonValue);
+  return restoreWritten(text, value) ?? parseLossless(text);
 }
 
-/** Sets a member as JSON.parse does: "__proto__" is a member like any other. */
-function put(object: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    Object.defineProperty(object, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    object[key] = value;
+// The fast way: the engine's own JSON.parse, then one scan of the (now known valid) text for what
+// it loses. The scan finds every number JS would write otherwise and every object with a key of
+// digits only (which JS lists first); a walk of the parsed value in written order, counting
+// numbers and objects as the scan did, puts those numbers back as written and records those
+// objects' order. A repeated key leaves the parsed value with fewer members than the text; the
+// counts then differ and the lossless reader takes over.
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COLON = 58;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const COMMA = 44;
+const SPACE = 32;
+
+/** What JSON.parse loses of a text, by position in written order. */
+interface Losses {
+  /** The text's number tokens and object keys. */
+  readonly numbers: number;
+  readonly keys: number;
+  /** Place among the numbers, and written form, of each number JS would write otherwise. */
+  readonly unusualAt: readonly number[];
+  readonly unusualText: readonly string[];
+  /** Place among the objects, and where it starts, of each object with a key of digits only. */
+  readonly orderedAt: readonly number[];
+  readonly orderedStart: readonly number[];
+}
+
+function isDigit(code: number): boolean {
+  return code >= ZERO && code <= NINE;
+}
+
+/** The index of the quote that closes the string opened at `open`. */
+function stringEnd(text: string, open: number): number {
+  let end = text.indexOf('"', open + 1);
+  while (text.charCodeAt(end - 1) === BACKSLASH) {
+    let backslashes = 1;
+    while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) break;
+    end = text.indexOf('"', end + 1);
   }
+  return end;
 }
 
-function unmarkNumber(text: string): LosslessNumber {
-  return new LosslessNumber(text.slice(1));
+/** The string token from `open` to `close` (quotes included), decoded. */
+function stringAt(text: string, open: number, close: number): string {
+  const raw = text.slice(open + 1, close);
+  return raw.includes('\\') ? (JSON.parse(text.slice(open, close + 1)) as string) : raw;
 }
 
-function unmark(value: object): JsonValue {
-  if (Array.isArray(value)) {
-    const items = value as unknown[];
-    for (let i = 0, n = items.length; i < n; i++) {
-      const item = items[i];
-      if (typeof item === 'string') {
-        if (item.charCodeAt(0) === MARK) items[i] = unmarkNumber(item);
-      } else if (typeof item === 'object' && item !== null) {
-        items[i] = unmark(item);
+/** Whether the key token from `open` to `close` reads as digits only (escaped digits too). */
+function isDigitKey(text: string, open: number, close: number): boolean {
+  if (close === open + 1) return false;
+  for (let i = open + 1; i < close; i++) {
+    if (!isDigit(text.charCodeAt(i))) return DIGITS_ONLY.test(stringAt(text, open, close));
+  }
+  return true;
+}
+
+/**
+ * One pass over a valid JSON text. A number JS would write otherwise: an exponent, a fraction
+ * ending in 0, -0, 0.000000…, or 16 digits and more (wider than a double is sure to keep).
+ */
+function scanLosses(text: string): Losses {
+  const unusualAt: number[] = [];
+  const unusualText: string[] = [];
+  const ordered: [at: number, start: number][] = [];
+  // The open objects: their place, start, and whether a key of digits only was met.
+  const openAt: number[] = [];
+  const openStart: number[] = [];
+  const openOrdered: boolean[] = [];
+  let depth = 0;
+  let numbers = 0;
+  let keys = 0;
+  let objects = 0;
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      const close = stringEnd(text, i);
+      let next = close + 1;
+      let after = text.charCodeAt(next);
+      while (after <= SPACE) after = text.charCodeAt(++next);
+      if (after === COLON) {
+        keys++;
+        const first = text.charCodeAt(i + 1);
+        if (
+          (isDigit(first) || first === BACKSLASH) &&
+          !openOrdered[depth - 1] &&
+          isDigitKey(text, i, close)
+        ) {
+          openOrdered[depth - 1] = true;
+          ordered.push([openAt[depth - 1] ?? 0, openStart[depth - 1] ?? 0]);
+        }
+        next++;
       }
+      i = next;
+    } else if (code === MINUS || isDigit(code)) {
+      const start = i;
+      const digits = code === MINUS ? i + 1 : i;
+      i = digits + 1;
+      let next = text.charCodeAt(i);
+      while (isDigit(next)) next = text.charCodeAt(++i);
+      let unusual = false;
+      if (next === DOT) {
+        next = text.charCodeAt(++i);
+        while (isDigit(next)) next = text.charCodeAt(++i);
+        unusual =
+          text.charCodeAt(i - 1) === ZERO ||
+          (text.charCodeAt(digits) === ZERO && text.startsWith('.000000', digits + 1));
+      }
+      if (next === LOWER_E || next === UPPER_E) {
+        unusual = true;
+        next = text.charCodeAt(++i);
+        if (next === PLUS || next === MINUS) next = text.charCodeAt(++i);
+        while (isDigit(next)) next = text.charCodeAt(++i);
+      } else if (!unusual) {
+        unusual =
+          i - digits >= 16 ||
+          (code === MINUS && i === start + 2 && text.charCodeAt(digits) === ZERO);
+      }
+      if (unusual) {
+        unusualAt.push(numbers);
+        unusualText.push(text.slice(start, i));
+      }
+      numbers++;
+    } else {
+      if (code === OPEN_BRACE) {
+        openAt[depth] = objects++;
+        openStart[depth] = i;
+        openOrdered[depth] = false;
+        depth++;
+      } else if (code === CLOSE_BRACE) {
+        depth--;
+      }
+      i++;
     }
-    return items as JsonArray;
   }
-  const object = value as Record<string, unknown>;
-  const keys = Object.keys(object);
-  let reordered = false;
-  for (let i = 0, n = keys.length; i < n; i++) {
-    const key = keys[i] as string;
-    const member = object[key];
-    if (typeof member === 'string') {
-      if (member.charCodeAt(0) === MARK) put(object, key, unmarkNumber(member));
-    } else if (typeof member === 'object' && member !== null) {
-      const read = unmark(member);
-      if (read !== member) put(object, key, read);
-    }
-    if (key.charCodeAt(0) === MARK) reordered = true;
-  }
-  return reordered ? restoreKeys(object) : (object as JsonObject);
+  // Met in the order their first key of digits came; the walk wants the order they open in.
+  ordered.sort(([a], [b]) => a - b);
+  return {
+    numbers,
+    keys,
+    unusualAt,
+    unusualText,
+    orderedAt: ordered.map(([at]) => at),
+    orderedStart: ordered.map(([, start]) => start),
+  };
 }
 
-/** The object with its marked keys back as written, and their written order remembered. */
-function restoreKeys(object: Record<string, unknown>): JsonObject {
-  const keys = Object.keys(object);
-  const written = keys.map((key) => (key.charCodeAt(0) === MARK ? key.slice(1) : key));
-  const restored: Record<string, unknown> = {};
-  keys.forEach((key, index) => {
-    put(restored, written[index] ?? key, object[key]);
-  });
-  writtenOrder.set(restored, written);
-  return restored as JsonObject;
+/** The index just past the value that starts at `start`. */
+function skipValue(text: string, start: number): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      i = stringEnd(text, i);
+      if (depth === 0) return i + 1;
+    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      depth++;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
+      if (depth === 0) return i;
+      if (--depth === 0) return i + 1;
+    } else if (depth === 0 && (code === COMMA || code <= SPACE)) {
+      return i;
+    }
+  }
+  return text.length;
+}
+
+/** The keys of the (valid) object text at `start`, in written order. */
+function writtenKeys(text: string, start: number): string[] {
+  const keys: string[] = [];
+  let i = start + 1;
+  while (i < text.length) {
+    let code = text.charCodeAt(i);
+    while (code <= SPACE || code === COMMA) code = text.charCodeAt(++i);
+    if (code !== QUOTE) break;
+    const close = stringEnd(text, i);
+    keys.push(stringAt(text, i, close));
+    i = text.indexOf(':', close + 1) + 1;
+    code = text.charCodeAt(i);
+    while (code <= SPACE) code = text.charCodeAt(++i);
+    i = skipValue(text, i);
+  }
+  return keys;
+}
+
+const LOSSLESS = LosslessNumber.prototype;
+
+/** A LosslessNumber of a text JSON.parse has already read as a number, without reading it again. */
+function losslessOf(text: string): LosslessNumber {
+  const number = Object.create(LOSSLESS) as { value: string; isLosslessNumber: boolean };
+  number.value = text;
+  number.isLosslessNumber = true;
+  return number as LosslessNumber;
+}
+
+/** Walks a parsed value in written order, counting numbers, objects and keys as the scan did. */
+class Restorer {
+  numbers = 0;
+  keys = 0;
+  private objects = 0;
+  private unusual = 0;
+  private nextUnusual: number;
+  private ordered = 0;
+  private nextOrdered: number;
+
+  constructor(
+    private readonly text: string,
+    private readonly losses: Losses,
+  ) {
+    this.nextUnusual = losses.unusualAt[0] ?? -1;
+    this.nextOrdered = losses.orderedAt[0] ?? -1;
+  }
+
+  value(value: unknown): unknown {
+    if (typeof value === 'number') return this.number(value);
+    if (typeof value === 'object' && value !== null) this.container(value);
+    return value;
+  }
+
+  private number(value: number): number | LosslessNumber {
+    if (this.numbers++ !== this.nextUnusual) return value;
+    const written = losslessOf(this.losses.unusualText[this.unusual] ?? '');
+    this.nextUnusual = this.losses.unusualAt[++this.unusual] ?? -1;
+    return written;
+  }
+
+  private container(value: object): void {
+    if (Array.isArray(value)) {
+      const items = value as unknown[];
+      for (let i = 0, n = items.length; i < n; i++) {
+        const item = items[i];
+        if (typeof item === 'number') {
+          if (this.numbers === this.nextUnusual) items[i] = this.number(item);
+          else this.numbers++;
+        } else if (typeof item === 'object' && item !== null) {
+          this.container(item);
+        }
+      }
+      return;
+    }
+    const object = value as Record<string, unknown>;
+    if (this.objects++ === this.nextOrdered) {
+      const keys = writtenKeys(this.text, this.losses.orderedStart[this.ordered] ?? 0);
+      this.nextOrdered = this.losses.orderedAt[++this.ordered] ?? -1;
+      // A repeated key shows as fewer members than keys written, and sends the text elsewhere.
+      this.keys += Object.keys(object).length;
+      writtenOrder.set(object, keys);
+      for (const key of keys) this.member(object, key);
+      return;
+    }
+    for (const key in object) {
+      this.keys++;
+      this.member(object, key);
+    }
+  }
+
+  private member(object: Record<string, unknown>, key: string): void {
+    const member = object[key];
+    if (typeof member === 'number') {
+      if (this.numbers === this.nextUnusual) object[key] = this.number(member);
+      else this.numbers++;
+    } else if (typeof member === 'object' && member !== null) {
+      this.container(member);
+    }
+  }
+}
+
+/** The parsed value with what JSON.parse lost put back; undefined where the walk and scan differ. */
+function restoreWritten(text: string, parsed: unknown): JsonValue | undefined {
+  if (typeof parsed !== 'object' && typeof parsed !== 'number') return parsed as JsonValue;
+  const losses = scanLosses(text);
+  const restorer = new Restorer(text, losses);
+  const value = restorer.value(parsed);
+  if (restorer.numbers !== losses.numbers || restorer.keys !== losses.keys) return undefined;
+  return value as JsonValue;
 }
 
 /** The plain number where JS writes it back as it was written, else its text. */
@@ -144,8 +342,14 @@ function readNumber(text: string): number | LosslessNumber {
 /** Somewhere a key of digits only may stand, which JS would move to the front. */
 const MAY_REORDER = /"(?:\d|\\u003\d)+"\s*:/;
 
+/** A repeated key keeps its first place and takes its last value, as JSON.parse has it. */
+const LAST_VALUE = {
+  parseNumber: readNumber,
+  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+};
+
 function parseLossless(text: string): JsonValue {
-  const value = parse(text, null, readNumber) as JsonValue;
+  const value = parse(text, null, LAST_VALUE) as JsonValue;
   if (MAY_REORDER.test(text)) rememberWrittenOrder(value, scanSkeleton(text));
   return value;
 }
