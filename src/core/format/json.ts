@@ -43,42 +43,34 @@ export function parseJson(text: string): JsonValue {
   return restoreWritten(text, value) ?? parseLossless(text);
 }
 
-// The fast way: the engine's own JSON.parse, then one scan of the (now known valid) text for what
-// it loses. The scan finds every number JS would write otherwise and every object with a key of
-// digits only (which JS lists first); a walk of the parsed value in written order, counting
-// numbers and objects as the scan did, puts those numbers back as written and records those
-// objects' order. A repeated key leaves the parsed value with fewer members than the text; the
-// counts then differ and the lossless reader takes over.
+// The fast way: the engine's own JSON.parse, then one walk of the parsed value beside the (now
+// known valid) text, token by token: a string is stepped over by its parsed length where it holds
+// no escape, a number is read as written and kept as a LosslessNumber where JS would write it
+// otherwise, and an object listing a key of digits first (JS moves those to the front) is walked
+// in the order its keys are written, which it then remembers. Members come in written order
+// everywhere else, unless a key is repeated (JSON.parse keeps one member for it) or the walk
+// meets other than what the value holds: then the text does not line up with the value and the
+// lossless reader takes over.
 
 const QUOTE = 34;
 const BACKSLASH = 92;
 const COLON = 58;
+const COMMA = 44;
 const MINUS = 45;
 const PLUS = 43;
 const DOT = 46;
 const ZERO = 48;
 const NINE = 57;
 const LOWER_E = 101;
+const LOWER_F = 102;
+const LOWER_N = 110;
+const LOWER_T = 116;
 const UPPER_E = 69;
 const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
 const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
-const COMMA = 44;
 const SPACE = 32;
-
-/** What JSON.parse loses of a text, by position in written order. */
-interface Losses {
-  /** The text's number tokens and object keys. */
-  readonly numbers: number;
-  readonly keys: number;
-  /** Place among the numbers, and written form, of each number JS would write otherwise. */
-  readonly unusualAt: readonly number[];
-  readonly unusualText: readonly string[];
-  /** Place among the objects, and where it starts, of each object with a key of digits only. */
-  readonly orderedAt: readonly number[];
-  readonly orderedStart: readonly number[];
-}
 
 function isDigit(code: number): boolean {
   return code >= ZERO && code <= NINE;
@@ -87,158 +79,31 @@ function isDigit(code: number): boolean {
 /** The index of the quote that closes the string opened at `open`. */
 function stringEnd(text: string, open: number): number {
   let end = text.indexOf('"', open + 1);
-  while (text.charCodeAt(end - 1) === BACKSLASH) {
+  while (end > 0 && text.charCodeAt(end - 1) === BACKSLASH) {
     let backslashes = 1;
     while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
     if (backslashes % 2 === 0) break;
     end = text.indexOf('"', end + 1);
   }
-  return end;
+  return end < 0 ? text.length : end;
 }
 
-/** The string token from `open` to `close` (quotes included), decoded. */
-function stringAt(text: string, open: number, close: number): string {
-  const raw = text.slice(open + 1, close);
-  return raw.includes('\\') ? (JSON.parse(text.slice(open, close + 1)) as string) : raw;
-}
-
-/** Whether the key token from `open` to `close` reads as digits only (escaped digits too). */
-function isDigitKey(text: string, open: number, close: number): boolean {
-  if (close === open + 1) return false;
-  for (let i = open + 1; i < close; i++) {
-    if (!isDigit(text.charCodeAt(i))) return DIGITS_ONLY.test(stringAt(text, open, close));
-  }
-  return true;
+function skipSpace(text: string, at: number): number {
+  while (text.charCodeAt(at) <= SPACE) at++;
+  return at;
 }
 
 /**
- * One pass over a valid JSON text. A number JS would write otherwise: an exponent, a fraction
- * ending in 0, -0, 0.000000…, or 16 digits and more (wider than a double is sure to keep).
+ * Past the string token that opens at `at` and reads as `length` units. Without escapes its
+ * closing quote stands right after them; with escapes it stands further on, and what stands
+ * there instead is inside the string, where a quote comes only escaped.
  */
-function scanLosses(text: string): Losses {
-  const unusualAt: number[] = [];
-  const unusualText: string[] = [];
-  const ordered: [at: number, start: number][] = [];
-  // The open objects: their place, start, and whether a key of digits only was met.
-  const openAt: number[] = [];
-  const openStart: number[] = [];
-  const openOrdered: boolean[] = [];
-  let depth = 0;
-  let numbers = 0;
-  let keys = 0;
-  let objects = 0;
-  const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      const close = stringEnd(text, i);
-      let next = close + 1;
-      let after = text.charCodeAt(next);
-      while (after <= SPACE) after = text.charCodeAt(++next);
-      if (after === COLON) {
-        keys++;
-        const first = text.charCodeAt(i + 1);
-        if (
-          (isDigit(first) || first === BACKSLASH) &&
-          !openOrdered[depth - 1] &&
-          isDigitKey(text, i, close)
-        ) {
-          openOrdered[depth - 1] = true;
-          ordered.push([openAt[depth - 1] ?? 0, openStart[depth - 1] ?? 0]);
-        }
-        next++;
-      }
-      i = next;
-    } else if (code === MINUS || isDigit(code)) {
-      const start = i;
-      const digits = code === MINUS ? i + 1 : i;
-      i = digits + 1;
-      let next = text.charCodeAt(i);
-      while (isDigit(next)) next = text.charCodeAt(++i);
-      let unusual = false;
-      if (next === DOT) {
-        next = text.charCodeAt(++i);
-        while (isDigit(next)) next = text.charCodeAt(++i);
-        unusual =
-          text.charCodeAt(i - 1) === ZERO ||
-          (text.charCodeAt(digits) === ZERO && text.startsWith('.000000', digits + 1));
-      }
-      if (next === LOWER_E || next === UPPER_E) {
-        unusual = true;
-        next = text.charCodeAt(++i);
-        if (next === PLUS || next === MINUS) next = text.charCodeAt(++i);
-        while (isDigit(next)) next = text.charCodeAt(++i);
-      } else if (!unusual) {
-        unusual =
-          i - digits >= 16 ||
-          (code === MINUS && i === start + 2 && text.charCodeAt(digits) === ZERO);
-      }
-      if (unusual) {
-        unusualAt.push(numbers);
-        unusualText.push(text.slice(start, i));
-      }
-      numbers++;
-    } else {
-      if (code === OPEN_BRACE) {
-        openAt[depth] = objects++;
-        openStart[depth] = i;
-        openOrdered[depth] = false;
-        depth++;
-      } else if (code === CLOSE_BRACE) {
-        depth--;
-      }
-      i++;
-    }
+function pastString(text: string, at: number, length: number): number {
+  const close = at + length + 1;
+  if (text.charCodeAt(close) === QUOTE && text.charCodeAt(close - 1) !== BACKSLASH) {
+    return close + 1;
   }
-  // Met in the order their first key of digits came; the walk wants the order they open in.
-  ordered.sort(([a], [b]) => a - b);
-  return {
-    numbers,
-    keys,
-    unusualAt,
-    unusualText,
-    orderedAt: ordered.map(([at]) => at),
-    orderedStart: ordered.map(([, start]) => start),
-  };
-}
-
-/** The index just past the value that starts at `start`. */
-function skipValue(text: string, start: number): number {
-  let depth = 0;
-  for (let i = start; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code === QUOTE) {
-      i = stringEnd(text, i);
-      if (depth === 0) return i + 1;
-    } else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
-      depth++;
-    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
-      if (depth === 0) return i;
-      if (--depth === 0) return i + 1;
-    } else if (depth === 0 && (code === COMMA || code <= SPACE)) {
-      return i;
-    }
-  }
-  return text.length;
-}
-
-/** The keys of the (valid) object text at `start`, in written order. */
-function writtenKeys(text: string, start: number): string[] {
-  const keys: string[] = [];
-  let i = start + 1;
-  while (i < text.length) {
-    let code = text.charCodeAt(i);
-    while (code <= SPACE || code === COMMA) code = text.charCodeAt(++i);
-    if (code !== QUOTE) break;
-    const close = stringEnd(text, i);
-    keys.push(stringAt(text, i, close));
-    i = text.indexOf(':', close + 1) + 1;
-    code = text.charCodeAt(i);
-    while (code <= SPACE) code = text.charCodeAt(++i);
-    i = skipValue(text, i);
-  }
-  return keys;
+  return stringEnd(text, at) + 1;
 }
 
 const LOSSLESS = LosslessNumber.prototype;
@@ -248,89 +113,194 @@ function losslessOf(text: string): LosslessNumber {
   const number = Object.create(LOSSLESS) as { value: string; isLosslessNumber: boolean };
   number.value = text;
   number.isLosslessNumber = true;
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- the constructor would only check the text again, a tenth of the reading time of a large answer
   return number as LosslessNumber;
 }
 
-/** Walks a parsed value in written order, counting numbers, objects and keys as the scan did. */
-class Restorer {
-  numbers = 0;
-  keys = 0;
-  private objects = 0;
-  private unusual = 0;
-  private nextUnusual: number;
-  private ordered = 0;
-  private nextOrdered: number;
+/** Thrown where the text does not line up with the parsed value. */
+const MISMATCH = new Error('JSON text and value differ');
 
-  constructor(
-    private readonly text: string,
-    private readonly losses: Losses,
-  ) {
-    this.nextUnusual = losses.unusualAt[0] ?? -1;
-    this.nextOrdered = losses.orderedAt[0] ?? -1;
+/** A parsed value read again beside its text, with a cursor in the text. */
+class WrittenForms {
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  /** The value with every number JS would write otherwise as written. */
+  read(value: unknown): JsonValue {
+    const read = this.value(value);
+    this.next();
+    if (this.at !== this.text.length) throw MISMATCH;
+    return read as JsonValue;
   }
 
-  value(value: unknown): unknown {
-    if (typeof value === 'number') return this.number(value);
-    if (typeof value === 'object' && value !== null) this.container(value);
+  /** The code at the cursor, once past any whitespace. */
+  private next(): number {
+    this.at = skipSpace(this.text, this.at);
+    return this.text.charCodeAt(this.at);
+  }
+
+  /** Steps over `code`, which must come next. */
+  private expect(code: number): void {
+    if (this.next() !== code) throw MISMATCH;
+    this.at++;
+  }
+
+  /** Steps over the value's token; a number comes back as its written form where need be. */
+  private value(value: unknown): unknown {
+    const code = this.next();
+    if (typeof value === 'string') {
+      if (code !== QUOTE) throw MISMATCH;
+      this.at = pastString(this.text, this.at, value.length);
+    } else if (typeof value === 'number') {
+      return this.number(code, value);
+    } else if (value === null) {
+      this.literal(code, LOWER_N, 4);
+    } else if (typeof value === 'boolean') {
+      this.literal(code, value ? LOWER_T : LOWER_F, value ? 4 : 5);
+    } else if (Array.isArray(value)) {
+      this.array(code, value as unknown[]);
+    } else {
+      this.object(code, value as Record<string, unknown>);
+    }
     return value;
   }
 
-  private number(value: number): number | LosslessNumber {
-    if (this.numbers++ !== this.nextUnusual) return value;
-    const written = losslessOf(this.losses.unusualText[this.unusual] ?? '');
-    this.nextUnusual = this.losses.unusualAt[++this.unusual] ?? -1;
-    return written;
+  private literal(code: number, first: number, length: number): void {
+    if (code !== first) throw MISMATCH;
+    this.at += length;
   }
 
-  private container(value: object): void {
-    if (Array.isArray(value)) {
-      const items = value as unknown[];
-      for (let i = 0, n = items.length; i < n; i++) {
-        const item = items[i];
-        if (typeof item === 'number') {
-          if (this.numbers === this.nextUnusual) items[i] = this.number(item);
-          else this.numbers++;
-        } else if (typeof item === 'object' && item !== null) {
-          this.container(item);
-        }
+  /**
+   * The number token at the cursor, as a LosslessNumber where JS would write it otherwise: an
+   * exponent, a fraction ending in 0, -0, 0.000000…, or 16 digits and more (wider than a double
+   * is sure to keep).
+   */
+  private number(code: number, value: number): number | LosslessNumber {
+    const text = this.text;
+    const start = this.at;
+    const digits = code === MINUS ? start + 1 : start;
+    if (!isDigit(text.charCodeAt(digits))) throw MISMATCH;
+    let i = digits + 1;
+    let next = text.charCodeAt(i);
+    while (isDigit(next)) next = text.charCodeAt(++i);
+    let unusual = false;
+    if (next === DOT) {
+      next = text.charCodeAt(++i);
+      while (isDigit(next)) next = text.charCodeAt(++i);
+      unusual =
+        text.charCodeAt(i - 1) === ZERO ||
+        (text.charCodeAt(digits) === ZERO && text.startsWith('.000000', digits + 1));
+    }
+    if (next === LOWER_E || next === UPPER_E) {
+      unusual = true;
+      next = text.charCodeAt(++i);
+      if (next === PLUS || next === MINUS) next = text.charCodeAt(++i);
+      while (isDigit(next)) next = text.charCodeAt(++i);
+    } else if (!unusual) {
+      unusual = i - digits >= 16 || (i === digits + 1 && code === MINUS && value === 0);
+    }
+    this.at = i;
+    return unusual ? losslessOf(text.slice(start, i)) : value;
+  }
+
+  private array(code: number, items: unknown[]): void {
+    if (code !== OPEN_BRACKET) throw MISMATCH;
+    this.at++;
+    for (let i = 0, n = items.length; i < n; i++) {
+      if (i > 0) this.expect(COMMA);
+      const item = items[i];
+      const read = this.value(item);
+      if (read !== item) items[i] = read;
+    }
+    this.expect(CLOSE_BRACKET);
+  }
+
+  private object(code: number, object: Record<string, unknown>): void {
+    if (code !== OPEN_BRACE) throw MISMATCH;
+    this.at++;
+    const keys = Object.keys(object);
+    const first = keys[0];
+    if (first !== undefined && isDigit(first.charCodeAt(0)) && DIGITS_ONLY.test(first)) {
+      this.membersInWrittenOrder(object);
+    } else {
+      this.members(object, keys);
+    }
+    this.expect(CLOSE_BRACE);
+  }
+
+  /** The members of an object that JS lists in written order. */
+  private members(object: Record<string, unknown>, keys: readonly string[]): void {
+    // The hottest loop of a large answer: it keeps the cursor local and steps over strings itself.
+    const text = this.text;
+    const values = Object.values(object);
+    let at = this.at;
+    for (let k = 0, n = keys.length; k < n; k++) {
+      if (k > 0) {
+        at = skipSpace(text, at);
+        if (text.charCodeAt(at) !== COMMA) throw MISMATCH;
+        at++;
       }
-      return;
+      const key = keys[k] as string;
+      at = skipSpace(text, at);
+      if (text.charCodeAt(at) !== QUOTE) throw MISMATCH;
+      at = skipSpace(text, pastString(text, at, key.length));
+      if (text.charCodeAt(at) !== COLON) throw MISMATCH;
+      at = skipSpace(text, at + 1);
+      const member = values[k];
+      if (typeof member === 'string') {
+        if (text.charCodeAt(at) !== QUOTE) throw MISMATCH;
+        at = pastString(text, at, member.length);
+      } else {
+        this.at = at;
+        const read =
+          typeof member === 'number'
+            ? this.number(text.charCodeAt(at), member)
+            : this.value(member);
+        if (read !== member) object[key] = read;
+        at = this.at;
+      }
     }
-    const object = value as Record<string, unknown>;
-    if (this.objects++ === this.nextOrdered) {
-      const keys = writtenKeys(this.text, this.losses.orderedStart[this.ordered] ?? 0);
-      this.nextOrdered = this.losses.orderedAt[++this.ordered] ?? -1;
-      // A repeated key shows as fewer members than keys written, and sends the text elsewhere.
-      this.keys += Object.keys(object).length;
-      writtenOrder.set(object, keys);
-      for (const key of keys) this.member(object, key);
-      return;
-    }
-    for (const key in object) {
-      this.keys++;
-      this.member(object, key);
-    }
+    this.at = at;
   }
 
-  private member(object: Record<string, unknown>, key: string): void {
-    const member = object[key];
-    if (typeof member === 'number') {
-      if (this.numbers === this.nextUnusual) object[key] = this.number(member);
-      else this.numbers++;
-    } else if (typeof member === 'object' && member !== null) {
-      this.container(member);
+  /**
+   * The members of an object that JS lists keys of digits first in: walked in the order the
+   * text writes them, which the object then remembers.
+   */
+  private membersInWrittenOrder(object: Record<string, unknown>): void {
+    const text = this.text;
+    const keys: string[] = [];
+    while (this.next() === QUOTE) {
+      const open = this.at;
+      const close = stringEnd(text, open);
+      const raw = text.slice(open + 1, close);
+      const key = raw.includes('\\') ? (JSON.parse(text.slice(open, close + 1)) as string) : raw;
+      this.at = close + 1;
+      this.expect(COLON);
+      if (!Object.hasOwn(object, key)) throw MISMATCH;
+      keys.push(key);
+      const member = object[key];
+      const read = this.value(member);
+      if (read !== member) object[key] = read;
+      if (this.next() !== COMMA) break;
+      this.at++;
     }
+    // A repeated key is read twice here but stands once in the object.
+    if (keys.length !== Object.keys(object).length) throw MISMATCH;
+    writtenOrder.set(object, keys);
   }
 }
 
-/** The parsed value with what JSON.parse lost put back; undefined where the walk and scan differ. */
+/** The parsed value with every number's written form and the written order of keys of digits. */
 function restoreWritten(text: string, parsed: unknown): JsonValue | undefined {
-  if (typeof parsed !== 'object' && typeof parsed !== 'number') return parsed as JsonValue;
-  const losses = scanLosses(text);
-  const restorer = new Restorer(text, losses);
-  const value = restorer.value(parsed);
-  if (restorer.numbers !== losses.numbers || restorer.keys !== losses.keys) return undefined;
-  return value as JsonValue;
+  if (typeof parsed === 'string' || typeof parsed === 'boolean') return parsed;
+  try {
+    return new WrittenForms(text).read(parsed);
+  } catch (error) {
+    if (error === MISMATCH) return undefined;
+    throw error;
+  }
 }
 
 /** The plain number where JS writes it back as it was written, else its text. */
