@@ -1,7 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { setupIonic } from '../core/ui/ionic/app';
+import { IONIC_MODE, setupIonic } from '../core/ui/ionic/app';
 import { cleanup, configure, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { resetDemoDb } from '../../demo/db';
@@ -11,7 +11,7 @@ import { recordMessages, stopRecordingMessages } from './messages';
 // A test file may run in plain Node (one that meets a real server through Node's own fetch).
 const hasDocument = typeof document !== 'undefined';
 
-if (hasDocument) setupIonic({ mode: 'md' });
+if (hasDocument) setupIonic({ mode: IONIC_MODE });
 
 // An ion-app loads its helpers (focus ring, keyboard assist, taps) on an idle callback; one that
 // fires as a test file ends starts an import after its environment is gone and fails the run.

@@ -8,7 +8,14 @@ import { LAZY_CHUNK } from '../../test/lazyChunk';
 import { devicePermissionServiceProvider, screenCaptureAllowedProvider } from '../providers';
 import { PERMISSION_PRIMER_SEEN_KEY } from '../push/devicePermissions';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
+import { IONIC_MODE } from '../ui/ionic/app';
 import { AppRoot } from './AppRoot';
+import indexHtml from '../../../index.html?raw';
+
+/** The markup of an element with the whitespace between its tags dropped, as a layout sees it. */
+function markupOf(element: Element): string {
+  return element.innerHTML.replace(/>\s+</g, '><').trim();
+}
 
 function renderApp(storage: Record<string, string> = {}) {
   const container = createTestContainer({ storage });
@@ -48,6 +55,21 @@ describe('AppRoot first screen', () => {
       .queryAllByLabelText('Loading')
       .filter((spinner) => spinner.closest('[aria-hidden="true"]') === null);
     expect(shown).toEqual([]);
+  });
+
+  it('index.html draws the splash the app draws first, so taking over shows no change', async () => {
+    demoServer.use(
+      http.get('*/api/v1/me', () => new Promise<never>(() => undefined), { once: true }),
+    );
+    const { container } = renderApp({ [API_TOKEN_KEY]: openDemoSession(1001) });
+    await screen.findByLabelText('Loading');
+    const page = new DOMParser().parseFromString(indexHtml, 'text/html');
+    const drawn = page.querySelector('#root > ion-app > .qm-home');
+    const first = container.querySelector('.qm-home');
+    if (drawn === null || first === null) throw new Error('no splash in index.html or the app');
+    expect(markupOf(drawn)).toBe(markupOf(first));
+    // The page starts in the mode Ionic runs in, so its type does not change once Ionic starts.
+    expect([...page.documentElement.classList]).toContain(IONIC_MODE);
   });
 
   it('shows the welcome page on a first launch', async () => {

@@ -156,7 +156,7 @@ function AppContent() {
   const home = useHomePage(state);
   return (
     <PrivacyCover>
-      <AppNavigator key={home.key} home={home.page} />
+      <AppNavigator key={home.key} home={home.page} preloadStack={home.key !== 'splash'} />
     </PrivacyCover>
   );
 }

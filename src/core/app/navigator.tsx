@@ -66,6 +66,9 @@ function PageLifetime({ onGone, children }: { onGone: () => void; children: Reac
 /** The bottom of the page stack: nothing, so the home page beneath shows through it. */
 const stackRoot = () => <div className="qm-page-stack-root" />;
 
+/** How long the home is left to paint before the component library starts loading. */
+const HOME_SETTLE_MS = 500;
+
 /** A promise with its resolve, for a value that comes later. */
 function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
   let resolve: (value: T) => void = () => undefined;
@@ -80,7 +83,14 @@ function later<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
  * at once, beneath Ionic's navigator, which loads after it (with the component library) and holds
  * only the pushed pages; a push waits for it. While a page is above it, the home is inert.
  */
-export function AppNavigator({ home }: { home: () => ReactElement }) {
+export function AppNavigator({
+  home,
+  preloadStack = true,
+}: {
+  home: () => ReactElement;
+  /** False for a home nothing is pushed from (the splash): the library then waits for the next. */
+  preloadStack?: boolean;
+}) {
   // The navigator is keyed by the kind of home, so a new home function for the same kind (a
   // refreshed user) must not drop the pushed pages.
   const [stableHome] = useState(() => home);
@@ -97,6 +107,7 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
       if (asked) return;
       asked = true;
       void loadIonic().then((ionic) => {
+        ionic.startAppElement();
         if (live()) setStack(() => ionic.IonNav);
       });
     };
@@ -104,24 +115,33 @@ export function AppNavigator({ home }: { home: () => ReactElement }) {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    if (!preloadStack) {
+      return () => {
+        mounted.current = false;
+      };
+    }
     const live = () => mounted.current;
-    const idle =
-      typeof requestIdleCallback === 'function'
-        ? requestIdleCallback(
-            () => {
-              loadStack(live);
-            },
-            { timeout: 3000 },
-          )
-        : setTimeout(() => {
+    let idle: number | null = null;
+    // A frame's paint reaches the screen some frames after it was drawn: until the home has
+    // settled, a start of the library's loading would still compete with its first paint.
+    const settled = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(
+          () => {
             loadStack(live);
-          }, 500);
+          },
+          { timeout: 3000 },
+        );
+      } else {
+        loadStack(live);
+      }
+    }, HOME_SETTLE_MS);
     return () => {
       mounted.current = false;
-      if (typeof cancelIdleCallback === 'function') cancelIdleCallback(idle as number);
-      else clearTimeout(idle as ReturnType<typeof setTimeout>);
+      clearTimeout(settled);
+      if (idle !== null) cancelIdleCallback(idle);
     };
-  }, [loadStack]);
+  }, [loadStack, preloadStack]);
 
   const attachStack = useCallback(
     (nav: HTMLIonNavElement | null) => {

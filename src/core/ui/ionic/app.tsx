@@ -27,12 +27,19 @@ export function setupIonic(config: IonicConfig): void {
   initialize(config);
 }
 
-/**
- * Starts Ionic in Material mode everywhere (one look and one page transition on every platform)
- * and upgrades the `ion-app` element the root has drawn since the start.
- */
+/** Material mode everywhere: one look and one page transition on every platform. */
+export const IONIC_MODE = 'md';
+
 export function startIonic(): void {
-  setupIonic({ mode: 'md' });
+  setupIonic({ mode: IONIC_MODE });
+}
+
+/**
+ * Upgrades the `ion-app` element the root has drawn since the start. An upgraded one starts
+ * loading its helpers (focus ring, taps, keyboard) at the next idle moment, so this waits until
+ * the first screen has painted.
+ */
+export function startAppElement(): void {
   defineApp();
 }
 
