@@ -244,6 +244,27 @@ describe('parseJson', () => {
     },
   );
 
+  it('keeps a repeated key in its first place with its last value, beside objects without one', () => {
+    const number = fc.oneof(
+      fc.integer().map(String),
+      fc.constantFrom('1.0', '-0', '2.50', '1e3', '9007199254740993'),
+    );
+    const object = fc.array(fc.tuple(fc.constantFrom('a', 'b', '7', '10'), number), {
+      minLength: 1,
+      maxLength: 6,
+    });
+    fc.assert(
+      fc.property(fc.array(object, { minLength: 1, maxLength: 3 }), (objects) => {
+        const text = `[${objects.map((members) => `{${members.map(([k, n]) => `"${k}":${n}`).join(',')}}`).join(',')}]`;
+        // A Map keeps a key's first place and takes its last value.
+        const expected = objects.map((members) => ({
+          o: [...new Map(members)].map(([k, n]): [string, Shape] => [k, { n }]),
+        }));
+        expect(shapeOf(parseJson(text))).toEqual(expected);
+      }),
+    );
+  });
+
   it('gives back every written number, string and key order of any document', () => {
     const number = fc.oneof(
       fc.integer().map(String),

@@ -37,20 +37,29 @@ export function parseJson(text: string): JsonValue {
   try {
     value = JSON.parse(text);
   } catch {
-    // The lossless reader gives the error (or reads what only it accepts).
-    return parseLossless(text);
+    // The lossless reader refuses the same texts, naming what is wrong and where.
+    return parse(text) as JsonValue;
   }
-  return restoreWritten(text, value) ?? parseLossless(text);
+  source = text;
+  try {
+    return readAgain(value, false);
+  } catch (error) {
+    if (error !== MISMATCH) throw error;
+    // A repeated key: the text has more members than the value. Every object is then read off
+    // the text itself, and every number off its token.
+    return readAgain(value, true);
+  } finally {
+    source = '';
+  }
 }
 
-// The fast way: the engine's own JSON.parse, then one walk of the parsed value beside the (now
-// known valid) text, token by token: a string is stepped over by its parsed length where it holds
-// no escape, a number is read as written and kept as a LosslessNumber where JS would write it
-// otherwise, and an object listing a key of digits first (JS moves those to the front) is walked
-// in the order its keys are written, which it then remembers. Members come in written order
-// everywhere else, unless a key is repeated (JSON.parse keeps one member for it) or the walk
-// meets other than what the value holds: then the text does not line up with the value and the
-// lossless reader takes over.
+// JSON.parse does the work, then one walk of its value beside the (now known valid) text, token by
+// token, puts back what it lost: a number JS would write otherwise is kept as written, and an
+// object that JS lists keys of digits first in (ids, years: the service means their written
+// order) is walked, and remembered, in written order. A string is stepped over by its read length
+// where it holds no escape. Elsewhere members come in written order, unless a key is repeated
+// (JSON.parse keeps its first place and last value): the walk then meets other than the value
+// holds and starts again with every object read off the text.
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -62,9 +71,6 @@ const DOT = 46;
 const ZERO = 48;
 const NINE = 57;
 const LOWER_E = 101;
-const LOWER_F = 102;
-const LOWER_N = 110;
-const LOWER_T = 116;
 const UPPER_E = 69;
 const OPEN_BRACE = 123;
 const CLOSE_BRACE = 125;
@@ -72,38 +78,144 @@ const OPEN_BRACKET = 91;
 const CLOSE_BRACKET = 93;
 const SPACE = 32;
 
+/** Thrown where the text does not line up with the parsed value. */
+const MISMATCH = new Error('misaligned');
+
+/** The text being read again, and the walk's place in it. */
+let source = '';
+let at = 0;
+/** Whether every object is read off the text and every number off its token. */
+let careful = false;
+
+function readAgain(value: unknown, readCarefully: boolean): JsonValue {
+  at = 0;
+  careful = readCarefully;
+  const read = valueAt(value);
+  next();
+  if (at !== source.length) throw MISMATCH;
+  return read as JsonValue;
+}
+
 function isDigit(code: number): boolean {
   return code >= ZERO && code <= NINE;
 }
 
-/** The index of the quote that closes the string opened at `open`. */
-function stringEnd(text: string, open: number): number {
-  let end = text.indexOf('"', open + 1);
-  while (end > 0 && text.charCodeAt(end - 1) === BACKSLASH) {
-    let backslashes = 1;
-    while (text.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
-    if (backslashes % 2 === 0) break;
-    end = text.indexOf('"', end + 1);
-  }
-  return end < 0 ? text.length : end;
+/** The code at the cursor, once past any whitespace. */
+function next(): number {
+  let code = source.charCodeAt(at);
+  while (code <= SPACE) code = source.charCodeAt(++at);
+  return code;
 }
 
-function skipSpace(text: string, at: number): number {
-  while (text.charCodeAt(at) <= SPACE) at++;
-  return at;
+/** Steps over `code`, which must come next. */
+function expect(code: number): void {
+  if (next() !== code) throw MISMATCH;
+  at++;
+}
+
+/** The index of the quote that closes the string opened at `open`. */
+function stringEnd(open: number): number {
+  let end = source.indexOf('"', open + 1);
+  while (end > 0 && source.charCodeAt(end - 1) === BACKSLASH) {
+    let backslashes = 1;
+    while (source.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) break;
+    end = source.indexOf('"', end + 1);
+  }
+  return end < 0 ? source.length : end;
 }
 
 /**
- * Past the string token that opens at `at` and reads as `length` units. Without escapes its
+ * Past the string token that opens at `open` and reads as `length` units. Without escapes its
  * closing quote stands right after them; with escapes it stands further on, and what stands
  * there instead is inside the string, where a quote comes only escaped.
  */
-function pastString(text: string, at: number, length: number): number {
-  const close = at + length + 1;
-  if (text.charCodeAt(close) === QUOTE && text.charCodeAt(close - 1) !== BACKSLASH) {
-    return close + 1;
+function pastString(open: number, length: number): number {
+  const close = open + length + 1;
+  return source.charCodeAt(close) === QUOTE && source.charCodeAt(close - 1) !== BACKSLASH
+    ? close + 1
+    : stringEnd(open) + 1;
+}
+
+/** Steps over the value token at the cursor, whatever it holds. */
+function skipValue(): void {
+  let depth = 0;
+  do {
+    const code = next();
+    if (code === QUOTE) at = stringEnd(at);
+    else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
+    else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) depth--;
+    else if (depth === 0) {
+      while (source.charCodeAt(at) > SPACE && !',]}'.includes(source.charAt(at))) at++;
+      return;
+    }
+    at++;
+  } while (depth > 0 && at < source.length);
+}
+
+/** The value read off the text at the cursor: a number may come back as its written form. */
+function valueAt(value: unknown): unknown {
+  const code = next();
+  if (typeof value === 'string') {
+    if (code !== QUOTE) throw MISMATCH;
+    at = pastString(at, value.length);
+  } else if (typeof value === 'number' || isLosslessNumber(value)) {
+    return numberAt(code, value);
+  } else if (value === null || typeof value === 'boolean') {
+    if (code !== (value === null ? 110 : value ? 116 : 102)) throw MISMATCH;
+    at += value === false ? 5 : 4;
+  } else if (Array.isArray(value)) {
+    const items = value as unknown[];
+    if (code !== OPEN_BRACKET) throw MISMATCH;
+    at++;
+    for (let i = 0, n = items.length; i < n; i++) {
+      if (i > 0) expect(COMMA);
+      const item = items[i];
+      const read = valueAt(item);
+      if (read !== item) items[i] = read;
+    }
+    expect(CLOSE_BRACKET);
+  } else {
+    if (code !== OPEN_BRACE) throw MISMATCH;
+    at++;
+    objectAt(value as Record<string, unknown>);
+    expect(CLOSE_BRACE);
   }
-  return stringEnd(text, at) + 1;
+  return value;
+}
+
+/**
+ * The number token at the cursor, as a LosslessNumber where JS would write it otherwise: an
+ * exponent, a fraction ending in 0, -0, 0.000000…, or 16 digits and more (wider than a double
+ * is sure to keep). Read carefully, the value the token stands for may be another's.
+ */
+function numberAt(code: number, value: number | LosslessNumber): number | LosslessNumber {
+  const start = at;
+  const digits = code === MINUS ? start + 1 : start;
+  if (!isDigit(source.charCodeAt(digits))) throw MISMATCH;
+  let i = digits + 1;
+  let next = source.charCodeAt(i);
+  while (isDigit(next)) next = source.charCodeAt(++i);
+  let unusual = false;
+  if (next === DOT) {
+    next = source.charCodeAt(++i);
+    while (isDigit(next)) next = source.charCodeAt(++i);
+    unusual =
+      source.charCodeAt(i - 1) === ZERO ||
+      (source.charCodeAt(digits) === ZERO && source.startsWith('.000000', digits + 1));
+  }
+  if (next === LOWER_E || next === UPPER_E) {
+    unusual = true;
+    next = source.charCodeAt(++i);
+    if (next === PLUS || next === MINUS) next = source.charCodeAt(++i);
+    while (isDigit(next)) next = source.charCodeAt(++i);
+  } else if (!unusual) {
+    unusual = i - digits >= 16 || (i === digits + 1 && code === MINUS && source[digits] === '0');
+  }
+  at = i;
+  const written = source.slice(start, i);
+  if (unusual) return losslessOf(written);
+  return careful ? Number(written) : value;
 }
 
 const LOSSLESS = LosslessNumber.prototype;
@@ -117,286 +229,73 @@ function losslessOf(text: string): LosslessNumber {
   return number as LosslessNumber;
 }
 
-/** Thrown where the text does not line up with the parsed value. */
-const MISMATCH = new Error('JSON text and value differ');
-
-/** A parsed value read again beside its text, with a cursor in the text. */
-class WrittenForms {
-  private at = 0;
-
-  constructor(private readonly text: string) {}
-
-  /** The value with every number JS would write otherwise as written. */
-  read(value: unknown): JsonValue {
-    const read = this.value(value);
-    this.next();
-    if (this.at !== this.text.length) throw MISMATCH;
-    return read as JsonValue;
+/** The members of the object whose `{` the cursor has passed. */
+function objectAt(object: Record<string, unknown>): void {
+  const keys = Object.keys(object);
+  const first = keys[0];
+  // JS lists keys of digits first: the object is read, and remembered, in written order.
+  if (careful || (first !== undefined && isDigit(first.charCodeAt(0)))) {
+    membersInWrittenOrder(object, keys.length);
+    return;
   }
-
-  /** The code at the cursor, once past any whitespace. */
-  private next(): number {
-    this.at = skipSpace(this.text, this.at);
-    return this.text.charCodeAt(this.at);
-  }
-
-  /** Steps over `code`, which must come next. */
-  private expect(code: number): void {
-    if (this.next() !== code) throw MISMATCH;
-    this.at++;
-  }
-
-  /** Steps over the value's token; a number comes back as its written form where need be. */
-  private value(value: unknown): unknown {
-    const code = this.next();
-    if (typeof value === 'string') {
-      if (code !== QUOTE) throw MISMATCH;
-      this.at = pastString(this.text, this.at, value.length);
-    } else if (typeof value === 'number') {
-      return this.number(code, value);
-    } else if (value === null) {
-      this.literal(code, LOWER_N, 4);
-    } else if (typeof value === 'boolean') {
-      this.literal(code, value ? LOWER_T : LOWER_F, value ? 4 : 5);
-    } else if (Array.isArray(value)) {
-      this.array(code, value as unknown[]);
+  const values = Object.values(object);
+  for (let k = 0, n = keys.length; k < n; k++) {
+    if (k > 0) expect(COMMA);
+    const key = keys[k] as string;
+    if (next() !== QUOTE) throw MISMATCH;
+    at = pastString(at, key.length);
+    expect(COLON);
+    const member = values[k];
+    if (typeof member === 'string') {
+      if (next() !== QUOTE) throw MISMATCH;
+      at = pastString(at, member.length);
     } else {
-      this.object(code, value as Record<string, unknown>);
-    }
-    return value;
-  }
-
-  private literal(code: number, first: number, length: number): void {
-    if (code !== first) throw MISMATCH;
-    this.at += length;
-  }
-
-  /**
-   * The number token at the cursor, as a LosslessNumber where JS would write it otherwise: an
-   * exponent, a fraction ending in 0, -0, 0.000000…, or 16 digits and more (wider than a double
-   * is sure to keep).
-   */
-  private number(code: number, value: number): number | LosslessNumber {
-    const text = this.text;
-    const start = this.at;
-    const digits = code === MINUS ? start + 1 : start;
-    if (!isDigit(text.charCodeAt(digits))) throw MISMATCH;
-    let i = digits + 1;
-    let next = text.charCodeAt(i);
-    while (isDigit(next)) next = text.charCodeAt(++i);
-    let unusual = false;
-    if (next === DOT) {
-      next = text.charCodeAt(++i);
-      while (isDigit(next)) next = text.charCodeAt(++i);
-      unusual =
-        text.charCodeAt(i - 1) === ZERO ||
-        (text.charCodeAt(digits) === ZERO && text.startsWith('.000000', digits + 1));
-    }
-    if (next === LOWER_E || next === UPPER_E) {
-      unusual = true;
-      next = text.charCodeAt(++i);
-      if (next === PLUS || next === MINUS) next = text.charCodeAt(++i);
-      while (isDigit(next)) next = text.charCodeAt(++i);
-    } else if (!unusual) {
-      unusual = i - digits >= 16 || (i === digits + 1 && code === MINUS && value === 0);
-    }
-    this.at = i;
-    return unusual ? losslessOf(text.slice(start, i)) : value;
-  }
-
-  private array(code: number, items: unknown[]): void {
-    if (code !== OPEN_BRACKET) throw MISMATCH;
-    this.at++;
-    for (let i = 0, n = items.length; i < n; i++) {
-      if (i > 0) this.expect(COMMA);
-      const item = items[i];
-      const read = this.value(item);
-      if (read !== item) items[i] = read;
-    }
-    this.expect(CLOSE_BRACKET);
-  }
-
-  private object(code: number, object: Record<string, unknown>): void {
-    if (code !== OPEN_BRACE) throw MISMATCH;
-    this.at++;
-    const keys = Object.keys(object);
-    const first = keys[0];
-    if (first !== undefined && isDigit(first.charCodeAt(0)) && DIGITS_ONLY.test(first)) {
-      this.membersInWrittenOrder(object);
-    } else {
-      this.members(object, keys);
-    }
-    this.expect(CLOSE_BRACE);
-  }
-
-  /** The members of an object that JS lists in written order. */
-  private members(object: Record<string, unknown>, keys: readonly string[]): void {
-    // The hottest loop of a large answer: it keeps the cursor local and steps over strings itself.
-    const text = this.text;
-    const values = Object.values(object);
-    let at = this.at;
-    for (let k = 0, n = keys.length; k < n; k++) {
-      if (k > 0) {
-        at = skipSpace(text, at);
-        if (text.charCodeAt(at) !== COMMA) throw MISMATCH;
-        at++;
-      }
-      const key = keys[k] as string;
-      at = skipSpace(text, at);
-      if (text.charCodeAt(at) !== QUOTE) throw MISMATCH;
-      at = skipSpace(text, pastString(text, at, key.length));
-      if (text.charCodeAt(at) !== COLON) throw MISMATCH;
-      at = skipSpace(text, at + 1);
-      const member = values[k];
-      if (typeof member === 'string') {
-        if (text.charCodeAt(at) !== QUOTE) throw MISMATCH;
-        at = pastString(text, at, member.length);
-      } else {
-        this.at = at;
-        const read =
-          typeof member === 'number'
-            ? this.number(text.charCodeAt(at), member)
-            : this.value(member);
-        if (read !== member) object[key] = read;
-        at = this.at;
-      }
-    }
-    this.at = at;
-  }
-
-  /**
-   * The members of an object that JS lists keys of digits first in: walked in the order the
-   * text writes them, which the object then remembers.
-   */
-  private membersInWrittenOrder(object: Record<string, unknown>): void {
-    const text = this.text;
-    const keys: string[] = [];
-    while (this.next() === QUOTE) {
-      const open = this.at;
-      const close = stringEnd(text, open);
-      const raw = text.slice(open + 1, close);
-      const key = raw.includes('\\') ? (JSON.parse(text.slice(open, close + 1)) as string) : raw;
-      this.at = close + 1;
-      this.expect(COLON);
-      if (!Object.hasOwn(object, key)) throw MISMATCH;
-      keys.push(key);
-      const member = object[key];
-      const read = this.value(member);
+      const read = valueAt(member);
       if (read !== member) object[key] = read;
-      if (this.next() !== COMMA) break;
-      this.at++;
     }
-    // A repeated key is read twice here but stands once in the object.
-    if (keys.length !== Object.keys(object).length) throw MISMATCH;
-    writtenOrder.set(object, keys);
   }
 }
 
-/** The parsed value with every number's written form and the written order of keys of digits. */
-function restoreWritten(text: string, parsed: unknown): JsonValue | undefined {
-  if (typeof parsed === 'string' || typeof parsed === 'boolean') return parsed;
-  try {
-    return new WrittenForms(text).read(parsed);
-  } catch (error) {
-    if (error === MISMATCH) return undefined;
-    throw error;
+/**
+ * The members of an object, read in the order the text writes them, which the object then
+ * remembers. A repeated key's earlier values, which JSON.parse dropped, are stepped over.
+ */
+function membersInWrittenOrder(object: Record<string, unknown>, members: number): void {
+  const keys: string[] = [];
+  const valueStart = new Map<string, number>();
+  while (next() === QUOTE) {
+    const open = at;
+    const close = stringEnd(open);
+    const raw = source.slice(open + 1, close);
+    const key = raw.includes('\\') ? (JSON.parse(source.slice(open, close + 1)) as string) : raw;
+    at = close + 1;
+    expect(COLON);
+    next();
+    if (!valueStart.has(key)) keys.push(key);
+    valueStart.set(key, at);
+    skipValue();
+    if (next() !== COMMA) break;
+    at++;
   }
-}
-
-/** The plain number where JS writes it back as it was written, else its text. */
-function readNumber(text: string): number | LosslessNumber {
-  const value = Number(text);
-  return String(value) === text ? value : new LosslessNumber(text);
-}
-
-/** Somewhere a key of digits only may stand, which JS would move to the front. */
-const MAY_REORDER = /"(?:\d|\\u003\d)+"\s*:/;
-
-/** A repeated key keeps its first place and takes its last value, as JSON.parse has it. */
-const LAST_VALUE = {
-  parseNumber: readNumber,
-  onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-};
-
-function parseLossless(text: string): JsonValue {
-  const value = parse(text, null, LAST_VALUE) as JsonValue;
-  if (MAY_REORDER.test(text)) rememberWrittenOrder(value, scanSkeleton(text));
-  return value;
+  if (keys.length !== members) throw MISMATCH;
+  const end = at;
+  for (const key of keys) {
+    if (!Object.hasOwn(object, key)) throw MISMATCH;
+    at = valueStart.get(key) ?? 0;
+    const member = object[key];
+    const read = valueAt(member);
+    if (read !== member) object[key] = read;
+  }
+  at = end;
+  writtenOrder.set(object, keys);
 }
 
 // A JS object lists integer-like keys first, in numeric order, whatever order the JSON text gave;
 // the service's maps of ids or years (select options, record buckets) mean their written order.
-// The parser keeps no order, so a second, light scan of the text records it.
 
 const DIGITS_ONLY = /^\d+$/;
 
 const writtenOrder = new WeakMap<object, readonly string[]>();
-
-/** An object's keys in written order (a Map keeps the first place of a repeated key). */
-type ObjectSkeleton = Map<string, Skeleton | null>;
-type Skeleton = ObjectSkeleton | (Skeleton | null)[];
-
-const SCALAR_END = ',]}: \n\r\t';
-
-/** The objects and lists of a valid JSON text, each object with its keys in written order. */
-function scanSkeleton(text: string): Skeleton | null {
-  let root: Skeleton | null = null;
-  // The open containers; for an object, the key its next value belongs to (null: a key is next).
-  const open: { node: Skeleton; key: string | null }[] = [];
-  const attach = (node: Skeleton | null) => {
-    const parent = open.at(-1);
-    if (parent === undefined) root = node;
-    else if (Array.isArray(parent.node)) parent.node.push(node);
-    else if (parent.key !== null) {
-      // The parser keeps a repeated key's last value.
-      parent.node.set(parent.key, node);
-      parent.key = null;
-    }
-  };
-  for (let i = 0; i < text.length; i++) {
-    const char = text.charAt(i);
-    if (char === '"') {
-      const start = i;
-      for (i++; text.charAt(i) !== '"'; i++) if (text.charAt(i) === '\\') i++;
-      const parent = open.at(-1);
-      if (parent !== undefined && !Array.isArray(parent.node) && parent.key === null) {
-        parent.key = JSON.parse(text.slice(start, i + 1)) as string;
-      } else {
-        attach(null);
-      }
-    } else if (char === '{' || char === '[') {
-      const node: Skeleton = char === '{' ? new Map() : [];
-      attach(node);
-      open.push({ node, key: null });
-    } else if (char === '}' || char === ']') {
-      open.pop();
-    } else if (!SCALAR_END.includes(char)) {
-      // A number, true, false or null: skip to its end.
-      while (i + 1 < text.length && !SCALAR_END.includes(text.charAt(i + 1))) i++;
-      attach(null);
-    }
-  }
-  return root;
-}
-
-function rememberWrittenOrder(value: JsonValue, skeleton: Skeleton | null): void {
-  if (skeleton === null) return;
-  if (Array.isArray(skeleton)) {
-    if (!Array.isArray(value)) return;
-    const items = value as JsonArray;
-    skeleton.forEach((item, index) => {
-      const element = items[index];
-      if (element !== undefined) rememberWrittenOrder(element, item);
-    });
-    return;
-  }
-  if (!isJsonObject(value)) return;
-  const keys = [...skeleton.keys()];
-  if (keys.some((key) => DIGITS_ONLY.test(key))) writtenOrder.set(value, keys);
-  for (const [key, child] of skeleton) {
-    if (Object.hasOwn(value, key)) rememberWrittenOrder(value[key] ?? null, child);
-  }
-}
 
 /**
  * An object's members in the order the JSON text wrote them ("b", "10", "2" stay so), where
