@@ -4,9 +4,11 @@ import {
   isJsonNumber,
   isJsonObject,
   jsonNumberText,
+  LosslessNumber,
   orderedEntries,
   orderedMap,
   parseJson,
+  stringifyJson,
   type JsonObject,
   type JsonValue,
 } from './json';
@@ -149,8 +151,90 @@ describe('parseJson', () => {
         ],
       },
     ],
+    [
+      'a member named __proto__ among keys in their own order',
+      '{"x": 1, "__proto__": [1.0]}',
+      {
+        o: [
+          ['x', { n: '1' }],
+          ['__proto__', [{ n: '1.0' }]],
+        ],
+      },
+    ],
+    [
+      'strings with escaped quotes and backslashes beside numbers',
+      String.raw`["a\"", "\\", 1.0, "b\\\"c", "\u0035.0", 2.50]`,
+      ['a"', '\\', { n: '1.0' }, 'b\\"c', '5.0', { n: '2.50' }],
+    ],
+    [
+      'whitespace between every token',
+      '{ "10" : 1.0 ,\n "b"\t:\r[ 2.50 , true ,null ] }',
+      {
+        o: [
+          ['10', { n: '1.0' }],
+          ['b', [{ n: '2.50' }, true, null]],
+        ],
+      },
+    ],
+    [
+      'objects keyed by digits inside and after others',
+      '{"a": {"b": 1.0, "3": [0.10]}, "9": {"8": 1e3, "c": -0}}',
+      {
+        o: [
+          [
+            'a',
+            {
+              o: [
+                ['b', { n: '1.0' }],
+                ['3', [{ n: '0.10' }]],
+              ],
+            },
+          ],
+          [
+            '9',
+            {
+              o: [
+                ['8', { n: '1e3' }],
+                ['c', { n: '-0' }],
+              ],
+            },
+          ],
+        ],
+      },
+    ],
+    [
+      'a repeated key: its first place, its last value',
+      '{"a": 1.0, "b": 2, "a": 3.50}',
+      {
+        o: [
+          ['a', { n: '3.50' }],
+          ['b', { n: '2' }],
+        ],
+      },
+    ],
+    [
+      'a repeated key of digits',
+      '{"2": 1.0, "1": "x", "2": [5.0]}',
+      {
+        o: [
+          ['2', [{ n: '5.0' }]],
+          ['1', 'x'],
+        ],
+      },
+    ],
   ])('reads %s', (_case, text, shape) => {
     expect(shapeOf(parseJson(text))).toEqual(shape);
+  });
+
+  it('gives numbers it keeps as written as the LosslessNumbers the library makes, written back as read', () => {
+    const text = '{"id":9007199254740993,"fee":5.0,"n":[1e3,-0,0.10],"k":2}';
+    expect(parseJson(text)).toStrictEqual({
+      id: new LosslessNumber('9007199254740993'),
+      fee: new LosslessNumber('5.0'),
+      n: [new LosslessNumber('1e3'), new LosslessNumber('-0'), new LosslessNumber('0.10')],
+      k: 2,
+    });
+    expect(stringifyJson(parseJson(text))).toBe(text);
   });
 
   it.each(['[01]', '[1.0,]', '{"a": 1.}', '{"2": 1.0', '["a:5.0]', '[1.0 2]', ''])(
@@ -159,6 +243,27 @@ describe('parseJson', () => {
       expect(() => parseJson(text)).toThrow(SyntaxError);
     },
   );
+
+  it('keeps a repeated key in its first place with its last value, beside objects without one', () => {
+    const number = fc.oneof(
+      fc.integer().map(String),
+      fc.constantFrom('1.0', '-0', '2.50', '1e3', '9007199254740993'),
+    );
+    const object = fc.array(fc.tuple(fc.constantFrom('a', 'b', '7', '10'), number), {
+      minLength: 1,
+      maxLength: 6,
+    });
+    fc.assert(
+      fc.property(fc.array(object, { minLength: 1, maxLength: 3 }), (objects) => {
+        const text = `[${objects.map((members) => `{${members.map(([k, n]) => `"${k}":${n}`).join(',')}}`).join(',')}]`;
+        // A Map keeps a key's first place and takes its last value.
+        const expected = objects.map((members) => ({
+          o: [...new Map(members)].map(([k, n]): [string, Shape] => [k, { n }]),
+        }));
+        expect(shapeOf(parseJson(text))).toEqual(expected);
+      }),
+    );
+  });
 
   it('gives back every written number, string and key order of any document', () => {
     const number = fc.oneof(

@@ -33,196 +33,269 @@ export function jsonNumberText(value: number | LosslessNumber): string {
  * like integers (ids, years) remember the order they were written in, for `orderedEntries`.
  */
 export function parseJson(text: string): JsonValue {
-  return parseMarked(text) ?? parseLossless(text);
-}
-
-// The fast way: the engine's own JSON.parse on the text with two kinds of token marked first.
-// A number JS would write otherwise becomes a string holding U+0000 and its text, and a key of
-// digits only gets U+0000 in front, which keeps the object's members in written order. A mark
-// can only be set at a number or a key: set inside a string by mistake, its opening quote ends
-// the string and leaves a backslash outside any string, so the marked text does not parse and
-// the full lossless reader takes over. So does a text with a U+0000 of its own, a key written
-// with escaped digits, or anything but a list or an object.
-
-const MARK = 0;
-const OPENS_CONTAINER = /^\s*[[{]/;
-const OWN_MARK = '\\u0000';
-const ESCAPED_DIGIT = '\\u003';
-const ESCAPED_DIGIT_KEY = /"(?:\d|\\u003\d)*\\u003\d(?:\d|\\u003\d)*"\s*:/;
-
-/**
- * A number that JS would write otherwise, with what stands before it: a fraction ending in 0,
- * an exponent, -0, 0.000000…, or 16 digits and more (wider than a double is sure to keep).
- */
-const UNUSUAL_NUMBER = String.raw`([:,[]\s*)(?=[-\d])(-?(?:0|[1-9]\d*)(?:\.\d*0|(?:\.\d+)?[eE][+-]?\d+)|-0|-?0\.0{6}\d*|(?=-?[\d.]{16})-?(?:0|[1-9]\d*)(?:\.\d+)?)(?=\s*[,\]}])`;
-/** A key of digits only, which JS would move to the front, with what stands before it. */
-const DIGIT_KEY = String.raw`([{,]\s*)"(\d+)"(?=\s*:)`;
-/** Both in one pass over the text; the groups of the kind that did not match are empty. */
-const MARKS = new RegExp(`${UNUSUAL_NUMBER}|${DIGIT_KEY}`, 'g');
-const MARKED = '$1$3"\\u0000$2$4"';
-
-function parseMarked(text: string): JsonValue | undefined {
-  if (!OPENS_CONTAINER.test(text) || text.includes(OWN_MARK)) return undefined;
-  if (text.includes(ESCAPED_DIGIT) && ESCAPED_DIGIT_KEY.test(text)) return undefined;
-  const marked = text.replace(MARKS, MARKED);
   let value: unknown;
   try {
-    value = JSON.parse(marked);
+    value = JSON.parse(text);
   } catch {
-    return undefined;
+    // The lossless reader refuses the same texts, naming what is wrong and where.
+    return parse(text) as JsonValue;
   }
-  if (marked.length === text.length) return value as JsonValue;
-  return typeof value === 'object' && value !== null ? unmark(value) : (value as JsonValue);
-}
-
-/** Sets a member as JSON.parse does: "__proto__" is a member like any other. */
-function put(object: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') {
-    Object.defineProperty(object, key, {
-      value,
-      writable: true,
-      enumerable: true,
-      configurable: true,
-    });
-  } else {
-    object[key] = value;
+  source = text;
+  try {
+    return readAgain(value, false);
+  } catch (error) {
+    if (error !== MISMATCH) throw error;
+    // A repeated key: the text has more members than the value. Every object is then read off
+    // the text itself, and every number off its token.
+    return readAgain(value, true);
+  } finally {
+    source = '';
   }
 }
 
-function unmarkNumber(text: string): LosslessNumber {
-  return new LosslessNumber(text.slice(1));
+// JSON.parse does the work, then one walk of its value beside the (now known valid) text, token by
+// token, puts back what it lost: a number JS would write otherwise is kept as written, and an
+// object that JS lists keys of digits first in (ids, years: the service means their written
+// order) is walked, and remembered, in written order. A string is stepped over by its read length
+// where it holds no escape. Elsewhere members come in written order, unless a key is repeated
+// (JSON.parse keeps its first place and last value): the walk then meets other than the value
+// holds and starts again with every object read off the text.
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const COLON = 58;
+const COMMA = 44;
+const MINUS = 45;
+const PLUS = 43;
+const DOT = 46;
+const ZERO = 48;
+const NINE = 57;
+const LOWER_E = 101;
+const UPPER_E = 69;
+const OPEN_BRACE = 123;
+const CLOSE_BRACE = 125;
+const OPEN_BRACKET = 91;
+const CLOSE_BRACKET = 93;
+const SPACE = 32;
+
+/** Thrown where the text does not line up with the parsed value. */
+const MISMATCH = new Error('misaligned');
+
+/** The text being read again, and the walk's place in it. */
+let source = '';
+let at = 0;
+/** Whether every object is read off the text and every number off its token. */
+let careful = false;
+
+function readAgain(value: unknown, readCarefully: boolean): JsonValue {
+  at = 0;
+  careful = readCarefully;
+  const read = valueAt(value);
+  next();
+  if (at !== source.length) throw MISMATCH;
+  return read as JsonValue;
 }
 
-function unmark(value: object): JsonValue {
-  if (Array.isArray(value)) {
+function isDigit(code: number): boolean {
+  return code >= ZERO && code <= NINE;
+}
+
+/** The code at the cursor, once past any whitespace. */
+function next(): number {
+  let code = source.charCodeAt(at);
+  while (code <= SPACE) code = source.charCodeAt(++at);
+  return code;
+}
+
+/** Steps over `code`, which must come next. */
+function expect(code: number): void {
+  if (next() !== code) throw MISMATCH;
+  at++;
+}
+
+/** The index of the quote that closes the string opened at `open`. */
+function stringEnd(open: number): number {
+  let end = source.indexOf('"', open + 1);
+  while (end > 0 && source.charCodeAt(end - 1) === BACKSLASH) {
+    let backslashes = 1;
+    while (source.charCodeAt(end - 1 - backslashes) === BACKSLASH) backslashes++;
+    if (backslashes % 2 === 0) break;
+    end = source.indexOf('"', end + 1);
+  }
+  return end < 0 ? source.length : end;
+}
+
+/**
+ * Past the string token that opens at `open` and reads as `length` units. Without escapes its
+ * closing quote stands right after them; with escapes it stands further on, and what stands
+ * there instead is inside the string, where a quote comes only escaped.
+ */
+function pastString(open: number, length: number): number {
+  const close = open + length + 1;
+  return source.charCodeAt(close) === QUOTE && source.charCodeAt(close - 1) !== BACKSLASH
+    ? close + 1
+    : stringEnd(open) + 1;
+}
+
+/** Steps over the value token at the cursor, whatever it holds. */
+function skipValue(): void {
+  let depth = 0;
+  do {
+    const code = next();
+    if (code === QUOTE) at = stringEnd(at);
+    else if (code === OPEN_BRACE || code === OPEN_BRACKET) depth++;
+    else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) depth--;
+    else if (depth === 0) {
+      while (source.charCodeAt(at) > SPACE && !',]}'.includes(source.charAt(at))) at++;
+      return;
+    }
+    at++;
+  } while (depth > 0 && at < source.length);
+}
+
+/** The value read off the text at the cursor: a number may come back as its written form. */
+function valueAt(value: unknown): unknown {
+  const code = next();
+  if (typeof value === 'string') {
+    if (code !== QUOTE) throw MISMATCH;
+    at = pastString(at, value.length);
+  } else if (typeof value === 'number' || isLosslessNumber(value)) {
+    return numberAt(code, value);
+  } else if (value === null || typeof value === 'boolean') {
+    if (code !== (value === null ? 110 : value ? 116 : 102)) throw MISMATCH;
+    at += value === false ? 5 : 4;
+  } else if (Array.isArray(value)) {
     const items = value as unknown[];
+    if (code !== OPEN_BRACKET) throw MISMATCH;
+    at++;
     for (let i = 0, n = items.length; i < n; i++) {
+      if (i > 0) expect(COMMA);
       const item = items[i];
-      if (typeof item === 'string') {
-        if (item.charCodeAt(0) === MARK) items[i] = unmarkNumber(item);
-      } else if (typeof item === 'object' && item !== null) {
-        items[i] = unmark(item);
-      }
+      const read = valueAt(item);
+      if (read !== item) items[i] = read;
     }
-    return items as JsonArray;
+    expect(CLOSE_BRACKET);
+  } else {
+    if (code !== OPEN_BRACE) throw MISMATCH;
+    at++;
+    objectAt(value as Record<string, unknown>);
+    expect(CLOSE_BRACE);
   }
-  const object = value as Record<string, unknown>;
-  const keys = Object.keys(object);
-  let reordered = false;
-  for (let i = 0, n = keys.length; i < n; i++) {
-    const key = keys[i] as string;
-    const member = object[key];
-    if (typeof member === 'string') {
-      if (member.charCodeAt(0) === MARK) put(object, key, unmarkNumber(member));
-    } else if (typeof member === 'object' && member !== null) {
-      const read = unmark(member);
-      if (read !== member) put(object, key, read);
-    }
-    if (key.charCodeAt(0) === MARK) reordered = true;
-  }
-  return reordered ? restoreKeys(object) : (object as JsonObject);
-}
-
-/** The object with its marked keys back as written, and their written order remembered. */
-function restoreKeys(object: Record<string, unknown>): JsonObject {
-  const keys = Object.keys(object);
-  const written = keys.map((key) => (key.charCodeAt(0) === MARK ? key.slice(1) : key));
-  const restored: Record<string, unknown> = {};
-  keys.forEach((key, index) => {
-    put(restored, written[index] ?? key, object[key]);
-  });
-  writtenOrder.set(restored, written);
-  return restored as JsonObject;
-}
-
-/** The plain number where JS writes it back as it was written, else its text. */
-function readNumber(text: string): number | LosslessNumber {
-  const value = Number(text);
-  return String(value) === text ? value : new LosslessNumber(text);
-}
-
-/** Somewhere a key of digits only may stand, which JS would move to the front. */
-const MAY_REORDER = /"(?:\d|\\u003\d)+"\s*:/;
-
-function parseLossless(text: string): JsonValue {
-  const value = parse(text, null, readNumber) as JsonValue;
-  if (MAY_REORDER.test(text)) rememberWrittenOrder(value, scanSkeleton(text));
   return value;
+}
+
+/**
+ * The number token at the cursor, as a LosslessNumber where JS would write it otherwise: an
+ * exponent, a fraction ending in 0, -0, 0.000000…, or 16 digits and more (wider than a double
+ * is sure to keep). Read carefully, the value the token stands for may be another's.
+ */
+function numberAt(code: number, value: number | LosslessNumber): number | LosslessNumber {
+  const start = at;
+  const digits = code === MINUS ? start + 1 : start;
+  if (!isDigit(source.charCodeAt(digits))) throw MISMATCH;
+  let i = digits + 1;
+  let next = source.charCodeAt(i);
+  while (isDigit(next)) next = source.charCodeAt(++i);
+  let unusual = false;
+  if (next === DOT) {
+    next = source.charCodeAt(++i);
+    while (isDigit(next)) next = source.charCodeAt(++i);
+    unusual =
+      source.charCodeAt(i - 1) === ZERO ||
+      (source.charCodeAt(digits) === ZERO && source.startsWith('.000000', digits + 1));
+  }
+  if (next === LOWER_E || next === UPPER_E) {
+    unusual = true;
+    next = source.charCodeAt(++i);
+    if (next === PLUS || next === MINUS) next = source.charCodeAt(++i);
+    while (isDigit(next)) next = source.charCodeAt(++i);
+  } else if (!unusual) {
+    unusual = i - digits >= 16 || (i === digits + 1 && code === MINUS && source[digits] === '0');
+  }
+  at = i;
+  const written = source.slice(start, i);
+  if (unusual) return losslessOf(written);
+  return careful ? Number(written) : value;
+}
+
+const LOSSLESS = LosslessNumber.prototype;
+
+/** A LosslessNumber of a text JSON.parse has already read as a number, without reading it again. */
+function losslessOf(text: string): LosslessNumber {
+  const number = Object.create(LOSSLESS) as { value: string; isLosslessNumber: boolean };
+  number.value = text;
+  number.isLosslessNumber = true;
+  // eslint-disable-next-line @typescript-eslint/no-unsafe-class-instance-assignment -- the constructor would only check the text again, a tenth of the reading time of a large answer
+  return number as LosslessNumber;
+}
+
+/** The members of the object whose `{` the cursor has passed. */
+function objectAt(object: Record<string, unknown>): void {
+  const keys = Object.keys(object);
+  const first = keys[0];
+  // JS lists keys of digits first: the object is read, and remembered, in written order.
+  if (careful || (first !== undefined && isDigit(first.charCodeAt(0)))) {
+    membersInWrittenOrder(object, keys.length);
+    return;
+  }
+  const values = Object.values(object);
+  for (let k = 0, n = keys.length; k < n; k++) {
+    if (k > 0) expect(COMMA);
+    const key = keys[k] as string;
+    if (next() !== QUOTE) throw MISMATCH;
+    at = pastString(at, key.length);
+    expect(COLON);
+    const member = values[k];
+    if (typeof member === 'string') {
+      if (next() !== QUOTE) throw MISMATCH;
+      at = pastString(at, member.length);
+    } else {
+      const read = valueAt(member);
+      if (read !== member) object[key] = read;
+    }
+  }
+}
+
+/**
+ * The members of an object, read in the order the text writes them, which the object then
+ * remembers. A repeated key's earlier values, which JSON.parse dropped, are stepped over.
+ */
+function membersInWrittenOrder(object: Record<string, unknown>, members: number): void {
+  const keys: string[] = [];
+  const valueStart = new Map<string, number>();
+  while (next() === QUOTE) {
+    const open = at;
+    const close = stringEnd(open);
+    const raw = source.slice(open + 1, close);
+    const key = raw.includes('\\') ? (JSON.parse(source.slice(open, close + 1)) as string) : raw;
+    at = close + 1;
+    expect(COLON);
+    next();
+    if (!valueStart.has(key)) keys.push(key);
+    valueStart.set(key, at);
+    skipValue();
+    if (next() !== COMMA) break;
+    at++;
+  }
+  if (keys.length !== members) throw MISMATCH;
+  const end = at;
+  for (const key of keys) {
+    if (!Object.hasOwn(object, key)) throw MISMATCH;
+    at = valueStart.get(key) ?? 0;
+    const member = object[key];
+    const read = valueAt(member);
+    if (read !== member) object[key] = read;
+  }
+  at = end;
+  writtenOrder.set(object, keys);
 }
 
 // A JS object lists integer-like keys first, in numeric order, whatever order the JSON text gave;
 // the service's maps of ids or years (select options, record buckets) mean their written order.
-// The parser keeps no order, so a second, light scan of the text records it.
 
 const DIGITS_ONLY = /^\d+$/;
 
 const writtenOrder = new WeakMap<object, readonly string[]>();
-
-/** An object's keys in written order (a Map keeps the first place of a repeated key). */
-type ObjectSkeleton = Map<string, Skeleton | null>;
-type Skeleton = ObjectSkeleton | (Skeleton | null)[];
-
-const SCALAR_END = ',]}: \n\r\t';
-
-/** The objects and lists of a valid JSON text, each object with its keys in written order. */
-function scanSkeleton(text: string): Skeleton | null {
-  let root: Skeleton | null = null;
-  // The open containers; for an object, the key its next value belongs to (null: a key is next).
-  const open: { node: Skeleton; key: string | null }[] = [];
-  const attach = (node: Skeleton | null) => {
-    const parent = open.at(-1);
-    if (parent === undefined) root = node;
-    else if (Array.isArray(parent.node)) parent.node.push(node);
-    else if (parent.key !== null) {
-      // The parser keeps a repeated key's last value.
-      parent.node.set(parent.key, node);
-      parent.key = null;
-    }
-  };
-  for (let i = 0; i < text.length; i++) {
-    const char = text.charAt(i);
-    if (char === '"') {
-      const start = i;
-      for (i++; text.charAt(i) !== '"'; i++) if (text.charAt(i) === '\\') i++;
-      const parent = open.at(-1);
-      if (parent !== undefined && !Array.isArray(parent.node) && parent.key === null) {
-        parent.key = JSON.parse(text.slice(start, i + 1)) as string;
-      } else {
-        attach(null);
-      }
-    } else if (char === '{' || char === '[') {
-      const node: Skeleton = char === '{' ? new Map() : [];
-      attach(node);
-      open.push({ node, key: null });
-    } else if (char === '}' || char === ']') {
-      open.pop();
-    } else if (!SCALAR_END.includes(char)) {
-      // A number, true, false or null: skip to its end.
-      while (i + 1 < text.length && !SCALAR_END.includes(text.charAt(i + 1))) i++;
-      attach(null);
-    }
-  }
-  return root;
-}
-
-function rememberWrittenOrder(value: JsonValue, skeleton: Skeleton | null): void {
-  if (skeleton === null) return;
-  if (Array.isArray(skeleton)) {
-    if (!Array.isArray(value)) return;
-    const items = value as JsonArray;
-    skeleton.forEach((item, index) => {
-      const element = items[index];
-      if (element !== undefined) rememberWrittenOrder(element, item);
-    });
-    return;
-  }
-  if (!isJsonObject(value)) return;
-  const keys = [...skeleton.keys()];
-  if (keys.some((key) => DIGITS_ONLY.test(key))) writtenOrder.set(value, keys);
-  for (const [key, child] of skeleton) {
-    if (Object.hasOwn(value, key)) rememberWrittenOrder(value[key] ?? null, child);
-  }
-}
 
 /**
  * An object's members in the order the JSON text wrote them ("b", "10", "2" stay so), where
