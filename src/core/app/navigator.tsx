@@ -115,27 +115,24 @@ export function AppNavigator({
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
-    if (!preloadStack) {
-      return () => {
-        mounted.current = false;
-      };
-    }
     const live = () => mounted.current;
     let idle: number | null = null;
     // A frame's paint reaches the screen some frames after it was drawn: until the home has
     // settled, a start of the library's loading would still compete with its first paint.
-    const settled = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(
-          () => {
+    const settled = preloadStack
+      ? setTimeout(() => {
+          if (typeof requestIdleCallback === 'function') {
+            idle = requestIdleCallback(
+              () => {
+                loadStack(live);
+              },
+              { timeout: 3000 },
+            );
+          } else {
             loadStack(live);
-          },
-          { timeout: 3000 },
-        );
-      } else {
-        loadStack(live);
-      }
-    }, HOME_SETTLE_MS);
+          }
+        }, HOME_SETTLE_MS)
+      : undefined;
     return () => {
       mounted.current = false;
       clearTimeout(settled);

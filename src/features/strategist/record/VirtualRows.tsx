@@ -84,6 +84,12 @@ function useOffsetInScroller(area: ScrollArea) {
   return { list, offset };
 }
 
+/** The height of the first row the list has drawn, once it has one. */
+function firstRowHeight(list: Element | null): number | null {
+  const height = list?.querySelector('[data-index]')?.getBoundingClientRect().height;
+  return height !== undefined && height > 0 ? height : null;
+}
+
 function VirtualList<T>({
   items,
   rowKey,
@@ -120,9 +126,8 @@ function VirtualList<T>({
   // eslint-disable-next-line react-hooks/exhaustive-deps -- runs after every draw until it has measured
   useLayoutEffect(() => {
     if (drawnSize !== null) return;
-    const first = list.current?.querySelector('[data-index]');
-    const height = first?.getBoundingClientRect().height;
-    if (height !== undefined && height > 0) setDrawnSize(height);
+    const height = firstRowHeight(list.current);
+    if (height !== null) setDrawnSize(height);
   });
   return (
     <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
@@ -247,8 +252,8 @@ function UniformList<T>({
     const element = list.current;
     if (element === null) return;
     const measure = () => {
-      const height = element.querySelector('[data-index]')?.getBoundingClientRect().height;
-      if (height !== undefined && height > 0) setDrawnSize(height);
+      const height = firstRowHeight(element);
+      if (height !== null) setDrawnSize(height);
     };
     measure();
     let width = element.getBoundingClientRect().width;
