@@ -3,7 +3,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import { demoTradingAccounts } from './copying';
-import { DEMO_PROGRAMME_UUIDS } from './programmes';
+import { DEMO_PROGRAMME_UUIDS, demoMandateInForce } from './programmes';
 
 // The investor's holdings in the demo. Maya is on three managed programmes (one live with every
 // control open, one whose new trades the manager and she herself have paused, one she left),
@@ -1022,6 +1022,17 @@ const PASSWORDS_REFUSED = () =>
     422,
   );
 
+const BRACKWATER_MANDATE = { version: '2', hash: 'sha256:brackwater-v2' } as const;
+
+/** The mandate a deposit into the pool has to accept: the one its programme now publishes. */
+function poolMandateInForce(
+  poolUuid: string,
+): { readonly version: string; readonly hash: string } | null {
+  if (poolUuid === DEMO_POOL_UUIDS.fjellheim)
+    return demoMandateInForce(DEMO_PROGRAMME_UUIDS.fjellheimPool);
+  return poolUuid === DEMO_POOL_UUIDS.brackwater ? BRACKWATER_MANDATE : null;
+}
+
 function queue(user: DemoUser, fields: Json): Response {
   const book = bookOf(user);
   book.nextRef += 1;
@@ -1138,6 +1149,16 @@ function poolHandlers(): HttpHandler[] {
       if (body.mandate_accepted !== true || typeof body.mandate_hash !== 'string') {
         return json({ message: 'Accept the mandate first.' }, 409);
       }
+      const inForce = poolMandateInForce(poolUuid);
+      if (inForce !== null && body.mandate_hash !== inForce.hash) {
+        return json(
+          {
+            message: `The mandate changed since you opened it; version ${inForce.version} is now in force. Read it and accept it again.`,
+            reason: 'mandate_changed',
+          },
+          409,
+        );
+      }
       const account = demoTradingAccounts(user.id).find(
         (item) => item.id === body.connected_broker_id,
       );
@@ -1239,8 +1260,7 @@ function brackwaterProgramme(): Json {
       management_fee_bps: 100,
       lock_up_days: 0,
       mandate: {
-        version: '2',
-        hash: 'sha256:brackwater-v2',
+        ...BRACKWATER_MANDATE,
         title: 'The pool mandate',
         text: '## The pool\nYour deposit buys units of one account the manager trades for every investor in it, priced at the next tick after it arrives.\n\n## What the manager may do\nTrade euro rates futures and bund futures only, at most 3 lots per 10,000 EUR of the pool.',
       },

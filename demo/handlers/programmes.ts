@@ -738,6 +738,15 @@ export const demoProgrammes = {
   },
 };
 
+/** The version and hash of the mandate now in force, as a deposit into the pool checks it. */
+export function demoMandateInForce(
+  programmeUuid: string,
+): { readonly version: string; readonly hash: string } | null {
+  const programme = programmeOf(programmeUuid);
+  const mandate = programme === undefined ? null : mandateBody(programme);
+  return mandate === null ? null : { version: mandate.version, hash: mandate.hash };
+}
+
 // --- Bodies ---
 
 function programmeOf(uuid: string): DemoProgramme | undefined {

@@ -1,7 +1,8 @@
 // Managed programmes: from Explore to a programme's page and on to "Joined"; a pool's page; the
 // package explorer filtered, paged and three packages compared, one joined with a sizing
-// choice; a join refused because the mandate changed, then made under the new version; a join
-// whose answer is lost, told as not confirmed and found under Copying; both calculators.
+// choice; a join refused because the mandate changed, then made under the new version (of a
+// package, and of the programme on its own terms); a join whose answer is lost, told as not
+// confirmed and found under Copying; both calculators.
 
 import { copyingHub, field, signedIn, topPage } from '../pages/copying.mjs';
 import {
@@ -193,6 +194,45 @@ export async function mandateChangedThenJoined({ page, baseURL, shot }) {
   await join.acceptMandate();
   await join.join();
   await expectJoined(page, 'Harbour Ridge Managed — Active');
+}
+
+export async function newMandateThenJoinedOnItsOwnTerms({ page, baseURL, shot }) {
+  await signedIn(page, baseURL);
+  const programmes = await openProgrammesList(page);
+  const programme = await programmes.openProgramme('Harbour Ridge Managed');
+  await programme.getByTestId('programme-join').click();
+  const join = joinScreen(page);
+  await join.ready();
+  await join.form.getByText('Version 3', { exact: true }).waitFor();
+  await join.chooseAccount('Calderbrook FX · 7701-22');
+  await join.allocation.fill('6000');
+  await join.acceptMandate();
+
+  // The manager publishes a new mandate; the screen shows it once the join is refused.
+  await page.evaluate((uuid) => window.quillmarkDemo.programmes.publishNewMandate(uuid), HARBOUR);
+  const refused = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/join'),
+  );
+  await join.join();
+  const first = JSON.parse((await refused).postData() ?? '{}');
+  await join.expectError(
+    'The mandate changed since you opened it; version 4 is now in force. Read it and accept it again.',
+  );
+  await join.form.getByText('Version 4', { exact: true }).waitFor();
+  await join.form.getByText('Changed in version 4').waitFor();
+  if (await join.isAccepted()) throw new Error('the mandate stayed accepted after the conflict');
+  await join.form.getByText('Changed in version 4').scrollIntoViewIfNeeded();
+  await shot('programmes-join-new-mandate');
+  await join.acceptMandate();
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/join'),
+  );
+  await join.join();
+  const second = JSON.parse((await sent).postData() ?? '{}');
+  if (first.mandate_hash === second.mandate_hash || !/-v4$/.test(second.mandate_hash ?? '')) {
+    throw new Error(`the joins sent ${first.mandate_hash} then ${second.mandate_hash}`);
+  }
+  await expectJoined(page, 'Harbour Ridge Managed');
 }
 
 export async function unconfirmedJoin({ page, baseURL, shot }) {

@@ -156,7 +156,13 @@ describe('JoinProgrammeScreen', () => {
     );
     expect(isTicked()).toBe(false);
     expect(await screen.findByText('Version 4')).toBeInTheDocument();
-    expect(invalidated(programmesKeys.programme(HARBOUR))).toBe(true);
+    // The programme's record, watched by the screen, is read again with the offer.
+    expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual(
+      expect.arrayContaining([
+        `/programmes/${HARBOUR}`,
+        `/programmes/${HARBOUR}/packages/${DEMO_PACKAGE_UUIDS.harbourActive}`,
+      ]),
+    );
     expect(invalidated(copyingKeys.subscriptions)).toBe(false);
     expect(JSON.parse(bodyOf(sent, 'POST', JOIN) ?? '{}')).toMatchObject({
       package: DEMO_PACKAGE_UUIDS.harbourActive,
@@ -172,6 +178,28 @@ describe('JoinProgrammeScreen', () => {
     expect(JSON.parse(sent.filter((r) => r.method === 'POST')[1]?.body ?? '{}')).toMatchObject({
       mandate_hash: 'sha256:6a1e0c2b-v4',
     });
+  });
+
+  it('shows the programme’s new mandate after a 409 on its own terms, and joins on it once ticked', async () => {
+    await renderJoin();
+    await fillIn();
+    demoProgrammes.publishNewMandate(HARBOUR);
+    const sent = recordRequests();
+    press();
+    await errorShown('version 4 is now in force');
+    expect(await screen.findByText('Version 4')).toBeInTheDocument();
+    expect(screen.getByText('Changed in version 4')).toBeInTheDocument();
+    expect(isTicked()).toBe(false);
+    tickMandate();
+    press();
+    expect(await screen.findByText('You are on Harbour Ridge Managed.')).toBeInTheDocument();
+    expect(
+      sent
+        .filter((request) => request.method === 'POST')
+        .map(
+          (request) => (JSON.parse(request.body ?? '{}') as { mandate_hash?: string }).mandate_hash,
+        ),
+    ).toEqual(['sha256:6a1e0c2b-v3', 'sha256:6a1e0c2b-v4']);
   });
 
   it('says a join whose connection dropped is not confirmed, reloads the memberships, and sends it once', async () => {

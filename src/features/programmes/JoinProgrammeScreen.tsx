@@ -40,7 +40,7 @@ import type {
   PackageSizing,
   ProgrammePackage,
 } from './models';
-import { joinOfferProvider, programmesKeys } from './providers';
+import { joinOfferProvider, programmesKeys, useLiveProgramme } from './providers';
 import './programmes.css';
 
 /** A join whose answer never came, or did not read, may have gone through. */
@@ -413,7 +413,7 @@ function JoinForm({
  * programme on its own terms, or for one of its packages, whose offer is read first.
  */
 export function JoinProgrammeScreen({
-  programme,
+  programme: pushed,
   pkg,
   onClose,
 }: {
@@ -426,7 +426,8 @@ export function JoinProgrammeScreen({
   const queryClient = useQueryClient();
   const [form, setForm] = useState<JoinFormState>(EMPTY_JOIN_FORM);
   const [result, setResult] = useState<JoinResult | null>(null);
-  const programmeUuid = programme.strategy.uuid;
+  const programmeUuid = pushed.strategy.uuid;
+  const programme = useLiveProgramme(pushed);
   const packageUuid = pkg === null || pkg.isProgramme ? null : pkg.uuid;
   const offer = useQuery({
     ...joinOfferProvider(programmes, packageUuid ?? '', programmeUuid),

@@ -1,7 +1,9 @@
-import { queryOptions } from '@tanstack/react-query';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useAtomValue } from 'jotai';
 import { moneyPlainText } from '../../core/money/money';
-import type { PoolsApi, ProgrammesApi } from './api';
+import { poolsApiProvider, type PoolsApi, type ProgrammesApi } from './api';
 import type { ProgrammePackageQuery } from './explorer';
+import type { ManagedProgramme } from './models';
 
 /** Every query key of managed programmes and pools, written once. */
 export const programmesKeys = {
@@ -44,6 +46,18 @@ export function managedProgrammeProvider(api: PoolsApi, programmeUuid: string) {
     queryKey: programmesKeys.programme(programmeUuid),
     queryFn: () => api.fetchPublicProgramme(programmeUuid),
   });
+}
+
+/**
+ * The programme as its query now holds it, or as it was handed over until the query has it: a
+ * screen opened with a programme shows the mandate and terms a refused write reloaded.
+ */
+export function useLiveProgramme(handed: ManagedProgramme): ManagedProgramme {
+  const pools = useAtomValue(poolsApiProvider);
+  const uuid = handed.strategy.uuid;
+  return (
+    useQuery({ ...managedProgrammeProvider(pools, uuid), enabled: uuid !== '' }).data ?? handed
+  );
 }
 
 /** The packages picked for comparison, in the order picked. */

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { DEMO_PROGRAMME_UUIDS } from '../../../../demo/handlers/programmes';
+import { DEMO_PROGRAMME_UUIDS, demoProgrammes } from '../../../../demo/handlers/programmes';
 import { AppNavigator } from '../../../core/app/navigator';
 import { queryClientProvider } from '../../../core/providers';
 import { renderInContainer } from '../../../test/container';
@@ -11,6 +11,7 @@ import { poolsApiProvider } from '../api';
 import type { ManagedProgramme } from '../models';
 import { DEPOSIT_NOT_CONFIRMED, PoolDepositScreen } from './PoolDepositScreen';
 import { POOL_NOT_TAKING_DEPOSITS } from './poolForms';
+import { programmesKeys } from '../providers';
 import { holdingsKeys } from './providers';
 
 // A busy machine can take seconds to answer a request.
@@ -34,6 +35,8 @@ async function renderDeposit(change: (programme: ManagedProgramme) => ManagedPro
     needsReconciling: 0,
   });
   queryClient.setQueryData(holdingsKeys.poolRequests, []);
+  // The programme's page has read it; the screen watches that record.
+  queryClient.setQueryData(programmesKeys.programme(programme.strategy.uuid), programme);
   const onClose = vi.fn();
   renderInContainer(
     <AppNavigator home={() => <PoolDepositScreen programme={programme} onClose={onClose} />} />,
@@ -115,6 +118,34 @@ describe('PoolDepositScreen', () => {
     ).toHaveTextContent(DEPOSIT_NOT_CONFIRMED);
     expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
     expect(invalidated(holdingsKeys.pools)).toBe(true);
+  });
+
+  it('shows the pool’s new mandate after a 409, unticks it, and deposits on it once ticked again', async () => {
+    const sent = recordRequests();
+    await renderDeposit();
+    await fillIn();
+    demoProgrammes.publishNewMandate(DEMO_PROGRAMME_UUIDS.fjellheimPool);
+    press();
+    await answerPassword('quillmark-demo');
+    expect(await screen.findByTestId('pool-form-error', undefined, ANSWERED)).toHaveTextContent(
+      'version 4 is now in force',
+    );
+    expect(await screen.findByText('Version 4', undefined, ANSWERED)).toBeInTheDocument();
+    expect(screen.getByTestId<HTMLIonCheckboxElement>('pool-deposit-accept').checked).toBe(false);
+    fireEvent(
+      screen.getByTestId('pool-deposit-accept'),
+      new CustomEvent('ionChange', { detail: { checked: true } }),
+    );
+    press();
+    await answerPassword('quillmark-demo');
+    expect(
+      await screen.findByText('Your deposit of 2,500.00 USD is queued.', undefined, ANSWERED),
+    ).toBeInTheDocument();
+    expect(
+      bodiesSent(sent, 'POST', DEPOSITS).map(
+        (body) => (body as { mandate_hash?: string }).mandate_hash,
+      ),
+    ).toEqual(['sha256:6a1e0c2b-v3', 'sha256:6a1e0c2b-v4']);
   });
 
   it.each([

@@ -13,6 +13,7 @@ import { PushedPage } from '../../../core/ui/PushedPage';
 import type { TradingAccount } from '../../copying';
 import { poolsApiProvider } from '../api';
 import type { ManagedProgramme } from '../models';
+import { programmesKeys, useLiveProgramme } from '../providers';
 import { postPoolDeposit } from './api';
 import { isPoolRuleSetV1 } from './models';
 import {
@@ -53,13 +54,14 @@ function closingNote(programme: ManagedProgramme, v1: boolean): string {
 
 /** Money from one of the investor's own trading accounts into a pool. */
 export function PoolDepositScreen({
-  programme,
+  programme: pushed,
   onClose,
 }: {
   programme: ManagedProgramme;
   onClose: () => void;
 }) {
   const pools = useAtomValue(poolsApiProvider);
+  const programme = useLiveProgramme(pushed);
   const openLink = useOpenExternalLink();
   const deposit = usePoolWrite();
   const [amount, setAmount] = useState('');
@@ -87,6 +89,13 @@ export function PoolDepositScreen({
         return postPoolDeposit(pools, { ...target, password, accountId: account.id, amount: sent });
       },
       notConfirmed: DEPOSIT_NOT_CONFIRMED,
+      // A mandate changed meanwhile is shown again and has to be accepted again.
+      conflict: {
+        reload: [programmesKeys.programme(programme.strategy.uuid)],
+        onRefused: () => {
+          setMandateAccepted(false);
+        },
+      },
     });
 
   return (

@@ -1,3 +1,4 @@
+import type { QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { SessionExpiredError } from '../../../core/net/errors';
 import { useWriteAction } from '../../../core/net/useWriteAction';
@@ -67,6 +68,8 @@ export interface PoolWriteRun {
   readonly request: (password: string) => WriteRequest<PoolRequest> | null;
   /** What the form says when the outcome is not confirmed. */
   readonly notConfirmed: string;
+  /** On a 409, the terms the form stands on are read again, and the form told. */
+  readonly conflict?: { readonly reload: readonly QueryKey[]; readonly onRefused: () => void };
 }
 
 /** A deposit's or withdrawal's write: its busy and sending flags, its problem and its queued request. */
@@ -92,7 +95,10 @@ export function usePoolWrite() {
       setProblem(null);
       const outcome = await write({
         ...request,
-        invalidate: POOL_WRITE_KEYS,
+        invalidate: (ended) =>
+          ended.kind === 'conflict' && run.conflict !== undefined
+            ? [...POOL_WRITE_KEYS, ...run.conflict.reload]
+            : POOL_WRITE_KEYS,
         unconfirmedText: run.notConfirmed,
       });
       if (!isShown()) return;
@@ -103,6 +109,9 @@ export function usePoolWrite() {
         else setQueued(outcome.value);
       } else if (outcome.kind === 'unconfirmed') {
         setProblem({ text: outcome.text, unconfirmed: true });
+      } else if (outcome.kind === 'conflict') {
+        run.conflict?.onRefused();
+        setProblem({ text: outcome.text, unconfirmed: false });
       } else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
         setProblem({ text: outcome.text, unconfirmed: false });
       }
