@@ -4,6 +4,11 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { recordRequests, writes } from '../strategist/testing';
+import { openDemoSession } from '../../../demo/db';
+import { AppNavigator } from '../../core/app/navigator';
+import { API_TOKEN_KEY } from '../../core/session/tokenStore';
+import { createTestContainer, renderInContainer } from '../../test/container';
+import { GrowthPartnerScreen } from './GrowthPartnerScreen';
 import { GrowthProfileTab } from './GrowthProfileTab';
 import { lastMessage, nativeBox, renderTab, serve } from './testing';
 
@@ -16,6 +21,9 @@ function answerSaveWith(response: () => Response | Promise<Response>) {
 }
 
 const NO_PROFILE = '{"data": {"provisioned": false}}';
+
+/** The demo's Maya: an active growth partner whose profile was never saved. */
+const MAYA_ID = 1001;
 
 describe('GrowthProfileTab', () => {
   it('issues the link with a first save of three blanks, shown before the overview reloads', async () => {
@@ -58,6 +66,37 @@ describe('GrowthProfileTab', () => {
     await waitFor(() => {
       expect(reloaded).toBe(true);
     });
+  });
+
+  it('reloads the overview and the payout after a first save answered once the tab was left', async () => {
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    // Held, then answered by the demo service, which issues Maya's first link.
+    answerSaveWith(async () => {
+      await released;
+      return undefined as unknown as Response;
+    });
+    const container = createTestContainer({
+      storage: { [API_TOKEN_KEY]: openDemoSession(MAYA_ID) },
+    });
+    renderInContainer(<AppNavigator home={() => <GrowthPartnerScreen />} />, container);
+    expect(await screen.findByTestId('no-referral-link')).toBeInTheDocument();
+    await userEvent.click(screen.getByTestId('growth-partner-tab-payout'));
+    await screen.findByTestId('no-partner-profile');
+    await userEvent.click(screen.getByTestId('growth-partner-tab-profile'));
+    await userEvent.click(await screen.findByTestId('growth-profile-save'));
+    await userEvent.click(screen.getByTestId('growth-partner-tab-overview'));
+    release();
+    expect(await screen.findByTestId('referral-link')).toHaveTextContent(/\/r\/GP-/);
+    await userEvent.click(screen.getByTestId('growth-partner-tab-payout'));
+    await waitFor(() => {
+      expect(screen.queryByTestId('no-partner-profile')).toBeNull();
+    });
+    // Back on the Profile tab, the button says the profile exists.
+    await userEvent.click(screen.getByTestId('growth-partner-tab-profile'));
+    expect(await screen.findByTestId('growth-profile-save')).toHaveTextContent('Save profile');
   });
 
   it('sends the texts trimmed and says "Profile saved." without a note', async () => {

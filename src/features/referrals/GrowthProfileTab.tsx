@@ -212,6 +212,11 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
     } finally {
       sending.current = false;
     }
+    // A first save issues the link and the profile, whether or not the tab is still shown.
+    if (done) {
+      void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
+      void queryClient.invalidateQueries({ queryKey: referralKeys.growthPayout });
+    }
     if (!isShown()) return;
     setSaving(false);
     setErrorText(refusal.text);
@@ -219,7 +224,6 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
     if (!done) return;
     if (answer !== null) setSavedAnswer(answer);
     setSavedOnce(true);
-    void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
     const note = answer?.note?.trim() ?? '';
     void showMessage(note === '' ? 'Profile saved.' : (answer?.note ?? ''), SHORT_MESSAGE_MS);
   };
