@@ -119,6 +119,12 @@ const FIELDS: readonly {
   },
 ];
 
+/** The keys the service names a figure by, each shown under its field. */
+const FIELD_KEYS: readonly string[] = [
+  ...FIELDS.map((field) => field.errorKey),
+  ...FEE_FIGURE_DEFAULTS.monthResults.map((_, index) => `months.${index}`),
+];
+
 function CalculationCard({ calculation }: { calculation: FeeCalculationResult }) {
   const { month, walk } = calculation;
   return (
@@ -170,7 +176,7 @@ export function FeeCalculatorScreen() {
   const api = useAtomValue(programmesApiProvider);
   const nav = useNavigator();
   const [figures, setFigures] = useState<FeeFigures>(FEE_FIGURE_DEFAULTS);
-  const fees = useCalculation<FeeCalculationResult>('Check this figure.');
+  const fees = useCalculation<FeeCalculationResult>('Check this figure.', FIELD_KEYS);
 
   const workOutFees = (shown: FeeFigures = figures) => {
     // While a calculation runs neither button reacts, not even with figures that fail a check.

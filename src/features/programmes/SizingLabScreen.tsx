@@ -27,6 +27,8 @@ export const SIZING_LAB_FIGURES = [
   { key: 'fixed_lots', label: 'Fixed lot size' },
 ] as const;
 
+const FIGURE_KEYS: readonly string[] = SIZING_LAB_FIGURES.map((figure) => figure.key);
+
 export type SizingLabKey = (typeof SIZING_LAB_FIGURES)[number]['key'];
 export type SizingLabFigures = Readonly<Record<SizingLabKey, string>>;
 
@@ -68,7 +70,7 @@ export function SizingLabScreen() {
   const api = useAtomValue(programmesApiProvider);
   const nav = useNavigator();
   const [figures, setFigures] = useState<SizingLabFigures>(sizingLabDefaults);
-  const lab = useCalculation<AllocationCalculation>(null);
+  const lab = useCalculation<AllocationCalculation>(null, FIGURE_KEYS);
 
   const workOutAllocation = (shown: SizingLabFigures = figures) =>
     lab.workOut(() => api.postAllocationCalculation(shown));

@@ -36,9 +36,13 @@ export interface Calculation<T> {
 
 /**
  * One calculator's state. A late answer changes nothing once the screen has gone; a failure that
- * is no ApiError clears the busy flag and is passed on.
+ * is no ApiError clears the busy flag and is passed on. A 422 that marks none of `shownFields`
+ * is told like any other failure, so no earlier result stands as if it answered these figures.
  */
-export function useCalculation<T>(emptyFieldMessage: string | null): Calculation<T> {
+export function useCalculation<T>(
+  emptyFieldMessage: string | null,
+  shownFields: readonly string[],
+): Calculation<T> {
   const [result, setResult] = useState<T | null>(null);
   const [fieldErrors, setFieldErrors] = useState<FieldMessages>(NO_FIELD_MESSAGES);
   const [error, setError] = useState<string | null>(null);
@@ -59,9 +63,14 @@ export function useCalculation<T>(emptyFieldMessage: string | null): Calculation
       } catch (failure) {
         if (!(failure instanceof ApiError)) throw failure;
         if (!isShown()) return;
-        if (failure instanceof ValidationError) {
-          setFieldErrors(firstFieldMessages(failure.errors, emptyFieldMessage));
+        const marked =
+          failure instanceof ValidationError
+            ? firstFieldMessages(failure.errors, emptyFieldMessage)
+            : NO_FIELD_MESSAGES;
+        if (shownFields.some((field) => marked.has(field))) {
+          setFieldErrors(marked);
         } else {
+          setResult(null);
           setError(failure.text);
         }
       } finally {
@@ -69,7 +78,7 @@ export function useCalculation<T>(emptyFieldMessage: string | null): Calculation
         if (isShown()) setBusy(false);
       }
     },
-    [emptyFieldMessage, isShown],
+    [emptyFieldMessage, shownFields, isShown],
   );
 
   const refuse = useCallback((errors: FieldMessages) => {

@@ -198,3 +198,47 @@ describe('SizingLabScreen', () => {
     ).toBeInTheDocument();
   });
 });
+
+describe.each([
+  ['FeeCalculatorScreen', () => <FeeCalculatorScreen />, FEES, 'fee', 'fee-outcome'],
+  ['SizingLabScreen', () => <SizingLabScreen />, ALLOCATION, 'lab', 'lab-methods'],
+])('%s and a 422 that marks no field', (_screen, render, path, prefix, outcome) => {
+  const refuseWith = (errors: object, once: boolean) => {
+    demoServer.use(
+      http.post(
+        `*/api/v1${path}`,
+        () =>
+          HttpResponse.json({ message: 'The example is out of range.', errors }, { status: 422 }),
+        { once },
+      ),
+    );
+  };
+
+  it('ends the first load with the service’s message instead of the spinner', async () => {
+    refuseWith({}, false);
+    renderSignedIn(render);
+    expect(await screen.findByTestId(`${prefix}-error`)).toHaveTextContent(
+      'The example is out of range.',
+    );
+    expect(screen.queryByLabelText('Working it out')).not.toBeInTheDocument();
+  });
+
+  it.each([
+    ['names no field', {}],
+    ['names only a key no field shows', { example: ['Too large.'] }],
+  ])('clears the last result when it %s', async (_case, errors) => {
+    renderSignedIn(render);
+    await screen.findByTestId(outcome);
+    refuseWith(errors, true);
+    fireEvent.click(screen.getByTestId(`${prefix}-work-out`));
+    expect(await screen.findByTestId(`${prefix}-error`)).toHaveTextContent(
+      'The example is out of range.',
+    );
+    expect(screen.queryByTestId(outcome)).not.toBeInTheDocument();
+    expect(screen.queryByText(/Correct the figure marked above/)).not.toBeInTheDocument();
+    // The next answer shows again.
+    fireEvent.click(screen.getByTestId(`${prefix}-work-out`));
+    expect(await screen.findByTestId(outcome)).toBeInTheDocument();
+    expect(screen.queryByTestId(`${prefix}-error`)).not.toBeInTheDocument();
+  });
+});
