@@ -70,7 +70,8 @@ export function useCalculation<T>(
         if (shownFields.some((field) => marked.has(field))) {
           setFieldErrors(marked);
         } else {
-          setResult(null);
+          // Refused figures have no result; after any other failure the last one may show again.
+          if (failure instanceof ValidationError) setResult(null);
           setError(failure.text);
         }
       } finally {
