@@ -5,6 +5,7 @@ import { ToneChip } from '../../core/ui/display/ToneChip';
 import { TradeSide } from '../../core/ui/display/TradeSide';
 import {
   isOutcomePending,
+  sharePercent,
   type PublicChannel,
   type Signal,
   type SignalChannelStats,
@@ -21,14 +22,9 @@ function hasText(text: string | null): text is string {
   return text !== null && text.trim() !== '';
 }
 
-/**
- * The share of verified outcomes among the decided ones, as a whole percentage rounded half away
- * from zero. Worked out on whole numbers, so 1 of 8 gives 13 rather than a float's 12.
- */
+/** The share of verified outcomes among the decided ones, as a whole percentage. */
 export function verifiedSharePercent(verified: number, selfReported: number): number | null {
-  const decided = verified + selfReported;
-  if (decided <= 0) return null;
-  return Math.floor((200 * verified + decided) / (2 * decided));
+  return sharePercent(verified, verified + selfReported);
 }
 
 export function provenanceText(stats: SignalChannelStats): string {

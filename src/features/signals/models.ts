@@ -329,6 +329,15 @@ export interface SignalChannelStats {
   readonly statsCalculatedAt: Date | null;
 }
 
+/**
+ * `part` of `whole` as a whole percentage, rounded half away from zero on whole numbers, so 57 of
+ * 200 gives 29 and 1 of 8 gives 13 where a float would give 28 and 12; none of a zero whole.
+ */
+export function sharePercent(part: number, whole: number): number | null {
+  if (whole <= 0) return null;
+  return Math.floor((200 * part + whole) / (2 * whole));
+}
+
 export function readSignalChannelStats(json: JsonObject): SignalChannelStats {
   for (const key of ['tp1_hits', 'tp2_hits', 'stop_hits', 'signals_last_30d']) {
     strictNumberPresent(json, key);

@@ -85,6 +85,10 @@ describe('channel texts', () => {
   it.each<[number, number, number, string | null]>([
     [10, 3, 2, '50% of published'],
     [3, 1, 0, '33% of published'],
+    // Exact halves round up, whatever binary fractions make of them.
+    [200, 40, 17, '29% of published'],
+    [8, 1, 0, '13% of published'],
+    [1000, 1, 4, '1% of published'],
     [0, 0, 0, null],
   ])('published %s with %s wins and %s losses is captioned %s', (published, wins, losses, text) => {
     const stats = { signalsPublished: published, wins, losses, signalsResolved: 99 };

@@ -1,7 +1,7 @@
 import { formatMoney, isFreePrice, moneyFromApi } from '../../../core/money/money';
 import { formatYMMMd } from '../../../core/format/dates';
 import { humaniseKey } from '../../../core/format/numbers';
-import { isOutcomePending, type PublicChannel, type Signal } from '../models';
+import { isOutcomePending, sharePercent, type PublicChannel, type Signal } from '../models';
 import type {
   ChannelSubscriber,
   SignalistOverview,
@@ -29,17 +29,10 @@ export const isChannelRejected = (c: Pick<PublicChannel, 'approvalStatus'>) =>
 export const isPublishableChannel = (c: Pick<PublicChannel, 'approvalStatus' | 'isRetired'>) =>
   isChannelApproved(c) && !c.isRetired;
 
-/** (wins + losses) over what was published; none when nothing was published. */
-export function reportedShare(stats: PublicChannel['stats']): number | null {
-  if (stats.signalsPublished === 0) return null;
-  return (stats.wins + stats.losses) / stats.signalsPublished;
-}
-
+/** Wins and losses as a share of what was published; none when nothing was published. */
 export function reportedCaption(stats: PublicChannel['stats']): string | null {
-  const share = reportedShare(stats);
-  if (share === null) return null;
-  // Half away from zero; shares are never negative.
-  return `${Math.floor(share * 100 + 0.5)}% of published`;
+  const share = sharePercent(stats.wins + stats.losses, stats.signalsPublished);
+  return share === null ? null : `${share}% of published`;
 }
 
 /** The compact chip of the Publish tab's channel card: an unknown status shows as served. */
