@@ -114,6 +114,52 @@ describe('FollowSheet', () => {
     expect(onSaved).not.toHaveBeenCalled();
   });
 
+  it.each<[string, number | null, string, () => Promise<void>, boolean]>([
+    [
+      'choosing an account clears the account refusal',
+      null,
+      'Choose the trading account the signals are placed on.',
+      async () => {
+        chooseInSelect(await screen.findByTestId('follow-account'), '303');
+      },
+      true,
+    ],
+    [
+      'going back to notify-only clears the account refusal',
+      null,
+      'Choose the trading account the signals are placed on.',
+      () => {
+        chooseMethod('notification_only');
+        return Promise.resolve();
+      },
+      true,
+    ],
+    [
+      'choosing another account keeps the lot size refusal',
+      303,
+      'Enter the lot size to place for every signal, such as 0.10.',
+      async () => {
+        chooseInSelect(await screen.findByTestId('follow-account'), '307');
+        await waitFor(() => {
+          expect(screen.getByTestId<HTMLIonSelectElement>('follow-account').value).toBe('307');
+        });
+      },
+      false,
+    ],
+  ])('%s', async (_case, account, text, change, clears) => {
+    renderSheet();
+    chooseMethod('semi_auto');
+    if (account !== null) {
+      chooseInSelect(await screen.findByTestId('follow-account'), String(account));
+    }
+    fireEvent.click(screen.getByTestId('follow-save'));
+    expect(await screen.findByTestId('follow-error')).toHaveTextContent(text);
+    await change();
+    await waitFor(() => {
+      expect(screen.queryByTestId('follow-error') === null).toBe(clears);
+    });
+  });
+
   it('shows no account for a follow whose account is no longer tradeable, and still sends it', async () => {
     const sent = recordRequests();
     renderSheet(

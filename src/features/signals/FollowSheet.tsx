@@ -42,6 +42,9 @@ export function followPlacement(
   return { accountId, lotSize: lot === '' ? null : lot };
 }
 
+/** What only a method that places orders sends, and the service may refuse. */
+const PLACEMENT_FIELDS = ['connected_broker_id', 'lot_size'];
+
 function AccountChoice({
   selected,
   disabled,
@@ -124,7 +127,9 @@ export function FollowSheet({
         value={method}
         onIonChange={(event) => {
           const chosen = eventText(event);
-          if (!busy && chosen !== '') setMethod(chosen);
+          if (busy || chosen === '') return;
+          setMethod(chosen);
+          if (!followNeedsAccount(chosen)) save.clearRefusalOf(PLACEMENT_FIELDS);
         }}
       >
         {FOLLOW_METHODS.map((value) => (
@@ -147,7 +152,14 @@ export function FollowSheet({
       {followNeedsAccount(method) && (
         <div className="qm-follow-placement">
           <h3 className="qm-title-small">Where it executes</h3>
-          <AccountChoice selected={accountId} disabled={busy} onSelect={setAccountId} />
+          <AccountChoice
+            selected={accountId}
+            disabled={busy}
+            onSelect={(id) => {
+              setAccountId(id);
+              save.clearRefusalOf(['connected_broker_id']);
+            }}
+          />
           <LabelledField
             kind="amount"
             label="Lot size"

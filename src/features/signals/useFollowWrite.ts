@@ -29,10 +29,14 @@ export function useFollowWrite(): {
       readonly onDone?: () => void;
     },
   ) => Promise<boolean>;
+  /** A choice that takes away the cause of a refusal about these fields clears its text. */
+  readonly clearRefusalOf: (fields: readonly string[]) => void;
 } {
   const action = useWriteAction();
   const isShown = useStillShown();
   const [error, setError] = useState<string | null>(null);
+  // The fields the last refusal named; a failure of another kind names none.
+  const [refusedFields, setRefusedFields] = useState<readonly string[]>([]);
   const send = (
     request: WriteRequest<SignalFollow>,
     { confirm, onDone }: { confirm?: () => Promise<boolean>; onDone?: () => void } = {},
@@ -40,10 +44,17 @@ export function useFollowWrite(): {
     action.run(async (write) => {
       if (confirm !== undefined && !(await confirm())) return;
       setError(null);
+      setRefusedFields([]);
       const outcome = await write({ ...request, invalidate: [signalsKeys.follows] });
       if (!isShown()) return;
       if (outcome.kind === 'done') onDone?.();
       else setError(followFailureText(outcome));
+      if (outcome.kind === 'invalid') setRefusedFields(Object.keys(outcome.fieldErrors));
     });
-  return { busy: action.busy, error, send };
+  const clearRefusalOf = (fields: readonly string[]) => {
+    if (!refusedFields.some((field) => fields.includes(field))) return;
+    setError(null);
+    setRefusedFields([]);
+  };
+  return { busy: action.busy, error, send, clearRefusalOf };
 }
