@@ -13,7 +13,7 @@ export default defineConfig((env) =>
     },
     test: {
       environment: 'happy-dom',
-      setupFiles: ['./src/test/setup.ts'],
+      setupFiles: ['./src/testing/setup.ts'],
       // Well above the 5 s a findBy waits, so that a busy machine fails a test on what it
       // awaited rather than on the clock; a test cut off by the clock goes on typing into the next.
       testTimeout: 20_000,

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { AccountMenu } from './AccountMenu';
 import { AppNavigator } from './navigator';
 

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, Suspense, useState, type ReactElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { IonContent } from '../ui/ionic/layout';
 import { IonPage } from '../ui/ionic/page';
 import { AppNavigator, useNavigator } from './navigator';

@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { IonPage } from '../ui/ionic/page';
 import { AppNavigator, useNavigator } from './navigator';
 

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { loadIonic } from '../ui/ionic/frame';
 import { IonPage } from '../ui/ionic/page';
 import { AppNavigator, useNavigator } from './navigator';

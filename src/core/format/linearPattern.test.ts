@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { cpuMilliseconds } from '../../test/cpuTime';
+import { cpuMilliseconds } from '../../testing/cpuTime';
 import { compileLinearPattern } from './linearPattern';
 
 // Patterns of the kinds a service sends for amounts, codes and references, and some that

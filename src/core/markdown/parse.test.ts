@@ -8,7 +8,7 @@ import {
   type MarkdownBlock,
   type MarkdownRun,
 } from './parse';
-import { cpuMilliseconds } from '../../test/cpuTime';
+import { cpuMilliseconds } from '../../testing/cpuTime';
 
 const para = (text: string) => ({ kind: MdKind.paragraph, text });
 const quote = (text: string) => ({ kind: MdKind.quote, text });

@@ -23,7 +23,7 @@ import {
   subtractMoney,
   sumMoney,
 } from './money';
-import { cpuMilliseconds } from '../../test/cpuTime';
+import { cpuMilliseconds } from '../../testing/cpuTime';
 
 const m = (amount: string, currency: string | null = null) => money(amount, currency);
 

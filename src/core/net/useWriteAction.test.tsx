@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { API } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { apiClientProvider } from '../providers';
 import { useWriteAction } from './useWriteAction';
 import { apiPost } from './verbs';

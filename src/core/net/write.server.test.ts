@@ -3,7 +3,7 @@ import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { QueryClient } from '@tanstack/react-query';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import { apiClientProvider } from '../providers';
 import { NetworkUnavailableError } from './errors';
 import { apiPost } from './verbs';

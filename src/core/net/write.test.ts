@@ -1,6 +1,6 @@
 import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import { strictRoot, strictText } from '../format/strict';
 import { apiClientProvider } from '../providers';
 import {

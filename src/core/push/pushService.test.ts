@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { demoDb, openDemoSession } from '../../../demo/db';
 import { json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import type { FakeSystemNotifications } from '../platform/fakePush';
 import { pushServiceProvider } from '../providers';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY } from '../session/tokenStore';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ManualSchedule } from '../../test/pusherServer';
+import { ManualSchedule } from '../../testing/pusherServer';
 import { createFakePlatform } from '../platform/fake';
 import { platformAtom } from '../platform/atom';
 import { realtimeClientProvider, realtimeSetupProvider } from './providers';

@@ -3,7 +3,7 @@ import { demoDb, openDemoSession } from '../../../demo/db';
 import { realtimeAuthHandlers } from '../../../demo/handlers/realtime';
 import { demoServer } from '../../../demo/node';
 import { demoChannelAuth, demoRealtime, realtimeHandlers } from '../../../demo/realtime';
-import { ManualSchedule } from '../../test/pusherServer';
+import { ManualSchedule } from '../../testing/pusherServer';
 import { ApiClient } from '../net/client';
 import { createFakePlatform } from '../platform/fake';
 import { appSettings } from '../settings';

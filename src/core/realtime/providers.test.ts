@@ -13,7 +13,7 @@ import {
   loopbackPassthrough,
   ManualSchedule,
   PusherTestServer,
-} from '../../test/pusherServer';
+} from '../../testing/pusherServer';
 import { createFakePlatform } from '../platform/fake';
 import { platformAtom } from '../platform/atom';
 import { sessionControllerProvider } from '../providers';

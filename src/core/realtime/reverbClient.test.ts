@@ -7,7 +7,7 @@ import {
   ManualSchedule,
   PusherTestServer,
   type PusherConnection,
-} from '../../test/pusherServer';
+} from '../../testing/pusherServer';
 import type { ReverbState } from '../enums';
 import type { JsonObject } from '../format/json';
 import { failureText } from '../log';

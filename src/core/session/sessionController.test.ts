@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { demoDb, openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { fetchCurrentUser } from '../../features/account/api';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import { apiGet } from '../net/verbs';
 import { apiClientProvider, sessionControllerProvider } from '../providers';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from './tokenStore';

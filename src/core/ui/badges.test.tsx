@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { openDemoSession } from '../../../demo/db';
 import { json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 import { AppNavigator } from '../app/navigator';
 import { API_TOKEN_KEY } from '../session/tokenStore';
 import { queryClientProvider } from '../providers';

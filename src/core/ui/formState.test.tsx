@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppContainer } from '../app/AppContainer';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import {
   decimalEditText,
   useAppResumed,

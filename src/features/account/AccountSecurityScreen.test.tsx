@@ -10,7 +10,7 @@ import {
 import { demoTwoFactor } from '../../../demo/handlers/auth';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
-import { renderInContainer, type TestContainer } from '../../test/container';
+import { renderInContainer, type TestContainer } from '../../testing/container';
 import { queryClientProvider } from '../../core/providers';
 import { notificationKeys } from '../notifications/providers';
 import AccountSecurityScreen from './AccountSecurityScreen';
@@ -21,7 +21,7 @@ import {
   signedInContainer,
   tap,
   typeInto,
-} from './securityTestKit';
+} from '../../testing/security';
 
 let container: TestContainer;
 

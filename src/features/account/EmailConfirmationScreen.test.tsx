@@ -8,7 +8,7 @@ import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
 import { queryClientProvider, sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 import { EmailConfirmationScreen, retryAfterSeconds } from './EmailConfirmationScreen';
 import { meKeys } from './providers';
 import { findInput, ionButton, isDisabled, tap, typeInto } from './firstRunTestKit';

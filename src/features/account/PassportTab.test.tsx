@@ -11,8 +11,8 @@ import { AppNavigator } from '../../core/app/navigator';
 import { formatDateTime } from '../../core/format/dates';
 import { queryClientProvider, sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
-import { LAZY_CHUNK } from '../../test/lazyChunk';
+import { createTestContainer, renderInContainer } from '../../testing/container';
+import { LAZY_CHUNK } from '../../testing/lazyChunk';
 import PassportTab, {
   NOT_YET_RATED_TEXT,
   SCORES_ON_SCHEDULE_TEXT,

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { ionButton, pressEnter, tap, typeInto } from './firstRunTestKit';
 import { ForgotPasswordScreen } from './PasswordResetScreen';
 

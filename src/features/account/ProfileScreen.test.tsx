@@ -7,7 +7,7 @@ import { API, json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
-import { renderInContainer, type TestContainer } from '../../test/container';
+import { renderInContainer, type TestContainer } from '../../testing/container';
 import { readCurrentUser } from './models';
 import ProfileScreen, { PROFILE_UPDATED, SAVE_NOT_CONFIRMED } from './ProfileScreen';
 import {
@@ -19,7 +19,7 @@ import {
   signedInContainer,
   tap,
   typeInto,
-} from './securityTestKit';
+} from '../../testing/security';
 
 let container: TestContainer;
 

@@ -6,7 +6,7 @@ import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { ModelReadError } from '../../core/format/strict';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 import {
   disclosureTitle,
   readPublicTrader,

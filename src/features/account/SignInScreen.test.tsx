@@ -14,7 +14,7 @@ import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { pageAfterSignInProvider } from './authRequests';
 import SignInScreen, {
   ACCOUNT_NOT_LOADED_TEXT,

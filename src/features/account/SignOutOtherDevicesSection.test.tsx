@@ -6,9 +6,9 @@ import { demoSecurity } from '../../../demo/handlers/security';
 import { API } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 import { SIGNED_OUT_ELSEWHERE, SignOutOthersSection } from './SignOutOtherDevicesSection';
-import { answerPassword, recordRequests, sentTo, tap } from './securityTestKit';
+import { answerPassword, recordRequests, sentTo, tap } from '../../testing/security';
 
 let ownToken: string;
 

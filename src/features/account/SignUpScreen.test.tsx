@@ -7,7 +7,7 @@ import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { pageAfterSignInProvider } from './authRequests';
 import { findInput, ionButton, tap, tapBack, typeInto } from './firstRunTestKit';
 import { signInInstead } from './lazyScreens';

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app/navigator';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import WelcomeScreen from './WelcomeScreen';
 import { tap, tapBack } from './firstRunTestKit';
 

@@ -12,7 +12,7 @@ import { demoServer } from '../../../demo/node';
 import { RateLimitedError, RequestFailedError, ValidationError } from '../../core/net/errors';
 import { authServiceProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import {
   NEEDS_CODE,
   NO_SESSION_TEXT,

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CONFIRM_IT_IS_YOU, confirmWithPassword, YOUR_PASSWORD } from './confirmWithPassword';
-import { answerPassword, passwordDialog } from './securityTestKit';
+import { answerPassword, passwordDialog } from '../../testing/security';
 
 describe('confirmWithPassword', () => {
   it('shows the title, the reason and a hidden password field', async () => {

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { recordRequests } from '../strategist/testing';
+import { recordRequests } from '../../testing/requests';
 import { NOT_SET_UP_TEXT } from './portalElements';
 import { PartnerApprovalsTab } from './PartnerApprovalsTab';
 import { renderTab, servePortal } from './testing';

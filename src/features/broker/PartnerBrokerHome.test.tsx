@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app/navigator';
 import { PassportRoleRow } from '../account/passportSections';
 import { AppContainer } from '../../core/app/AppContainer';
-import { createTestContainer } from '../../test/container';
-import { recordRequests } from '../strategist/testing';
+import { createTestContainer } from '../../testing/container';
+import { recordRequests } from '../../testing/requests';
 import PartnerBrokerHome from './PartnerBrokerHome';
 import { renderAsBroker, servePortal } from './testing';
 

@@ -5,18 +5,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { formatDayMonthYear } from '../../core/format/dates';
 import { queryClientProvider } from '../../core/providers';
-import type { TestStore } from '../../test/container';
-import {
-  answerAlert,
-  bodyOf,
-  buttonTexts,
-  chooseInOverlay,
-  findOverlay,
-  lastMessage,
-  recordRequests,
-  writes,
-  type SentRequest,
-} from '../strategist/testing';
+import type { TestStore } from '../../testing/container';
+import { answerAlert, buttonTexts, chooseInOverlay, findOverlay } from '../../testing/ionic';
+import { bodyOf, recordRequests, writes, type SentRequest } from '../../testing/requests';
+import { lastMessage } from '../../testing/messages';
 import { PartnerServersTab } from './PartnerServersTab';
 import { NOT_SET_UP_TEXT } from './portalElements';
 import { serverMenuItems } from './serverActions';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { formatDayMonthYear } from '../../core/format/dates';
-import { recordRequests } from '../strategist/testing';
+import { recordRequests } from '../../testing/requests';
 import { PartnerTradersTab } from './PartnerTradersTab';
 import { cardWithHeading, renderTab, servePortal } from './testing';
 

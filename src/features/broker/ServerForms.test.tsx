@@ -3,16 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import {
-  bodyOf,
-  chooseInOverlay,
-  chooseInSelect,
-  lastMessage,
-  nativeField,
-  recordRequests,
-  tapOutsideSheet,
-  writes,
-} from '../strategist/testing';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { chooseInOverlay, chooseInSelect, nativeField, tapOutsideSheet } from '../../testing/ionic';
+import { lastMessage } from '../../testing/messages';
 import { IonPage } from '../../core/ui/ionic/page';
 import { PartnerServersTab } from './PartnerServersTab';
 import { AddServerForm } from './ServerForms';

@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import { bodyOf, lastMessage, nativeField, recordRequests, writes } from '../strategist/testing';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { lastMessage } from '../../testing/messages';
+import { nativeField } from '../../testing/ionic';
 import { PartnerServersTab } from './PartnerServersTab';
 import { REASON_TOO_SHORT } from './ReasonDialog';
 import {

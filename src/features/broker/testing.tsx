@@ -9,7 +9,7 @@ import { AppNavigator } from '../../core/app/navigator';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 
 export const BROKER_USER_ID = 1006;
 

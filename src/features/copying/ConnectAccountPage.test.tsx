@@ -6,14 +6,10 @@ import { demoServer } from '../../../demo/node';
 import { readDynamicFormFields } from '../../core/forms/model';
 import { findInput, ionicLabelled } from '../../core/forms/views/formTestHost';
 import { ValidationError } from '../../core/net/errors';
-import {
-  chooseInSelect,
-  clearOverlays,
-  lastMessage,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from '../strategist/testing';
+import { chooseInSelect, clearOverlays } from '../../testing/ionic';
+import { lastMessage } from '../../testing/messages';
+import { recordRequests, writes } from '../../testing/requests';
+import { renderSignedIn } from '../../testing/signedIn';
 import { ConnectAccountPage } from './ConnectAccountPage';
 import { applyConnectErrors, CONNECT_FORM_LOAD_FAILED } from './connectForm';
 

@@ -2,15 +2,9 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import {
-  answerAlert,
-  bodyOf,
-  clearOverlays,
-  findOverlay,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from '../strategist/testing';
+import { answerAlert, clearOverlays, findOverlay } from '../../testing/ionic';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { renderSignedIn } from '../../testing/signedIn';
 import { CopyingHub } from './CopyingHub';
 import { stopDialogMessage } from './CopyCard';
 import { readCopySubscription } from './models';

@@ -3,7 +3,7 @@ import Big from 'big.js';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import { renderSignedIn } from '../strategist/testing';
+import { renderSignedIn } from '../../testing/signedIn';
 import { applyExploreFilters, MAX_FEE_REFUSED, MIN_TRUST_REFUSED } from './ExploreFiltersSheet';
 import { exploreEmptyTexts, ExploreTab, filtersButtonLabel, SEARCH_WAIT_MS } from './ExploreTab';
 import { copyExploreFilter, INITIAL_EXPLORE_FILTER } from './models';

@@ -7,7 +7,9 @@ import { money } from '../../core/money/money';
 import { queryClientProvider } from '../../core/providers';
 import { copyApiProvider } from './api';
 import { copyingKeys, subscriptionsProvider } from './providers';
-import { bodyOf, nativeField, recordRequests, renderSignedIn, writes } from '../strategist/testing';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { nativeField } from '../../testing/ionic';
+import { renderSignedIn } from '../../testing/signedIn';
 import type { ExploreListing } from './models';
 import {
   ALREADY_COPYING,

@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import { renderSignedIn } from '../strategist/testing';
+import { renderSignedIn } from '../../testing/signedIn';
 import { StrategyDetailPage } from './StrategyDetailPage';
 
 const STRATEGY = '*/api/v1/strategies/:id';

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import { recordRequests, renderSignedIn, writes } from '../strategist/testing';
+import { recordRequests, writes } from '../../testing/requests';
+import { renderSignedIn } from '../../testing/signedIn';
 import { TradingAccountsPage } from './TradingAccountsPage';
 
 const ACCOUNTS = '*/api/v1/me/trading-accounts';

@@ -6,7 +6,7 @@ import { ModelReadError } from '../../core/format/strict';
 import { formatMoney } from '../../core/money/money';
 import { traderApiProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import {
   isTradeableAccount,
   readTradingAccount,

@@ -3,8 +3,8 @@ import { http } from 'msw';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
-import { renderInContainer, type TestContainer } from '../../test/container';
-import { recordRequests, sentTo, signedInContainer } from '../account/securityTestKit';
+import { renderInContainer, type TestContainer } from '../../testing/container';
+import { recordRequests, sentTo, signedInContainer } from '../../testing/security';
 import { DeliveryDevicesSection, PUSH_NOT_CONFIGURED } from './DeliveryDevicesSection';
 
 let container: TestContainer;

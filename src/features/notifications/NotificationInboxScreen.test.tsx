@@ -5,8 +5,8 @@ import { API, json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { NotificationsBadgeButton } from '../../core/ui/badges';
-import { renderInContainer, type TestContainer } from '../../test/container';
-import { recordRequests, sentTo, signedInContainer, tap } from '../account/securityTestKit';
+import { renderInContainer, type TestContainer } from '../../testing/container';
+import { recordRequests, sentTo, signedInContainer, tap } from '../../testing/security';
 
 let container: TestContainer;
 

@@ -5,8 +5,8 @@ import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
 import { API, json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { queryClientProvider } from '../../core/providers';
-import { renderInContainer, type TestContainer } from '../../test/container';
-import { recordRequests, sentTo, signedInContainer } from '../account/securityTestKit';
+import { renderInContainer, type TestContainer } from '../../testing/container';
+import { recordRequests, sentTo, signedInContainer } from '../../testing/security';
 import { NotificationPreferencesSection } from './NotificationPreferencesSection';
 import { notificationKeys } from './providers';
 

@@ -7,7 +7,11 @@ import {
   PERMISSION_PRIMER_SEEN_KEY,
 } from '../../core/push/devicePermissions';
 import { devicePermissionServiceProvider, pushServiceProvider } from '../../core/providers';
-import { createTestContainer, renderInContainer, type TestContainer } from '../../test/container';
+import {
+  createTestContainer,
+  renderInContainer,
+  type TestContainer,
+} from '../../testing/container';
 import { attentionTexts } from './PermissionAttentionBanner';
 import { PermissionCatalogue, type CapabilityInfo } from './permissionCatalogue';
 import { PermissionPrimerGate, waitForCurrentRoute } from './PermissionPrimerGate';

@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeSystemNotifications } from '../../core/platform/fakePush';
 import { pushServiceProvider } from '../../core/providers';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 import PermissionPrimerScreen from './PermissionPrimerScreen';
 
 beforeEach(() => {

@@ -9,7 +9,8 @@ import { API } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { parseJson, type JsonObject } from '../../core/format/json';
 import { sessionControllerProvider } from '../../core/providers';
-import { answerAlert, findOverlay, recordRequests, writes } from '../strategist/testing';
+import { answerAlert, findOverlay } from '../../testing/ionic';
+import { recordRequests, writes } from '../../testing/requests';
 import {
   applicationProgress,
   applicationStepLine,

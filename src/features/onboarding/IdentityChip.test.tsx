@@ -8,7 +8,7 @@ import { openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 import { IdentityChip } from './IdentityChip';
 
 const API = '*/api/v1';

@@ -5,7 +5,8 @@ import { onTestFinished, describe, expect, it } from 'vitest';
 import { demoCompanyVerification } from '../../../demo/handlers/verification';
 import { API } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
-import { lastMessage, recordRequests, writes } from '../strategist/testing';
+import { lastMessage } from '../../testing/messages';
+import { recordRequests, writes } from '../../testing/requests';
 import {
   button,
   buttonIn,

@@ -9,7 +9,7 @@ import { AppNavigator } from '../../core/app/navigator';
 import { findInput, ionicLabelled } from '../../core/forms/views/formTestHost';
 import type { PickedFile } from '../../core/platform/types';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
+import { createTestContainer, renderInContainer } from '../../testing/container';
 
 export { findInput };
 

@@ -10,15 +10,11 @@ import {
 } from '../../../demo/handlers/programmes';
 import { AppNavigator } from '../../core/app/navigator';
 import { queryClientProvider } from '../../core/providers';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { copyApiProvider, copyingKeys, subscriptionsProvider } from '../copying';
-import {
-  bodyOf,
-  nativeField,
-  recordRequests,
-  signedInContainer,
-  writes,
-} from '../strategist/testing';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { nativeField } from '../../testing/ionic';
+import { signedInContainer } from '../../testing/signedIn';
 import { poolsApiProvider } from './api';
 import { JOIN_NOT_CONFIRMED, JoinProgrammeScreen } from './JoinProgrammeScreen';
 import type { ProgrammePackage } from './models';

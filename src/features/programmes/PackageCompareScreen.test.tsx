@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE_UUIDS, DEMO_PROGRAMME_UUIDS } from '../../../demo/handlers/programmes';
 import { demoServer } from '../../../demo/node';
-import { lastMessage, renderSignedIn } from '../strategist/testing';
+import { lastMessage } from '../../testing/messages';
+import { renderSignedIn } from '../../testing/signedIn';
 import { PACKAGE_NOT_OPENED, PackageCompareScreen } from './PackageCompareScreen';
 
 const COMPARE = '*/api/v1/programme-packages/compare';

@@ -4,13 +4,9 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE_UUIDS } from '../../../demo/handlers/programmes';
 import { demoServer } from '../../../demo/node';
-import {
-  chooseInSelect,
-  nativeField,
-  recordRequests,
-  renderSignedIn,
-  type SentRequest,
-} from '../strategist/testing';
+import { chooseInSelect, nativeField } from '../../testing/ionic';
+import { recordRequests, type SentRequest } from '../../testing/requests';
+import { renderSignedIn } from '../../testing/signedIn';
 import { ProgrammeExplorerScreen } from './ProgrammeExplorerScreen';
 
 /** The queries the explorer asked for, in order. */

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { DEMO_PROGRAMME_UUIDS } from '../../../demo/handlers/programmes';
 import { demoServer } from '../../../demo/node';
-import { renderSignedIn } from '../strategist/testing';
+import { renderSignedIn } from '../../testing/signedIn';
 import { PoolDepositGate, ProgrammePage } from './ProgrammePage';
 
 const PROGRAMME = '*/api/v1/programmes/:uuid';

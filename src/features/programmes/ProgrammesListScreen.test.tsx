@@ -2,7 +2,8 @@ import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import { recordRequests, renderSignedIn } from '../strategist/testing';
+import { recordRequests } from '../../testing/requests';
+import { renderSignedIn } from '../../testing/signedIn';
 import { ProgrammesListScreen } from './ProgrammesListScreen';
 
 const LISTINGS = '*/api/v1/programmes';

@@ -3,12 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import {
-  nativeField,
-  recordRequests,
-  renderSignedIn,
-  type SentRequest,
-} from '../strategist/testing';
+import { nativeField } from '../../testing/ionic';
+import { recordRequests, type SentRequest } from '../../testing/requests';
+import { renderSignedIn } from '../../testing/signedIn';
 import { FeeCalculatorScreen } from './FeeCalculatorScreen';
 import { SizingLabScreen } from './SizingLabScreen';
 

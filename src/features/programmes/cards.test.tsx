@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/format/json';
 import { money } from '../../core/money/money';
 import { AppNavigator } from '../../core/app/navigator';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { readTradingAccount } from '../copying';
 import { accountChoiceDetail } from '../copying/TradingAccountChoiceList';
 import { readProgrammePackage, type PoolPosition, type ProgrammeInvestment } from './models';

@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { demoReferrals } from '../../../demo/handlers/referrals';
-import { recordRequests, writes } from '../strategist/testing';
+import { recordRequests, writes } from '../../testing/requests';
 import { AmbassadorProfileTab } from './AmbassadorProfileTab';
 import { nativeBox, renderTab } from './testing';
 

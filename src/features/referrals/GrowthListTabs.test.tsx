@@ -1,7 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { recordRequests } from '../strategist/testing';
+import { recordRequests } from '../../testing/requests';
 import { GrowthCommissionsTab, GrowthReferralsTab } from './GrowthListTabs';
 import { failAsOffline, holdFurtherPages, pullDown, renderTab, serve } from './testing';
 

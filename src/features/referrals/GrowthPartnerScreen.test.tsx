@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app/navigator';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { GrowthOverviewTab } from './GrowthOverviewTab';
 import { GrowthPartnerScreen } from './GrowthPartnerScreen';
 import { GrowthPayoutTab } from './GrowthPayoutTab';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { ReferralLinkCard, type ReferralProgramme } from './ReferralLinkCard';
 import { lastMessage } from './testing';
 

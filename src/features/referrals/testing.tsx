@@ -10,8 +10,8 @@ import { AppNavigator } from '../../core/app/navigator';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
-import { lastMessageShown, type ShownMessage } from '../../test/messages';
+import { createTestContainer, renderInContainer } from '../../testing/container';
+import { lastMessageShown, type ShownMessage } from '../../testing/messages';
 
 export const SOFIA_ID = 1005;
 

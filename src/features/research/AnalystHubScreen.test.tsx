@@ -5,13 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import {
   answerAlert,
-  bodyOf,
   chooseInSelect,
   clearOverlays,
   findOverlay,
   nativeField,
-  writes,
-} from '../strategist/testing';
+} from '../../testing/ionic';
+import { bodyOf, writes } from '../../testing/requests';
 import type { ResearchPiece } from './analystModels';
 import AnalystHubScreen from './AnalystHubScreen';
 import { reachLine, retiredApprovedText } from './AnalystOverviewTab';

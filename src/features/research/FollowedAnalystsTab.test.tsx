@@ -7,9 +7,11 @@ import { AppNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { createTestContainer, renderInContainer } from '../../test/container';
-import { lastMessageShown } from '../../test/messages';
-import { clearOverlays, lastMessage, writes } from '../strategist/testing';
+import { createTestContainer, renderInContainer } from '../../testing/container';
+import { lastMessageShown } from '../../testing/messages';
+import { clearOverlays } from '../../testing/ionic';
+import { lastMessage } from '../../testing/messages';
+import { writes } from '../../testing/requests';
 import { FollowedAnalystsTab } from './FollowedAnalystsTab';
 import { CLARA, READER_ID, recordRequests, renderAs } from './testing';
 

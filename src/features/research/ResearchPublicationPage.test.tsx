@@ -4,9 +4,10 @@ import fc from 'fast-check';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import { AppContainer } from '../../core/app/AppContainer';
-import { clearOverlays, writes } from '../strategist/testing';
+import { clearOverlays } from '../../testing/ionic';
+import { writes } from '../../testing/requests';
 import { PublicationBody, ResearchPublicationPage } from './ResearchPublicationPage';
 import { CLARA, READER_ID, recordRequests, renderAs } from './testing';
 

@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { ModelReadError } from '../../core/format/strict';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer } from '../../test/container';
+import { createTestContainer } from '../../testing/container';
 import { openDemoSession } from '../../../demo/db';
 import { analystResearchApiProvider, researchPageQuery, researchServiceProvider } from './api';
 import { copyResearchQuery, START_RESEARCH_QUERY } from './models';
-import { bodyOf, recordRequests } from '../strategist/testing';
+import { bodyOf, recordRequests } from '../../testing/requests';
 import { ANALYST_ID, CLARA, READER_ID } from './testing';
 
 function services(userId: number) {

@@ -5,8 +5,8 @@ import { openDemoSession } from '../../../demo/db';
 import { AppNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
-import { recordRequests, type SentRequest } from '../strategist/testing';
+import { createTestContainer, renderInContainer } from '../../testing/container';
+import { recordRequests, type SentRequest } from '../../testing/requests';
 
 export const READER_ID = 1001;
 export const ANALYST_ID = 1004;

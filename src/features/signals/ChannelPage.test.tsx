@@ -3,7 +3,8 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { DEMO_CHANNEL_UUIDS } from '../../../demo/handlers/signals';
 import { demoServer } from '../../../demo/node';
-import { recordRequests, renderSignedIn } from '../strategist/testing';
+import { recordRequests } from '../../testing/requests';
+import { renderSignedIn } from '../../testing/signedIn';
 import { ChannelPage } from './ChannelPage';
 
 const FOLLOWS = '*/api/v1/me/signal-follows';

@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
-import { nativeField, recordRequests } from '../strategist/testing';
+import { nativeField } from '../../testing/ionic';
+import { recordRequests } from '../../testing/requests';
 import {
   AUTO_FACET_NOTE,
   channelListFooterText,

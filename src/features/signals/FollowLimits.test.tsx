@@ -3,7 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { parseJson } from '../../core/format/json';
 import { AppContainer } from '../../core/app/AppContainer';
-import { nativeField, recordRequests, signedInContainer } from '../strategist/testing';
+import { nativeField } from '../../testing/ionic';
+import { recordRequests } from '../../testing/requests';
+import { signedInContainer } from '../../testing/signedIn';
 import {
   AutoPauseNotice,
   autoPauseReasonText,

@@ -5,12 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { AppContainer } from '../../core/app/AppContainer';
 import { parseJson } from '../../core/format/json';
-import {
-  chooseInSelect,
-  nativeField,
-  recordRequests,
-  signedInContainer,
-} from '../strategist/testing';
+import { chooseInSelect, nativeField } from '../../testing/ionic';
+import { recordRequests } from '../../testing/requests';
+import { signedInContainer } from '../../testing/signedIn';
 import { followPlacement, FollowSheet } from './FollowSheet';
 import { readSignalFollow, type SignalFollow } from './models';
 

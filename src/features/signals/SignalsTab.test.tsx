@@ -2,9 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import type { CurrentUser } from '../account/models';
-import { signedInContainer } from '../strategist/testing';
+import { signedInContainer } from '../../testing/signedIn';
 import { SignalsTab } from './SignalsTab';
 
 function tabLabels(): string[] {

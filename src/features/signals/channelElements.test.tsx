@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../core/format/json';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { AppNavigator } from '../../core/app/navigator';
 import { ChannelCard } from './ChannelCard';
 import { followButtonLabel } from './ChannelPage';

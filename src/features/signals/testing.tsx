@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { renderSignedIn } from '../strategist/testing';
+import { renderSignedIn } from '../../testing/signedIn';
 
 /** Renders a tab's body in a page's content, signed in as the demo investor. */
 export function renderSignedInView(view: () => ReactElement) {

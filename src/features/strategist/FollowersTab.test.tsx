@@ -5,17 +5,12 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { tappable } from '../../test/tappable';
+import { tappable } from '../../testing/tappable';
 import { FollowersTab } from './FollowersTab';
-import {
-  bodyOf,
-  clearOverlays,
-  lastMessage,
-  nativeField,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from './testing';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { clearOverlays, nativeField } from '../../testing/ionic';
+import { lastMessage } from '../../testing/messages';
+import { renderSignedIn } from '../../testing/signedIn';
 
 afterEach(clearOverlays);
 

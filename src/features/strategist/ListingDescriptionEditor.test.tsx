@@ -5,17 +5,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { IonPage } from '../../core/ui/ionic/page';
 import ListingDescriptionScreen from './ListingDescriptionEditor';
-import {
-  answerAlert,
-  bodyOf,
-  clearOverlays,
-  findOverlay,
-  lastMessage,
-  nativeField,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from './testing';
+import { answerAlert, clearOverlays, findOverlay, nativeField } from '../../testing/ionic';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { lastMessage } from '../../testing/messages';
+import { renderSignedIn } from '../../testing/signedIn';
 
 afterEach(clearOverlays);
 

@@ -6,17 +6,15 @@ import { demoServer } from '../../../demo/node';
 import StrategistPanel from './StrategistPanel';
 import {
   answerAlert,
-  bodyOf,
   buttonTexts,
   chooseInOverlay,
   clearOverlays,
   findOverlay,
-  lastMessage,
   nativeField,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from './testing';
+} from '../../testing/ionic';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { lastMessage } from '../../testing/messages';
+import { renderSignedIn } from '../../testing/signedIn';
 
 afterEach(clearOverlays);
 

@@ -6,17 +6,10 @@ import { demoServer } from '../../../demo/node';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { StrategistSettingsTab } from './StrategistSettingsTab';
-import {
-  answerAlert,
-  bodyOf,
-  clearOverlays,
-  findOverlay,
-  lastMessage,
-  nativeField,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from './testing';
+import { answerAlert, clearOverlays, findOverlay, nativeField } from '../../testing/ionic';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { lastMessage } from '../../testing/messages';
+import { renderSignedIn } from '../../testing/signedIn';
 
 afterEach(clearOverlays);
 

@@ -7,15 +7,9 @@ import { parseJson } from '../../core/format/json';
 import { IonPage } from '../../core/ui/ionic/page';
 import { readStrategy, type Strategy } from './models';
 import StrategyEditor from './StrategyEditor';
-import {
-  bodyOf,
-  chooseInSelect,
-  clearOverlays,
-  nativeField,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from './testing';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { chooseInSelect, clearOverlays, nativeField } from '../../testing/ionic';
+import { renderSignedIn } from '../../testing/signedIn';
 
 afterEach(clearOverlays);
 

@@ -5,7 +5,8 @@ import { money } from '../../core/money/money';
 import { ValidationError } from '../../core/net/errors';
 import { blockFollower, descriptionServiceProvider, strategistApiProvider } from './api';
 import type { StrategyInput } from './models';
-import { bodyOf, recordRequests, signedInContainer } from './testing';
+import { bodyOf, recordRequests } from '../../testing/requests';
+import { signedInContainer } from '../../testing/signedIn';
 
 const ATLAS = '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61';
 

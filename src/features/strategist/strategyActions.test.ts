@@ -14,7 +14,8 @@ import {
   swapCandidateLabel,
   type StrategyCardHost,
 } from './strategyActions';
-import { bodyOf, recordRequests, signedInContainer, writes } from './testing';
+import { bodyOf, recordRequests, writes } from '../../testing/requests';
+import { signedInContainer } from '../../testing/signedIn';
 
 const ATLAS = '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61';
 const HARBOR = 'b5c6d7e8-9f0a-4b1c-8d2e-3f4a5b6c7d83';

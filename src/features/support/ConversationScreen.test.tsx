@@ -11,10 +11,10 @@ import { queryClientProvider, sessionControllerProvider } from '../../core/provi
 import { realtimeClientProvider, realtimeSetupProvider } from '../../core/realtime/providers';
 import { realtimeConfigFor } from '../../core/realtime/reverbClient';
 import { appSettings } from '../../core/settings';
-import { ManualSchedule } from '../../test/pusherServer';
-import { renderInContainer, type TestContainer } from '../../test/container';
+import { ManualSchedule } from '../../testing/pusherServer';
+import { renderInContainer, type TestContainer } from '../../testing/container';
 import { readCurrentUser } from '../account/models';
-import { recordRequests, sentTo, signedInContainer } from '../account/securityTestKit';
+import { recordRequests, sentTo, signedInContainer } from '../../testing/security';
 import ConversationScreen from './ConversationScreen';
 import { supportKeys } from './providers';
 

@@ -4,7 +4,7 @@ import { API, json } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { ModelReadError } from '../../core/format/strict';
 import { apiClientProvider } from '../../core/providers';
-import { signedInContainer } from '../account/securityTestKit';
+import { signedInContainer } from '../../testing/security';
 import { ConversationsApi, SupportTicketsApi } from './api';
 
 /** Every request's path and query as the service saw them. */

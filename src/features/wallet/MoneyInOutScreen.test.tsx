@@ -1,7 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MoneyInOutScreen } from './MoneyInOutScreen';
-import { answerOnce, moneyPage, renderMoneyInOut, renderSignedIn } from './walletTestKit';
+import { answerOnce } from '../../testing/fakeService';
+import { moneyPage, renderMoneyInOut } from './walletTestKit';
+import { renderSignedIn } from '../../testing/signedIn';
 
 const EMPTY_OVERVIEW = { wallets: [], payment_methods: [], payout_methods: [], topups: [] };
 

@@ -6,23 +6,12 @@ import { queryClientProvider } from '../../core/providers';
 import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { walletKeys } from './providers';
 import { SAVE_REASON } from './PayoutMethods';
-import {
-  answerAlert,
-  answerOnce,
-  answerPassword,
-  bodiesSent,
-  buttonIn,
-  dropOnce,
-  fieldValue,
-  holdOnce,
-  lastMessage,
-  moneyPage,
-  passwordDialog,
-  recordRequests,
-  renderMoneyInOut,
-  typeIn,
-  writes,
-} from './walletTestKit';
+import { answerAlert, buttonIn, fieldValue, typeIn } from '../../testing/ionic';
+import { answerOnce, dropOnce, holdOnce } from '../../testing/fakeService';
+import { answerPassword, passwordDialog } from '../../testing/security';
+import { bodiesSent, recordRequests, writes } from '../../testing/requests';
+import { lastMessage } from '../../testing/messages';
+import { moneyPage, renderMoneyInOut } from './walletTestKit';
 
 const SAVINGS_DETAILS = 'Lindenhof Bank AG, Zurich — IBAN CH56 0483 5012 3456 7800 9 — Maya Okafor';
 

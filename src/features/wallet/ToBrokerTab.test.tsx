@@ -7,22 +7,11 @@ import { readWalletTransferPage } from './models';
 import { waitingOnPersonText } from './ToBrokerTab';
 import { NO_ANSWER_TEXT } from './transferOutcome';
 import { TRANSFER_REASON } from './TransferDialog';
-import {
-  answerOnce,
-  answerPassword,
-  bodiesSent,
-  buttonIn,
-  dropOnce,
-  fieldValue,
-  holdOnce,
-  moneyPage,
-  passwordDialog,
-  recordRequests,
-  renderMoneyInOut,
-  typeIn,
-  writes,
-  type Scope,
-} from './walletTestKit';
+import { answerOnce, dropOnce, holdOnce } from '../../testing/fakeService';
+import { answerPassword, passwordDialog } from '../../testing/security';
+import { bodiesSent, recordRequests, writes } from '../../testing/requests';
+import { buttonIn, fieldValue, typeIn, type Scope } from '../../testing/ionic';
+import { moneyPage, renderMoneyInOut } from './walletTestKit';
 
 function broker() {
   return moneyPage('to-a-broker');

@@ -2,7 +2,8 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { WalletPage } from './WalletPage';
-import { answerOnce, renderSignedIn } from './walletTestKit';
+import { answerOnce } from '../../testing/fakeService';
+import { renderSignedIn } from '../../testing/signedIn';
 
 function renderTab() {
   return renderSignedIn(() => <WalletPage />);

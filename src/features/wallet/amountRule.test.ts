@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cpuMilliseconds } from '../../test/cpuTime';
+import { cpuMilliseconds } from '../../testing/cpuTime';
 import { amountRule } from './amountRule';
 import { readWithdrawalRules, type WithdrawalRules } from './models';
 

@@ -2,22 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { TOPUP_NOT_CONFIRMED } from './TopUpForm';
 import { WITHDRAWAL_NOT_CONFIRMED, WITHDRAWAL_REASON } from './WithdrawalForm';
-import {
-  answerOnce,
-  answerPassword,
-  bodiesSent,
-  buttonIn,
-  chooseInSelect,
-  dropOnce,
-  fieldValue,
-  moneyPage,
-  passwordDialog,
-  recordRequests,
-  renderMoneyInOut,
-  sentOnce,
-  typeIn,
-  writes,
-} from './walletTestKit';
+import { answerOnce, dropOnce } from '../../testing/fakeService';
+import { answerPassword, passwordDialog } from '../../testing/security';
+import { bodiesSent, recordRequests, sentOnce, writes } from '../../testing/requests';
+import { buttonIn, chooseInSelect, fieldValue, typeIn } from '../../testing/ionic';
+import { moneyPage, renderMoneyInOut } from './walletTestKit';
 
 const TOPUP = 'topup-message';
 const WITHDRAWAL = 'withdrawal-message';

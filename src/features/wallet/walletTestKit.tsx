@@ -1,62 +1,8 @@
-// Shared steps of the wallet's screen tests: the signed-in demo account, what reached the demo
-// service, and the overrides that make one request answer in a given way.
-import {
-  fireEvent,
-  screen,
-  waitFor,
-  within,
-  type BoundFunctions,
-  type queries,
-} from '@testing-library/react';
-import { http, HttpResponse, type JsonBodyType } from 'msw';
-import { demoServer } from '../../../demo/node';
-import { API } from '../../../demo/http';
-import { renderSignedIn } from '../strategist/testing';
+// Steps of the wallet's screen tests: "Money in / out" rendered signed in, and its tab pages.
+import { screen, within } from '@testing-library/react';
+import type { Scope } from '../../testing/ionic';
+import { renderSignedIn } from '../../testing/signedIn';
 import { MoneyInOutScreen } from './MoneyInOutScreen';
-
-export { answerPassword, passwordDialog } from '../account/securityTestKit';
-export {
-  answerAlert,
-  chooseInSelect,
-  lastMessage,
-  recordRequests,
-  renderSignedIn,
-  writes,
-  type SentRequest,
-} from '../strategist/testing';
-
-type Method = 'get' | 'post' | 'delete';
-
-/** The next request to `path` is answered with `body` and `status` instead of the demo's own. */
-export function answerOnce(method: Method, path: string, body: JsonBodyType, status = 200) {
-  demoServer.use(
-    http[method](`${API}${path}`, () => HttpResponse.json(body, { status }), { once: true }),
-  );
-}
-
-/** The next request to `path` finds no connection at all. */
-export function dropOnce(method: Method, path: string) {
-  demoServer.use(http[method](`${API}${path}`, () => HttpResponse.error(), { once: true }));
-}
-
-/** The next request to `path` is never answered; the returned function answers it after all. */
-export function holdOnce(method: Method, path: string): () => void {
-  let release: () => void = () => undefined;
-  const answered = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  demoServer.use(
-    http[method](
-      `${API}${path}`,
-      async () => {
-        await answered;
-        return HttpResponse.json({ message: 'Server Error' }, { status: 500 });
-      },
-      { once: true },
-    ),
-  );
-  return release;
-}
 
 /** "Money in / out" on its first tab, with the overview loaded. */
 export async function renderMoneyInOut() {
@@ -65,54 +11,7 @@ export async function renderMoneyInOut() {
   return rendered;
 }
 
-/** Queries bound to one part of the screen. */
-export type Scope = BoundFunctions<typeof queries>;
-
 /** A tab page of the screen; every page is mounted, side by side. */
 export function moneyPage(key: string): Scope {
   return within(screen.getByTestId(`money-page-${key}`));
-}
-
-/** Types into the Ionic field with the test id inside `scope`, as a user does. */
-export function typeIn(scope: Scope, testId: string, text: string): void {
-  const field = scope.getByTestId(testId).querySelector('input, textarea');
-  if (field === null) throw new Error(`no field inside ${testId}`);
-  (field as HTMLInputElement).value = text;
-  fireEvent.input(field);
-}
-
-/** What the native field inside the Ionic field with the test id holds. */
-export function fieldValue(scope: Scope, testId: string): string {
-  const field = scope.getByTestId(testId).querySelector('input, textarea');
-  if (field === null) throw new Error(`no field inside ${testId}`);
-  return (field as HTMLInputElement).value;
-}
-
-/** The Ionic button of `scope` whose text is `label`. */
-export function buttonIn(scope: Scope, label: string): HTMLElement {
-  return scope.getByText(label, { selector: 'ion-button' });
-}
-
-/** The JSON bodies sent to `path` with `method`, in order. */
-export function bodiesSent(
-  sent: readonly { method: string; path: string; body: string | null }[],
-  method: string,
-  path: string,
-): unknown[] {
-  return sent
-    .filter((r) => r.method === method && r.path === path)
-    .map((r) => (r.body === null ? null : (JSON.parse(r.body) as unknown)));
-}
-
-/** Waits until the recorded requests include one `method path`. */
-export async function sentOnce(
-  sent: readonly { method: string; path: string }[],
-  method: string,
-  path: string,
-) {
-  await waitFor(() => {
-    if (!sent.some((r) => r.method === method && r.path === path)) {
-      throw new Error(`no ${method} ${path} yet`);
-    }
-  });
 }

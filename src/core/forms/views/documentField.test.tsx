@@ -2,7 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { UnacceptedFileError, type PickedFile } from '../../platform/types';
-import { createTestContainer } from '../../../test/container';
+import { createTestContainer } from '../../../testing/container';
 import { acceptedExtensions } from './documentField';
 import { renderTestForm } from './formTestHost';
 

@@ -5,7 +5,7 @@ import {
   renderInContainer,
   createTestContainer,
   type TestContainer,
-} from '../../../test/container';
+} from '../../../testing/container';
 import { parseJson, type JsonObject } from '../../format/json';
 import { DynamicFormController, formCallbacks, type FormHostCallbacks } from '../controller';
 import { readDynamicFormFields } from '../model';

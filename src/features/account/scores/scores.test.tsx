@@ -6,7 +6,7 @@ import { json } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
 import { openDemoSession } from '../../../../demo/db';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../../test/container';
+import { createTestContainer, renderInContainer } from '../../../testing/container';
 import { readTrustScoreExplainer, trustScoreExplainerProvider } from './explainer';
 import { ScoreBar } from './ScoreBar';
 import { TrustScoreExplainerCard } from './TrustScoreExplainerCard';

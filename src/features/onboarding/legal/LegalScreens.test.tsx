@@ -4,7 +4,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../../demo/node';
 import { AppNavigator } from '../../../core/app/navigator';
-import { renderInContainer } from '../../../test/container';
+import { renderInContainer } from '../../../testing/container';
 import { LegalPageScreen } from './LegalPageScreen';
 import { LegalPagesScreen } from './LegalPagesScreen';
 

@@ -4,7 +4,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_INVESTMENT_UUIDS } from '../../../../demo/handlers/holdings';
 import { API } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
-import { chooseInSelect, recordRequests, renderSignedIn } from '../../strategist/testing';
+import { chooseInSelect } from '../../../testing/ionic';
+import { recordRequests } from '../../../testing/requests';
+import { renderSignedIn } from '../../../testing/signedIn';
 import { FeeStatementScreen } from './FeeStatementScreen';
 
 // A busy machine can take seconds to answer a request.

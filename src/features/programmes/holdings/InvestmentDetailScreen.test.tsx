@@ -1,14 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DEMO_INVESTMENT_UUIDS } from '../../../../demo/handlers/holdings';
-import {
-  answerAlert,
-  findOverlay,
-  recordRequests,
-  renderSignedIn,
-  writes,
-} from '../../strategist/testing';
-import { bodiesSent, dropOnce, typeIn } from '../../wallet/walletTestKit';
+import { answerAlert, findOverlay } from '../../../testing/ionic';
+import { recordRequests, writes } from '../../../testing/requests';
+import { renderSignedIn } from '../../../testing/signedIn';
+import { bodiesSent } from '../../../testing/requests';
+import { dropOnce } from '../../../testing/fakeService';
+import { typeIn } from '../../../testing/ionic';
 import { TAKE_OUT_AMOUNT_ERROR, TAKE_OUT_NOT_CONFIRMED } from './ControlSections';
 import { InvestmentDetailScreen } from './InvestmentDetailScreen';
 

@@ -3,8 +3,10 @@ import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { API } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
-import { findOverlay, recordRequests, renderSignedIn, writes } from '../../strategist/testing';
-import { bodiesSent } from '../../wallet/walletTestKit';
+import { findOverlay } from '../../../testing/ionic';
+import { recordRequests, writes } from '../../../testing/requests';
+import { renderSignedIn } from '../../../testing/signedIn';
+import { bodiesSent } from '../../../testing/requests';
 import { PoolsScreen, reconcilingText } from './PoolsScreen';
 
 // A busy machine can take seconds to answer a request.

@@ -6,16 +6,9 @@ import { DEMO_MANAGER_UUIDS as U } from '../../../../demo/handlers/managerProgra
 import { API } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
 import StrategistPanel from '../../strategist/StrategistPanel';
-import {
-  answerAlert,
-  bodyOf,
-  clearOverlays,
-  nativeField,
-  recordRequests,
-  renderSignedIn,
-  writes,
-  type SentRequest,
-} from '../../strategist/testing';
+import { answerAlert, clearOverlays, nativeField } from '../../../testing/ionic';
+import { bodyOf, recordRequests, writes, type SentRequest } from '../../../testing/requests';
+import { renderSignedIn } from '../../../testing/signedIn';
 import { InvestorBookScreen } from './InvestorBookScreen';
 import { PoolDashboardScreen } from './PoolDashboardScreen';
 import { ManagerPackagesScreen } from './ManagerPackagesScreen';

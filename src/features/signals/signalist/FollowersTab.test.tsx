@@ -6,7 +6,7 @@ import { demoServer } from '../../../../demo/node';
 import { IonContent } from '../../../core/ui/ionic/layout';
 import { IonPage } from '../../../core/ui/ionic/page';
 import { queryClientProvider } from '../../../core/providers';
-import { chooseInSelect } from '../../strategist/testing';
+import { chooseInSelect } from '../../../testing/ionic';
 import { signalistKeys } from './providers';
 import { FollowersTab } from './FollowersTab';
 import { renderScreenAsSignalist } from './testing';

@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { answerAlert, nativeField, recordRequests } from '../../strategist/testing';
+import { answerAlert, nativeField } from '../../../testing/ionic';
+import { recordRequests } from '../../../testing/requests';
 import { OutcomeReportSheet } from './OutcomeReportSheet';
 import { OwnSignalCard } from './signalCards';
 import { renderAsSignalist, signalOf } from './testing';

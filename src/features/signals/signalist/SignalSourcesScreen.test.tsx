@@ -1,7 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { INES_CHANNELS } from '../../../../demo/handlers/signalist';
-import { answerAlert, lastMessage, recordRequests } from '../../strategist/testing';
+import { answerAlert } from '../../../testing/ionic';
+import { lastMessage } from '../../../testing/messages';
+import { recordRequests } from '../../../testing/requests';
 import { COPIED_SETUP_VALUE, HIDDEN_VALUE, SignalSourcesScreen } from './SignalSourcesScreen';
 import { channelOf, renderScreenAsSignalist } from './testing';
 

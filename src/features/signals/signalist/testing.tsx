@@ -7,7 +7,7 @@ import { AppContainer } from '../../../core/app/AppContainer';
 import { AppNavigator } from '../../../core/app/navigator';
 import { parseJson } from '../../../core/format/json';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../../test/container';
+import { createTestContainer, renderInContainer } from '../../../testing/container';
 import { readPublicChannel, readSignal } from '../models';
 
 export function signalistContainer() {

@@ -9,16 +9,14 @@ import {
   tapOutsideSheet,
   clearOverlays,
   findOverlay,
-  lastMessage,
   nativeField,
-  recordRequests,
-  renderSignedIn,
-  writes,
   chooseInSelect,
-  type SentRequest,
-} from '../testing';
+} from '../../../testing/ionic';
+import { lastMessage } from '../../../testing/messages';
+import { recordRequests, writes, type SentRequest } from '../../../testing/requests';
+import { renderSignedIn } from '../../../testing/signedIn';
 import { queryClientProvider } from '../../../core/providers';
-import type { TestStore } from '../../../test/container';
+import type { TestStore } from '../../../testing/container';
 import { PublishedTab } from './PublishedTab';
 import { recordKeys } from './providers';
 

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../../demo/node';
 import { IonContent } from '../../../core/ui/ionic/layout';
 import { IonPage } from '../../../core/ui/ionic/page';
-import { recordRequests, renderSignedIn } from '../testing';
+import { recordRequests } from '../../../testing/requests';
+import { renderSignedIn } from '../../../testing/signedIn';
 import { RecordTab } from './RecordTab';
 
 const PERFORMANCE = '*/api/v1/me/strategist/performance';

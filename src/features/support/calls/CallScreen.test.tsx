@@ -9,7 +9,7 @@ import { demoServer } from '../../../../demo/node';
 import { AppContainer } from '../../../core/app/AppContainer';
 import { FakeStream, FakeTrack } from '../../../core/platform/webrtc.fake';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
-import { createTestContainer, type TestContainer } from '../../../test/container';
+import { createTestContainer, type TestContainer } from '../../../testing/container';
 import CallScreen, { formatElapsed, NO_PROXIMITY_NOTICE } from './CallScreen';
 import { ScriptedGateway } from './callTestKit';
 import type { CallRecord } from './models';

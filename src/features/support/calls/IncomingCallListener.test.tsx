@@ -22,8 +22,8 @@ import {
 } from '../../../core/realtime/reverbClient';
 import { appSettings } from '../../../core/settings';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
-import { ManualSchedule } from '../../../test/pusherServer';
-import { createTestContainer, type TestContainer } from '../../../test/container';
+import { ManualSchedule } from '../../../testing/pusherServer';
+import { createTestContainer, type TestContainer } from '../../../testing/container';
 import { readCurrentUser } from '../../account/models';
 import { IncomingCallListener } from './IncomingCallListener';
 import {

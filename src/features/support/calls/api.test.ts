@@ -6,7 +6,7 @@ import { parseJson } from '../../../core/format/json';
 import { ModelReadError } from '../../../core/format/strict';
 import { ApiError, ConflictError, ServiceUnavailableError } from '../../../core/net/errors';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
-import { createTestContainer } from '../../../test/container';
+import { createTestContainer } from '../../../testing/container';
 import type { CallsApi } from './api';
 import {
   isCallOpen,

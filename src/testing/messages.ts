@@ -37,3 +37,10 @@ export function stopRecordingMessages(): void {
 export function lastMessageShown(): ShownMessage | undefined {
   return shown.at(-1);
 }
+
+/** The latest message shown during the test, if any, though it may have gone by now. */
+export function lastMessage(): string | null {
+  const message = lastMessageShown()?.message;
+  if (message === undefined) return null;
+  return typeof message === 'string' ? message : message.value;
+}

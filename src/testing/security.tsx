@@ -1,17 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { demoServer } from '../../../demo/node';
-import { openDemoSession } from '../../../demo/db';
-import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, type TestContainer } from '../../test/container';
+import { demoServer } from '../../demo/node';
 
-// Shared steps of the account screens' tests: a signed-in container, the password dialog, and
-// a record of what was sent to the service.
+// Steps of the tests of screens that ask for the password: the password dialog, the fields and
+// buttons of the account screens, and what was sent to the service with its JSON body.
 
-/** A container whose phone holds a live demo session of the demo account. */
-export function signedInContainer(): TestContainer {
-  return createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(1001) } });
-}
+export { signedInContainer } from './signedIn';
 
 export interface SentRequest {
   readonly method: string;

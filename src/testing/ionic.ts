@@ -1,72 +1,6 @@
-// Shared steps of the strategist's tests: a signed-in container, the requests the screens send,
-// and the Ionic overlays they open.
-import { fireEvent, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
-import { onTestFinished } from 'vitest';
-import { openDemoSession } from '../../../demo/db';
-import { demoServer } from '../../../demo/node';
-import { AppNavigator } from '../../core/app/navigator';
-import { API_TOKEN_KEY } from '../../core/session/tokenStore';
-import { createTestContainer, renderInContainer } from '../../test/container';
-import { lastMessageShown } from '../../test/messages';
-
-export const DEMO_USER_ID = 1001;
-
-export function signedInContainer() {
-  return createTestContainer({ storage: { [API_TOKEN_KEY]: openDemoSession(DEMO_USER_ID) } });
-}
-
-/** Renders a screen as the navigator's home page, signed in as the demo strategist. */
-export function renderSignedIn(screen: () => ReactElement) {
-  return renderInContainer(<AppNavigator home={screen} />, signedInContainer());
-}
-
-export interface SentRequest {
-  readonly method: string;
-  readonly path: string;
-  /** The query as sent ("?q=gold&page=1"), or the empty text. */
-  readonly query: string;
-  /** The body's text, or null without one. */
-  readonly body: string | null;
-}
-
-/** Every API request sent from now until the test ends, in order. */
-export function recordRequests(): SentRequest[] {
-  const sent: SentRequest[] = [];
-  const pending: Promise<void>[] = [];
-  const listener = ({ request }: { request: Request }) => {
-    const url = new URL(request.url);
-    const entry = {
-      method: request.method,
-      path: url.pathname.replace(/^\/api\/v1/, ''),
-      query: url.search,
-    };
-    pending.push(
-      request
-        .clone()
-        .text()
-        .then((text) => {
-          sent.push({ ...entry, body: text === '' ? null : text });
-        }),
-    );
-  };
-  demoServer.events.on('request:start', listener);
-  onTestFinished(() => {
-    demoServer.events.removeListener('request:start', listener);
-  });
-  return sent;
-}
-
-/** The writes among the recorded requests, as "METHOD /path". */
-export function writes(sent: readonly SentRequest[]): string[] {
-  return sent.filter((r) => r.method !== 'GET').map((r) => `${r.method} ${r.path}`);
-}
-
-export function bodyOf(sent: readonly SentRequest[], method: string, path: string): string | null {
-  const found = sent.find((r) => r.method === method && r.path === path);
-  if (found === undefined) throw new Error(`no ${method} ${path} was sent`);
-  return found.body;
-}
+// Ionic's overlays and fields, driven as a user drives them: they live outside React's tree and
+// answer only once they have come in.
+import { fireEvent, waitFor, type BoundFunctions, type queries } from '@testing-library/react';
 
 /** Waits for an overlay element the code under test presents. */
 export async function findOverlay<K extends keyof HTMLElementTagNameMap>(
@@ -134,13 +68,6 @@ export function buttonTexts(overlay: HTMLIonAlertElement | HTMLIonActionSheetEle
   return overlay.buttons.map((b) => (typeof b === 'string' ? b : (b.text ?? '')));
 }
 
-/** The latest message shown during the test, if any, though it may have gone by now. */
-export function lastMessage(): string | null {
-  const message = lastMessageShown()?.message;
-  if (message === undefined) return null;
-  return typeof message === 'string' ? message : message.value;
-}
-
 /** What an ion-select sends when the user picks an item. */
 export function chooseInSelect(select: Element, value: string): void {
   fireEvent(select, new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
@@ -158,4 +85,27 @@ export function clearOverlays(): void {
   for (const overlay of document.querySelectorAll('ion-alert, ion-action-sheet, ion-toast')) {
     overlay.remove();
   }
+}
+
+/** Queries bound to one part of the screen. */
+export type Scope = BoundFunctions<typeof queries>;
+
+/** Types into the Ionic field with the test id inside `scope`, as a user does. */
+export function typeIn(scope: Scope, testId: string, text: string): void {
+  const field = scope.getByTestId(testId).querySelector('input, textarea');
+  if (field === null) throw new Error(`no field inside ${testId}`);
+  (field as HTMLInputElement).value = text;
+  fireEvent.input(field);
+}
+
+/** What the native field inside the Ionic field with the test id holds. */
+export function fieldValue(scope: Scope, testId: string): string {
+  const field = scope.getByTestId(testId).querySelector('input, textarea');
+  if (field === null) throw new Error(`no field inside ${testId}`);
+  return (field as HTMLInputElement).value;
+}
+
+/** The Ionic button of `scope` whose text is `label`. */
+export function buttonIn(scope: Scope, label: string): HTMLElement {
+  return scope.getByText(label, { selector: 'ion-button' });
 }
