@@ -2,6 +2,8 @@ import { render, type RenderResult } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { AppContainer } from '../core/app/AppContainer';
+import { loadAppPages } from '../core/app/loadAppPages';
+import { PagesContext } from '../core/app/pages';
 import {
   createFakePlatform,
   type FakePlatform,
@@ -28,6 +30,11 @@ export function renderInContainer(
   ui: ReactElement,
   container: TestContainer = createTestContainer(),
 ): RenderResult & TestContainer {
-  const result = render(<AppContainer store={container.store}>{ui}</AppContainer>);
+  // With the app's own pages, so a screen opens another area's page as in the app.
+  const result = render(
+    <AppContainer store={container.store}>
+      <PagesContext.Provider value={loadAppPages}>{ui}</PagesContext.Provider>
+    </AppContainer>,
+  );
   return { ...result, ...container };
 }

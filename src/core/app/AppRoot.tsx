@@ -19,7 +19,9 @@ import type { SessionState } from '../session/sessionState';
 import { useSessionState } from '../session/useSessionState';
 import { loadIonic } from '../ui/ionic/frame';
 import { AppErrorPage, ErrorBoundary } from './ErrorBoundary';
+import { loadAppPages } from './loadAppPages';
 import { AppNavigator } from './navigator';
+import { PagesContext } from './pages';
 import { PrivacyCover } from './PrivacyCover';
 import { SplashScreen } from './SplashScreen';
 import { useAppliedTheme } from './useAppliedTheme';
@@ -156,7 +158,9 @@ function AppContent() {
   const home = useHomePage(state);
   return (
     <PrivacyCover>
-      <AppNavigator key={home.key} home={home.page} preloadStack={home.key !== 'splash'} />
+      <PagesContext.Provider value={loadAppPages}>
+        <AppNavigator key={home.key} home={home.page} preloadStack={home.key !== 'splash'} />
+      </PagesContext.Provider>
     </PrivacyCover>
   );
 }

@@ -11,6 +11,13 @@ import {
 import type { IonNav } from '../ui/ionic/app';
 import { loadIonic } from '../ui/ionic/frame';
 import { ErrorBoundary, PageErrorPage } from './ErrorBoundary';
+import {
+  PagesContext,
+  RegisteredPage,
+  type PageArgs,
+  type PageName,
+  type PageParams,
+} from './pages';
 
 export interface Navigator {
   /**
@@ -27,6 +34,11 @@ export interface Navigator {
   replace<T = undefined>(
     render: (close: (result?: T) => void) => ReactElement,
   ): Promise<T | undefined>;
+  /**
+   * Pushes another area's page by its name, with its parameters: `open('strategy', { uuid })`.
+   * Settles when the page goes away.
+   */
+  open<N extends PageName>(name: N, ...params: PageArgs<N>): Promise<void>;
   pop(): Promise<void>;
   /** Takes every pushed page off, back to the home page. */
   popToRoot(): Promise<void>;
@@ -98,6 +110,8 @@ export function AppNavigator({
   const [covered, setCovered] = useState(false);
   const navRef = useRef<HTMLIonNavElement | null>(null);
   const [ready] = useState(() => later<HTMLIonNavElement>());
+  // The pages areas open in each other by name load with the library.
+  const pages = useContext(PagesContext);
 
   // Once the home has painted and the page is idle, or at the first push: nothing the home does
   // not need competes with it while it loads.
@@ -106,6 +120,7 @@ export function AppNavigator({
     return (live: () => boolean) => {
       if (asked) return;
       asked = true;
+      void pages?.().catch(() => undefined);
       void loadIonic().then((ionic) => {
         ionic.startAppElement();
         if (live()) setStack(() => ionic.IonNav);
@@ -217,6 +232,9 @@ export function AppNavigator({
     return {
       push<T>(render: (close: (result?: T) => void) => ReactElement) {
         return open(render, false);
+      },
+      async open<N extends PageName>(name: N, ...[params]: PageArgs<N>) {
+        await open(() => <RegisteredPage name={name} params={params as PageParams[N]} />, false);
       },
       replace<T>(render: (close: (result?: T) => void) => ReactElement) {
         return open(render, true);

@@ -20,7 +20,6 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { DeliveryDevicesSection } from '../notifications/DeliveryDevicesSection';
-import { LazyAppConnectionsScreen } from '../notifications/lazyScreens';
 import { NotificationPreferencesSection } from '../notifications/NotificationPreferencesSection';
 import { notificationKeys } from '../notifications/providers';
 import { accountApiProvider, accountSecurityKeys, accountSecurityQuery } from './accountApi';
@@ -100,13 +99,11 @@ export default function AccountSecurityScreen() {
 
   // Apps connected or removed meanwhile appear or vanish as columns of the preferences.
   const openAppConnections = () => {
-    void nav
-      .push(() => <LazyAppConnectionsScreen />)
-      .then(() => {
-        if (stillShown()) {
-          void queryClient.invalidateQueries({ queryKey: notificationKeys.preferences() });
-        }
-      });
+    void nav.open('appConnections').then(() => {
+      if (stillShown()) {
+        void queryClient.invalidateQueries({ queryKey: notificationKeys.preferences() });
+      }
+    });
   };
 
   return (

@@ -24,7 +24,6 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { IdentityChip } from '../onboarding/IdentityChip';
-import { LazyRolePickerScreen } from '../onboarding/lazyScreens';
 import { verificationKeys } from '../onboarding/verificationStatus';
 import type { CurrentUser } from './models';
 import { ToneChip } from '../../core/ui/display/ToneChip';
@@ -42,7 +41,6 @@ export const SCORES_ON_SCHEDULE_TEXT = 'Scores are recalculated on a schedule.';
 
 const AccountSecurityScreen = lazy(() => import('./AccountSecurityScreen'));
 
-const chooseRolePage = () => <LazyRolePickerScreen />;
 const accountSecurityPage = () => (
   <Suspense fallback={<SplashScreen />}>
     <AccountSecurityScreen />
@@ -102,7 +100,7 @@ export function PassportRolesSection({ user }: { user: CurrentUser }) {
         <p className="qm-body qm-muted">
           Choose how you want to take part — copying, publishing signals, or running strategies.
         </p>
-        <IonButton onClick={() => void nav.push(chooseRolePage)}>Choose a role</IonButton>
+        <IonButton onClick={() => void nav.open('rolePicker')}>Choose a role</IonButton>
       </section>
     );
   }
@@ -110,7 +108,7 @@ export function PassportRolesSection({ user }: { user: CurrentUser }) {
     <section className="qm-passport-roles" data-testid="passport-roles">
       <div className="qm-passport-roles-head">
         <h2 className="qm-title">Roles</h2>
-        <IonButton fill="clear" onClick={() => void nav.push(chooseRolePage)}>
+        <IonButton fill="clear" onClick={() => void nav.open('rolePicker')}>
           Add a role
         </IonButton>
       </div>

@@ -1,9 +1,7 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
 import { parseApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../core/format/json';
 import { jsonRoundedInt } from '../../core/format/lenient';
@@ -223,11 +221,6 @@ function TermsSection({ terms }: { terms: TraderTerms }) {
   );
 }
 
-// The public strategy screen comes in copying's chunk.
-const StrategyDetailPage = lazy(() =>
-  import('../copying/screens').then((screens) => ({ default: screens.StrategyDetailPage })),
-);
-
 function StrategiesSection({ strategies }: { strategies: readonly TraderStrategy[] }) {
   const nav = useNavigator();
   return (
@@ -241,11 +234,7 @@ function StrategiesSection({ strategies }: { strategies: readonly TraderStrategy
           className="qm-passport-strategy"
           data-testid="trader-strategy"
           onClick={() => {
-            void nav.push(() => (
-              <Suspense fallback={<SplashScreen />}>
-                <StrategyDetailPage strategyUuid={strategy.uuid} />
-              </Suspense>
-            ));
+            void nav.open('strategy', { uuid: strategy.uuid });
           }}
         >
           <span className="qm-passport-strategy-text">

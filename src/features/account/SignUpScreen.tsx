@@ -15,7 +15,6 @@ import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { IonButtons, IonHeader, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { LazyLegalPageScreen, LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
 import type { LegalPage } from '../onboarding/legal/models';
 import { legalPagesApiProvider, legalPagesProvider } from '../onboarding/legal/providers';
 import { register, useOpenSession } from './authRequests';
@@ -125,7 +124,7 @@ export function TermsAgreementField({
         type="button"
         className="qm-inline-link"
         disabled={!enabled}
-        onClick={() => void nav.push(() => <LazyLegalPagesScreen />)}
+        onClick={() => void nav.open('legalPages')}
       >
         Read them
       </button>,
@@ -139,9 +138,7 @@ export function TermsAgreementField({
           type="button"
           className="qm-inline-link"
           disabled={!enabled}
-          onClick={() =>
-            void nav.push(() => <LazyLegalPageScreen slug={page.slug} title={page.title} />)
-          }
+          onClick={() => void nav.open('legalPage', { slug: page.slug, title: page.title })}
         >
           {page.title}
         </button>,

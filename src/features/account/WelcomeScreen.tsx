@@ -4,7 +4,6 @@ import { IonPage } from '../../core/ui/ionic/page';
 import { BrandMark } from '../../core/ui/painters/BrandMark';
 import { PlainButton, PlainContent } from '../../core/ui/plain';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { LazyLegalPagesScreen } from '../onboarding/legal/lazyScreens';
 import { TrustScoreDisclaimer } from './scores/TrustScoreDisclaimer';
 import { LazySignInScreen, LazySignUpScreen, signInInstead } from './lazyScreens';
 import './firstRun.css';
@@ -74,7 +73,7 @@ export default function WelcomeScreen() {
           <PlainButton
             fill="clear"
             className="qm-welcome-legal"
-            onClick={() => void nav.push(() => <LazyLegalPagesScreen />)}
+            onClick={() => void nav.open('legalPages')}
           >
             Terms &amp; policies
           </PlainButton>

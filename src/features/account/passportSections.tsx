@@ -1,14 +1,10 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { lazy, Suspense, type ReactElement } from 'react';
-import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { useNavigator, type Navigator } from '../../core/app/navigator';
+import type { PageName } from '../../core/app/pages';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { ambassadorPage, growthPartnerPage } from '../referrals/pages';
-import { analystHubPage } from '../research/pages';
-import { signalistHubPage } from '../signals/signalist/pages';
 import { isActiveStatus, isPendingReview, type PassportRole } from './models';
 import './passport.css';
 
@@ -36,36 +32,28 @@ export function roleTone(role: PassportRole): PassportTone {
   return 'neutral';
 }
 
-const StrategistPanel = lazy(() => import('../strategist/StrategistPanel'));
-
-const strategistPanelPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <StrategistPanel />
-  </Suspense>
-);
-
-const PartnerBrokerHome = lazy(() => import('../broker/PartnerBrokerHome'));
-
-const partnerBrokerHomePage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <PartnerBrokerHome />
-  </Suspense>
-);
+// The roles whose areas are pages of their own.
+const ROLE_PAGES = {
+  strategist: 'strategistPanel',
+  partner_broker: 'partnerBroker',
+  verified_analyst: 'analystHub',
+  ambassador: 'ambassador',
+  growth_partner: 'growthPartner',
+  signalist: 'signalistHub',
+} as const satisfies Readonly<Record<string, PageName>>;
 
 // The other roles' areas come with their subsystems; until then each opens a page with its title.
 const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {};
 
-/** The screen a tap on an active role opens; null for a role without an area of its own. */
-export function roleHomeScreen(role: string): (() => ReactElement) | null {
-  if (role === 'strategist') return strategistPanelPage;
-  if (role === 'partner_broker') return partnerBrokerHomePage;
-  if (role === 'verified_analyst') return analystHubPage;
-  if (role === 'ambassador') return ambassadorPage;
-  if (role === 'growth_partner') return growthPartnerPage;
-  if (role === 'signalist') return signalistHubPage;
+/** What a tap on an active role opens; null for a role without an area of its own. */
+export function roleHomeScreen(role: string): ((nav: Navigator) => Promise<unknown>) | null {
+  if (Object.hasOwn(ROLE_PAGES, role)) {
+    const page = ROLE_PAGES[role as keyof typeof ROLE_PAGES];
+    return (nav) => nav.open(page);
+  }
   if (!Object.hasOwn(ROLE_HOME_TITLES, role)) return null;
   const title = ROLE_HOME_TITLES[role] ?? '';
-  return () => <NotAvailablePage title={title} />;
+  return (nav) => nav.push(() => <NotAvailablePage title={title} />);
 }
 
 export function roleLabel(role: PassportRole): string {
@@ -90,7 +78,7 @@ export function PassportRoleRow({ role }: { role: PassportRole }) {
       type="button"
       className="qm-role-row"
       data-testid={`role-${role.role}`}
-      onClick={() => void nav.push(home)}
+      onClick={() => void home(nav)}
     >
       <span className="qm-body-large qm-role-label">{label}</span>
       {chip}

@@ -22,7 +22,6 @@ import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { copyApiProvider } from './api';
 import { CopiedTradesTab } from './CopiedTradesTab';
 import { CopyCard } from './CopyCard';
-import { myPoolsPage, myProgrammesPage } from './otherAreas';
 import { copyingKeys, subscriptionsProvider } from './providers';
 import { TradingAccountsPage } from './TradingAccountsPage';
 import './copying.css';
@@ -71,7 +70,7 @@ export function CopyingHub() {
               fill="clear"
               className="qm-bar-text-button"
               data-testid="copying-open-programmes"
-              onClick={() => void nav.push(myProgrammesPage)}
+              onClick={() => void nav.open('myProgrammes')}
             >
               Programmes
             </IonButton>
@@ -79,7 +78,7 @@ export function CopyingHub() {
               fill="clear"
               className="qm-bar-text-button"
               data-testid="copying-open-pools"
-              onClick={() => void nav.push(myPoolsPage)}
+              onClick={() => void nav.open('myPools')}
             >
               Pools
             </IonButton>

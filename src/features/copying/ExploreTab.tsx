@@ -34,8 +34,6 @@ import {
   isExploreSort,
   type ExploreFilter,
 } from './models';
-import { researchHubPage } from '../research/pages';
-import { programmeDiscoverPage } from './otherAreas';
 import { copyingKeys, exploreFilterProvider, exploreListingProvider } from './providers';
 import './copying.css';
 
@@ -200,7 +198,7 @@ export function ExploreTab() {
               fill="clear"
               className="qm-bar-text-button"
               data-testid="explore-open-research"
-              onClick={() => void nav.push(researchHubPage)}
+              onClick={() => void nav.open('researchHub')}
             >
               Analyst Hub
             </IonButton>
@@ -216,7 +214,7 @@ export function ExploreTab() {
             fill="outline"
             className="qm-wide-button"
             data-testid="explore-open-programmes"
-            onClick={() => void nav.push(programmeDiscoverPage)}
+            onClick={() => void nav.open('programmes')}
           >
             <span slot="start" className="qm-button-icon">
               <SymbolIcon src={groupsIcon} size={20} />

@@ -1,13 +1,9 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { StrategistSummary } from './models';
 import './copying.css';
-
-const TraderPassportPage = lazy(() => import('../account/PublicPassportPage'));
 
 /** Said under the scores of a trader the service has not rated yet. */
 export const NOT_YET_RATED =
@@ -45,13 +41,7 @@ export function StrategistScores({
           type="button"
           className="qm-strategist-row"
           data-testid={passportTestId}
-          onClick={() =>
-            void nav.push(() => (
-              <Suspense fallback={<SplashScreen />}>
-                <TraderPassportPage traderId={uuid} />
-              </Suspense>
-            ))
-          }
+          onClick={() => void nav.open('passport', { uuid })}
         >
           {name}
           <span className="qm-caption qm-strategist-link">

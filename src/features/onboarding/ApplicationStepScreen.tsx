@@ -1,3 +1,4 @@
+import { RegisteredPage } from '../../core/app/pages';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
@@ -18,7 +19,6 @@ import { IonProgressBar } from '../../core/ui/ionic/progressBar';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { confirmDialog } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { EmailConfirmationScreen } from '../account/EmailConfirmationScreen';
 import { meKeys } from '../account/providers';
 import {
   ApplicationStepForm,
@@ -126,7 +126,8 @@ export function ApplicationStepScreen({
 
 function LoadedStepPage({ role, form }: { role: string; form: ApplicationStepForm }) {
   const snapshot = useSyncExternalStore(form.subscribe, form.getSnapshot);
-  if (snapshot.handedToEmailConfirmation) return <EmailConfirmationScreen />;
+  if (snapshot.handedToEmailConfirmation)
+    return <RegisteredPage name="emailConfirmation" params={undefined} />;
   return <StepPage role={role} snapshot={snapshot} form={form} />;
 }
 

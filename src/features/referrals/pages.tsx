@@ -1,5 +1,15 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazy } from 'react';
+import { lazyPage } from '../../core/app/lazyPage';
+import type { AreaPages } from '../../core/app/pages';
+
+declare module '../../core/app/pages' {
+  interface PageParams {
+    /** The ambassador programme. */
+    ambassador: undefined;
+    /** The growth partner programme. */
+    growthPartner: undefined;
+  }
+}
 
 // Both programmes load as one chunk, and only when one of their role rows is tapped.
 const AmbassadorScreen = lazy(() =>
@@ -9,14 +19,8 @@ const GrowthPartnerScreen = lazy(() =>
   import('./screens').then((chunk) => ({ default: chunk.GrowthPartnerScreen })),
 );
 
-export const ambassadorPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <AmbassadorScreen />
-  </Suspense>
-);
-
-export const growthPartnerPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <GrowthPartnerScreen />
-  </Suspense>
-);
+/** The referral programmes' pages that other areas open by name. */
+export const referralsPages: AreaPages<'ambassador' | 'growthPartner'> = {
+  ambassador: () => lazyPage(<AmbassadorScreen />),
+  growthPartner: () => lazyPage(<GrowthPartnerScreen />),
+};

@@ -12,7 +12,6 @@ import { showMessage, SHORT_MESSAGE_MS } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { TraderPassportPage } from '../account/PublicPassportPage';
 import { BusyLabel } from './AnalystFollowPanel';
 import { researchServiceProvider } from './api';
 import type { FollowedAnalyst } from './models';
@@ -65,7 +64,7 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
           className="qm-research-row qm-research-row-grow"
           disabled={uuid === null}
           onClick={() => {
-            if (uuid !== null) void nav.push(() => <TraderPassportPage traderId={uuid} />);
+            if (uuid !== null) void nav.open('passport', { uuid });
           }}
         >
           <span className="qm-body-large qm-research-row-text">{name}</span>

@@ -13,7 +13,6 @@ import { NoticeBox } from '../../core/ui/NoticeBox';
 import { useOpenExternalLink } from '../../core/ui/openExternalLink';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { TraderPassportPage } from '../account/PublicPassportPage';
 import { AnalystFollowPanel } from './AnalystFollowPanel';
 import { researchServiceProvider } from './api';
 import {
@@ -88,7 +87,7 @@ function AnalystCard({ analyst }: { analyst: ResearchAnalyst }) {
         data-testid="research-analyst-passport"
         disabled={!canOpen}
         onClick={() => {
-          if (canOpen) void nav.push(() => <TraderPassportPage traderId={analyst.uuid} />);
+          if (canOpen) void nav.open('passport', { uuid: analyst.uuid });
         }}
       >
         <span className="qm-body-large qm-research-row-text">{name}</span>

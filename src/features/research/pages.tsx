@@ -1,21 +1,22 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazy } from 'react';
+import { lazyPage } from '../../core/app/lazyPage';
+import type { AreaPages } from '../../core/app/pages';
+
+declare module '../../core/app/pages' {
+  interface PageParams {
+    /** The reader's Analyst Hub. */
+    researchHub: undefined;
+    /** The verified analyst's own desk. */
+    analystHub: undefined;
+  }
+}
 
 // The research screens load with their own chunk the first time one is opened.
-
 const ResearchHubPage = lazy(() => import('./ResearchHubPage'));
 const AnalystHubScreen = lazy(() => import('./AnalystHubScreen'));
 
-/** The reader's Analyst Hub, for `useNavigator().push(researchHubPage)`. */
-export const researchHubPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <ResearchHubPage />
-  </Suspense>
-);
-
-/** The verified analyst's own desk, for the passport's role row. */
-export const analystHubPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <AnalystHubScreen />
-  </Suspense>
-);
+/** The research pages that other areas open by name. */
+export const researchPages: AreaPages<'researchHub' | 'analystHub'> = {
+  researchHub: () => lazyPage(<ResearchHubPage />),
+  analystHub: () => lazyPage(<AnalystHubScreen />),
+};

@@ -1,7 +1,7 @@
 import { useNavigator } from '../../core/app/navigator';
 import { ChannelPriceChip, ChannelStatsGrid, SignalistLine } from './channelElements';
 import type { PublicChannel } from './models';
-import { channelPage } from './pages';
+import { channelPage } from './ChannelPage';
 import './signals.css';
 
 /** One channel of the Discover list; tapping it opens the channel page. */

@@ -1,5 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
+import type { ReactElement } from 'react';
 import { formatMoney, isFreePrice, moneyFromApi } from '../../core/money/money';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
@@ -148,3 +149,8 @@ export function ChannelPage({ channelId }: { channelId: string }) {
     </IonPage>
   );
 }
+
+/** The channel page for `useNavigator().push(channelPage(id))`. */
+export const channelPage = (channelId: string) => (): ReactElement => (
+  <ChannelPage channelId={channelId} />
+);

@@ -24,7 +24,7 @@ import {
   isPausedFollow,
   type SignalFollow,
 } from './models';
-import { channelPage } from './pages';
+import { channelPage } from './ChannelPage';
 import { followBillingEnabledProvider, signalFollowListProvider, signalsKeys } from './providers';
 import { useFollowWrite } from './useFollowWrite';
 import './signals.css';

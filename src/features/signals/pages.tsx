@@ -1,7 +1,14 @@
-import type { ReactElement } from 'react';
-import { ChannelPage } from './ChannelPage';
+import type { AreaPages } from '../../core/app/pages';
+import { signalistHubPage } from './signalist/pages';
 
-/** The channel page for `useNavigator().push(channelPage(id))`. */
-export const channelPage = (channelId: string) => (): ReactElement => (
-  <ChannelPage channelId={channelId} />
-);
+declare module '../../core/app/pages' {
+  interface PageParams {
+    /** The signalist's own hub. */
+    signalistHub: undefined;
+  }
+}
+
+/** The signals pages that other areas open by name. */
+export const signalsPages: AreaPages<'signalistHub'> = {
+  signalistHub: () => signalistHubPage(),
+};

@@ -1,13 +1,10 @@
-import { lazy, Suspense } from 'react';
+import { RegisteredPage } from '../../core/app/pages';
 import { TabbedPage } from '../../core/ui/TabbedPage';
 import { FollowersTab } from './FollowersTab';
 import { StrategiesTab } from './StrategiesTab';
 import { StrategistSettingsTab } from './StrategistSettingsTab';
 import './strategist.css';
 import { PublishedTab, RecordTab } from './record';
-
-// The manager's programmes load when the tab is first opened.
-const ManagerProgrammesTab = lazy(() => import('../programmes/manager/ManagerProgrammesTab'));
 
 const TABS = [
   { key: 'strategies', label: 'Strategies', testId: 'tab-strategies' },
@@ -27,11 +24,7 @@ function TabContent({ tab }: { tab: PanelTab }) {
     case 'followers':
       return <FollowersTab />;
     case 'programmes':
-      return (
-        <Suspense fallback={null}>
-          <ManagerProgrammesTab />
-        </Suspense>
-      );
+      return <RegisteredPage name="managerProgrammes" params={undefined} fallback={null} />;
     case 'record':
       return <RecordTab />;
     case 'published':

@@ -1,0 +1,21 @@
+import { lazy } from 'react';
+import { lazyPage } from '../../core/app/lazyPage';
+import type { AreaPages } from '../../core/app/pages';
+
+declare module '../../core/app/pages' {
+  interface PageParams {
+    /** A trader's public passport. */
+    passport: { readonly uuid: string };
+    /** "Confirm your email", for the address given or the account's own. */
+    emailConfirmation: { readonly email?: string } | undefined;
+  }
+}
+
+const TraderPassportPage = lazy(() => import('./PublicPassportPage'));
+const EmailConfirmationScreen = lazy(() => import('./EmailConfirmationScreen'));
+
+/** The account's pages that other areas open by name. */
+export const accountPages: AreaPages<'passport' | 'emailConfirmation'> = {
+  passport: ({ uuid }) => lazyPage(<TraderPassportPage traderId={uuid} />),
+  emailConfirmation: (params) => lazyPage(<EmailConfirmationScreen email={params?.email} />),
+};
