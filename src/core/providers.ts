@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { TraderApi } from '../features/copying/traderApi';
+import { TraderApi } from './net/traderApi';
 import { ScreenCaptureAllowed } from '../features/support/calls/screenSecurity';
 import { ApiClient } from './net/client';
 import { installCertificatePinning, type PinningLayer } from './net/pinning';

@@ -2,14 +2,18 @@ import { render, type RenderResult } from '@testing-library/react';
 import { createStore } from 'jotai';
 import type { ReactElement } from 'react';
 import { AppContainer } from '../core/app/AppContainer';
-import { loadAppPages } from '../core/app/loadAppPages';
-import { PagesContext } from '../core/app/pages';
+import { PagesContext, type PageRegistry } from '../core/app/pages';
 import {
   createFakePlatform,
   type FakePlatform,
   type FakePlatformOverrides,
 } from '../core/platform/fake';
 import { platformAtom } from '../core/platform/atom';
+
+// The app's own pages, so a screen opens another area's page as in the app; taken straight from
+// the registry, without the signed-in home's chunk the app brings them in.
+let appPages: Promise<PageRegistry> | null = null;
+const loadAppPages = () => (appPages ??= import('../core/app/appPages').then((m) => m.appPages));
 
 export type TestStore = ReturnType<typeof createStore>;
 
@@ -30,7 +34,6 @@ export function renderInContainer(
   ui: ReactElement,
   container: TestContainer = createTestContainer(),
 ): RenderResult & TestContainer {
-  // With the app's own pages, so a screen opens another area's page as in the app.
   const result = render(
     <AppContainer store={container.store}>
       <PagesContext.Provider value={loadAppPages}>{ui}</PagesContext.Provider>

@@ -7,7 +7,7 @@ import { demoDb, openDemoSession } from '../../../demo/db';
 import { meBody } from '../../../demo/handlers/account';
 import { realtimeAuthHandlers } from '../../../demo/handlers/realtime';
 import { demoServer } from '../../../demo/node';
-import { readCurrentUser, type CurrentUser } from '../../features/account/models';
+import { readCurrentUser, type CurrentUser } from '../session/currentUser';
 import {
   channelSignature,
   loopbackPassthrough,

@@ -1,5 +1,5 @@
-import { fetchCurrentUser } from '../../features/account/api';
-import type { CurrentUser } from '../../features/account/models';
+import { fetchCurrentUser } from './currentUserRequest';
+import type { CurrentUser } from './currentUser';
 import type { ApiClient } from '../net/client';
 import { ApiError } from '../net/errors';
 import { apiDelete, apiPost } from '../net/verbs';

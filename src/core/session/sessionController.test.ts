@@ -2,7 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { demoDb, openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
-import { fetchCurrentUser } from '../../features/account/api';
+import { fetchCurrentUser } from './currentUserRequest';
 import { createTestContainer } from '../../testing/container';
 import { apiGet } from '../net/verbs';
 import { apiClientProvider, sessionControllerProvider } from '../providers';

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../features/account/models';
+import type { CurrentUser } from './currentUser';
 import { devLog, failureText } from '../log';
 import type { AuthService } from './authService';
 import type { SessionEndedBus } from './sessionEndedBus';

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../features/account/models';
+import type { CurrentUser } from './currentUser';
 
 export type SessionState =
   | { readonly kind: 'SessionUnknown' }

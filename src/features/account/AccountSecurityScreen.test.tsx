@@ -12,7 +12,7 @@ import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
 import { renderInContainer, type TestContainer } from '../../testing/container';
 import { queryClientProvider } from '../../core/providers';
-import { notificationKeys } from '../notifications/providers';
+import { notificationKeys } from '../notifications';
 import AccountSecurityScreen from './AccountSecurityScreen';
 import {
   answerPassword,

@@ -10,7 +10,7 @@ import { queryClientProvider, sessionControllerProvider } from '../../core/provi
 import { API_TOKEN_KEY } from '../../core/session/tokenStore';
 import { createTestContainer, renderInContainer } from '../../testing/container';
 import { EmailConfirmationScreen, retryAfterSeconds } from './EmailConfirmationScreen';
-import { meKeys } from './providers';
+import { meKeys } from '../../core/session/meQuery';
 import { findInput, ionButton, isDisabled, tap, typeInto } from './firstRunTestKit';
 
 const API = '*/api/v1';

@@ -14,7 +14,7 @@ import { IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { InsetScrollBody } from './InsetScrollBody';
-import { meKeys } from './providers';
+import { meKeys } from '../../core/session/meQuery';
 import './firstRun.css';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 

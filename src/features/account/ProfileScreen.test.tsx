@@ -8,7 +8,7 @@ import { demoServer } from '../../../demo/node';
 import { AppNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
 import { renderInContainer, type TestContainer } from '../../testing/container';
-import { readCurrentUser } from './models';
+import { readCurrentUser } from '../../core/session/currentUser';
 import ProfileScreen, { PROFILE_UPDATED, SAVE_NOT_CONFIRMED } from './ProfileScreen';
 import {
   answerPassword,

@@ -26,7 +26,7 @@ import {
   type ProfileRecord,
 } from './accountApi';
 import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
-import { meKeys } from './providers';
+import { meKeys } from '../../core/session/meQuery';
 import './security.css';
 
 export const PROFILE_UPDATED = 'Your profile has been updated.';

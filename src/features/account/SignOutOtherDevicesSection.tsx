@@ -5,7 +5,7 @@ import { devLog, failureText } from '../../core/log';
 import { ApiError } from '../../core/net/errors';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { notificationKeys } from '../notifications/providers';
+import { notificationKeys } from '../notifications';
 import { accountApiProvider, actionErrorText } from './accountApi';
 import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
 import './security.css';

@@ -19,17 +19,8 @@ import {
 } from '../../core/format/strict';
 import type { ApiClient } from '../../core/net/client';
 import { RateLimitedError, type ApiError } from '../../core/net/errors';
-import { apiPath } from '../../core/net/path';
 import { apiDelete, apiGet, apiPost, apiPut } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
-import {
-  preferencesBody,
-  readNotificationPreferences,
-  readPushDevices,
-  type NotificationPreferences,
-  type PreferenceMatrix,
-  type PushDevices,
-} from '../notifications/models';
 
 // The account's security and personal details: the records the service keeps about them, the
 // requests that change them, and the providers the account screens watch.
@@ -111,25 +102,6 @@ export class AccountApi {
 
   async revokeOtherSessions(currentPassword: string): Promise<void> {
     await apiPost(this.client, '/me/sessions/revoke-others', { current_password: currentPassword });
-  }
-
-  async fetchNotificationPreferences(): Promise<NotificationPreferences> {
-    return readNotificationPreferences(await apiGet(this.client, '/me/notification-preferences'));
-  }
-
-  /** The whole matrix goes back; the answer is not read. */
-  async saveNotificationPreferences(matrix: PreferenceMatrix): Promise<void> {
-    await apiPut(this.client, '/me/notification-preferences', {
-      preferences: preferencesBody(matrix),
-    });
-  }
-
-  async fetchPushDevices(): Promise<PushDevices> {
-    return readPushDevices(await apiGet(this.client, '/me/devices'));
-  }
-
-  async deletePushDevice(id: number): Promise<void> {
-    await apiDelete(this.client, apiPath`/me/devices/${id}`);
   }
 }
 

@@ -5,7 +5,7 @@ import { apiPost } from '../../core/net/verbs';
 import { useNavigator } from '../../core/app/navigator';
 import { authServiceProvider, sessionControllerProvider } from '../../core/providers';
 import type { AuthService } from '../../core/session/authService';
-import type { CurrentUser } from './models';
+import type { CurrentUser } from '../../core/session/currentUser';
 
 /** A needsCode result carries no token. */
 export interface SignInResult {

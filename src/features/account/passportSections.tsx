@@ -5,7 +5,7 @@ import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { isActiveStatus, isPendingReview, type PassportRole } from './models';
+import { isActiveStatus, isPendingReview, type PassportRole } from '../../core/session/currentUser';
 import './passport.css';
 
 /** The colour tone of a status chip on the passport: a name of the status tones. */

@@ -1,10 +1,6 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { AppNavigator } from '../../core/app/navigator';
-import { PassportRoleRow } from '../account/passportSections';
-import { AppContainer } from '../../core/app/AppContainer';
-import { createTestContainer } from '../../testing/container';
 import { recordRequests } from '../../testing/requests';
 import PartnerBrokerHome from './PartnerBrokerHome';
 import { renderAsBroker, servePortal } from './testing';
@@ -76,34 +72,4 @@ describe('PartnerBrokerHome', () => {
     expect(await screen.findByText('Your review starts on Monday.')).toBeInTheDocument();
     expect(portalReads(sent)).toEqual(['/me/partner-broker/compliance']);
   });
-});
-
-describe('the partner-broker role row', () => {
-  async function renderRow(status: string) {
-    const container = createTestContainer();
-    render(
-      <AppContainer store={container.store}>
-        <AppNavigator
-          home={() => (
-            <PassportRoleRow role={{ role: 'partner_broker', status, label: 'Partner broker' }} />
-          )}
-        />
-      </AppContainer>,
-    );
-    return screen.findByTestId('role-partner_broker');
-  }
-
-  it('opens the portal when the role is active', async () => {
-    await userEvent.click(await renderRow('active'));
-    expect(await screen.findByTestId('portal-tabs')).toBeInTheDocument();
-  });
-
-  it.each(['pending_review', 'suspended', 'Active'])(
-    'opens nothing when it is %s',
-    async (status) => {
-      const row = await renderRow(status);
-      expect(row.tagName).not.toBe('BUTTON');
-      expect(within(row).getByText('Partner broker')).toBeInTheDocument();
-    },
-  );
 });

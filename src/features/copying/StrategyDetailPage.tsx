@@ -14,7 +14,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic
 import { IonPage } from '../../core/ui/ionic/page';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { isStandingActive } from '../account/models';
+import { isStandingActive } from '../../core/session/currentUser';
 import {
   listingFromStrategyDetail,
   recordProvenanceText,

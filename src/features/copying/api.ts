@@ -14,7 +14,7 @@ import { apiPath } from '../../core/net/path';
 import { apiGet, apiPatch, apiPost, type JsonBodyMap } from '../../core/net/verbs';
 import type { WriteRequest } from '../../core/net/write';
 import { apiClientProvider } from '../../core/providers';
-import type { TraderApi } from './traderApi';
+import type { TraderApi } from '../../core/net/traderApi';
 import { readCopiedTrade, type CopiedTrade } from './CopiedTradeRow';
 import {
   exploreQuery,

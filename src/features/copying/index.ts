@@ -3,6 +3,7 @@
 export { CopyApi, copyApiProvider, fetchStrategy, type CopyStart } from './api';
 export {
   CopiedTradeRow,
+  netResultColour,
   readCopiedTrade,
   tradeNetResult,
   type CopiedTrade,
@@ -28,7 +29,6 @@ export {
 } from './models';
 export { copyingKeys, strategyProvider, subscriptionsProvider } from './providers';
 export { NOT_YET_RATED, StrategistScores } from './StrategistScores';
-export { TraderApi } from './traderApi';
 export { accountChoiceDetail, TradingAccountChoiceList } from './TradingAccountChoiceList';
 export {
   isTradeableAccount,

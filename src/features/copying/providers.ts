@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import type { TraderApi } from './traderApi';
+import type { TraderApi } from '../../core/net/traderApi';
 import { fetchCopiedTrades, fetchExploreListings, fetchStrategy, type CopyApi } from './api';
 import { INITIAL_EXPLORE_FILTER, type ExploreFilter } from './models';
 

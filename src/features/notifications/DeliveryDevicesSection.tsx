@@ -5,8 +5,8 @@ import { devLog, failureText } from '../../core/log';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonProgressBar } from '../../core/ui/ionic/progressBar';
-import { accountApiProvider } from '../account/accountApi';
 import type { PushDevice } from './models';
+import { notificationSettingsApiProvider } from './api';
 import { notificationKeys, pushDevicesProvider } from './providers';
 import './notifications.css';
 
@@ -60,7 +60,7 @@ function DeviceRow({ device, onRemove }: { device: PushDevice; onRemove: () => P
 
 /** The phones that get this account's pushes; any but the one in hand can be taken off. */
 export function DeliveryDevicesSection() {
-  const api = useAtomValue(accountApiProvider);
+  const api = useAtomValue(notificationSettingsApiProvider);
   const query = useQuery(pushDevicesProvider(api));
   const queryClient = useQueryClient();
 

@@ -8,13 +8,13 @@ import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { eventChecked } from '../../core/ui/ionic/events';
 import { IonProgressBar } from '../../core/ui/ionic/progressBar';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { accountApiProvider } from '../account/accountApi';
 import type {
   NotificationPreferences,
   PreferenceCategory,
   PreferenceChannel,
   PreferenceMatrix,
 } from './models';
+import { notificationSettingsApiProvider } from './api';
 import { notificationKeys, notificationPreferencesProvider } from './providers';
 import './notifications.css';
 
@@ -117,7 +117,7 @@ function CategoryTicks({
  * explains that column and highlights it.
  */
 export function NotificationPreferencesSection({ focus = null }: { focus?: string | null }) {
-  const api = useAtomValue(accountApiProvider);
+  const api = useAtomValue(notificationSettingsApiProvider);
   const query = useQuery(notificationPreferencesProvider(api));
   const queryClient = useQueryClient();
   const stillShown = useStillShown();

@@ -1,20 +1,54 @@
 import { atom } from 'jotai';
 import type { ApiClient } from '../../core/net/client';
 import { apiPath } from '../../core/net/path';
-import { apiDelete, apiGet, apiPatch, apiPost } from '../../core/net/verbs';
+import { apiDelete, apiGet, apiPatch, apiPost, apiPut } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
 import {
+  preferencesBody,
   readAppConnectionsOverview,
   readConnectAppResult,
   readConnectionNote,
+  readNotificationPreferences,
+  readPushDevices,
   readTelegramLink,
   readUnreadAfterMarking,
   readVerifyAppResult,
   type AppConnectionsOverview,
   type ConnectAppResult,
+  type NotificationPreferences,
+  type PreferenceMatrix,
+  type PushDevices,
   type TelegramLink,
   type VerifyAppResult,
 } from './models';
+
+/** The account's notification settings: which alerts come by which channel, and to which devices. */
+export class NotificationSettingsApi {
+  constructor(readonly client: ApiClient) {}
+
+  async fetchNotificationPreferences(): Promise<NotificationPreferences> {
+    return readNotificationPreferences(await apiGet(this.client, '/me/notification-preferences'));
+  }
+
+  /** The whole matrix goes back; the answer is not read. */
+  async saveNotificationPreferences(matrix: PreferenceMatrix): Promise<void> {
+    await apiPut(this.client, '/me/notification-preferences', {
+      preferences: preferencesBody(matrix),
+    });
+  }
+
+  async fetchPushDevices(): Promise<PushDevices> {
+    return readPushDevices(await apiGet(this.client, '/me/devices'));
+  }
+
+  async deletePushDevice(id: number): Promise<void> {
+    await apiDelete(this.client, apiPath`/me/devices/${id}`);
+  }
+}
+
+export const notificationSettingsApiProvider = atom(
+  (get) => new NotificationSettingsApi(get(apiClientProvider)),
+);
 
 /** Marks inbox items read; each gives the unread count the service has left. */
 export class NotificationReadService {

@@ -1,7 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { apiGet } from '../../core/net/verbs';
 import type { ApiClient } from '../../core/net/client';
-import type { AccountApi } from '../account/accountApi';
+import type { NotificationSettingsApi } from './api';
 import type { AppConnectionsRepository } from './api';
 import { readNotificationPage, type NotificationPage } from './models';
 
@@ -27,14 +27,14 @@ export function notificationInboxProvider(client: ApiClient) {
   });
 }
 
-export function notificationPreferencesProvider(api: AccountApi) {
+export function notificationPreferencesProvider(api: NotificationSettingsApi) {
   return queryOptions({
     queryKey: notificationKeys.preferences(),
     queryFn: () => api.fetchNotificationPreferences(),
   });
 }
 
-export function pushDevicesProvider(api: AccountApi) {
+export function pushDevicesProvider(api: NotificationSettingsApi) {
   return queryOptions({
     queryKey: notificationKeys.pushDevices(),
     queryFn: () => api.fetchPushDevices(),

@@ -19,7 +19,7 @@ import { IonProgressBar } from '../../core/ui/ionic/progressBar';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { confirmDialog } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { meKeys } from '../account/providers';
+import { meKeys } from '../../core/session/meQuery';
 import {
   ApplicationStepForm,
   applicationStepIndex,

@@ -11,7 +11,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { PushedPage } from '../../core/ui/PushedPage';
-import { TrustScoreDisclaimer as ProgrammeScreenFooter } from '../account/scores/TrustScoreDisclaimer';
+import { TrustScoreDisclaimer as ProgrammeScreenFooter } from '../account';
 import { programmesApiProvider, type FeeCalculationInput } from './api';
 import { useCalculation, useOnceShown, type FieldMessages } from './calculation';
 import type { FeeCalculationResult } from './models';

@@ -10,7 +10,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { showMessage, SHORT_MESSAGE_MS } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { PushedPage } from '../../core/ui/PushedPage';
-import { TrustScoreDisclaimer as ProgrammeScreenFooter } from '../account/scores/TrustScoreDisclaimer';
+import { TrustScoreDisclaimer as ProgrammeScreenFooter } from '../account';
 import { poolsApiProvider, programmesApiProvider, type PoolsApi } from './api';
 import { JoinProgrammeScreen } from './JoinProgrammeScreen';
 import { canJoinPackage, lockUpText, managerScoresLine } from './labels';

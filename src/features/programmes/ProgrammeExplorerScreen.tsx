@@ -11,7 +11,7 @@ import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { eventChecked } from '../../core/ui/ionic/events';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { TrustScoreDisclaimer as ScoresDisclaimer } from '../account/scores/TrustScoreDisclaimer';
+import { TrustScoreDisclaimer as ScoresDisclaimer } from '../account';
 import { programmesApiProvider } from './api';
 import {
   applyMinimumFilter,

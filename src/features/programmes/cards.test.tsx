@@ -6,7 +6,7 @@ import { money } from '../../core/money/money';
 import { AppNavigator } from '../../core/app/navigator';
 import { renderInContainer } from '../../testing/container';
 import { readTradingAccount } from '../copying';
-import { accountChoiceDetail } from '../copying/TradingAccountChoiceList';
+import { accountChoiceDetail } from '../copying';
 import { readProgrammePackage, type PoolPosition, type ProgrammeInvestment } from './models';
 import { PackageCard } from './PackageCard';
 import { PoolPositionCard } from './PoolPositionCard';

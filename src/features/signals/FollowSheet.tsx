@@ -9,7 +9,7 @@ import { IonContent } from '../../core/ui/ionic/layout';
 import { useHoldSheetOpen, useSheet, type SheetOpener } from '../../core/ui/ionic/modal';
 import { IonRadio, IonRadioGroup } from '../../core/ui/ionic/radio';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
-import { isTradeableAccount, tradingAccountsProvider } from '../copying/tradingAccounts';
+import { isTradeableAccount, tradingAccountsProvider } from '../copying';
 import { signalsApiProvider, type FollowPlacement } from './api';
 import {
   FOLLOW_METHODS,

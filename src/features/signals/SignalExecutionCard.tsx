@@ -5,7 +5,7 @@ import { useWriteAction } from '../../core/net/useWriteAction';
 import type { WriteOutcome, WriteRequest } from '../../core/net/write';
 import { useCountdown, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
-import { SignalOutcomeLine } from '../strategist/cardElements';
+import { SignalOutcomeLine } from '../strategist';
 import { executeSignal, signalFeedApiProvider, skipSignal } from './api';
 import { SymbolWithSide } from './channelElements';
 import { isOutcomePending, type Signal } from './models';

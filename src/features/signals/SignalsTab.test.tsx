@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppNavigator } from '../../core/app/navigator';
 import { sessionControllerProvider } from '../../core/providers';
 import { renderInContainer } from '../../testing/container';
-import type { CurrentUser } from '../account/models';
+import type { CurrentUser } from '../../core/session/currentUser';
 import { signedInContainer } from '../../testing/signedIn';
 import { SignalsTab } from './SignalsTab';
 

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { SessionState } from '../../core/session/sessionState';
 import { useSessionState } from '../../core/session/useSessionState';
 import { TabbedPage, type PageTab } from '../../core/ui/TabbedPage';
-import { hasActiveSignalistRole } from '../account/models';
+import { hasActiveSignalistRole } from '../../core/session/currentUser';
 import { DiscoverChannelsView } from './DiscoverChannelsView';
 import { FollowingListView } from './FollowingListView';
 import { OwnChannelsTab } from './OwnChannelsTab';

@@ -18,7 +18,7 @@ import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { blockFollower, strategistApiProvider, unblockFollower } from './api';
 import BlockFollowerPage from './BlockFollowerPage';
 import { IconLine } from './cardElements';
-import { isActiveStatus } from '../account/models';
+import { isActiveStatus } from '../../core/session/currentUser';
 import { bpsFeeText, type BlockedFollower, type Copier, type CopierTotal } from './models';
 import { blockedFollowersProvider, copiersProvider, strategistKeys } from './providers';
 import { useStillShown } from '../../core/ui/formState';

@@ -10,7 +10,7 @@ import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledFi
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
-import { tradingAccountsProvider, type TradingAccount } from '../copying/tradingAccounts';
+import { tradingAccountsProvider, type TradingAccount } from '../copying';
 import { strategistApiProvider } from './api';
 import { feePercentText, readFeeText, type Strategy, type StrategyInput } from './models';
 import { useStillShown } from '../../core/ui/formState';

@@ -13,7 +13,7 @@ import { realtimeConfigFor } from '../../core/realtime/reverbClient';
 import { appSettings } from '../../core/settings';
 import { ManualSchedule } from '../../testing/pusherServer';
 import { renderInContainer, type TestContainer } from '../../testing/container';
-import { readCurrentUser } from '../account/models';
+import { readCurrentUser } from '../../core/session/currentUser';
 import { recordRequests, sentTo, signedInContainer } from '../../testing/security';
 import ConversationScreen from './ConversationScreen';
 import { supportKeys } from './providers';

@@ -3,7 +3,7 @@ import blockIcon from '@material-symbols/svg-400/outlined/block.svg';
 import eyeOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { confirmWithPassword } from '../account/confirmWithPassword';
+import { confirmWithPassword } from '../account';
 import { ApiError, RequestFailedError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { UNCONFIRMED_WRITE_TEXT } from '../../core/net/write';

@@ -5,7 +5,7 @@ import walletIcon from '@material-symbols/svg-400/outlined/account_balance_walle
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { confirmWithPassword } from '../account/confirmWithPassword';
+import { confirmWithPassword } from '../account';
 import { formatMoney } from '../../core/money/money';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { BusyButton } from '../../core/ui/BusyButton';

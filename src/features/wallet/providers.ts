@@ -1,6 +1,6 @@
 import { queryOptions, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import type { TraderApi } from '../copying/traderApi';
+import type { TraderApi } from '../../core/net/traderApi';
 import { fetchWallets, walletActionsProvider, type WalletApi } from './api';
 
 /** Every query key of the wallet, written once. */

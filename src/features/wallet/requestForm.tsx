@@ -1,6 +1,6 @@
 import type { QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
-import { confirmWithPassword } from '../account/confirmWithPassword';
+import { confirmWithPassword } from '../account';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import type { WriteOutcome, WriteRequest } from '../../core/net/write';

@@ -8,7 +8,7 @@ import {
 } from '../../../core/format/json';
 import { strictList, strictRoot } from '../../../core/format/strict';
 import { apiGet } from '../../../core/net/verbs';
-import type { TraderApi } from '../../copying/traderApi';
+import type { TraderApi } from '../../../core/net/traderApi';
 
 export interface TrustScorePillar {
   readonly title: string;

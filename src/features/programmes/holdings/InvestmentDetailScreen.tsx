@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { TrustScoreDisclaimer as RiskDisclaimerLine } from '../../account/scores/TrustScoreDisclaimer';
+import { TrustScoreDisclaimer as RiskDisclaimerLine } from '../../account';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { PushedPage } from '../../../core/ui/PushedPage';
 import { programmesApiProvider } from '../api';

@@ -6,7 +6,7 @@ import type { WriteRequest } from '../../../core/net/write';
 import { dangerColour, useBrightness } from '../../../core/ui/colours';
 import { useStillShown } from '../../../core/ui/formState';
 import { NoticeBox } from '../../../core/ui/NoticeBox';
-import { confirmWithPassword } from '../../account/confirmWithPassword';
+import { confirmWithPassword } from '../../account';
 import { TradingAccountChoiceList, type TradingAccount } from '../../copying';
 import type { PoolRequest } from '../poolRequest';
 import { POOL_WRITE_KEYS } from './providers';

@@ -16,7 +16,7 @@ import { IonButton } from '../../../core/ui/ionic/button';
 import { useSheet } from '../../../core/ui/ionic/modal';
 import { PushedPage } from '../../../core/ui/PushedPage';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
-import { netResultColour } from '../../copying/CopiedTradeRow';
+import { netResultColour } from '../../copying';
 import { managerProgrammesApiProvider } from './api';
 import { RemoveInvestorDialog } from './dialogs';
 import {

@@ -17,7 +17,7 @@ import { useSheet } from '../../../core/ui/ionic/modal';
 import { confirmDialog } from '../../../core/ui/messages';
 import { NoticeBox } from '../../../core/ui/NoticeBox';
 import { PushedPage } from '../../../core/ui/PushedPage';
-import { netResultColour } from '../../copying/CopiedTradeRow';
+import { netResultColour } from '../../copying';
 import { requestAmountText, type PoolRequest } from '../poolRequest';
 import {
   managerProgrammesApiProvider,

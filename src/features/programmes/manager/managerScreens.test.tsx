@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { useEffect } from 'react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_MANAGER_UUIDS as U } from '../../../../demo/handlers/managerProgrammes';
 import { API } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
-import StrategistPanel from '../../strategist/StrategistPanel';
+import { useNavigator } from '../../../core/app/navigator';
+import { LAZY_CHUNK } from '../../../testing/lazyChunk';
 import { answerAlert, clearOverlays, nativeField } from '../../../testing/ionic';
 import { bodyOf, recordRequests, writes, type SentRequest } from '../../../testing/requests';
 import { renderSignedIn } from '../../../testing/signedIn';
@@ -62,10 +64,19 @@ async function pressInDialog(dialog: HTMLElement, testId: 'dialog-confirm' | 'di
   });
 }
 
+/** The strategist's area, where the Programmes tab lives, opened as the passport opens it. */
+function OpensStrategistPanel() {
+  const nav = useNavigator();
+  useEffect(() => {
+    void nav.open('strategistPanel');
+  }, [nav]);
+  return null;
+}
+
 describe('the Programmes tab', () => {
   it('shows the overview and a card per programme, with the ways in each kind offers', async () => {
-    renderSignedIn(() => <StrategistPanel />);
-    await screen.findByText('Atlas Trend');
+    renderSignedIn(() => <OpensStrategistPanel />);
+    await screen.findByText('Atlas Trend', undefined, LAZY_CHUNK);
     await userEvent.click(screen.getByTestId('tab-programmes'));
     await screen.findByTestId('manager-overview');
     expect(screen.getAllByTestId('manager-programme')).toHaveLength(7);
@@ -107,8 +118,8 @@ describe('the Programmes tab', () => {
 
   it('shows its empty state for a manager without programmes, and no overview card', async () => {
     answerOnce('get', '/me/programmes', {});
-    renderSignedIn(() => <StrategistPanel />);
-    await screen.findByText('Atlas Trend');
+    renderSignedIn(() => <OpensStrategistPanel />);
+    await screen.findByText('Atlas Trend', undefined, LAZY_CHUNK);
     await userEvent.click(screen.getByTestId('tab-programmes'));
     expect(await screen.findByText('You run no managed programmes yet')).toBeInTheDocument();
     expect(screen.queryByTestId('manager-overview')).not.toBeInTheDocument();

@@ -5,9 +5,8 @@ import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { rowKeys } from '../../../core/ui/display/rowKeys';
 import { useSheet } from '../../../core/ui/ionic/modal';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh';
-import ListingDescriptionScreen, {
-  DESCRIPTION_SHEET,
-} from '../../strategist/ListingDescriptionEditor';
+import { RegisteredPage } from '../../../core/app/pages';
+import { DESCRIPTION_SHEET } from '../../strategist';
 import { signalFeedApiProvider } from '../api';
 import type { PublicChannel } from '../models';
 import { HubChannelCard } from './channelCards';
@@ -26,7 +25,11 @@ export function HubChannelsTab() {
     void nav.push(() => <SignalSourcesScreen channel={channel} />);
   const openDescription = (channel: PublicChannel) =>
     void descriptionSheet.open(() => (
-      <ListingDescriptionScreen kind="channels" id={channel.uuid} name={channel.name} />
+      <RegisteredPage
+        name="listingDescription"
+        params={{ kind: 'channels', id: channel.uuid, name: channel.name }}
+        fallback={null}
+      />
     ));
   return (
     <>

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { ApiError } from '../../../core/net/errors';
 import { useSheet } from '../../../core/ui/ionic/modal';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
-import { PublishDisclosureSheet } from '../../account/PublishDisclosureSheet';
+import { PublishDisclosureSheet } from './PublishDisclosureSheet';
 import { DisclosureRow } from './DisclosureRow';
 import { RecordSectionHeader } from './RecordSections';
 import { disclosuresProvider, recordKeys, strategistRecordsServiceProvider } from './providers';

@@ -24,7 +24,7 @@ import { appSettings } from '../../../core/settings';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
 import { ManualSchedule } from '../../../testing/pusherServer';
 import { createTestContainer, type TestContainer } from '../../../testing/container';
-import { readCurrentUser } from '../../account/models';
+import { readCurrentUser } from '../../../core/session/currentUser';
 import { IncomingCallListener } from './IncomingCallListener';
 import {
   callKeys,

@@ -1,15 +1,15 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ApiError } from '../../core/net/errors';
-import { BusyButton } from '../../core/ui/BusyButton';
-import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
-import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
-import { IonContent } from '../../core/ui/ionic/layout';
-import { createDisclosure } from '../strategist/record/api';
-import { disclosureTopics } from '../strategist/record/models';
-import { strategistRecordsServiceProvider } from '../strategist/record/providers';
-import { useStillShown } from '../../core/ui/formState';
-import '../strategist/record/record.css';
+import { ApiError } from '../../../core/net/errors';
+import { BusyButton } from '../../../core/ui/BusyButton';
+import { LabelledField, LabelledTextArea } from '../../../core/ui/fields/LabelledField';
+import { LabelledSelect } from '../../../core/ui/fields/LabelledSelect';
+import { IonContent } from '../../../core/ui/ionic/layout';
+import { createDisclosure } from './api';
+import { disclosureTopics } from './models';
+import { strategistRecordsServiceProvider } from './providers';
+import { useStillShown } from '../../../core/ui/formState';
+import './record.css';
 
 const MISSING_TEXT = 'Fill in both the one-line summary and the detail.';
 

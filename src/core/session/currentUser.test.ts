@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseJson } from '../../core/format/json';
-import { ModelReadError } from '../../core/format/strict';
+import { parseJson } from '../format/json';
+import { ModelReadError } from '../format/strict';
 import {
   hasActiveSignalistRole,
   isActiveStatus,
@@ -10,7 +10,7 @@ import {
   readPassportRole,
   type CurrentUser,
   type PassportRole,
-} from './models';
+} from './currentUser';
 
 const fullAnswer = `{
   "user": {"id": 12, "name": "Ada Lovelace", "email": "ada@example.com", "email_verified": true},

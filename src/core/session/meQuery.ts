@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
-import type { TraderApi } from '../copying/traderApi';
-import { fetchCurrentUser } from './api';
+import type { TraderApi } from '../net/traderApi';
+import { fetchCurrentUser } from './currentUserRequest';
 
 export const meKeys = {
   all: ['account', 'me'] as const,

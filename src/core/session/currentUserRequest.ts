@@ -1,6 +1,6 @@
-import type { ApiClient } from '../../core/net/client';
-import { apiGet } from '../../core/net/verbs';
-import type { CurrentUser } from './models';
+import type { ApiClient } from '../net/client';
+import { apiGet } from '../net/verbs';
+import type { CurrentUser } from './currentUser';
 
 /** Any service object that carries the API client (the auth service, the trader API). */
 export interface HoldsApiClient {
@@ -12,7 +12,7 @@ export async function fetchCurrentUser(service: HoldsApiClient): Promise<Current
   // so the first screen does not carry it.
   const [answer, { readCurrentUser }] = await Promise.all([
     apiGet(service.client, '/me'),
-    import('./models'),
+    import('./currentUser'),
   ]);
   return readCurrentUser(answer);
 }

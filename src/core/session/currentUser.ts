@@ -1,6 +1,6 @@
-import { parseApiDate } from '../../core/format/dates';
-import { isJsonObject, type JsonObject } from '../../core/format/json';
-import { jsonRoundedInt } from '../../core/format/lenient';
+import { parseApiDate } from '../format/dates';
+import { isJsonObject, type JsonObject } from '../format/json';
+import { jsonRoundedInt } from '../format/lenient';
 import {
   strictBool,
   strictList,
@@ -8,7 +8,7 @@ import {
   strictRoot,
   strictOptionalText,
   strictText,
-} from '../../core/format/strict';
+} from '../format/strict';
 
 /** One role of the signed-in passport, as an entry of the top-level "roles" of GET /me. */
 export interface PassportRole {
