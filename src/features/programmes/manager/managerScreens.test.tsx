@@ -78,7 +78,7 @@ describe('the Programmes tab', () => {
     renderSignedIn(() => <OpensStrategistPanel />);
     await screen.findByText('Atlas Trend', undefined, LAZY_CHUNK);
     await userEvent.click(screen.getByTestId('tab-programmes'));
-    await screen.findByTestId('manager-overview');
+    await screen.findByTestId('manager-overview', undefined, LAZY_CHUNK);
     expect(screen.getAllByTestId('manager-programme')).toHaveLength(7);
 
     const mam = within(cardOf('manager-programme', 'Atlas Managed Accounts'));
@@ -121,7 +121,9 @@ describe('the Programmes tab', () => {
     renderSignedIn(() => <OpensStrategistPanel />);
     await screen.findByText('Atlas Trend', undefined, LAZY_CHUNK);
     await userEvent.click(screen.getByTestId('tab-programmes'));
-    expect(await screen.findByText('You run no managed programmes yet')).toBeInTheDocument();
+    expect(
+      await screen.findByText('You run no managed programmes yet', undefined, LAZY_CHUNK),
+    ).toBeInTheDocument();
     expect(screen.queryByTestId('manager-overview')).not.toBeInTheDocument();
   });
 });
