@@ -34,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -254,6 +255,21 @@ describe('failures', () => {
     expect(call.failureText).toBe(CALL_START_FAILED);
     expect(states.at(-1)).toBe('failed');
     expect(logs).toContain(log);
+    await call.dispose();
+  });
+
+  it('fails with the start text as soon as the gateway cannot be reached', async () => {
+    vi.useFakeTimers();
+    gateway.silent.add('create');
+    const { session: call } = session();
+    const starting = call.start();
+    await vi.advanceTimersByTimeAsync(50);
+    gateway.socket?.fail(new Error('the socket reported an error'));
+    gateway.socket?.end();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(call.state).toBe('failed');
+    expect(call.failureText).toBe(CALL_START_FAILED);
+    await starting;
     await call.dispose();
   });
 

@@ -337,6 +337,31 @@ describe('failures', () => {
     await link.close();
   });
 
+  it('fails what is waiting as soon as the socket ends, and what is asked after it at once', async () => {
+    vi.useFakeTimers();
+    gateway.silent.add('create');
+    const { signaller: link, errors } = signaller();
+    const connecting = link.connect();
+    const outcome = connecting.then(
+      () => 'connected',
+      (error: unknown) => String(error),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    gateway.socket?.fail(new Error('refused'));
+    gateway.socket?.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await outcome).toBe('SignallingError: the signalling connection closed');
+    expect(errors).toEqual([
+      'signalling error: Error: refused',
+      'the signalling connection closed',
+    ]);
+    await expect(link.configurePublisher('v=0', false)).rejects.toThrow(
+      'the signalling connection closed',
+    );
+    expect(vi.getTimerCount()).toBe(0);
+    await link.close();
+  });
+
   it('reports a failed subscription and stays ready for another feed', async () => {
     gateway.refused.set('subscribe', 'No such feed');
     gateway.publishers = [{ id: 61 }];

@@ -23,6 +23,7 @@ const DISPLAY = 'Participant';
 const KEEPALIVE_MS = 25_000;
 const REQUEST_TIMEOUT_MS = 15_000;
 const CLOSE_TIMEOUT_MS = 3_000;
+const SOCKET_CLOSED = 'the signalling connection closed';
 
 /** A failure of the signalling itself, worded for the log and the session's error stream. */
 export class SignallingError extends Error {
@@ -127,6 +128,8 @@ export class JanusSignaller {
   private privateId: bigint | null = null;
   private subscribedFeedId: bigint | null = null;
   private closed = false;
+  /** Set once the socket has ended: nothing more can be answered. */
+  private socketEnded = false;
   private readonly pending = new Map<string, Waiter>();
 
   constructor(
@@ -154,7 +157,11 @@ export class JanusSignaller {
         this.postError(`signalling error: ${failureText(error)}`);
       },
       onDone: () => {
-        this.postError('the signalling connection closed');
+        this.socketEnded = true;
+        this.postError(SOCKET_CLOSED);
+        // No reply can come any more: waiting out each request's time-out would only delay
+        // the call's failure.
+        this.failPending(SOCKET_CLOSED);
       },
     });
     // Written at once: the socket holds frames until it is open.
@@ -258,14 +265,18 @@ export class JanusSignaller {
       }
     }
     this.socket = null;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const waiter of waiting) waiter.reject(new SignallingError('signalling closed'));
+    this.failPending('signalling closed');
     this.publisherJsep.close();
     this.subscriberJsep.close();
     this.publisherCandidates.close();
     this.subscriberCandidates.close();
     this.errors.close();
+  }
+
+  private failPending(reason: string): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const waiter of waiting) waiter.reject(new SignallingError(reason));
   }
 
   private attach(): Promise<bigint> {
@@ -299,6 +310,7 @@ export class JanusSignaller {
   /** Sends a message and waits at most 15 seconds for the reply of its transaction. */
   private request(build: (transaction: string) => Outgoing): Promise<JsonObject> {
     const transaction = this.nextId();
+    if (this.socketEnded) return Promise.reject(new SignallingError(SOCKET_CLOSED));
     return new Promise<JsonObject>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(transaction);
