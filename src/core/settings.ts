@@ -17,6 +17,7 @@ interface BakedSettings {
   readonly version: string;
   readonly demo: boolean;
   readonly firebase: FirebaseWebSettings | null;
+  readonly callGateways: readonly string[];
 }
 
 declare const __QM_SETTINGS__: BakedSettings;
@@ -30,4 +31,14 @@ export function serviceOrigin(settings: BakedSettings = appSettings): string {
 
 export function apiBase(settings: BakedSettings = appSettings): string {
   return `${serviceOrigin(settings)}/api/v1`;
+}
+
+/**
+ * The websocket origins of the call gateways: the build's list, else the host the app is served
+ * from (TLS unless the page itself is plain).
+ */
+export function callGatewayOrigins(settings: BakedSettings = appSettings): readonly string[] {
+  if (settings.callGateways.length > 0) return settings.callGateways;
+  const page = new URL(globalThis.location.origin);
+  return [`${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}`];
 }

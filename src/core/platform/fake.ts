@@ -32,7 +32,7 @@ import {
   type ScreenSecurityMethod,
   type SecureStorage,
 } from './types';
-import { FakeGatewaySockets, FakeWebRtcEngine } from './webrtc.fake';
+import { FAKE_CALL_GATEWAYS, FakeGatewaySockets, FakeWebRtcEngine } from './webrtc.fake';
 
 // The platform of tests: everything in memory, with knobs to steer it and records to check.
 
@@ -191,7 +191,11 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
 }
 
 function fakeCallMedia() {
-  const media = { webrtc: new FakeWebRtcEngine(), gatewaySockets: new FakeGatewaySockets() };
+  const media = {
+    webrtc: new FakeWebRtcEngine(),
+    gatewaySockets: new FakeGatewaySockets(),
+    gateways: FAKE_CALL_GATEWAYS,
+  };
   return { ...media, callMedia: () => Promise.resolve(media) };
 }
 
