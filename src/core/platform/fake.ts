@@ -84,14 +84,21 @@ export interface FakeExternalLinks extends ExternalLinks {
 }
 
 export interface FakeClipboard extends ClipboardService {
-  /** What the clipboard holds; null stands for a platform that will not tell. */
+  /** What the clipboard holds; null stands for something other than text (a picture). */
   text: string | null;
   /** Every text written, in order, including the ones that were rejected. */
   readonly writes: string[];
-  /** When set, `read` fails inside the platform and so gives null, as the real ones do. */
+  /** False is a browser without read permission: every read is unreadable. */
+  readable: boolean;
+  /** When set, `read` fails inside the platform and so gives unreadable, as the real ones do. */
   readError: Error | null;
   /** When set, `write` rejects with it and the clipboard keeps its text. */
   writeError: Error | null;
+  /** True is a browser that refuses a write but for a moment (a second) after a tap. */
+  writesNeedTap: boolean;
+  /** A tap in the app: the gesture listeners hear it, and a write may follow for a second. */
+  tap(): void;
+  readonly gestureListenerCount: number;
 }
 
 export interface FakeFilePicker extends FilePicker {
@@ -320,18 +327,42 @@ function createFakeLinks(): FakeExternalLinks {
 }
 
 function createFakeClipboard(): FakeClipboard {
+  const listeners = new Set<() => void>();
+  let tapEndsAt = Number.NEGATIVE_INFINITY;
   const clipboard: FakeClipboard = {
     text: '',
     writes: [],
+    readable: true,
     readError: null,
     writeError: null,
+    writesNeedTap: false,
     write(text) {
       clipboard.writes.push(text);
       if (clipboard.writeError !== null) return Promise.reject(clipboard.writeError);
+      if (clipboard.writesNeedTap && Date.now() > tapEndsAt) {
+        return Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'));
+      }
       clipboard.text = text;
       return Promise.resolve();
     },
-    read: () => Promise.resolve(clipboard.readError === null ? clipboard.text : null),
+    read() {
+      if (!clipboard.readable || clipboard.readError !== null) {
+        return Promise.resolve({ kind: 'unreadable' });
+      }
+      const { text } = clipboard;
+      return Promise.resolve(text === null ? { kind: 'other' } : { kind: 'text', text });
+    },
+    onUserGesture(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tap() {
+      tapEndsAt = Date.now() + 1000;
+      for (const listener of [...listeners]) listener();
+    },
+    get gestureListenerCount() {
+      return listeners.size;
+    },
   };
   return clipboard;
 }

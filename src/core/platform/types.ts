@@ -91,14 +91,28 @@ export interface ExternalLinks {
   openAppLink(url: string, allowedSchemes: readonly string[]): Promise<boolean>;
 }
 
+/**
+ * What a read of the clipboard found: its plain text ("" when empty), something that is not
+ * text (a picture the user copied), or nothing the platform will tell (no permission to read).
+ */
+export type ClipboardReading =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'other' }
+  | { readonly kind: 'unreadable' };
+
 export interface ClipboardService {
-  /** Puts the text on the clipboard as plain text; rejects when the platform refuses. */
-  write(text: string): Promise<void>;
   /**
-   * The clipboard's plain text ("" when it is empty), or null when the platform will not tell
-   * (no permission, no clipboard access, something other than text). Never rejects.
+   * Puts the text on the clipboard as plain text; rejects when the platform refuses (a browser
+   * refuses a page that is not focused, and one that may not read it refuses outside a tap).
    */
-  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  /** Never rejects, and never asks the user for a permission. */
+  read(): Promise<ClipboardReading>;
+  /**
+   * Calls back at each tap or key press in the app, while it is being handled: the moments a
+   * browser lets a page write the clipboard. Gives the way to stop.
+   */
+  onUserGesture(listener: () => void): () => void;
 }
 
 /** A file the user picked. */
