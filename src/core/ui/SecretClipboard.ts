@@ -1,6 +1,8 @@
-import { atom } from 'jotai';
+import { atom, useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 import { devLog, failureText } from '../log';
 import { platformAtom } from '../platform/atom';
+import { SHORT_MESSAGE_MS, showMessage } from './messages';
 import type {
   AppLifecycle,
   AppLifecycleState,
@@ -162,3 +164,26 @@ export const secretClipboardProvider = atom((get) => {
   const platform = get(platformAtom);
   return new SecretClipboard(platform.clipboard, platform.lifecycle);
 });
+
+/** The secret clipboard, taking back what was copied when the calling piece leaves the screen. */
+export function useSecretClipboard(): SecretClipboard {
+  const clipboard = useAtomValue(secretClipboardProvider);
+  useEffect(
+    () => () => {
+      void clipboard.takeBackCopiedSecret();
+    },
+    [clipboard],
+  );
+  return clipboard;
+}
+
+/** Copies a secret and, once it is on the clipboard and the screen still shows, says so. */
+export async function copySecretAndSay(
+  clipboard: SecretClipboard,
+  text: string,
+  stillShown: () => boolean,
+): Promise<void> {
+  if ((await clipboard.copySecret(text)) && stillShown()) {
+    void showMessage(SECRET_COPIED_MESSAGE, SHORT_MESSAGE_MS);
+  }
+}
