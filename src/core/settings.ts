@@ -17,6 +17,8 @@ interface BakedSettings {
   readonly version: string;
   readonly demo: boolean;
   readonly firebase: FirebaseWebSettings | null;
+  /** The largest file a form takes; absent in a build that does not set it. */
+  readonly uploadLimitBytes?: number;
 }
 
 declare const __QM_SETTINGS__: BakedSettings;
@@ -30,4 +32,15 @@ export function serviceOrigin(settings: BakedSettings = appSettings): string {
 
 export function apiBase(settings: BakedSettings = appSettings): string {
   return `${serviceOrigin(settings)}/api/v1`;
+}
+
+/** The largest file a form takes unless the build says otherwise: 20 MiB. */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 20 * 1_048_576;
+
+/** The largest file a form takes; a larger one is refused before any of it is read. */
+export function uploadLimitBytes(settings: BakedSettings = appSettings): number {
+  const limit = settings.uploadLimitBytes;
+  return limit !== undefined && Number.isSafeInteger(limit) && limit > 0
+    ? limit
+    : DEFAULT_UPLOAD_LIMIT_BYTES;
 }

@@ -9,8 +9,10 @@ import {
   stripImageMetadata,
   UPLOAD_SIZE_LIMIT,
   UploadPreparationError,
+  type PreparedUpload,
   type UploadDependencies,
 } from './upload';
+import type { ChosenFile } from './controller';
 
 const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
 
@@ -431,6 +433,12 @@ function encoder(sizes: Record<number, number | Error>) {
   return { reencodeJpeg } satisfies UploadDependencies;
 }
 
+/** The bytes a prepared file sends; a phone's own file has none here. */
+function blobOf(prepared: PreparedUpload): Blob {
+  if (!('blob' in prepared)) throw new Error("sent from the phone's own file");
+  return prepared.blob;
+}
+
 async function bytesOfBlob(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -443,7 +451,7 @@ describe('prepareUploadFile', () => {
       deps,
     );
     expect(prepared.filename).toBe('photo.jpg');
-    expect(await bytesOfBlob(prepared.blob)).toEqual(stripImageMetadata(jpegWithMetadata()));
+    expect(await bytesOfBlob(blobOf(prepared))).toEqual(stripImageMetadata(jpegWithMetadata()));
     expect(deps.reencodeJpeg).not.toHaveBeenCalled();
   });
 
@@ -458,7 +466,7 @@ describe('prepareUploadFile', () => {
       deps,
     );
     expect(deps.reencodeJpeg.mock.calls.map(([, quality]) => quality)).toEqual([88, 75, 60]);
-    expect([prepared.filename, prepared.blob.size]).toEqual(['scan-q60.jpg', 4_000_000]);
+    expect([prepared.filename, blobOf(prepared).size]).toEqual(['scan-q60.jpg', 4_000_000]);
     // The encoder gets the stripped picture, so not even its copy starts from the metadata.
     const given = deps.reencodeJpeg.mock.calls[0]?.[0];
     expect(given?.size).toBe(LARGE_JPEG_STRIPPED_SIZE);
@@ -472,7 +480,7 @@ describe('prepareUploadFile', () => {
     );
     expect(deps.reencodeJpeg.mock.calls.map(([, quality]) => quality)).toEqual([88, 75, 60, 45]);
     expect(prepared.filename).toBe('scan.jpg');
-    expect(prepared.blob.size).toBe(LARGE_JPEG_STRIPPED_SIZE);
+    expect(blobOf(prepared).size).toBe(LARGE_JPEG_STRIPPED_SIZE);
   });
 
   it.each<[string, () => File]>([
@@ -506,10 +514,47 @@ describe('prepareUploadFile', () => {
     expect(deps.reencodeJpeg).not.toHaveBeenCalled();
     expect(prepared.filename).toBe(original.name);
     // Compared as buffers: a deep comparison of five million elements is too slow.
-    const same = Buffer.from(await bytesOfBlob(prepared.blob)).equals(
+    const same = Buffer.from(await bytesOfBlob(blobOf(prepared))).equals(
       Buffer.from(await bytesOfBlob(original)),
     );
     expect(same).toBe(true);
+  });
+
+  it('reads no more of a document than its first bytes', async () => {
+    const document = new File([bytesOf(ascii('%PDF-1.7'), new Uint8Array(4096))], 'deed.pdf', {
+      type: 'application/pdf',
+    });
+    const whole = vi.spyOn(document, 'arrayBuffer');
+    const prepared = await prepareUploadFile(document, encoder({}));
+    expect(whole).not.toHaveBeenCalled();
+    expect(blobOf(prepared)).toBe(document);
+  });
+
+  it('sends a document the phone keeps from its own file, never read into the page', async () => {
+    const prepared = await prepareUploadFile(
+      {
+        name: 'deed.pdf',
+        size: 9,
+        type: 'application/pdf',
+        localFile: { path: 'file:///c/deed.pdf' },
+      },
+      encoder({}),
+    );
+    expect(prepared).toEqual({ localFile: { path: 'file:///c/deed.pdf' }, filename: 'deed.pdf' });
+  });
+
+  it("refuses a picture still in the phone's file, whose metadata could not be removed", async () => {
+    await expect(
+      prepareUploadFile(
+        {
+          name: 'IMG_1.jpg',
+          size: 9,
+          type: 'image/jpeg',
+          localFile: { path: 'file:///c/IMG_1.jpg' },
+        },
+        encoder({}),
+      ),
+    ).rejects.toThrow(UploadPreparationError);
   });
 
   it('re-encodes a picture it cannot strip itself, even a small one', async () => {
@@ -518,7 +563,7 @@ describe('prepareUploadFile', () => {
       new File([bytesOf([0, 0, 0, 0x18], ascii('ftypheic'))], 'IMG_2.HEIC', { type: 'image/heic' }),
       deps,
     );
-    expect([prepared.filename, prepared.blob.size]).toEqual(['IMG_2-q88.jpg', 1200]);
+    expect([prepared.filename, blobOf(prepared).size]).toEqual(['IMG_2-q88.jpg', 1200]);
   });
 
   it('refuses a picture it cannot strip when the encoder cannot read it either', async () => {
@@ -542,21 +587,29 @@ describe('buildMultipartBody', () => {
       ['agree', true],
       ['note', null],
     ]);
-    const files = new Map([
+    const files = new Map<string, ChosenFile>([
       ['documents.0.front', new File([jpegWithMetadata()], 'front.jpg', { type: 'image/jpeg' })],
       ['statement', new File(['%PDF-1.4'], 'bank.pdf', { type: 'application/pdf' })],
+      [
+        'deed',
+        { name: 'deed.pdf', size: 9, type: 'application/pdf', localFile: { path: '/c/deed.pdf' } },
+      ],
     ]);
     const parts = await buildMultipartBody(values, files, encoder({}));
     expect(
-      parts.map((part) =>
-        'file' in part ? [part.name, part.filename, part.file.type] : [part.name, part.value],
-      ),
+      parts.map((part) => {
+        if ('localFile' in part) return [part.name, part.filename, part.localFile.path];
+        return 'file' in part
+          ? [part.name, part.filename, part.file.type]
+          : [part.name, part.value];
+      }),
     ).toEqual([
       ['name', 'A'],
       ['members[0][email]', 'x'],
       ['agree', '1'],
       ['documents[0][front]', 'front.jpg', 'image/jpeg'],
       ['statement', 'bank.pdf', 'application/pdf'],
+      ['deed', 'deed.pdf', '/c/deed.pdf'],
     ]);
     const photo = parts[3];
     expect(photo && 'file' in photo ? await bytesOfBlob(photo.file) : null).toEqual(

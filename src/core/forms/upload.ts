@@ -1,6 +1,12 @@
 import type { JsonValue } from '../format/json';
-import { multipartFile, type MultipartForm, type MultipartPart } from '../net/verbs';
-import { formSubmissionValues, multipartFieldName, multipartValueText } from './controller';
+import type { LocalFileRef } from '../platform/types';
+import { multipartFile, type UploadForm } from '../net/verbs';
+import {
+  formSubmissionValues,
+  multipartFieldName,
+  multipartValueText,
+  type ChosenFile,
+} from './controller';
 
 /** The largest file the service takes; a larger picture is re-encoded to fit. */
 export const UPLOAD_SIZE_LIMIT = 5_242_880;
@@ -56,7 +62,7 @@ function extensionOf(name: string): string {
  * Whether a picked file is a picture, by its content type and its name. A PDF by either is never
  * one, whatever the other says.
  */
-export function isImageUpload(file: File): boolean {
+export function isImageUpload(file: Pick<File, 'name' | 'type'>): boolean {
   const type = (file.type.split(';')[0] ?? '').trim().toLowerCase();
   const extension = extensionOf(file.name);
   if (type === 'application/pdf' || extension === 'pdf') return false;
@@ -307,6 +313,17 @@ function stripWebp(bytes: Uint8Array): Uint8Array | null {
   return concat([header, body]);
 }
 
+function isWebp(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 12 && startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)
+  );
+}
+
+/** Whether the first 12 bytes are those of a JPEG, PNG or WebP picture. */
+function hasPictureSignature(bytes: Uint8Array): boolean {
+  return startsWith(bytes, [0xff, 0xd8, 0xff]) || startsWith(bytes, PNG_MAGIC) || isWebp(bytes);
+}
+
 /**
  * The picture without its metadata (location, device, time), pixels untouched; null when the
  * bytes are not a JPEG, PNG or WebP this can read.
@@ -314,27 +331,19 @@ function stripWebp(bytes: Uint8Array): Uint8Array | null {
 export function stripImageMetadata(bytes: Uint8Array): Uint8Array | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return stripJpeg(bytes);
   if (startsWith(bytes, PNG_MAGIC)) return stripPng(bytes);
-  if (
-    bytes.length >= 12 &&
-    startsWith(bytes, ascii('RIFF')) &&
-    startsWith(bytes, ascii('WEBP'), 8)
-  ) {
-    return stripWebp(bytes);
-  }
-  return null;
+  return isWebp(bytes) ? stripWebp(bytes) : null;
 }
 
-/** A file ready to become a multipart part. */
-export interface PreparedUpload {
-  readonly blob: Blob;
-  readonly filename: string;
-}
+/** A file ready to become a multipart part: its bytes, or the phone's own file. */
+export type PreparedUpload =
+  | { readonly blob: Blob; readonly filename: string }
+  | { readonly localFile: LocalFileRef; readonly filename: string };
 
 async function reencodeToFit(
   blob: Blob,
   filename: string,
   dependencies: UploadDependencies,
-): Promise<PreparedUpload | null> {
+): Promise<{ readonly blob: Blob; readonly filename: string } | null> {
   const dot = filename.lastIndexOf('.');
   const stem = dot <= 0 ? filename : filename.slice(0, dot);
   for (const quality of UPLOAD_JPEG_QUALITIES) {
@@ -355,17 +364,27 @@ async function reencodeToFit(
 /**
  * A picked file as it is sent, under its base name. Pictures lose their metadata; one larger
  * than UPLOAD_SIZE_LIMIT is re-encoded as JPEG until it fits, else sent as it is. Any other file
- * (a PDF above all) is sent unchanged and never handed to the encoder. Throws
+ * (a PDF above all) is sent unchanged, never handed to the encoder, and streamed from the
+ * phone's own file where it is one. Throws
  * UploadPreparationError for a picture whose metadata cannot be removed.
  */
 export async function prepareUploadFile(
-  file: File,
+  file: ChosenFile,
   dependencies: UploadDependencies,
 ): Promise<PreparedUpload> {
   const filename = fileBaseName(file.name);
+  if (!(file instanceof Blob)) {
+    // The phone hands pictures over as bytes; one still in its file could not be stripped.
+    if (isImageUpload(file)) throw new UploadPreparationError();
+    return { localFile: file.localFile, filename };
+  }
+  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  const pdf = startsWith(head, PDF_MAGIC);
+  const image = isImageUpload(file) && !pdf;
+  // A document is sent as it stands: only its first bytes are read, to tell it from a picture.
+  if (!image && (pdf || !hasPictureSignature(head))) return { blob: file, filename };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const stripped = startsWith(bytes, PDF_MAGIC) ? null : stripImageMetadata(bytes);
-  const image = isImageUpload(file) && !startsWith(bytes, PDF_MAGIC);
+  const stripped = stripImageMetadata(bytes);
   if (stripped !== null) {
     const clean = new Blob([stripped as Uint8Array<ArrayBuffer>], { type: file.type });
     if (clean.size <= UPLOAD_SIZE_LIMIT || !image) return { blob: clean, filename };
@@ -384,19 +403,21 @@ export async function prepareUploadFile(
  */
 export async function buildMultipartBody(
   values: ReadonlyMap<string, JsonValue>,
-  files: ReadonlyMap<string, File>,
+  files: ReadonlyMap<string, ChosenFile>,
   dependencies: UploadDependencies,
-): Promise<MultipartForm> {
-  const parts: MultipartPart[] = [];
+): Promise<UploadForm> {
+  const parts: UploadForm[number][] = [];
   for (const [key, value] of formSubmissionValues(values, files.keys())) {
     parts.push({ name: multipartFieldName(key), value: multipartValueText(value) });
   }
   for (const [key, file] of files) {
     const prepared = await prepareUploadFile(file, dependencies);
-    parts.push({
-      name: multipartFieldName(key),
-      ...multipartFile(prepared.blob, prepared.filename),
-    });
+    const name = multipartFieldName(key);
+    parts.push(
+      'blob' in prepared
+        ? { name, ...multipartFile(prepared.blob, prepared.filename) }
+        : { name, localFile: prepared.localFile, filename: prepared.filename },
+    );
   }
   return parts;
 }

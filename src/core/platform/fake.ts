@@ -6,12 +6,13 @@ import {
   type FakePhonePermissions,
   type FakePushMessaging,
 } from './fakePush';
-import { acceptsFile, normaliseExtensions } from './files';
+import { acceptsFile, mediaTypeOf, normaliseExtensions } from './files';
 import { fetchTransport } from './http.web';
 import { allowedLink, WEB_LINK_SCHEMES } from './links';
 import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
+  TooLargeFileError,
   UnacceptedFileError,
   type AppInfo,
   type AppLifecycle,
@@ -104,7 +105,8 @@ export interface FakeClipboard extends ClipboardService {
 export interface FakeFilePicker extends FilePicker {
   /**
    * What every pick gives until it is changed: a file, or null for a cancelled picker. A file
-   * without one of the asked extensions is refused with an UnacceptedFileError, as on a phone.
+   * without one of the asked extensions is refused with an UnacceptedFileError, and one over the
+   * asked size with a TooLargeFileError, as on a phone.
    */
   next: PickedFile | null;
   /** The options of every pick, in order. */
@@ -380,13 +382,19 @@ function createFakeFilePicker(): FakeFilePicker {
       if (file !== null && !acceptsFile(file.name, file.type, extensions)) {
         return Promise.reject(new UnacceptedFileError(file.name, extensions));
       }
+      if (file !== null && options.maxBytes !== undefined && file.size > options.maxBytes) {
+        return Promise.reject(new TooLargeFileError(file.name, file.size, options.maxBytes));
+      }
       return Promise.resolve(file);
     },
-    // A file with a path is sent from it, as on a phone; one without, from its bytes.
+    // A file with a path is sent from it, as on a phone; one without, and a picture, from its
+    // bytes.
     async pickFileToSend(options) {
       const file = await picker.pickFile(options);
       if (file === null) return null;
-      return { name: file.name, content: file.path === null ? file.blob : { path: file.path } };
+      const { name, size, type, path, blob } = file;
+      const picture = type.startsWith('image/') || mediaTypeOf(name).startsWith('image/');
+      return { name, size, type, content: path === null || picture ? blob : { path } };
     },
   };
   return picker;
@@ -399,7 +407,12 @@ function createFakeImagePicker(): FakeImagePicker {
     error: null,
     pickImage(options) {
       picker.requests.push(options);
-      return picker.error === null ? Promise.resolve(picker.next) : Promise.reject(picker.error);
+      if (picker.error !== null) return Promise.reject(picker.error);
+      const picture = picker.next;
+      if (picture !== null && options.maxBytes !== undefined && picture.size > options.maxBytes) {
+        return Promise.reject(new TooLargeFileError(picture.name, picture.size, options.maxBytes));
+      }
+      return Promise.resolve(picture);
     },
   };
   return picker;

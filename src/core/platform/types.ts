@@ -132,11 +132,19 @@ export interface PickedFile {
 export interface PickFileOptions {
   /** The extensions offered, such as "csv" or ".csv"; an empty list offers every file. */
   readonly extensions: readonly string[];
+  /** A larger file is refused with a TooLargeFileError before any of it is read. */
+  readonly maxBytes?: number;
 }
 
-/** A picked file as it is to be sent: its bytes, or, on a phone, its own file left unread. */
+/**
+ * A picked file as it is to be sent: its bytes, or, on a phone, its own file left unread. A
+ * picture comes as its bytes everywhere, so that its metadata can be dropped before it goes.
+ */
 export interface FileToSend {
   readonly name: string;
+  readonly size: number;
+  /** The media type as the platform reports it; "" when it does not. */
+  readonly type: string;
   readonly content: Blob | LocalFileRef;
 }
 
@@ -161,6 +169,8 @@ export interface PickImageOptions {
   readonly maxWidth?: number;
   /** JPEG quality from 0 to 100. */
   readonly quality?: number;
+  /** A larger picture is refused with a TooLargeFileError before it is read or decoded. */
+  readonly maxBytes?: number;
 }
 
 export interface ImagePicker {
@@ -187,6 +197,19 @@ export class UnacceptedFileError extends Error {
   ) {
     super(`the file "${fileName}" is not one of: ${extensions.join(', ')}`);
     this.name = 'UnacceptedFileError';
+  }
+}
+
+export class TooLargeFileError extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly size: number,
+    readonly maxBytes: number,
+  ) {
+    super(
+      `the file "${fileName}" holds ${String(size)} bytes, over the ${String(maxBytes)} allowed`,
+    );
+    this.name = 'TooLargeFileError';
   }
 }
 
