@@ -15,6 +15,8 @@ export interface BuildSettings {
    * service origin, and the page's own host is the default.
    */
   readonly callGateways: readonly string[];
+  /** The largest file a form takes, in bytes; absent for the app's default. */
+  readonly uploadLimitBytes?: number;
 }
 
 export interface FirebaseWebSettings {
@@ -135,6 +137,18 @@ export function readCallGateways(raw: string | undefined, origin: string | null)
   return [...new Set(gateways)];
 }
 
+/** QUILLMARK_UPLOAD_LIMIT_MB: the largest file a form takes, in whole MiB; empty for the default. */
+export function readUploadLimit(raw: string | undefined): number | undefined {
+  const text = raw?.trim() ?? '';
+  if (text === '') return undefined;
+  if (!/^[1-9][0-9]{0,3}$/.test(text)) {
+    throw new Error(
+      `QUILLMARK_UPLOAD_LIMIT_MB must be a whole number of MiB from 1 to 9999: ${text}`,
+    );
+  }
+  return Number(text) * 1_048_576;
+}
+
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const origin = readOrigin(env.QUILLMARK_ORIGIN);
   return {
@@ -144,6 +158,7 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
     build: env.QUILLMARK_BUILD?.trim() || '1',
     firebase: readFirebaseSettings(env),
     callGateways: readCallGateways(env.QUILLMARK_CALL_GATEWAYS, origin),
+    uploadLimitBytes: readUploadLimit(env.QUILLMARK_UPLOAD_LIMIT_MB),
   };
 }
 

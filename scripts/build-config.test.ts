@@ -5,6 +5,7 @@ import {
   readCertPins,
   readFirebaseSettings,
   readOrigin,
+  readUploadLimit,
 } from '../build-config';
 
 describe('build settings', () => {
@@ -35,6 +36,19 @@ describe('build settings', () => {
     expect(readCertPins(` ${pin}, ,${pin} `)).toEqual([pin, pin]);
     expect(readCertPins(undefined)).toEqual([]);
     expect(() => readCertPins('not-a-pin')).toThrow(/QUILLMARK_CERT_PINS/);
+  });
+
+  it.each<[string | undefined, number | undefined]>([
+    [undefined, undefined],
+    ['  ', undefined],
+    ['1', 1_048_576],
+    [' 50 ', 50 * 1_048_576],
+  ])('upload limit %j gives %j bytes', (raw, bytes) => {
+    expect(readUploadLimit(raw)).toBe(bytes);
+  });
+
+  it.each(['0', '-5', '2.5', '20MB', '10000', '020'])('refuses the upload limit %j', (raw) => {
+    expect(() => readUploadLimit(raw)).toThrow(/QUILLMARK_UPLOAD_LIMIT_MB/);
   });
 
   it('defaults to the page origin, no key, no pins and build 1', () => {

@@ -18,6 +18,8 @@ interface BakedSettings {
   readonly demo: boolean;
   readonly firebase: FirebaseWebSettings | null;
   readonly callGateways: readonly string[];
+  /** The largest file a form takes; absent in a build that does not set it. */
+  readonly uploadLimitBytes?: number;
 }
 
 declare const __QM_SETTINGS__: BakedSettings;
@@ -41,4 +43,15 @@ export function callGatewayOrigins(settings: BakedSettings = appSettings): reado
   if (settings.callGateways.length > 0) return settings.callGateways;
   const page = new URL(globalThis.location.origin);
   return [`${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}`];
+}
+
+/** The largest file a form takes unless the build says otherwise: 20 MiB. */
+export const DEFAULT_UPLOAD_LIMIT_BYTES = 20 * 1_048_576;
+
+/** The largest file a form takes; a larger one is refused before any of it is read. */
+export function uploadLimitBytes(settings: BakedSettings = appSettings): number {
+  const limit = settings.uploadLimitBytes;
+  return limit !== undefined && Number.isSafeInteger(limit) && limit > 0
+    ? limit
+    : DEFAULT_UPLOAD_LIMIT_BYTES;
 }

@@ -13,6 +13,7 @@ import {
   parseFieldErrors,
   parseRetryAfter,
   RateLimitedError,
+  FileTooLargeError,
   RequestFailedError,
   ServerError,
   ServiceUnavailableError,
@@ -126,6 +127,8 @@ describe('mapTransportError', () => {
     ['502 without body', 502, null, new ServerError()],
     ['402 with a message', 402, '{"message":"Pay first."}', new RequestFailedError('Pay first.')],
     ['402 without body', 402, null, new RequestFailedError()],
+    ['413, the answer of a proxy', 413, '"<html>Too Large</html>"', new FileTooLargeError()],
+    ['413 with a message', 413, '{"message":"Max 8M."}', new FileTooLargeError()],
     ['400 with a text body', 400, '"Bad"', new RequestFailedError()],
     ['a missing status', null, '{"message":"Odd."}', new RequestFailedError('Odd.')],
   ])('%s', (_case, status, bodyText, expected) => {

@@ -71,6 +71,15 @@ export class RequestFailedError extends ApiError {
  */
 export class UnreadableAnswerError extends RequestFailedError {}
 
+export const FILE_TOO_LARGE_TEXT = 'The file is too large to send. Choose a smaller one.';
+
+/** A 413: the body (a file, in practice) was over what the service or a proxy before it takes. */
+export class FileTooLargeError extends RequestFailedError {
+  constructor() {
+    super(FILE_TOO_LARGE_TEXT);
+  }
+}
+
 export class SessionExpiredError extends ApiError {
   static readonly defaultText = 'Your session has ended. Please sign in again.';
   constructor(text: string = SessionExpiredError.defaultText) {
@@ -290,6 +299,9 @@ function mapAnswer(answer: TransportAnswer): ApiError {
       return new NotFoundError(message ?? undefined);
     case 409:
       return new ConflictError(message ?? undefined, textMember(body, 'reason'));
+    case 413:
+      // Often a proxy's page rather than the service's answer, so its own words are not used.
+      return new FileTooLargeError();
     case 422:
       return new ValidationError(message ?? undefined, parseFieldErrors(body));
     case 429:
@@ -338,7 +350,7 @@ export function mapTransportError(failure: FailedRequest): ApiError {
  */
 export function isUnconfirmedWriteError(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  if (error instanceof UnreadableAnswerError) return false;
+  if (error instanceof UnreadableAnswerError || error instanceof FileTooLargeError) return false;
   if (error instanceof ServiceUnavailableError) return error.reason === null;
   return (
     error instanceof RequestFailedError ||

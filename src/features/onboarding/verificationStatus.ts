@@ -3,6 +3,7 @@ import { atom } from 'jotai';
 import { formatYMMMdJm, parseNonEmptyApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
 import { jsonText } from '../../core/forms/model';
+import type { ChosenFile } from '../../core/forms/controller';
 import { buildMultipartBody, type UploadDependencies } from '../../core/forms/upload';
 import {
   jsonMapList,
@@ -168,7 +169,7 @@ export class VerificationApi {
 
   async submitIdentityDocuments(
     values: ReadonlyMap<string, JsonValue>,
-    files: ReadonlyMap<string, File>,
+    files: ReadonlyMap<string, ChosenFile>,
     upload: UploadDependencies,
   ): Promise<void> {
     await apiPostMultipart(this.client, '/me/kyc', await buildMultipartBody(values, files, upload));
@@ -180,7 +181,7 @@ export class VerificationApi {
    */
   async submitCompanyVerification(
     values: ReadonlyMap<string, JsonValue>,
-    files: ReadonlyMap<string, File>,
+    files: ReadonlyMap<string, ChosenFile>,
     confirmRoster: boolean,
     upload: UploadDependencies,
   ): Promise<string> {

@@ -2,7 +2,8 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { INES_CHANNELS } from '../../../../demo/handlers/signalist';
 import { answerAlert, lastMessage, recordRequests } from '../../strategist/testing';
-import { COPIED_SETUP_VALUE, HIDDEN_VALUE, SignalSourcesScreen } from './SignalSourcesScreen';
+import { SECRET_COPIED_MESSAGE } from '../../../core/ui/SecretClipboard';
+import { HIDDEN_VALUE, SignalSourcesScreen } from './SignalSourcesScreen';
 import { channelOf, renderScreenAsSignalist } from './testing';
 
 const LISBON = channelOf({ uuid: INES_CHANNELS.lisbon, name: 'Lisbon FX Desk' });
@@ -40,7 +41,7 @@ describe('SignalSourcesScreen', () => {
       expect(platform.clipboard.text).toBe(TELEGRAM_VALUE);
     });
     await waitFor(() => {
-      expect(lastMessage()).toBe(COPIED_SETUP_VALUE);
+      expect(lastMessage()).toBe(SECRET_COPIED_MESSAGE);
     });
     unmount();
     await waitFor(() => {
