@@ -66,12 +66,12 @@ export async function ambassadorLinkListsAndTiers({ page, context, baseURL, shot
   await clawback.scrollIntoViewIfNeeded();
   await shot('referrals-ambassador-clawback');
 
-  // The ladder: known roles first, the others after them in text order.
+  // The ladder: known roles first, the others after them in text order, headed as words.
   await screen.tab('tier');
   const ladder = screen.byTestId('tier-ladder');
   await ladder.getByText('Gold (yours)').waitFor();
   const headings = await ladder.locator('thead th').allTextContents();
-  const expected = ['Tier', 'Needs', 'Follower', 'Strategist', 'Broker', 'analyst', 'signalist'];
+  const expected = ['Tier', 'Needs', 'Follower', 'Strategist', 'Broker', 'Analyst', 'Signalist'];
   if (headings.join('|') !== expected.join('|')) throw new Error(`columns: ${headings.join(', ')}`);
   await expectText(
     screen.byTestId('tier-progress').locator('.qm-hint-row'),
