@@ -78,16 +78,16 @@ describe('AmbassadorOverviewTab', () => {
     expect(await screen.findByTestId('introduction-counts')).toHaveTextContent(text);
   });
 
-  it('shows the rates by role and the total as sent, with their currency', async () => {
+  it('shows the rates by role and the total with every digit sent, grouped, with their currency', async () => {
     overviewOf(
       `{"provisioned": true, "tier_label": "Silver", "rewards_currency": "USD",
         "lifetime_rewards": "1250.50", "cpa": {"broker": "125.00", "follower": 20, "sponsor": "5"}}`,
     );
     expect(await screen.findByTestId('introduction-worth')).toHaveTextContent(
-      /^What an introduction is worthSilverA partner broker125\.00 USDSomeone who copies a strategist20 USDsponsor5 USDYou are credited once per person/,
+      /^What an introduction is worthSilverA partner broker125\.00 USDSomeone who copies a strategist20\.00 USDSponsor5\.00 USDYou are credited once per person/,
     );
     expect(screen.getByTestId('earned-so-far')).toHaveTextContent(
-      /^Earned so farTotal1250\.50 USDThis is credited/,
+      /^Earned so farTotal1,250\.50 USDThis is credited/,
     );
   });
 
