@@ -12,6 +12,8 @@ export async function ambassadorRateTableFits({ page, baseURL, shot }) {
   await signInAsSofia(page, baseURL);
   const screen = programmeScreen(page, 'ambassador');
   await screen.open('ambassador');
+  await screen.byTestId('introduction-worth').waitFor();
+  await expectNothingCutOff(page, 'the ambassador overview');
   await screen.tab('tier');
   const ladder = screen.byTestId('tier-ladder');
   await ladder.getByText('Gold (yours)').waitFor();
@@ -33,6 +35,16 @@ export async function moneyTabStripScrolls({ page, baseURL, shot }) {
     throw new Error('the tab strip does not show that more tabs follow');
   }
   await shot('layout-money-tabs-start');
+  // Every tab's page fits, its forms and lists included.
+  for (const [key, ready] of [
+    ['add-money', 'topup-form'],
+    ['withdraw', 'withdrawals-section'],
+    ['payout-methods', 'payout-method-form'],
+  ]) {
+    const tab = await screen.open(key);
+    await tab.getByTestId(ready).waitFor();
+    await expectNothingCutOff(page, `Money in / out, the ${key} tab`);
+  }
   const broker = await screen.open('to-a-broker');
   await broker.getByTestId('transfer-row').first().waitFor();
   await page.waitForFunction(
