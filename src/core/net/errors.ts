@@ -373,10 +373,15 @@ export function errorTextForm(error: unknown): string {
   }
 }
 
-/** The text a screen shows for any failure. */
+/**
+ * The text a screen shows for any failure: an ApiError's user text; for anything else the words
+ * after the last "Exception: " in its text form, or, when it has none, the plain "could not be
+ * completed" text. A fault of the app (a reader refusing an answer, a TypeError) speaks in
+ * developer words and type names, which mean nothing to the user.
+ */
 export function errorMessage(error: unknown): string {
   if (error instanceof ApiError) return error.text;
   const text = errorTextForm(error);
   const at = text.lastIndexOf(EXCEPTION_MARK);
-  return at === -1 ? text : text.slice(at + EXCEPTION_MARK.length);
+  return at === -1 ? RequestFailedError.defaultText : text.slice(at + EXCEPTION_MARK.length);
 }

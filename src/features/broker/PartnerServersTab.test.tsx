@@ -438,7 +438,7 @@ describe('server actions', () => {
     await userEvent.click(cardOf('Calderway-Live01').getByTestId('test-connection'));
     await answerAlert('confirm');
     await waitFor(() => {
-      expect(lastMessage()).toBe('ModelReadError: "message" should be a text but is a number');
+      expect(lastMessage()).toBe('The request could not be completed.');
     });
     expect(invalidated).toEqual(ACTION_RELOADS);
     await waitFor(() => {

@@ -228,7 +228,7 @@ describe('StrategyApprovalPage', () => {
     const sent = recordRequests();
     await userEvent.click(screen.getByTestId('verify-strategy'));
     expect(within(await messageCard()).getByRole('alert')).toHaveTextContent(
-      'ModelReadError: "message" should be a text but is a number',
+      'The request could not be completed.',
     );
     await waitFor(() => {
       expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([

@@ -1,6 +1,6 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { formatYMMMdJm, parseNonEmptyApiDate } from '../../core/format/dates';
+import { formatDateTime, parseNonEmptyApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
 import { jsonText } from '../../core/forms/model';
 import type { ChosenFile } from '../../core/forms/controller';
@@ -228,5 +228,5 @@ export function verificationTone(status: string): VerificationTone {
   }
 }
 
-/** A moment in local time, as "Sep 14, 2026 10:20 AM". */
-export const verificationDateTimeText = formatYMMMdJm;
+/** A moment in local time, as "14 Sep 2026, 10:20". */
+export const verificationDateTimeText = formatDateTime;

@@ -13,7 +13,7 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { formatYMMMd } from '../../../core/format/dates';
+import { formatDayMonthYear } from '../../../core/format/dates';
 import { ApiError } from '../../../core/net/errors';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { toneColor, useBrightness } from '../../../core/ui/colours';
@@ -194,7 +194,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
             <StatTile label="Rejected" value={String(row.rejectedCount)} />
             <StatTile
               label="Last received"
-              value={row.lastReceivedAt === null ? null : formatYMMMd(row.lastReceivedAt)}
+              value={row.lastReceivedAt === null ? null : formatDayMonthYear(row.lastReceivedAt)}
             />
           </div>
           {row.source === 'telegram' && (
