@@ -27,7 +27,11 @@ export const INVALID_TEXT = 'That is not a value we can take.';
 
 const nothingToLapse = () => Promise.resolve();
 
-function answerOnce(method: WriteMethod, path: string, answer: () => Response | Promise<Response>) {
+function answerOnce(
+  method: WriteMethod,
+  path: string,
+  answer: (info: { request: Request }) => Response | Promise<Response>,
+) {
   demoServer.use(http[method](`${API}${path}`, answer, { once: true }));
 }
 
