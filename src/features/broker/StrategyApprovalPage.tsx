@@ -215,6 +215,10 @@ function StrategyDecisionActions({
   }
 }
 
+/** What the page says when a decision's answer was lost; the dossier is loaded again. */
+export const DECISION_NOT_CONFIRMED =
+  'We could not confirm your decision was recorded, so it may already have been. The strategy has been loaded again: check it before you decide again.';
+
 /** Where the broker decides on one strategy whose account sits on its servers. */
 export default function StrategyApprovalPage({ uuid }: { uuid: string }) {
   const api = useAtomValue(partnerBrokerApiProvider);
@@ -235,6 +239,7 @@ export default function StrategyApprovalPage({ uuid }: { uuid: string }) {
     const result = await write.run(
       () => call(api),
       [partnerBrokerKeys.verificationDetail(uuid), partnerBrokerKeys.verifications],
+      DECISION_NOT_CONFIRMED,
     );
     if (result === null) return;
     setMessage(
