@@ -39,11 +39,13 @@ export function usePortalWrite(): {
     ): Promise<PortalWriteResult<T> | null> => {
       let result: PortalWriteResult<T> | null = null;
       await hold(async (write) => {
-        let answer: { readonly value: T } | null = null;
+        // Set by the send: a holder, so the outcome can tell an answer apart from none.
+        const answer: { read: boolean; value?: T } = { read: false };
         const outcome = await write({
           send: async () => {
             try {
-              answer = { value: await send() };
+              answer.value = await send();
+              answer.read = true;
             } catch (failure) {
               // Carried out, though its answer did not read.
               if (!(failure instanceof WriteAnswerReadError)) throw failure;
@@ -56,9 +58,9 @@ export function usePortalWrite(): {
         if (!isShown()) return;
         if (outcome.kind === 'done') {
           result =
-            answer === null
-              ? { ok: false, text: unconfirmedText, unconfirmed: true }
-              : { ok: true, value: (answer as { readonly value: T }).value };
+            answer.read && answer.value !== undefined
+              ? { ok: true, value: answer.value }
+              : { ok: false, text: unconfirmedText, unconfirmed: true };
         } else if (outcome.kind === 'unconfirmed') {
           result = { ok: false, text: outcome.text, unconfirmed: true };
         } else if (!(outcome.error instanceof SessionExpiredError)) {
