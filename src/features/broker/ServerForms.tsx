@@ -146,7 +146,8 @@ export function useFormWrite<T>(
       return;
     }
     close();
-    void showMessage(doneText(result.value));
+    // Carried out, but what it says is unknown: the reloaded list tells.
+    void showMessage(result.value === null ? unconfirmedText : doneText(result.value));
   };
   return { busy: write.busy, error, setError, submit };
 }

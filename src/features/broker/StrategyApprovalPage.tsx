@@ -243,9 +243,9 @@ export default function StrategyApprovalPage({ uuid }: { uuid: string }) {
     );
     if (result === null) return;
     setMessage(
-      result.ok
+      result.ok && result.value !== null
         ? { text: result.value.message, isError: false }
-        : { text: result.text, isError: true },
+        : { text: result.ok ? DECISION_NOT_CONFIRMED : result.text, isError: true },
     );
   };
 

@@ -79,7 +79,7 @@ export function useServerFlows(): ServerFlows {
     const runServerAction = async (send: () => Promise<string>) => {
       const result = await run(send, SERVER_ACTION_RELOADS, SERVER_ACTION_NOT_CONFIRMED);
       if (result === null) return;
-      void showMessage(result.ok ? result.value : result.text);
+      void showMessage(result.ok ? (result.value ?? SERVER_ACTION_NOT_CONFIRMED) : result.text);
     };
 
     // Each sends exactly what the pressed label says, whatever the card last showed.

@@ -6,7 +6,8 @@ import { useStillShown } from '../../core/ui/formState';
 import { WriteAnswerReadError } from './api';
 
 export type PortalWriteResult<T> =
-  | { readonly ok: true; readonly value: T }
+  /** Carried out; `value` is null when its answer did not read. */
+  | { readonly ok: true; readonly value: T | null }
   /**
    * The text to show. `unconfirmed`: the service may have carried it out (its answer was lost,
    * or did not read); what it may have changed has been loaded again.
@@ -39,13 +40,12 @@ export function usePortalWrite(): {
     ): Promise<PortalWriteResult<T> | null> => {
       let result: PortalWriteResult<T> | null = null;
       await hold(async (write) => {
-        // Set by the send: a holder, so the outcome can tell an answer apart from none.
-        const answer: { read: boolean; value?: T } = { read: false };
+        // Filled by the send when the answer reads.
+        const answer: { value: T | null } = { value: null };
         const outcome = await write({
           send: async () => {
             try {
               answer.value = await send();
-              answer.read = true;
             } catch (failure) {
               // Carried out, though its answer did not read.
               if (!(failure instanceof WriteAnswerReadError)) throw failure;
@@ -57,10 +57,7 @@ export function usePortalWrite(): {
         });
         if (!isShown()) return;
         if (outcome.kind === 'done') {
-          result =
-            answer.read && answer.value !== undefined
-              ? { ok: true, value: answer.value }
-              : { ok: false, text: unconfirmedText, unconfirmed: true };
+          result = { ok: true, value: answer.value };
         } else if (outcome.kind === 'unconfirmed') {
           result = { ok: false, text: outcome.text, unconfirmed: true };
         } else if (!(outcome.error instanceof SessionExpiredError)) {
