@@ -65,14 +65,18 @@ describe('PartnerServersTab', () => {
   it('shows the demo brokerage: suspensions first, then one card per server', async () => {
     const tab = within(await showServers());
     const suspensions = tab.getAllByTestId('suspension-card');
+    expect(tab.getAllByTestId('server-suspended')).toHaveLength(1);
     expect(suspensions.map((card) => within(card).getByRole('heading').textContent)).toEqual([
       'Copying suspended — Calderway-cTrader',
       'Copying suspended — one of your servers',
+      'Copying suspended — your whole brokerage',
     ]);
     expect(
       within(suspensions[0] as HTMLElement).getByTestId('lift-suspension'),
     ).toBeInTheDocument();
     expect(within(suspensions[1] as HTMLElement).queryByTestId('lift-suspension')).toBeNull();
+    // Lifted, still listed: it suspends nothing.
+    expect(within(suspensions[2] as HTMLElement).queryByTestId('lift-suspension')).toBeNull();
     expect(tab.getByTestId('servers-count')).toHaveTextContent(/^5 servers$/);
     expect(tab.getByTestId('suspend-everywhere')).toHaveTextContent('Suspend copying everywhere');
 
