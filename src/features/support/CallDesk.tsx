@@ -32,7 +32,7 @@ export const DESK_LINE =
   'Somebody has to be at the desk to pick up. If nobody answers, send a message.';
 /** A placed call whose answer was lost may still be ringing the desk. */
 export const CALL_NOT_CONFIRMED =
-  'We could not confirm the call started, so it may already be ringing the desk. Wait a moment and look for it on Messages before you call again.';
+  'We could not confirm the call started, so it may already be ringing the desk. Wait a moment before you call again.';
 
 const CALL_SHEET = { fit: true, label: 'Call Quillmark', testId: 'call-sheet' };
 
