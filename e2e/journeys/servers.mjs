@@ -169,7 +169,11 @@ export async function suspendLiftAndSuspendEverywhere({ page, baseURL, shot }) {
   await liftAll.button('Lift').click();
   await everywhere.waitFor({ state: 'detached' });
   await live01.getByTestId('suspend-server').waitFor();
-  await suspendEverywhere(page, portal, 'The liquidity provider has halted trading again.');
+  const again = 'The liquidity provider has halted trading again.';
+  await suspendEverywhere(page, portal, again);
+  await suspensionCard(page, 'your whole brokerage')
+    .filter({ hasText: again })
+    .scrollIntoViewIfNeeded();
   await shot('servers-suspended-everywhere-again');
 }
 

@@ -117,3 +117,33 @@ describe('a portal write whose answer goes wrong', () => {
     expect(writes(sent)).toEqual([`POST ${path}`]);
   });
 });
+
+describe('a declined strategy whose decision did not go through', () => {
+  it.each(ANSWER_CASES.filter((answer) => answer.outcome !== 'done'))(
+    'offers the reason again after $name',
+    async (answer) => {
+      renderAsBroker(() => <StrategyApprovalPage uuid={QUAYSIDE} />);
+      await screen.findByTestId('strategy-approval');
+      const sent = recordRequests();
+      answer.install('post', `${PORTAL}/verifications/:uuid/decline`);
+      await userEvent.click(screen.getByTestId('decline-strategy'));
+      let dialog = await screen.findByTestId('reason-dialog');
+      await userEvent.type(
+        nativeField(within(dialog).getByTestId('reason-field')),
+        'Not on our books.  ',
+      );
+      await userEvent.click(within(dialog).getByTestId('reason-confirm'));
+      await sentOnce(sent, 'POST', `${PORTAL}/verifications/${QUAYSIDE}/decline`);
+      await answer.lapse();
+      await screen.findByTestId('approval-message');
+      await waitFor(() => {
+        expect(screen.getByTestId('decline-strategy')).not.toHaveAttribute('disabled');
+      });
+      await userEvent.click(screen.getByTestId('decline-strategy'));
+      dialog = await screen.findByTestId('reason-dialog');
+      expect(nativeField(within(dialog).getByTestId('reason-field'))).toHaveValue(
+        'Not on our books.',
+      );
+    },
+  );
+});
