@@ -60,6 +60,8 @@ function usePoolActions(uuid: string) {
   const action = useWriteAction();
   const isShown = useStillShown();
   const [problem, setProblem] = useState<ActionProblem | null>(null);
+  // While a dialog asks, the dashboard's buttons stay as they were; the hold still refuses taps.
+  const [asking, setAsking] = useState(false);
   const typed = useRef(new Map<string, unknown>());
 
   const act = <T,>(
@@ -68,8 +70,11 @@ function usePoolActions(uuid: string) {
     send: (service: ManagerProgrammesApi, answer: T) => Promise<unknown>,
   ) =>
     action.run(async (write) => {
+      setAsking(true);
       const answer = await ask(typed.current.get(key) as T | undefined);
-      if (answer === undefined || !isShown()) return;
+      if (!isShown()) return;
+      setAsking(false);
+      if (answer === undefined) return;
       typed.current.set(key, answer);
       setProblem(null);
       const outcome = await write({
@@ -89,7 +94,7 @@ function usePoolActions(uuid: string) {
       }
     });
 
-  return { busy: action.busy, problem, act };
+  return { busy: action.busy && !asking, problem, act };
 }
 
 /** A confirm's yes as a result, anything else as none. */
