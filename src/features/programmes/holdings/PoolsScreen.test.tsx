@@ -165,9 +165,12 @@ describe('a pool request action whose answer goes wrong', () => {
       answer.install('patch', '/me/pools/requests/:uuid');
       const title = /^Withdrawal of 2,500\.00 USD/;
       fireEvent.click(row(title).getByTestId('pool-request-lower'));
-      let dialog = await findOverlay('ion-modal');
+      const dialog = await screen.findByTestId('lower-amount-dialog', undefined, ANSWERED);
       typeIn(within(dialog), 'lower-amount', '1500');
       fireEvent.click(within(dialog).getByTestId('lower-amount-change'));
+      await waitFor(() => {
+        expect(screen.queryByTestId('lower-amount-dialog')).toBeNull();
+      }, ANSWERED);
       await sentOnce(sent, 'PATCH', '/me/pools/requests/pr-5c02');
       await answer.lapse();
       await expectRowSays(title, answer.outcome);
@@ -176,8 +179,8 @@ describe('a pool request action whose answer goes wrong', () => {
         expect(row(title).getByTestId('pool-request-lower')).not.toHaveAttribute('disabled');
       }, ANSWERED);
       fireEvent.click(row(title).getByTestId('pool-request-lower'));
-      dialog = await findOverlay('ion-modal');
-      expect(fieldValue(within(dialog), 'lower-amount')).toBe(
+      const again = await screen.findByTestId('lower-amount-dialog', undefined, ANSWERED);
+      expect(fieldValue(within(again), 'lower-amount')).toBe(
         answer.outcome === 'done' ? '' : '1500',
       );
     },
