@@ -10,6 +10,13 @@ export interface BuildSettings {
   readonly build: string;
   /** The Firebase web app and its VAPID key, or null for a build without web push. */
   readonly firebase: FirebaseWebSettings | null;
+  /**
+   * The websocket origins of the call gateways a call may reach; empty when the build names no
+   * service origin, and the page's own host is the default.
+   */
+  readonly callGateways: readonly string[];
+  /** The largest file a form takes, in bytes; absent for the app's default. */
+  readonly uploadLimitBytes?: number;
 }
 
 export interface FirebaseWebSettings {
@@ -85,13 +92,73 @@ export function readCertPins(raw: string | undefined): string[] {
   return pins;
 }
 
+/** The websocket origin on the host of a service origin: TLS for https, plain for loopback. */
+function gatewayOriginOf(origin: string): string {
+  const url = new URL(origin);
+  return `${url.protocol === 'https:' ? 'wss' : 'ws'}://${url.host}`;
+}
+
+/**
+ * QUILLMARK_CALL_GATEWAYS: comma-separated websocket origins (wss://host[:port]; ws:// only for a
+ * loopback host), by default the service's host. The join ticket names the gateway of each call,
+ * and a call reaches only one of these: the frames carry the call's credentials.
+ */
+export function readCallGateways(raw: string | undefined, origin: string | null): string[] {
+  const entries = (raw ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  if (entries.length === 0) return origin === null ? [] : [gatewayOriginOf(origin)];
+  const gateways = entries.map((entry) => {
+    let url: URL;
+    try {
+      url = new URL(entry);
+    } catch {
+      throw new Error(`QUILLMARK_CALL_GATEWAYS holds a value that is not an address: ${entry}`);
+    }
+    if (url.pathname !== '/' || url.search !== '' || url.hash !== '' || url.username !== '') {
+      throw new Error(
+        `QUILLMARK_CALL_GATEWAYS must hold origins only (scheme, host, port): ${entry}`,
+      );
+    }
+    const secure = url.protocol === 'wss:';
+    if (!secure && !(url.protocol === 'ws:' && LOOPBACK.test(url.hostname))) {
+      throw new Error(
+        `QUILLMARK_CALL_GATEWAYS must hold wss:// origins (ws:// only for a loopback host): ${entry}`,
+      );
+    }
+    if (url.hostname.startsWith('[')) {
+      throw new Error(
+        `QUILLMARK_CALL_GATEWAYS ${entry} cannot be named in the page's Content-Security-Policy: use a host name or an IPv4 address`,
+      );
+    }
+    return url.origin;
+  });
+  return [...new Set(gateways)];
+}
+
+/** QUILLMARK_UPLOAD_LIMIT_MB: the largest file a form takes, in whole MiB; empty for the default. */
+export function readUploadLimit(raw: string | undefined): number | undefined {
+  const text = raw?.trim() ?? '';
+  if (text === '') return undefined;
+  if (!/^[1-9][0-9]{0,3}$/.test(text)) {
+    throw new Error(
+      `QUILLMARK_UPLOAD_LIMIT_MB must be a whole number of MiB from 1 to 9999: ${text}`,
+    );
+  }
+  return Number(text) * 1_048_576;
+}
+
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
+  const origin = readOrigin(env.QUILLMARK_ORIGIN);
   return {
-    origin: readOrigin(env.QUILLMARK_ORIGIN),
+    origin,
     realtimeKey: env.QUILLMARK_REALTIME_KEY?.trim() ?? '',
     certPins: readCertPins(env.QUILLMARK_CERT_PINS),
     build: env.QUILLMARK_BUILD?.trim() || '1',
     firebase: readFirebaseSettings(env),
+    callGateways: readCallGateways(env.QUILLMARK_CALL_GATEWAYS, origin),
+    uploadLimitBytes: readUploadLimit(env.QUILLMARK_UPLOAD_LIMIT_MB),
   };
 }
 
@@ -122,10 +189,12 @@ function scriptHash(text: string): string {
 
 /**
  * The policy the page runs under: its own code only, no inline script, and connections only to
- * the app's own origin, the configured service origin and that origin's realtime socket.
+ * the app's own origin, the configured service origin, that origin's realtime socket and the
+ * configured call gateways.
  */
 export function contentSecurityPolicy(
-  settings: Pick<BuildSettings, 'origin'> & Partial<Pick<BuildSettings, 'firebase'>>,
+  settings: Pick<BuildSettings, 'origin'> &
+    Partial<Pick<BuildSettings, 'firebase' | 'callGateways'>>,
   options: PolicyOptions,
 ): string {
   // The app's own origin stays: on the phone the picked files and photos are read from it.
@@ -142,6 +211,8 @@ export function contentSecurityPolicy(
     }
     connect.push(settings.origin, realtimeSocketOrigin(settings.origin));
   }
+  // The call gateways the join tickets may name; the signaller refuses any other.
+  connect.push(...(settings.callGateways ?? []));
   if (options.loopbackSockets) connect.push('ws://127.0.0.1:*', 'ws://localhost:*');
   const scripts = ["'self'", ...options.inlineScripts.map(scriptHash)];
   return [

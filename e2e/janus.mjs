@@ -4,7 +4,8 @@
 
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { connect, createServer } from 'node:net';
+import { createServer as createTlsServer } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -185,6 +186,69 @@ export async function observeRoom(url) {
     async close() {
       await request({ janus: 'destroy', session_id: session });
       socket.close();
+    },
+  };
+}
+
+/**
+ * A TLS front for a local gateway under a host name of its own, as a real deployment puts its
+ * gateway on an origin apart from the app's: wss://<hostName>:<port> reaches the gateway on
+ * `targetPort`. Its certificate is made here and trusted by nobody: the browser that uses it
+ * must map the name to 127.0.0.1 and accept the certificate (`browserArgs`).
+ */
+export async function startTlsFront(targetPort, hostName) {
+  const dir = mkdtempSync(join(tmpdir(), 'quillmark-tls-'));
+  const key = join(dir, 'key.pem');
+  const cert = join(dir, 'cert.pem');
+  execFileSync(
+    'openssl',
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:prime256v1',
+      '-nodes',
+      '-days',
+      '1',
+      '-subj',
+      `/CN=${hostName}`,
+      '-addext',
+      `subjectAltName=DNS:${hostName}`,
+      '-keyout',
+      key,
+      '-out',
+      cert,
+    ],
+    { stdio: 'ignore' },
+  );
+  let connections = 0;
+  const open = new Set();
+  const server = createTlsServer({ key: readFileSync(key), cert: readFileSync(cert) }, (socket) => {
+    connections += 1;
+    const upstream = connect(targetPort, '127.0.0.1');
+    open.add(socket).add(upstream);
+    socket.once('close', () => open.delete(socket));
+    upstream.once('close', () => open.delete(upstream));
+    socket.on('error', () => upstream.destroy());
+    upstream.on('error', () => socket.destroy());
+    socket.pipe(upstream).pipe(socket);
+  });
+  const port = await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolve(server.address().port));
+  });
+  return {
+    origin: `wss://${hostName}:${port}`,
+    /** How many sockets have come through so far. */
+    connections: () => connections,
+    browserArgs: [`--host-resolver-rules=MAP ${hostName} 127.0.0.1`, '--ignore-certificate-errors'],
+    async close() {
+      const closed = new Promise((resolve) => server.close(() => resolve()));
+      for (const socket of open) socket.destroy();
+      await closed;
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -63,6 +63,21 @@ describe('contentSecurityPolicy', () => {
     },
   );
 
+  it('lets the page reach the call gateways the build names, and no other', () => {
+    const connect = directives(
+      contentSecurityPolicy(
+        { origin: 'https://app.quillmark.example', callGateways: ['wss://gateway.example'] },
+        BUILD,
+      ),
+    ).get('connect-src');
+    expect(connect).toEqual([
+      "'self'",
+      'https://app.quillmark.example',
+      'wss://app.quillmark.example:443',
+      'wss://gateway.example',
+    ]);
+  });
+
   it('reaches Firebase only from a build with web push', () => {
     const origin = 'https://app.quillmark.example';
     const firebase = {

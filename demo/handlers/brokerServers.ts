@@ -223,6 +223,18 @@ function seed(): ServerDesk {
         suspended_at: '2026-11-28T18:00:00Z',
         lifted_at: '2026-11-30T21:10:00Z',
       },
+      {
+        // Lifted, and still listed by the service: it suspends nothing.
+        id: 3,
+        uuid: '3f1d6a20-8c4b-4e7a-9b15-6d2e8f0a4c33',
+        scope: 'profile',
+        server_id: null,
+        server: null,
+        reason: 'Our liquidity provider halted trading during the rate decision.',
+        in_force: false,
+        suspended_at: '2026-11-04T13:00:00Z',
+        lifted_at: '2026-11-04T15:45:00Z',
+      },
     ],
     nextId: 20,
   };

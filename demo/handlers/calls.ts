@@ -53,15 +53,18 @@ const GATEWAY_ROOM = '1234';
 const DEFAULT_GATEWAY_PORT = 8188;
 
 /**
- * "?janus-port=N" on the demo's address points the tickets at a gateway on loopback port N
- * instead of 8188, for a machine where that port is taken. Only a loopback port is taken.
+ * The gateway the tickets name. "?janus-port=N" on the demo's address points them at a gateway
+ * on loopback port N instead of 8188, for a machine where that port is taken; "?janus-gateway="
+ * and a websocket address, at a gateway elsewhere (which the app reaches only when its build
+ * names it).
  */
-function gatewayPort(): number {
-  const search = (globalThis as { location?: Location }).location?.search ?? '';
-  const raw = new URLSearchParams(search).get('janus-port') ?? '';
-  if (!/^\d{1,5}$/.test(raw)) return DEFAULT_GATEWAY_PORT;
-  const port = Number(raw);
-  return port >= 1 && port <= 65535 ? port : DEFAULT_GATEWAY_PORT;
+function gatewayAddress(): string {
+  const search = new URLSearchParams((globalThis as { location?: Location }).location?.search);
+  const elsewhere = search.get('janus-gateway') ?? '';
+  if (/^wss?:\/\/[^\s]+$/.test(elsewhere)) return elsewhere;
+  const raw = search.get('janus-port') ?? '';
+  const port = /^\d{1,5}$/.test(raw) ? Number(raw) : DEFAULT_GATEWAY_PORT;
+  return `ws://127.0.0.1:${String(port >= 1 && port <= 65535 ? port : DEFAULT_GATEWAY_PORT)}`;
 }
 
 function seed(): DemoCall[] {
@@ -262,7 +265,7 @@ export const callsHandlers = [
     return json({
       data: {
         room: GATEWAY_ROOM,
-        ws_url: `ws://127.0.0.1:${gatewayPort()}`,
+        ws_url: gatewayAddress(),
         ice_servers: [],
         auth: {},
         recording_base: '',

@@ -36,7 +36,7 @@ interface HoldingsBook {
   investments: Json[];
   positions: Json[];
   requests: Json[];
-  /** The next deposit or withdrawal is recorded, then its connection dropped. */
+  /** The next deposit, withdrawal or request action is recorded, then its connection dropped. */
   dropNextPoolAnswer: boolean;
   nextRef: number;
 }
@@ -435,7 +435,7 @@ function bookOf(user: DemoUser): HoldingsBook {
 
 /** Demo switches of the investor's holdings, for trying outcomes by hand and for the journeys. */
 export const demoHoldings = {
-  /** The next pool deposit or withdrawal is recorded, then its connection dropped. */
+  /** The next pool deposit, withdrawal or request action is recorded, then its connection dropped. */
   dropNextPoolAnswer(): void {
     const book = books()[String(MAYA_ID)] ?? seedFor(MAYA_ID);
     books()[String(MAYA_ID)] = book;
@@ -1050,6 +1050,16 @@ function queue(user: DemoUser, fields: Json): Response {
   return json({ request: queued }, 201);
 }
 
+/** The answer to a change the book has recorded, unless the switch drops it. */
+function changed(user: DemoUser, found: Json): Response {
+  const book = bookOf(user);
+  const drop = book.dropNextPoolAnswer;
+  book.dropNextPoolAnswer = false;
+  saveDemoDb();
+  if (drop) return HttpResponse.error();
+  return json({ request: found });
+}
+
 function poolHandlers(): HttpHandler[] {
   const path = `${API}/me/pools`;
   return [
@@ -1080,8 +1090,7 @@ function poolHandlers(): HttpHandler[] {
         return json({ message: 'This request can no longer be cancelled.' }, 409);
       }
       found.status = { value: 'cancelled', label: 'Cancelled', tone: 'negative', settled: true };
-      saveDemoDb();
-      return json({ request: found });
+      return changed(user, found);
     }),
     http.patch(`${path}/requests/:uuid`, async ({ request, params }) => {
       const user = sessionUser(request);
@@ -1119,8 +1128,7 @@ function poolHandlers(): HttpHandler[] {
       found.note = null;
       found.next_action = null;
       found.offered = ['cancel'];
-      saveDemoDb();
-      return json({ request: found });
+      return changed(user, found);
     }),
     http.get(`${path}/:uuid`, ({ request, params }) => {
       const user = sessionUser(request);

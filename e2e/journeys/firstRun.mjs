@@ -132,7 +132,9 @@ export async function openLegalPage({ page, baseURL, shot }) {
   await page.getByTestId('legal-page-terms-of-use').waitFor();
   await shot('legal-pages');
   await page.getByTestId('legal-page-terms-of-use').click();
-  await page.getByText('Published 2026-03-02 · last amended 2026-05-18', { exact: true }).waitFor();
+  await page
+    .getByText('Published 2 Mar 2026 · last amended 18 May 2026', { exact: true })
+    .waitFor();
   await page.getByRole('heading', { name: '2. Your money stays with your broker' }).waitFor();
   await shot('legal-page');
 }

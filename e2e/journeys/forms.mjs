@@ -116,10 +116,22 @@ export async function fillTheStepsAndSubmit({ page, baseURL, shot }) {
   await field(step, 'manager_test').scrollIntoViewIfNeeded();
   await shot('form-connection-test');
 
-  // Documents: a PDF through the file picker, a picture from the gallery for the selfie.
-  await pickFile(page, step, 'certificate_of_incorporation', pdf('certificate.pdf'));
+  // Documents: a PDF through the file picker, a picture from the gallery for the selfie. An
+  // empty file is refused under its field and kept nowhere.
   const certificate = field(step, 'certificate_of_incorporation');
+  await pickFile(page, step, 'certificate_of_incorporation', {
+    name: 'certificate.pdf',
+    mimeType: 'application/pdf',
+    buffer: Buffer.alloc(0),
+  });
+  await certificate.getByText('That file is empty. Choose another one.').waitFor();
+  await certificate.scrollIntoViewIfNeeded();
+  await shot('form-document-refused');
+  await pickFile(page, step, 'certificate_of_incorporation', pdf('certificate.pdf'));
   await certificate.getByText('certificate.pdf').waitFor();
+  await certificate.getByText('That file is empty. Choose another one.').waitFor({
+    state: 'detached',
+  });
   await pickFile(
     page,
     step,

@@ -1,8 +1,9 @@
 // The investor's holdings: a membership paused and resumed, its term renewed, a request to leave,
 // money asked out (once refused at once, once recorded), the fee statement for a month and the
 // whole history in a zone ahead of UTC; the Pools screen with a request lowered and one
-// cancelled, a holding and its monthly statement, a withdrawal and deposits queued, and a deposit
-// whose answer is lost, told as not confirmed and found under "Requests waiting".
+// cancelled, a holding and its monthly statement, a withdrawal and deposits queued, a deposit
+// whose answer is lost, told as not confirmed and found under "Requests waiting", and a cancel
+// whose answer is lost, after which the list read again no longer holds the request.
 
 import { field, pullDown, signedIn, topPage } from '../pages/copying.mjs';
 import { chooseInSelect } from '../pages/programmes.mjs';
@@ -210,4 +211,27 @@ export async function unconfirmedDeposit({ page, baseURL, shot }) {
   // The Pools screen was loaded again under the form: the deposit the service took is there.
   await pullDown(page, pools.locator('ion-content'));
   await poolRequest(page, 'Deposit of 2,600.00 USD').waitFor();
+}
+
+export async function unconfirmedCancel({ page, baseURL, shot }) {
+  await signedIn(page, baseURL);
+  const cancels = [];
+  page.on('request', (request) => {
+    if (request.method() === 'DELETE' && request.url().includes('/me/pools/requests/')) {
+      cancels.push(request.url());
+    }
+  });
+  const pools = await openFromCopying(page, 'pools');
+  await pools.getByTestId('pools-requests-heading').scrollIntoViewIfNeeded();
+  await page.evaluate(() => window.quillmarkDemo.holdings.dropNextPoolAnswer());
+  const deposit = poolRequest(page, 'Deposit of 750.00 USD');
+  await deposit.getByTestId('pool-request-cancel').dblclick();
+  // The service cancelled it before the connection went: the list read again says so.
+  await deposit.waitFor({ state: 'detached' });
+  await poolRequest(page, 'Withdrawal of 2,500.00 USD').waitFor();
+  await pools.getByTestId('pools-requests-heading').scrollIntoViewIfNeeded();
+  await shot('holdings-cancel-answer-lost');
+  if (cancels.length !== 1) {
+    throw new Error(`expected one cancel sent, saw ${String(cancels.length)}`);
+  }
 }

@@ -66,13 +66,17 @@ export async function ambassadorLinkListsAndTiers({ page, context, baseURL, shot
   await clawback.scrollIntoViewIfNeeded();
   await shot('referrals-ambassador-clawback');
 
-  // The ladder: known roles first, the others after them in text order.
+  // The ladder, turned since it has more roles than tiers: a column per tier, then a row per
+  // role, the known roles first and the others after them in text order, named as words.
   await screen.tab('tier');
   const ladder = screen.byTestId('tier-ladder');
   await ladder.getByText('Gold (yours)').waitFor();
   const headings = await ladder.locator('thead th').allTextContents();
-  const expected = ['Tier', 'Needs', 'Follower', 'Strategist', 'Broker', 'analyst', 'signalist'];
-  if (headings.join('|') !== expected.join('|')) throw new Error(`columns: ${headings.join(', ')}`);
+  const tiers = ['Tier', 'Starter ✓', 'Silver ✓', 'Gold (yours)', 'Platinum'];
+  if (headings.join('|') !== tiers.join('|')) throw new Error(`columns: ${headings.join(', ')}`);
+  const rows = await ladder.locator('tbody th').allTextContents();
+  const roles = ['Needs', 'Follower', 'Strategist', 'Broker', 'Analyst', 'Signalist'];
+  if (rows.join('|') !== roles.join('|')) throw new Error(`rows: ${rows.join(', ')}`);
   await expectText(
     screen.byTestId('tier-progress').locator('.qm-hint-row'),
     '9 more confirmed introductions reach Platinum.',

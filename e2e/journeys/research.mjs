@@ -153,11 +153,25 @@ export async function analystDeskFromWriteToRemove({ page, baseURL, shot }) {
   // Write a piece and send it for review.
   await page.getByTestId('research-piece-write').click();
   await desk.editor.getByText('Write a piece').waitFor();
-  await desk.title.fill('Silver and the solar demand story');
   await desk.summary.fill('Industrial demand now takes more than half the supply.');
   await desk.markets.fill('XAGUSD');
   await desk.chooseCategory('Commodities');
   await desk.body.fill('## Half the supply\n\nPanel makers bought **more silver** than ever.');
+  // Sent without a title, the refusal stands under the title in plain words, never its kind.
+  await desk.submit.click();
+  await desk.editor
+    .getByTestId('research-piece-title')
+    .getByText('The title field is required.', { exact: true })
+    .waitFor();
+  await desk.editor
+    .getByTestId('research-piece-error')
+    .getByText('Please check the highlighted fields.', { exact: true })
+    .waitFor();
+  if ((await desk.editor.getByText('ValidationError', { exact: false }).count()) !== 0) {
+    throw new Error("the refusal shows its kind's name");
+  }
+  await shot('research-desk-editor-refused');
+  await desk.title.fill('Silver and the solar demand story');
   await shot('research-desk-editor');
   await desk.submit.click();
   await desk.notice

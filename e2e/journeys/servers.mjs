@@ -1,6 +1,7 @@
 // The partner brokerage's servers: registering a manager server, testing it, withdrawing and
 // offering it, rotating its manager password, a removal that is blocked and leads to the
-// withdraw path, and copying suspended through one server, lifted, and suspended everywhere.
+// withdraw path, and copying suspended through one server, lifted, suspended everywhere, lifted
+// and suspended everywhere again.
 // Then the hosted accounts with a search, and the traders on both sides.
 
 import {
@@ -121,7 +122,7 @@ export async function suspendLiftAndSuspendEverywhere({ page, baseURL, shot }) {
   const portal = await openPortalTab(page, baseURL, 'servers');
   const live01 = serverCard(page, 'Calderway-Live01');
   await live01.getByTestId('suspend-server').click();
-  let sheet = formSheet(page, 'suspend-copying-form');
+  const sheet = formSheet(page, 'suspend-copying-form');
   await sheet.form
     .getByText(
       'This would stop 212 copy relationship(s) held by 640 trader(s) across 815 account(s).',
@@ -149,19 +150,45 @@ export async function suspendLiftAndSuspendEverywhere({ page, baseURL, shot }) {
   await messageShown(page, 'Lifted. 212 copies are paused until each trader restarts their own.');
   await suspended.getByTestId('lift-suspension').waitFor({ state: 'detached' });
 
+  // A lifted brokerage-wide suspension is still listed, and suspends nothing.
+  const earlier = suspensionCard(page, 'your whole brokerage');
+  await earlier
+    .getByText('Our liquidity provider halted trading during the rate decision.')
+    .waitFor();
+  await suspendEverywhere(page, portal, 'Our liquidity provider has halted trading.');
+  const everywhere = suspensionCard(page, 'your whole brokerage').filter({
+    has: page.getByTestId('lift-suspension'),
+  });
+  await everywhere.scrollIntoViewIfNeeded();
+  await shot('servers-suspended-everywhere');
+
+  // Lifted, it no longer marks any server, so copying can be stopped everywhere again.
+  await everywhere.getByTestId('lift-suspension').click();
+  const liftAll = dialog(page);
+  await liftAll.shows('Lift this suspension?');
+  await liftAll.button('Lift').click();
+  await everywhere.waitFor({ state: 'detached' });
+  await live01.getByTestId('suspend-server').waitFor();
+  const again = 'The liquidity provider has halted trading again.';
+  await suspendEverywhere(page, portal, again);
+  await suspensionCard(page, 'your whole brokerage')
+    .filter({ hasText: again })
+    .scrollIntoViewIfNeeded();
+  await shot('servers-suspended-everywhere-again');
+}
+
+async function suspendEverywhere(page, portal, reason) {
   await portal.home.getByTestId('suspend-everywhere').click();
-  sheet = formSheet(page, 'suspend-copying-form');
+  const sheet = formSheet(page, 'suspend-copying-form');
   await sheet.form.getByText('Suspend copying through your whole brokerage').waitFor();
   await sheet.form.getByTestId('suspension-reach').waitFor();
-  await sheet.field('suspension-reason-field').fill('Our liquidity provider has halted trading.');
+  await sheet.field('suspension-reason-field').fill(reason);
   await sheet.submit.click();
   await sheet.closed();
   await messageShown(page, 'Copying through your whole brokerage is suspended.');
-  await suspensionCard(page, 'your whole brokerage').waitFor();
+  await suspensionCard(page, 'your whole brokerage').filter({ hasText: reason }).waitFor();
   await portal.home.getByTestId('suspend-everywhere').waitFor({ state: 'detached' });
   await page.getByTestId('server-suspended').nth(4).waitFor();
-  await suspensionCard(page, 'your whole brokerage').scrollIntoViewIfNeeded();
-  await shot('servers-suspended-everywhere');
 }
 
 export async function searchTheHostedAccounts({ page, baseURL, shot }) {

@@ -168,7 +168,7 @@ export async function sourceFromSetUpToRemoval({ page, context, baseURL, shot })
   const value = (await mt5.getByTestId('setup-value-box').textContent()).trim();
   if (!value.startsWith('qm_mt5_')) throw new Error(`revealed ${value}`);
   await mt5.getByTestId('setup-copy').click();
-  await messageShown(page, 'Copied. It is taken off your clipboard after a minute');
+  await messageShown(page, 'Copied. Your clipboard is cleared after a minute');
   if ((await clipboardText(page)) !== value) throw new Error('the value was not copied');
   await shot('signalist-source-revealed');
 

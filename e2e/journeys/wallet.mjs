@@ -90,8 +90,24 @@ export async function aTopUpReport({ page, baseURL, shot }) {
   await shot('money-topup-sent');
 }
 
-export async function aPayoutMethodFromAddedToRemoved({ page, context, baseURL, shot }) {
+const SECRET_COPIED =
+  'Copied. Your clipboard is cleared after a minute, or when you leave this screen.';
+
+/** What the clipboard holds, read with a permission given for that read alone. */
+async function clipboardNow(page, context) {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  // As a browser that never gave the app read permission.
+  await context.clearPermissions();
+  await context.grantPermissions(['clipboard-write']);
+  return text;
+}
+
+export async function aPayoutMethodFromAddedToRemoved({ page, context, baseURL, shot }) {
+  // The app may write the clipboard but not read it, as in any browser that was never asked.
+  await context.grantPermissions(['clipboard-write']);
+  // The copied details stay a minute; the clock is moved on instead of waiting.
+  await context.clock.install();
   const screen = await openMoneyInOut(page, baseURL);
   const payout = await screen.open('payout-methods');
   await input(payout, 'payout-label').fill('Yen account');
@@ -122,13 +138,23 @@ export async function aPayoutMethodFromAddedToRemoved({ page, context, baseURL, 
     .getByText('Sakuragi Bank, Shibuya branch, account 5512093')
     .waitFor();
   await added.getByText('Copy', { exact: true }).click();
-  await messageShown(page, 'Copied.');
+  await messageShown(page, SECRET_COPIED);
   await shot('money-payout-copied');
-  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  const copied = await clipboardNow(page, context);
   if (copied !== 'Sakuragi Bank, Shibuya branch, account 5512093') {
     throw new Error(`the clipboard holds "${copied}"`);
   }
+  // Something else copied since is emptied too: the app cannot tell it from the details.
+  await page.evaluate(() => navigator.clipboard.writeText('a note of my own'));
+  // The minute runs out; the browser lets the page empty the clipboard at the next tap.
+  await page.clock.fastForward('01:01');
   await added.getByText('Hide', { exact: true }).click();
+  let after = await clipboardNow(page, context);
+  for (let tries = 0; after !== '' && tries < 20; tries += 1) {
+    await page.waitForTimeout(100);
+    after = await clipboardNow(page, context);
+  }
+  if (after !== '') throw new Error(`the clipboard still holds "${after}" after its minute`);
   await added.getByText('Saku •••• 2093', { exact: true }).waitFor();
 
   await added.getByText('Remove', { exact: true }).click();

@@ -83,9 +83,10 @@ export function callScreen(page) {
 
 /**
  * A browser with Chromium's fake camera and microphone. With `grantMedia` the permission
- * prompts are answered yes by themselves; without it a page that asks is refused.
+ * prompts are answered yes by themselves; without it a page that asks is refused. `args` adds
+ * Chromium switches of the journey's own.
  */
-export function launchMediaBrowser({ grantMedia }) {
+export function launchMediaBrowser({ grantMedia, args = [] }) {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
@@ -94,6 +95,7 @@ export function launchMediaBrowser({ grantMedia }) {
       '--use-fake-device-for-media-stream',
       ...(grantMedia ? ['--use-fake-ui-for-media-stream'] : []),
       '--autoplay-policy=no-user-gesture-required',
+      ...args,
     ],
   });
 }

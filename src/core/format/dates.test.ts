@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from './json';
 import {
-  formatJm,
-  formatYMMMd,
-  formatYMMMdJm,
   parseApiDateRaw,
   formatDateTime,
   formatDayMonthYear,
+  formatMonthYear,
   jsonDate,
   parseApiDate,
   parseNonEmptyApiDate,
@@ -140,13 +138,12 @@ describe('parseApiDateRaw', () => {
   );
 });
 
-describe('the locale forms yMMMd and jm', () => {
-  it('writes en-US dates and times', () => {
-    const afternoon = new Date(2026, 11, 31, 15, 7);
-    expect(formatYMMMd(afternoon)).toBe('Dec 31, 2026');
-    expect(formatJm(afternoon)).toBe('3:07 PM');
-    expect(formatJm(new Date(2026, 0, 5, 0, 30))).toBe('12:30 AM');
-    expect(formatYMMMdJm(afternoon)).toBe('Dec 31, 2026 3:07 PM');
-    expect(formatYMMMd(new Date(Number.NaN))).toBe('');
+describe('formatMonthYear', () => {
+  it.each([
+    [local(2026, 12, 31, 23, 59), 'December 2026'],
+    [local(2025, 1, 1, 0, 0), 'January 2025'],
+    [Number.NaN, ''],
+  ])('formats %i as %j', (time, text) => {
+    expect(formatMonthYear(new Date(time))).toBe(text);
   });
 });

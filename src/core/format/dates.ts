@@ -96,27 +96,23 @@ export function formatDateTime(date: Date): string {
   return `${formatDayMonthYear(date)}, ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }
 
-const DATE_Y_MMM_D = new Intl.DateTimeFormat('en-US', {
-  year: 'numeric',
-  month: 'short',
-  day: 'numeric',
-});
-const TIME_J_M = new Intl.DateTimeFormat('en-US', { hour: 'numeric', minute: '2-digit' });
+const MONTHS_LONG = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
 
-/** The locale's "yMMMd" in local time: Dec 31, 2026. An invalid Date gives "". */
-export function formatYMMMd(date: Date): string {
-  return isValidDate(date) ? DATE_Y_MMM_D.format(date) : '';
-}
-
-/**
- * The locale's "jm" in local time: 3:07 PM. Engines differ on the space before the day period
- * (some write a narrow no-break space), so it is always a plain blank here.
- */
-export function formatJm(date: Date): string {
-  return isValidDate(date) ? TIME_J_M.format(date).replace(/\s/gu, ' ') : '';
-}
-
-/** "yMMMd", a blank and "jm": Dec 31, 2026 3:07 PM. */
-export function formatYMMMdJm(date: Date): string {
-  return isValidDate(date) ? `${formatYMMMd(date)} ${formatJm(date)}` : '';
+/** "MMMM y" in local time, for a period named by its month: March 2024. An invalid Date gives "". */
+export function formatMonthYear(date: Date): string {
+  if (!isValidDate(date)) return '';
+  return `${MONTHS_LONG[date.getMonth()] ?? ''} ${date.getFullYear()}`;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { LosslessNumber } from './json';
 import {
   bpsPercentText,
+  compactNumberText,
   formatWholeNumber,
   humaniseKey,
   humaniseSnakeText,
@@ -25,6 +26,17 @@ describe('formatWholeNumber', () => {
     [9007199254740991, '9,007,199,254,740,991'],
   ])('%d gives %s', (value, text) => {
     expect(formatWholeNumber(value)).toBe(text);
+  });
+});
+
+describe('compactNumberText', () => {
+  it.each([
+    [950, '950'],
+    [1234, '1.2K'],
+    [-1250, '-1.3K'],
+    [2_500_000, '2.5M'],
+  ])('%d gives %s', (value, text) => {
+    expect(compactNumberText(value)).toBe(text);
   });
 });
 

@@ -15,6 +15,16 @@ export function formatWholeNumber(value: number): string {
   return WHOLE_NUMBER.format(value);
 }
 
+const COMPACT_NUMBER = new Intl.NumberFormat('en-US', {
+  notation: 'compact',
+  maximumFractionDigits: 1,
+});
+
+/** A chart axis's figure in few characters: 1234 gives 1.2K, 2500000 gives 2.5M. */
+export function compactNumberText(value: number): string {
+  return COMPACT_NUMBER.format(value);
+}
+
 /**
  * Basis points as a percent: 2000 gives 20%, 1250 gives 12.50%, 5 gives 0.05%; null stays null.
  * Computed on decimals, so no float residue can show up as 12.499999%.

@@ -7,7 +7,19 @@ import {
   type JsonValue,
 } from '../format/json';
 import type { FieldErrors, ValidationError } from '../net/errors';
+import type { LocalFileRef } from '../platform/types';
 import { jsonText, ownMember, type DynamicFormField } from './model';
+
+/** A file the phone keeps in its own storage: sent from there, never read into the page. */
+export interface PhoneDocument {
+  readonly name: string;
+  readonly size: number;
+  readonly type: string;
+  readonly localFile: LocalFileRef;
+}
+
+/** A file picked for a form: its bytes, or the phone's own file. */
+export type ChosenFile = File | PhoneDocument;
 
 /** A stored value: a text, true or false, a number, or what the service's data held. */
 export type FormValue = Exclude<JsonValue, null>;
@@ -24,9 +36,9 @@ export interface DynamicFormCallbacks {
   readonly valueOf: (key: string) => FormValue | null;
   /** null removes the key. */
   readonly setValue: (key: string, value: FormValue | null) => void;
-  readonly fileOf: (key: string) => File | null;
+  readonly fileOf: (key: string) => ChosenFile | null;
   /** null removes the key. */
-  readonly setFile: (key: string, file: File | null) => void;
+  readonly setFile: (key: string, file: ChosenFile | null) => void;
   readonly errorOf: (key: string) => string | null;
   /** The host's request for a fresh copy of the form after a live field changed. */
   readonly onLiveChange: () => void;
@@ -67,7 +79,7 @@ function runDirectly(change: () => void): void {
 /** One server-described form's values, picked files and field errors, keyed by text keys. */
 export class DynamicFormController {
   private readonly valueMap = new Map<string, JsonValue>();
-  private readonly fileMap = new Map<string, File>();
+  private readonly fileMap = new Map<string, ChosenFile>();
   private errorMap = new Map<string, string>();
   private readonly listeners = new Set<() => void>();
   private readonly onChange: FormChangeRunner;
@@ -83,7 +95,7 @@ export class DynamicFormController {
     return this.valueMap;
   }
 
-  get files(): ReadonlyMap<string, File> {
+  get files(): ReadonlyMap<string, ChosenFile> {
     return this.fileMap;
   }
 
@@ -129,11 +141,11 @@ export class DynamicFormController {
     });
   }
 
-  fileOf(key: string): File | null {
+  fileOf(key: string): ChosenFile | null {
     return this.fileMap.get(key) ?? null;
   }
 
-  setFile(key: string, file: File | null): void {
+  setFile(key: string, file: ChosenFile | null): void {
     this.change(() => {
       if (file === null) this.fileMap.delete(key);
       else this.fileMap.set(key, file);

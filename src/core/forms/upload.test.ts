@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonValue } from '../format/json';
 import {
@@ -8,8 +9,10 @@ import {
   stripImageMetadata,
   UPLOAD_SIZE_LIMIT,
   UploadPreparationError,
+  type PreparedUpload,
   type UploadDependencies,
 } from './upload';
+import type { ChosenFile } from './controller';
 
 const ascii = (text: string) => Array.from(text, (char) => char.charCodeAt(0));
 
@@ -60,7 +63,7 @@ function jpegWithMetadata(orientation = 6): Uint8Array<ArrayBuffer> {
     segment(0xe2, [...ascii('ICC_PROFILE'), 0, 1, 1, 9, 9]),
     segment(0xe2, [...ascii('MPF'), 0, 7, 7]),
     segment(0xed, [...ascii('Photoshop 3.0'), 0, ...ascii('IPTC city')]),
-    segment(0xee, [...ascii('Adobe'), 0, 100]),
+    segment(0xee, [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, 1]),
     segment(0xfe, ascii('secret comment')),
     IMAGE,
     [0xff, 0xd9],
@@ -85,7 +88,7 @@ describe('stripImageMetadata', () => {
       ...JFIF,
       ...orientationOnly(6),
       ...segment(0xe2, [...ascii('ICC_PROFILE'), 0, 1, 1, 9, 9]),
-      ...segment(0xee, [...ascii('Adobe'), 0, 100]),
+      ...segment(0xee, [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, 1]),
       ...IMAGE,
       0xff,
       0xd9,
@@ -187,6 +190,199 @@ describe('stripImageMetadata', () => {
   });
 });
 
+// Whatever a maker hides in a picture: a location and a line of text.
+const HIDDEN = ascii('GPS 59.9139N 10.7522E; taken at home');
+
+function hasHidden(bytes: Uint8Array): boolean {
+  return Buffer.from(bytes).includes(Buffer.from(HIDDEN));
+}
+
+const le32 = (n: number) => [n & 0xff, (n >> 8) & 0xff, (n >> 16) & 0xff, n >>> 24];
+const be32 = (n: number) => [n >>> 24, (n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff];
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+const pngChunk = (type: string, data: readonly number[]) => [
+  ...be32(data.length),
+  ...ascii(type),
+  ...data,
+  1,
+  2,
+  3,
+  4,
+];
+const riffChunk = (type: string, data: readonly number[]) => [
+  ...ascii(type),
+  ...le32(data.length),
+  ...data,
+  ...(data.length % 2 === 1 ? [0] : []),
+];
+const webpOf = (chunks: readonly number[]) =>
+  bytesOf(ascii('RIFF'), le32(4 + chunks.length), ascii('WEBP'), chunks);
+
+/** Four letters that name no chunk a picture needs to be drawn. */
+function unknownType(known: readonly string[]) {
+  return fc
+    .array(
+      fc.constantFrom(...Array.from('abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ ')),
+      {
+        minLength: 4,
+        maxLength: 4,
+      },
+    )
+    .map((letters) => letters.join(''))
+    .filter((type) => !known.includes(type));
+}
+
+/** Where each hidden block goes among the picture's own ones, by index. */
+const placements = fc.array(fc.nat(), { maxLength: 4 });
+
+function insertAt<T>(blocks: readonly T[], extra: readonly T[], at: readonly number[]): T[] {
+  const out = [...blocks];
+  extra.forEach((block, index) => {
+    out.splice(((at[index] ?? 0) % (out.length - 1)) + 1, 0, block);
+  });
+  return out;
+}
+
+describe('stripImageMetadata keeps only what draws the picture', () => {
+  // Application segments under names no decoder needs, and the marker ranges a writer may use
+  // for its own data: each is a place a location can hide.
+  const hiddenSegment = fc.oneof(
+    fc
+      .integer({ min: 0xe0, max: 0xef })
+      .map((marker) => segment(marker, [...ascii('QMK'), 0, ...HIDDEN])),
+    fc.integer({ min: 0xf0, max: 0xfd }).map((marker) => segment(marker, HIDDEN)),
+    fc.integer({ min: 0x02, max: 0xbf }).map((marker) => segment(marker, HIDDEN)),
+    fc.constant(segment(0xc8, HIDDEN)),
+    fc.constant(segment(0xe0, [...ascii('JFXX'), 0, 0x13, ...HIDDEN])),
+    fc.constant(segment(0xee, [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, 1, ...HIDDEN])),
+  );
+
+  it('drops a JPEG segment of any other kind, wherever it sits', () => {
+    fc.assert(
+      fc.property(
+        fc.array(hiddenSegment, { minLength: 1, maxLength: 4 }),
+        placements,
+        (extra, at) => {
+          const own = [[0xff, 0xd8], JFIF, DQT, SOF, SOS];
+          const blocks = insertAt(own, extra, at);
+          const stripped = stripImageMetadata(bytesOf(...blocks, SCAN, [0xff, 0xd9]));
+          expect(stripped).not.toBeNull();
+          expect(hasHidden(stripped ?? new Uint8Array())).toBe(false);
+          expect([...(stripped ?? [])]).toEqual([0xff, 0xd8, ...JFIF, ...IMAGE, 0xff, 0xd9]);
+        },
+      ),
+    );
+  });
+
+  it('drops the thumbnail a JFIF segment carries', () => {
+    const withThumbnail = segment(0xe0, [
+      ...ascii('JFIF'),
+      0,
+      1,
+      2,
+      1,
+      0,
+      72,
+      0,
+      72,
+      1,
+      1,
+      ...HIDDEN.slice(0, 3),
+    ]);
+    const stripped = stripImageMetadata(bytesOf([0xff, 0xd8], withThumbnail, IMAGE, [0xff, 0xd9]));
+    expect([...(stripped ?? [])]).toEqual([
+      0xff,
+      0xd8,
+      ...segment(0xe0, [...ascii('JFIF'), 0, 1, 2, 1, 0, 72, 0, 72, 0, 0]),
+      ...IMAGE,
+      0xff,
+      0xd9,
+    ]);
+  });
+
+  const PNG_OWN = [
+    'IHDR',
+    'PLTE',
+    'IDAT',
+    'IEND',
+    'tRNS',
+    'gAMA',
+    'cHRM',
+    'sRGB',
+    'iCCP',
+    'cICP',
+    'sBIT',
+    'pHYs',
+    'acTL',
+    'fcTL',
+    'fdAT',
+  ];
+
+  it('drops a PNG chunk of any other kind, wherever it sits', () => {
+    const header = pngChunk('IHDR', Array<number>(13).fill(0));
+    const colours = pngChunk('sRGB', [0]);
+    const data = pngChunk('IDAT', [9, 9, 9]);
+    const end = pngChunk('IEND', []);
+    fc.assert(
+      fc.property(
+        fc.array(unknownType(PNG_OWN), { minLength: 1, maxLength: 4 }),
+        placements,
+        (types, at) => {
+          const blocks = insertAt(
+            [PNG_SIGNATURE, header, colours, data, end],
+            types.map((type) => pngChunk(type, HIDDEN)),
+            at.map((n) => n % 3),
+          );
+          const stripped = stripImageMetadata(bytesOf(...blocks));
+          expect([...(stripped ?? [])]).toEqual([
+            ...PNG_SIGNATURE,
+            ...header,
+            ...colours,
+            ...data,
+            ...end,
+          ]);
+        },
+      ),
+    );
+  });
+
+  const WEBP_OWN = ['VP8 ', 'VP8L', 'VP8X', 'ALPH', 'ANIM', 'ANMF', 'ICCP'];
+
+  it('drops a WebP chunk of any other kind, at the top or inside a frame', () => {
+    const frame = (inner: readonly number[]) =>
+      riffChunk('ANMF', [...Array<number>(16).fill(0), ...inner]);
+    const alpha = riffChunk('ALPH', [0, 7]);
+    const image = riffChunk('VP8L', [0x2f, 1, 2]);
+    fc.assert(
+      fc.property(unknownType(WEBP_OWN), unknownType(WEBP_OWN), (top, inside) => {
+        const original = webpOf([
+          ...riffChunk('VP8X', [0x12, 0, 0, 0, 1, 0, 0, 1, 0, 0]),
+          ...riffChunk('ANIM', [0, 0, 0, 0, 0, 0]),
+          ...riffChunk(top, HIDDEN),
+          ...frame([...alpha, ...riffChunk(inside, HIDDEN), ...image]),
+        ]);
+        const stripped = stripImageMetadata(original);
+        expect([...(stripped ?? [])]).toEqual([
+          ...webpOf([
+            ...riffChunk('VP8X', [0x12, 0, 0, 0, 1, 0, 0, 1, 0, 0]),
+            ...riffChunk('ANIM', [0, 0, 0, 0, 0, 0]),
+            ...frame([...alpha, ...image]),
+          ]),
+        ]);
+      }),
+    );
+  });
+
+  it('clears every flag of a WebP but the colour profile, alpha and animation', () => {
+    const original = webpOf([
+      ...riffChunk('VP8X', [0xff, 0, 0, 0, 1, 0, 0, 1, 0, 0]),
+      ...riffChunk('VP8 ', [1, 2]),
+    ]);
+    const stripped = stripImageMetadata(original) ?? new Uint8Array();
+    expect(stripped[20]).toBe(0x32);
+  });
+});
+
 describe('isImageUpload', () => {
   it.each<[string, string, string, boolean]>([
     ['a JPEG photo', 'IMG_1.JPG', 'image/jpeg', true],
@@ -237,6 +433,12 @@ function encoder(sizes: Record<number, number | Error>) {
   return { reencodeJpeg } satisfies UploadDependencies;
 }
 
+/** The bytes a prepared file sends; a phone's own file has none here. */
+function blobOf(prepared: PreparedUpload): Blob {
+  if (!('blob' in prepared)) throw new Error("sent from the phone's own file");
+  return prepared.blob;
+}
+
 async function bytesOfBlob(blob: Blob): Promise<Uint8Array> {
   return new Uint8Array(await blob.arrayBuffer());
 }
@@ -249,7 +451,7 @@ describe('prepareUploadFile', () => {
       deps,
     );
     expect(prepared.filename).toBe('photo.jpg');
-    expect(await bytesOfBlob(prepared.blob)).toEqual(stripImageMetadata(jpegWithMetadata()));
+    expect(await bytesOfBlob(blobOf(prepared))).toEqual(stripImageMetadata(jpegWithMetadata()));
     expect(deps.reencodeJpeg).not.toHaveBeenCalled();
   });
 
@@ -264,7 +466,7 @@ describe('prepareUploadFile', () => {
       deps,
     );
     expect(deps.reencodeJpeg.mock.calls.map(([, quality]) => quality)).toEqual([88, 75, 60]);
-    expect([prepared.filename, prepared.blob.size]).toEqual(['scan-q60.jpg', 4_000_000]);
+    expect([prepared.filename, blobOf(prepared).size]).toEqual(['scan-q60.jpg', 4_000_000]);
     // The encoder gets the stripped picture, so not even its copy starts from the metadata.
     const given = deps.reencodeJpeg.mock.calls[0]?.[0];
     expect(given?.size).toBe(LARGE_JPEG_STRIPPED_SIZE);
@@ -278,7 +480,7 @@ describe('prepareUploadFile', () => {
     );
     expect(deps.reencodeJpeg.mock.calls.map(([, quality]) => quality)).toEqual([88, 75, 60, 45]);
     expect(prepared.filename).toBe('scan.jpg');
-    expect(prepared.blob.size).toBe(LARGE_JPEG_STRIPPED_SIZE);
+    expect(blobOf(prepared).size).toBe(LARGE_JPEG_STRIPPED_SIZE);
   });
 
   it.each<[string, () => File]>([
@@ -312,10 +514,47 @@ describe('prepareUploadFile', () => {
     expect(deps.reencodeJpeg).not.toHaveBeenCalled();
     expect(prepared.filename).toBe(original.name);
     // Compared as buffers: a deep comparison of five million elements is too slow.
-    const same = Buffer.from(await bytesOfBlob(prepared.blob)).equals(
+    const same = Buffer.from(await bytesOfBlob(blobOf(prepared))).equals(
       Buffer.from(await bytesOfBlob(original)),
     );
     expect(same).toBe(true);
+  });
+
+  it('reads no more of a document than its first bytes', async () => {
+    const document = new File([bytesOf(ascii('%PDF-1.7'), new Uint8Array(4096))], 'deed.pdf', {
+      type: 'application/pdf',
+    });
+    const whole = vi.spyOn(document, 'arrayBuffer');
+    const prepared = await prepareUploadFile(document, encoder({}));
+    expect(whole).not.toHaveBeenCalled();
+    expect(blobOf(prepared)).toBe(document);
+  });
+
+  it('sends a document the phone keeps from its own file, never read into the page', async () => {
+    const prepared = await prepareUploadFile(
+      {
+        name: 'deed.pdf',
+        size: 9,
+        type: 'application/pdf',
+        localFile: { path: 'file:///c/deed.pdf' },
+      },
+      encoder({}),
+    );
+    expect(prepared).toEqual({ localFile: { path: 'file:///c/deed.pdf' }, filename: 'deed.pdf' });
+  });
+
+  it("refuses a picture still in the phone's file, whose metadata could not be removed", async () => {
+    await expect(
+      prepareUploadFile(
+        {
+          name: 'IMG_1.jpg',
+          size: 9,
+          type: 'image/jpeg',
+          localFile: { path: 'file:///c/IMG_1.jpg' },
+        },
+        encoder({}),
+      ),
+    ).rejects.toThrow(UploadPreparationError);
   });
 
   it('re-encodes a picture it cannot strip itself, even a small one', async () => {
@@ -324,7 +563,7 @@ describe('prepareUploadFile', () => {
       new File([bytesOf([0, 0, 0, 0x18], ascii('ftypheic'))], 'IMG_2.HEIC', { type: 'image/heic' }),
       deps,
     );
-    expect([prepared.filename, prepared.blob.size]).toEqual(['IMG_2-q88.jpg', 1200]);
+    expect([prepared.filename, blobOf(prepared).size]).toEqual(['IMG_2-q88.jpg', 1200]);
   });
 
   it('refuses a picture it cannot strip when the encoder cannot read it either', async () => {
@@ -348,21 +587,29 @@ describe('buildMultipartBody', () => {
       ['agree', true],
       ['note', null],
     ]);
-    const files = new Map([
+    const files = new Map<string, ChosenFile>([
       ['documents.0.front', new File([jpegWithMetadata()], 'front.jpg', { type: 'image/jpeg' })],
       ['statement', new File(['%PDF-1.4'], 'bank.pdf', { type: 'application/pdf' })],
+      [
+        'deed',
+        { name: 'deed.pdf', size: 9, type: 'application/pdf', localFile: { path: '/c/deed.pdf' } },
+      ],
     ]);
     const parts = await buildMultipartBody(values, files, encoder({}));
     expect(
-      parts.map((part) =>
-        'file' in part ? [part.name, part.filename, part.file.type] : [part.name, part.value],
-      ),
+      parts.map((part) => {
+        if ('localFile' in part) return [part.name, part.filename, part.localFile.path];
+        return 'file' in part
+          ? [part.name, part.filename, part.file.type]
+          : [part.name, part.value];
+      }),
     ).toEqual([
       ['name', 'A'],
       ['members[0][email]', 'x'],
       ['agree', '1'],
       ['documents[0][front]', 'front.jpg', 'image/jpeg'],
       ['statement', 'bank.pdf', 'application/pdf'],
+      ['deed', 'deed.pdf', '/c/deed.pdf'],
     ]);
     const photo = parts[3];
     expect(photo && 'file' in photo ? await bytesOfBlob(photo.file) : null).toEqual(

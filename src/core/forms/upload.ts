@@ -1,6 +1,12 @@
 import type { JsonValue } from '../format/json';
-import { multipartFile, type MultipartForm, type MultipartPart } from '../net/verbs';
-import { formSubmissionValues, multipartFieldName, multipartValueText } from './controller';
+import type { LocalFileRef } from '../platform/types';
+import { multipartFile, type UploadForm } from '../net/verbs';
+import {
+  formSubmissionValues,
+  multipartFieldName,
+  multipartValueText,
+  type ChosenFile,
+} from './controller';
 
 /** The largest file the service takes; a larger picture is re-encoded to fit. */
 export const UPLOAD_SIZE_LIMIT = 5_242_880;
@@ -56,7 +62,7 @@ function extensionOf(name: string): string {
  * Whether a picked file is a picture, by its content type and its name. A PDF by either is never
  * one, whatever the other says.
  */
-export function isImageUpload(file: File): boolean {
+export function isImageUpload(file: Pick<File, 'name' | 'type'>): boolean {
   const type = (file.type.split(';')[0] ?? '').trim().toLowerCase();
   const extension = extensionOf(file.name);
   if (type === 'application/pdf' || extension === 'pdf') return false;
@@ -83,7 +89,7 @@ function concat(chunks: readonly Uint8Array[]): Uint8Array {
   return out;
 }
 
-// ---- JPEG: metadata lives in APPn and COM segments and in data after the end of the image ----
+// ---- JPEG: only the segments that draw the picture, its colours and its orientation ----
 
 /** The EXIF orientation (1 to 8) of an APP1 Exif segment's body, or null. */
 function exifOrientation(body: Uint8Array): number | null {
@@ -120,12 +126,30 @@ function orientationSegment(orientation: number): Uint8Array {
   ]);
 }
 
-function keepsJpegSegment(marker: number, body: Uint8Array): boolean {
-  if (marker === 0xe0) return true; // JFIF
-  if (marker === 0xe2) return startsWith(body, [...ascii('ICC_PROFILE'), 0]); // colours
-  if (marker === 0xee) return true; // Adobe: how the colours are encoded
-  if (marker >= 0xe1 && marker <= 0xef) return false; // Exif, XMP, IPTC and makers' notes
-  return marker !== 0xfe; // comments
+// Everything a decoder needs to draw the picture: frame headers, tables, restart interval and
+// scans. Any other segment (Exif, XMP, IPTC, makers' notes, comments, segments of kinds nobody
+// registered) can carry a location or a name, so it is dropped unless known to be harmless.
+function isJpegImageMarker(marker: number): boolean {
+  if (marker >= 0xc0 && marker <= 0xcf) return marker !== 0xc8; // frames, DHT, DAC; C8 is reserved
+  return marker === 0xdb || marker === 0xdd || marker === 0xda || marker === 0xdc; // DQT, DRI, SOS, DNL
+}
+
+/** The segment as it is kept, or null when it is dropped. */
+function keptJpegSegment(marker: number, segment: Uint8Array): Uint8Array | null {
+  if (isJpegImageMarker(marker)) return segment;
+  const body = segment.subarray(4);
+  if (marker === 0xe0 && startsWith(body, [...ascii('JFIF'), 0]) && body.length >= 14) {
+    // The version and pixel density only: its thumbnail is a picture of its own.
+    const kept = Uint8Array.from(segment.subarray(0, 18));
+    kept.set([0x00, 0x10], 2);
+    kept.set([0, 0], 16);
+    return kept;
+  }
+  if (marker === 0xe2 && startsWith(body, [...ascii('ICC_PROFILE'), 0])) return segment; // colours
+  if (marker === 0xee && startsWith(body, ascii('Adobe')) && body.length === 12) {
+    return segment; // how the colours are encoded
+  }
+  return null;
 }
 
 function stripJpeg(bytes: Uint8Array): Uint8Array | null {
@@ -157,7 +181,8 @@ function stripJpeg(bytes: Uint8Array): Uint8Array | null {
     if (length < 2 || end > bytes.length) return null;
     const body = bytes.subarray(at + 4, end);
     if (marker === 0xe1) orientation ??= exifOrientation(body);
-    if (keepsJpegSegment(marker, body)) kept.push(bytes.subarray(at, end));
+    const segment = keptJpegSegment(marker, bytes.subarray(at, end));
+    if (segment !== null) kept.push(segment);
     at = end;
     if (marker === 0xda) {
       // Entropy-coded data runs to the next marker that is neither a stuffed 0xFF nor a restart.
@@ -177,9 +202,27 @@ function stripJpeg(bytes: Uint8Array): Uint8Array | null {
   return null;
 }
 
-// ---- PNG: text chunks, eXIf and tIME ----
+// ---- PNG: only the chunks that draw the picture (frames of an animation included) ----
 
-const PNG_DROPPED: ReadonlySet<string> = new Set(['tEXt', 'zTXt', 'iTXt', 'eXIf', 'tIME']);
+const PNG_KEPT: ReadonlySet<string> = new Set([
+  'IHDR',
+  'PLTE',
+  'IDAT',
+  'IEND',
+  'tRNS',
+  // How the colours are meant: gamma, primaries, sRGB intent, profile, code points, depths.
+  'gAMA',
+  'cHRM',
+  'sRGB',
+  'iCCP',
+  'cICP',
+  'sBIT',
+  'pHYs',
+  // Animation control and its frames.
+  'acTL',
+  'fcTL',
+  'fdAT',
+]);
 
 function stripPng(bytes: Uint8Array): Uint8Array | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -190,40 +233,95 @@ function stripPng(bytes: Uint8Array): Uint8Array | null {
     const end = at + 12 + length;
     if (end > bytes.length) return null;
     const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    if (!PNG_DROPPED.has(type)) kept.push(bytes.subarray(at, end));
+    if (PNG_KEPT.has(type)) kept.push(bytes.subarray(at, end));
     if (type === 'IEND') return concat(kept);
     at = end;
   }
   return null;
 }
 
-// ---- WebP: EXIF and XMP chunks, and the flags in VP8X that announce them ----
+// ---- WebP: only the chunks that draw the picture, also inside each animation frame ----
+
+const WEBP_KEPT: ReadonlySet<string> = new Set([
+  'VP8 ',
+  'VP8L',
+  'VP8X',
+  'ALPH',
+  'ANIM',
+  'ANMF',
+  'ICCP',
+]);
+const WEBP_FRAME_KEPT: ReadonlySet<string> = new Set(['VP8 ', 'VP8L', 'ALPH']);
+// The VP8X flags that describe the picture itself: colour profile, alpha, animation.
+const VP8X_KEPT_FLAGS = 0x20 | 0x10 | 0x02;
+// The frame's position, size, duration and blending come before its own chunks.
+const ANMF_HEADER = 16;
+
+function riffChunk(type: string, data: Uint8Array): Uint8Array {
+  const chunk = new Uint8Array(8 + data.length + (data.length % 2));
+  chunk.set(Array.from(type, (char) => char.charCodeAt(0)));
+  new DataView(chunk.buffer).setUint32(4, data.length, true);
+  chunk.set(data, 8);
+  return chunk;
+}
+
+/** The chunks of bytes[from, to) that are kept, each rewritten where needed; null when torn. */
+function keptWebpChunks(
+  bytes: Uint8Array,
+  from: number,
+  to: number,
+  keep: ReadonlySet<string>,
+): Uint8Array[] | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const kept: Uint8Array[] = [];
+  let at = from;
+  while (at + 8 <= to) {
+    const type = String.fromCharCode(...bytes.subarray(at, at + 4));
+    const size = view.getUint32(at + 4, true);
+    const next = at + 8 + size + (size % 2);
+    if (next > to) return null;
+    if (keep.has(type)) {
+      if (type === 'VP8X' && size >= 1) {
+        const chunk = bytes.slice(at, next);
+        chunk[8] = (chunk[8] ?? 0) & VP8X_KEPT_FLAGS;
+        kept.push(chunk);
+      } else if (type === 'ANMF' && size >= ANMF_HEADER) {
+        const frame = keptWebpChunks(bytes, at + 8 + ANMF_HEADER, at + 8 + size, WEBP_FRAME_KEPT);
+        if (frame === null) return null;
+        kept.push(
+          riffChunk('ANMF', concat([bytes.subarray(at + 8, at + 8 + ANMF_HEADER), ...frame])),
+        );
+      } else {
+        kept.push(bytes.subarray(at, next));
+      }
+    }
+    at = next;
+  }
+  return kept;
+}
 
 function stripWebp(bytes: Uint8Array): Uint8Array | null {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const end = 8 + view.getUint32(4, true);
   if (end > bytes.length) return null;
-  const kept: Uint8Array[] = [];
-  let at = 12;
-  while (at + 8 <= end) {
-    const type = String.fromCharCode(...bytes.subarray(at, at + 4));
-    const size = view.getUint32(at + 4, true);
-    const next = at + 8 + size + (size % 2);
-    if (next > end) return null;
-    if (type === 'VP8X' && size >= 1) {
-      const chunk = bytes.slice(at, next);
-      chunk[8] = (chunk[8] ?? 0) & ~0x0c; // no EXIF (0x08), no XMP (0x04)
-      kept.push(chunk);
-    } else if (type !== 'EXIF' && type !== 'XMP ') {
-      kept.push(bytes.subarray(at, next));
-    }
-    at = next;
-  }
+  const kept = keptWebpChunks(bytes, 12, end, WEBP_KEPT);
+  if (kept === null) return null;
   const body = concat(kept);
   const header = new Uint8Array(12);
   header.set(bytes.subarray(0, 12));
   new DataView(header.buffer).setUint32(4, 4 + body.length, true);
   return concat([header, body]);
+}
+
+function isWebp(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= 12 && startsWith(bytes, ascii('RIFF')) && startsWith(bytes, ascii('WEBP'), 8)
+  );
+}
+
+/** Whether the first 12 bytes are those of a JPEG, PNG or WebP picture. */
+function hasPictureSignature(bytes: Uint8Array): boolean {
+  return startsWith(bytes, [0xff, 0xd8, 0xff]) || startsWith(bytes, PNG_MAGIC) || isWebp(bytes);
 }
 
 /**
@@ -233,27 +331,19 @@ function stripWebp(bytes: Uint8Array): Uint8Array | null {
 export function stripImageMetadata(bytes: Uint8Array): Uint8Array | null {
   if (startsWith(bytes, [0xff, 0xd8, 0xff])) return stripJpeg(bytes);
   if (startsWith(bytes, PNG_MAGIC)) return stripPng(bytes);
-  if (
-    bytes.length >= 12 &&
-    startsWith(bytes, ascii('RIFF')) &&
-    startsWith(bytes, ascii('WEBP'), 8)
-  ) {
-    return stripWebp(bytes);
-  }
-  return null;
+  return isWebp(bytes) ? stripWebp(bytes) : null;
 }
 
-/** A file ready to become a multipart part. */
-export interface PreparedUpload {
-  readonly blob: Blob;
-  readonly filename: string;
-}
+/** A file ready to become a multipart part: its bytes, or the phone's own file. */
+export type PreparedUpload =
+  | { readonly blob: Blob; readonly filename: string }
+  | { readonly localFile: LocalFileRef; readonly filename: string };
 
 async function reencodeToFit(
   blob: Blob,
   filename: string,
   dependencies: UploadDependencies,
-): Promise<PreparedUpload | null> {
+): Promise<{ readonly blob: Blob; readonly filename: string } | null> {
   const dot = filename.lastIndexOf('.');
   const stem = dot <= 0 ? filename : filename.slice(0, dot);
   for (const quality of UPLOAD_JPEG_QUALITIES) {
@@ -274,17 +364,27 @@ async function reencodeToFit(
 /**
  * A picked file as it is sent, under its base name. Pictures lose their metadata; one larger
  * than UPLOAD_SIZE_LIMIT is re-encoded as JPEG until it fits, else sent as it is. Any other file
- * (a PDF above all) is sent unchanged and never handed to the encoder. Throws
+ * (a PDF above all) is sent unchanged, never handed to the encoder, and streamed from the
+ * phone's own file where it is one. Throws
  * UploadPreparationError for a picture whose metadata cannot be removed.
  */
 export async function prepareUploadFile(
-  file: File,
+  file: ChosenFile,
   dependencies: UploadDependencies,
 ): Promise<PreparedUpload> {
   const filename = fileBaseName(file.name);
+  if (!(file instanceof Blob)) {
+    // The phone hands pictures over as bytes; one still in its file could not be stripped.
+    if (isImageUpload(file)) throw new UploadPreparationError();
+    return { localFile: file.localFile, filename };
+  }
+  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer());
+  const pdf = startsWith(head, PDF_MAGIC);
+  const image = isImageUpload(file) && !pdf;
+  // A document is sent as it stands: only its first bytes are read, to tell it from a picture.
+  if (!image && (pdf || !hasPictureSignature(head))) return { blob: file, filename };
   const bytes = new Uint8Array(await file.arrayBuffer());
-  const stripped = startsWith(bytes, PDF_MAGIC) ? null : stripImageMetadata(bytes);
-  const image = isImageUpload(file) && !startsWith(bytes, PDF_MAGIC);
+  const stripped = stripImageMetadata(bytes);
   if (stripped !== null) {
     const clean = new Blob([stripped as Uint8Array<ArrayBuffer>], { type: file.type });
     if (clean.size <= UPLOAD_SIZE_LIMIT || !image) return { blob: clean, filename };
@@ -303,19 +403,21 @@ export async function prepareUploadFile(
  */
 export async function buildMultipartBody(
   values: ReadonlyMap<string, JsonValue>,
-  files: ReadonlyMap<string, File>,
+  files: ReadonlyMap<string, ChosenFile>,
   dependencies: UploadDependencies,
-): Promise<MultipartForm> {
-  const parts: MultipartPart[] = [];
+): Promise<UploadForm> {
+  const parts: UploadForm[number][] = [];
   for (const [key, value] of formSubmissionValues(values, files.keys())) {
     parts.push({ name: multipartFieldName(key), value: multipartValueText(value) });
   }
   for (const [key, file] of files) {
     const prepared = await prepareUploadFile(file, dependencies);
-    parts.push({
-      name: multipartFieldName(key),
-      ...multipartFile(prepared.blob, prepared.filename),
-    });
+    const name = multipartFieldName(key);
+    parts.push(
+      'blob' in prepared
+        ? { name, ...multipartFile(prepared.blob, prepared.filename) }
+        : { name, localFile: prepared.localFile, filename: prepared.filename },
+    );
   }
   return parts;
 }

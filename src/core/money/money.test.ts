@@ -7,6 +7,7 @@ import {
   compareMoney,
   currencyDecimals,
   decimalLessThan,
+  formatAmountText,
   formatAmountWith,
   formatMoney,
   guardSameCurrency,
@@ -338,6 +339,31 @@ describe('formatMoney and signedMoneyText', () => {
     } finally {
       Object.assign(Big, saved);
     }
+  });
+});
+
+describe('formatAmountText', () => {
+  it.each([
+    // Grouped and padded to the currency's places, as formatMoney shows amounts.
+    ['2418350.00', 'USD', true, '2,418,350.00 USD'],
+    ['88000', 'GBP', true, '88,000.00 GBP'],
+    ['612900.5', 'EUR', false, '612,900.50'],
+    ['184500', 'JPY', true, '184,500 JPY'],
+    ['0.04215', 'BTC', true, '0.04215000 BTC'],
+    ['15', null, true, '15.00'],
+    ['-20.00', 'USD', true, '-20.00 USD'],
+    ['  1200.50 ', 'USD', false, '1,200.50'],
+    // Every digit the service sent stays: nothing is rounded away.
+    ['0.125', 'USD', true, '0.125 USD'],
+    ['1234.5', 'JPY', false, '1,234.5'],
+    ['1234567890123456789012.015', null, false, '1,234,567,890,123,456,789,012.015'],
+    // Anything but a plain decimal is shown as sent.
+    ['1e3', 'USD', true, '1e3 USD'],
+    ['1,200.50', 'USD', false, '1,200.50'],
+    ['about 40', null, true, 'about 40'],
+    ['', 'USD', true, ''],
+  ] as const)('shows %j %s (code %s) as %j', (text, code, withCode, shown) => {
+    expect(formatAmountText(text, code, { withCode })).toBe(shown);
   });
 });
 

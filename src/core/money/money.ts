@@ -195,6 +195,32 @@ export function formatMoney(value: Money, options: FormatMoneyOptions = {}): str
   return withCode && value.currency !== null ? `${text} ${value.currency}` : text;
 }
 
+const PLAIN_DECIMAL = /^([+-]?)(\d+)(?:\.(\d+))?$/;
+
+/**
+ * An amount the service sent as text, in the app's one money style without losing a digit:
+ * grouped in threes and padded with zeros to the currency's decimal places, but never rounded,
+ * so 2418350 USD gives 2,418,350.00 and 0.125 USD stays 0.125. Any text that is not a plain
+ * decimal is shown as sent; with `withCode` (the default) the code follows after a blank.
+ */
+export function formatAmountText(
+  text: string,
+  currency: string | null = null,
+  options: FormatMoneyOptions = {},
+): string {
+  const trimmed = text.trim();
+  const match = PLAIN_DECIMAL.exec(trimmed);
+  let shown = trimmed;
+  if (match !== null) {
+    const [, sign = '', whole = '', fraction = ''] = match;
+    const places = currencyDecimals(currency);
+    const padded = fraction.length >= places ? fraction : fraction.padEnd(places, '0');
+    shown = sign + groupThousands(whole) + (padded === '' ? '' : `.${padded}`);
+  }
+  const withCode = options.withCode ?? true;
+  return withCode && currency !== null && shown !== '' ? `${shown} ${currency}` : shown;
+}
+
 /** `formatMoney` with an explicit sign: "−" (U+2212) below zero, "+" above, none for zero. */
 export function signedMoneyText(value: Money, options: FormatMoneyOptions = {}): string {
   const text = formatMoney(moneyAbs(value), options);

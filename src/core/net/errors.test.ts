@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { orderedEntries, parseJson } from '../format/json';
+import { ModelReadError } from '../format/strict';
 import {
   AccessDeniedError,
   ApiError,
@@ -13,6 +14,7 @@ import {
   parseFieldErrors,
   parseRetryAfter,
   RateLimitedError,
+  FileTooLargeError,
   RequestFailedError,
   ServerError,
   ServiceUnavailableError,
@@ -126,6 +128,8 @@ describe('mapTransportError', () => {
     ['502 without body', 502, null, new ServerError()],
     ['402 with a message', 402, '{"message":"Pay first."}', new RequestFailedError('Pay first.')],
     ['402 without body', 402, null, new RequestFailedError()],
+    ['413, the answer of a proxy', 413, '"<html>Too Large</html>"', new FileTooLargeError()],
+    ['413 with a message', 413, '{"message":"Max 8M."}', new FileTooLargeError()],
     ['400 with a text body', 400, '"Bad"', new RequestFailedError()],
     ['a missing status', null, '{"message":"Odd."}', new RequestFailedError('Odd.')],
   ])('%s', (_case, status, bodyText, expected) => {
@@ -245,11 +249,17 @@ describe('errorMessage', () => {
     ['an empty ApiError text stays empty', new AccessDeniedError(''), ''],
     ['a text beginning "Exception: "', 'Exception: disk full', 'disk full'],
     ['the part after the last mark', 'Exception: outer Exception: inner', 'inner'],
-    ['an Error gives its text form', new Error('boom'), 'Error: boom'],
     ['an Error holding the mark', new Error('Exception: boom'), 'boom'],
-    ['a TypeError', new TypeError('bad'), 'TypeError: bad'],
-    ['a number', 42, '42'],
-    ['nothing', undefined, 'undefined'],
+    // The app's own faults never show their kind or their developer wording.
+    ['an Error', new Error('boom'), 'The request could not be completed.'],
+    ['a TypeError', new TypeError('x is undefined'), 'The request could not be completed.'],
+    [
+      'a reader refusing an answer',
+      new ModelReadError('fees[2]', 'an object', 'x'),
+      'The request could not be completed.',
+    ],
+    ['a number', 42, 'The request could not be completed.'],
+    ['nothing', undefined, 'The request could not be completed.'],
   ])('%s', (_case, error, expected) => {
     expect(errorMessage(error)).toBe(expected);
   });

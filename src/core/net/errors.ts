@@ -71,6 +71,15 @@ export class RequestFailedError extends ApiError {
  */
 export class UnreadableAnswerError extends RequestFailedError {}
 
+export const FILE_TOO_LARGE_TEXT = 'The file is too large to send. Choose a smaller one.';
+
+/** A 413: the body (a file, in practice) was over what the service or a proxy before it takes. */
+export class FileTooLargeError extends RequestFailedError {
+  constructor() {
+    super(FILE_TOO_LARGE_TEXT);
+  }
+}
+
 export class SessionExpiredError extends ApiError {
   static readonly defaultText = 'Your session has ended. Please sign in again.';
   constructor(text: string = SessionExpiredError.defaultText) {
@@ -290,6 +299,9 @@ function mapAnswer(answer: TransportAnswer): ApiError {
       return new NotFoundError(message ?? undefined);
     case 409:
       return new ConflictError(message ?? undefined, textMember(body, 'reason'));
+    case 413:
+      // Often a proxy's page rather than the service's answer, so its own words are not used.
+      return new FileTooLargeError();
     case 422:
       return new ValidationError(message ?? undefined, parseFieldErrors(body));
     case 429:
@@ -338,7 +350,7 @@ export function mapTransportError(failure: FailedRequest): ApiError {
  */
 export function isUnconfirmedWriteError(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  if (error instanceof UnreadableAnswerError) return false;
+  if (error instanceof UnreadableAnswerError || error instanceof FileTooLargeError) return false;
   if (error instanceof ServiceUnavailableError) return error.reason === null;
   return (
     error instanceof RequestFailedError ||
@@ -361,10 +373,15 @@ export function errorTextForm(error: unknown): string {
   }
 }
 
-/** The text a screen shows for any failure. */
+/**
+ * The text a screen shows for any failure: an ApiError's user text; for anything else the words
+ * after the last "Exception: " in its text form, or, when it has none, the plain "could not be
+ * completed" text. A fault of the app (a reader refusing an answer, a TypeError) speaks in
+ * developer words and type names, which mean nothing to the user.
+ */
 export function errorMessage(error: unknown): string {
   if (error instanceof ApiError) return error.text;
   const text = errorTextForm(error);
   const at = text.lastIndexOf(EXCEPTION_MARK);
-  return at === -1 ? text : text.slice(at + EXCEPTION_MARK.length);
+  return at === -1 ? RequestFailedError.defaultText : text.slice(at + EXCEPTION_MARK.length);
 }

@@ -6,6 +6,7 @@ import { apiClientProvider } from '../providers';
 import {
   AccessDeniedError,
   ConflictError,
+  FileTooLargeError,
   isUnconfirmedWriteError,
   NetworkUnavailableError,
   NotFoundError,
@@ -211,6 +212,8 @@ describe('isUnconfirmedWriteError', () => {
     [new Error('anything else'), true],
     [new ServiceUnavailableError('Closed.', 'window'), false],
     [new UnreadableAnswerError(), false],
+    // The service turned the body away whole, so nothing of it was done.
+    [new FileTooLargeError(), false],
     [new ConflictError(), false],
     [new ValidationError(), false],
     [new SessionExpiredError(), false],

@@ -1,3 +1,4 @@
+import { listenForGestures } from './clipboard.web';
 import type { ClipboardService } from './types';
 
 // What the clipboard plugin rejects a read of an empty clipboard with, on Android and iOS alike.
@@ -14,10 +15,14 @@ export function createNativeClipboard(): ClipboardService {
       try {
         const { value, type } = await (await plugin()).read();
         // A picture comes back as a data URL, which is not the clipboard's text.
-        return type.startsWith('text/') ? value : null;
+        return type.startsWith('text/') ? { kind: 'text', text: value } : { kind: 'other' };
       } catch (error) {
-        return error instanceof Error && error.message === EMPTY_CLIPBOARD ? '' : null;
+        return error instanceof Error && error.message === EMPTY_CLIPBOARD
+          ? { kind: 'text', text: '' }
+          : { kind: 'unreadable' };
       }
     },
+    // The phone writes at any time; a write it refused is tried again at the next tap.
+    onUserGesture: (listener) => listenForGestures(document, listener),
   };
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createFakePlatform } from './fake';
 import { UnacceptedFileError, type PickedFile } from './types';
 
@@ -34,14 +34,17 @@ describe('the fake platform', () => {
 
   it('keeps clipboard text, and fails reads and writes when told', async () => {
     const { clipboard } = createFakePlatform();
-    expect(await clipboard.read()).toBe('');
+    expect(await clipboard.read()).toEqual({ kind: 'text', text: '' });
     await clipboard.write('secret');
     expect(clipboard.text).toBe('secret');
-    expect(await clipboard.read()).toBe('secret');
+    expect(await clipboard.read()).toEqual({ kind: 'text', text: 'secret' });
 
     clipboard.readError = new Error('NotAllowedError');
-    expect(await clipboard.read()).toBeNull();
+    expect(await clipboard.read()).toEqual({ kind: 'unreadable' });
     clipboard.readError = null;
+    clipboard.readable = false;
+    expect(await clipboard.read()).toEqual({ kind: 'unreadable' });
+    clipboard.readable = true;
 
     clipboard.writeError = new Error('not focused');
     await expect(clipboard.write('other')).rejects.toThrow('not focused');
@@ -49,7 +52,28 @@ describe('the fake platform', () => {
     expect(clipboard.writes).toEqual(['secret', 'other']);
 
     clipboard.text = null;
-    expect(await clipboard.read()).toBeNull();
+    expect(await clipboard.read()).toEqual({ kind: 'other' });
+  });
+
+  it('refuses writes outside the moment after a tap when told, and tells of taps', async () => {
+    vi.useFakeTimers();
+    try {
+      const { clipboard } = createFakePlatform();
+      clipboard.writesNeedTap = true;
+      await expect(clipboard.write('x')).rejects.toThrow('not focused');
+      const heard = vi.fn();
+      const stop = clipboard.onUserGesture(heard);
+      clipboard.tap();
+      expect([heard.mock.calls.length, clipboard.gestureListenerCount]).toEqual([1, 1]);
+      await clipboard.write('x');
+      vi.advanceTimersByTime(1001);
+      await expect(clipboard.write('y')).rejects.toThrow('not focused');
+      expect(clipboard.text).toBe('x');
+      stop();
+      expect(clipboard.gestureListenerCount).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('gives the arranged file, records what was asked, and refuses other extensions', async () => {

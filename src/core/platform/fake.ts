@@ -6,12 +6,13 @@ import {
   type FakePhonePermissions,
   type FakePushMessaging,
 } from './fakePush';
-import { acceptsFile, normaliseExtensions } from './files';
+import { acceptsFile, mediaTypeOf, normaliseExtensions } from './files';
 import { fetchTransport } from './http.web';
 import { allowedLink, WEB_LINK_SCHEMES } from './links';
 import {
   MissingChannelError,
   SCREEN_SECURITY_CHANNEL,
+  TooLargeFileError,
   UnacceptedFileError,
   type AppInfo,
   type AppLifecycle,
@@ -32,7 +33,7 @@ import {
   type ScreenSecurityMethod,
   type SecureStorage,
 } from './types';
-import { FakeGatewaySockets, FakeWebRtcEngine } from './webrtc.fake';
+import { FAKE_CALL_GATEWAYS, FakeGatewaySockets, FakeWebRtcEngine } from './webrtc.fake';
 
 // The platform of tests: everything in memory, with knobs to steer it and records to check.
 
@@ -84,20 +85,28 @@ export interface FakeExternalLinks extends ExternalLinks {
 }
 
 export interface FakeClipboard extends ClipboardService {
-  /** What the clipboard holds; null stands for a platform that will not tell. */
+  /** What the clipboard holds; null stands for something other than text (a picture). */
   text: string | null;
   /** Every text written, in order, including the ones that were rejected. */
   readonly writes: string[];
-  /** When set, `read` fails inside the platform and so gives null, as the real ones do. */
+  /** False is a browser without read permission: every read is unreadable. */
+  readable: boolean;
+  /** When set, `read` fails inside the platform and so gives unreadable, as the real ones do. */
   readError: Error | null;
   /** When set, `write` rejects with it and the clipboard keeps its text. */
   writeError: Error | null;
+  /** True is a browser that refuses a write but for a moment (a second) after a tap. */
+  writesNeedTap: boolean;
+  /** A tap in the app: the gesture listeners hear it, and a write may follow for a second. */
+  tap(): void;
+  readonly gestureListenerCount: number;
 }
 
 export interface FakeFilePicker extends FilePicker {
   /**
    * What every pick gives until it is changed: a file, or null for a cancelled picker. A file
-   * without one of the asked extensions is refused with an UnacceptedFileError, as on a phone.
+   * without one of the asked extensions is refused with an UnacceptedFileError, and one over the
+   * asked size with a TooLargeFileError, as on a phone.
    */
   next: PickedFile | null;
   /** The options of every pick, in order. */
@@ -191,7 +200,11 @@ export function createFakePlatform(overrides: FakePlatformOverrides = {}): FakeP
 }
 
 function fakeCallMedia() {
-  const media = { webrtc: new FakeWebRtcEngine(), gatewaySockets: new FakeGatewaySockets() };
+  const media = {
+    webrtc: new FakeWebRtcEngine(),
+    gatewaySockets: new FakeGatewaySockets(),
+    gateways: FAKE_CALL_GATEWAYS,
+  };
   return { ...media, callMedia: () => Promise.resolve(media) };
 }
 
@@ -320,18 +333,42 @@ function createFakeLinks(): FakeExternalLinks {
 }
 
 function createFakeClipboard(): FakeClipboard {
+  const listeners = new Set<() => void>();
+  let tapEndsAt = Number.NEGATIVE_INFINITY;
   const clipboard: FakeClipboard = {
     text: '',
     writes: [],
+    readable: true,
     readError: null,
     writeError: null,
+    writesNeedTap: false,
     write(text) {
       clipboard.writes.push(text);
       if (clipboard.writeError !== null) return Promise.reject(clipboard.writeError);
+      if (clipboard.writesNeedTap && Date.now() > tapEndsAt) {
+        return Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'));
+      }
       clipboard.text = text;
       return Promise.resolve();
     },
-    read: () => Promise.resolve(clipboard.readError === null ? clipboard.text : null),
+    read() {
+      if (!clipboard.readable || clipboard.readError !== null) {
+        return Promise.resolve({ kind: 'unreadable' });
+      }
+      const { text } = clipboard;
+      return Promise.resolve(text === null ? { kind: 'other' } : { kind: 'text', text });
+    },
+    onUserGesture(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tap() {
+      tapEndsAt = Date.now() + 1000;
+      for (const listener of [...listeners]) listener();
+    },
+    get gestureListenerCount() {
+      return listeners.size;
+    },
   };
   return clipboard;
 }
@@ -349,13 +386,19 @@ function createFakeFilePicker(): FakeFilePicker {
       if (file !== null && !acceptsFile(file.name, file.type, extensions)) {
         return Promise.reject(new UnacceptedFileError(file.name, extensions));
       }
+      if (file !== null && options.maxBytes !== undefined && file.size > options.maxBytes) {
+        return Promise.reject(new TooLargeFileError(file.name, file.size, options.maxBytes));
+      }
       return Promise.resolve(file);
     },
-    // A file with a path is sent from it, as on a phone; one without, from its bytes.
+    // A file with a path is sent from it, as on a phone; one without, and a picture, from its
+    // bytes.
     async pickFileToSend(options) {
       const file = await picker.pickFile(options);
       if (file === null) return null;
-      return { name: file.name, content: file.path === null ? file.blob : { path: file.path } };
+      const { name, size, type, path, blob } = file;
+      const picture = type.startsWith('image/') || mediaTypeOf(name).startsWith('image/');
+      return { name, size, type, content: path === null || picture ? blob : { path } };
     },
   };
   return picker;
@@ -368,7 +411,12 @@ function createFakeImagePicker(): FakeImagePicker {
     error: null,
     pickImage(options) {
       picker.requests.push(options);
-      return picker.error === null ? Promise.resolve(picker.next) : Promise.reject(picker.error);
+      if (picker.error !== null) return Promise.reject(picker.error);
+      const picture = picker.next;
+      if (picture !== null && options.maxBytes !== undefined && picture.size > options.maxBytes) {
+        return Promise.reject(new TooLargeFileError(picture.name, picture.size, options.maxBytes));
+      }
+      return Promise.resolve(picture);
     },
   };
   return picker;

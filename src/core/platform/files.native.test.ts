@@ -1,7 +1,7 @@
 import { Capacitor, CapacitorException } from '@capacitor/core';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { createNativeFilePicker, createNativeImagePicker } from './files.native';
-import { UnacceptedFileError, type ImageCodec } from './types';
+import { TooLargeFileError, UnacceptedFileError, type ImageCodec } from './types';
 
 const plugins = vi.hoisted(() => ({
   FilePicker: { pickFiles: vi.fn() },
@@ -78,6 +78,8 @@ describe('picking a file on the phone', () => {
     const picker = createNativeFilePicker(read);
     expect(await picker.pickFileToSend({ extensions: ['htm'] })).toEqual({
       name: 'statement.htm',
+      size: 48213,
+      type: 'text/html',
       content: { path: statement.path },
     });
     expect(reads).toEqual([]);
@@ -85,6 +87,15 @@ describe('picking a file on the phone', () => {
     await expect(picker.pickFileToSend({ extensions: ['csv'] })).rejects.toBeInstanceOf(
       UnacceptedFileError,
     );
+  });
+
+  it('reads a picture picked to be sent, so that its metadata can be dropped', async () => {
+    const scan = { name: 'id.png', mimeType: 'image/png', size: 70, path: 'file:///c/id.png' };
+    plugins.FilePicker.pickFiles.mockResolvedValueOnce({ files: [scan] });
+    const picked = await createNativeFilePicker(read).pickFileToSend({ extensions: ['png'] });
+    expect(reads).toEqual(['https://localhost/_capacitor_file_/c/id.png']);
+    expect(picked?.content).toBeInstanceOf(Blob);
+    expect((picked?.content as Blob).type).toBe('image/png');
   });
 
   it('offers every file when an extension has no known type, and still checks the pick', async () => {
@@ -132,6 +143,50 @@ describe('picking a file on the phone', () => {
       'could not be read (404)',
     );
     fetch.mockRestore();
+  });
+});
+
+describe('a file over the size asked for, on the phone', () => {
+  it('is refused from the size the picker tells, before it is read or sent', async () => {
+    plugins.FilePicker.pickFiles.mockResolvedValue({
+      files: [
+        { name: 'deed.pdf', mimeType: 'application/pdf', size: 21, path: 'file:///c/deed.pdf' },
+      ],
+    });
+    const picker = createNativeFilePicker(read);
+    await expect(picker.pickFile({ extensions: ['pdf'], maxBytes: 20 })).rejects.toEqual(
+      new TooLargeFileError('deed.pdf', 21, 20),
+    );
+    await expect(picker.pickFileToSend({ extensions: ['pdf'], maxBytes: 20 })).rejects.toThrow(
+      TooLargeFileError,
+    );
+    expect(reads).toEqual([]);
+  });
+
+  it('is refused as a photo from the length the web view gives, before its bytes are taken', async () => {
+    plugins.Camera.takePhoto.mockResolvedValue({
+      type: 0,
+      saved: false,
+      uri: 'file:///c/IMG_2.jpg',
+      webPath: 'https://localhost/_capacitor_file_/c/IMG_2.jpg',
+    });
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        controller.enqueue(new Uint8Array(1024));
+      },
+    });
+    const fetch = vi
+      .spyOn(globalThis, 'fetch')
+      .mockResolvedValue(new Response(body, { headers: { 'content-length': '99999999' } }));
+    const codec = { reencodeJpeg: vi.fn(() => Promise.resolve(new Blob(['jpeg']))) };
+    try {
+      await expect(
+        createNativeImagePicker(codec).pickImage({ source: 'camera', maxBytes: 1000 }),
+      ).rejects.toBeInstanceOf(TooLargeFileError);
+      expect(codec.reencodeJpeg).not.toHaveBeenCalled();
+    } finally {
+      fetch.mockRestore();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import {
   mediaTypeOf,
   mediaTypesFor,
   normaliseExtensions,
+  refuseTooLarge,
 } from './files';
 import {
   UnacceptedFileError,
@@ -16,13 +17,23 @@ import {
   type PickFileOptions,
 } from './types';
 
-/** Loads a file the web view can reach by URL. */
-export type LocalFileReader = (url: string) => Promise<Blob>;
+/**
+ * Loads a file the web view can reach by URL; one over `maxBytes` is refused with a
+ * TooLargeFileError from its length, before its content is read.
+ */
+export type LocalFileReader = (url: string, maxBytes?: number) => Promise<Blob>;
 
-async function readLocalFile(url: string): Promise<Blob> {
+async function readLocalFile(url: string, maxBytes?: number): Promise<Blob> {
   const response = await globalThis.fetch(url);
   if (!response.ok) throw new Error(`the picked file could not be read (${response.status})`);
-  return response.blob();
+  const length = Number(response.headers.get('content-length') ?? Number.NaN);
+  if (maxBytes !== undefined && Number.isFinite(length) && length > maxBytes) {
+    void response.body?.cancel();
+    refuseTooLarge(url.slice(url.lastIndexOf('/') + 1), length, maxBytes);
+  }
+  const blob = await response.blob();
+  refuseTooLarge(url.slice(url.lastIndexOf('/') + 1), blob.size, maxBytes);
+  return blob;
 }
 
 function typed(blob: Blob, type: string): Blob {
@@ -69,6 +80,7 @@ async function pickOnPhone(options: PickFileOptions): Promise<PickedOnPhone | nu
     throw new UnacceptedFileError(file.name, extensions);
   }
   if (file.path === undefined) throw new Error('the file picker gave no path for the file');
+  refuseTooLarge(file.name, file.size, options.maxBytes);
   return { name: file.name, size: file.size, mimeType: file.mimeType, path: file.path };
 }
 
@@ -84,8 +96,15 @@ export function createNativeFilePicker(read: LocalFileReader = readLocalFile): F
     },
     async pickFileToSend(options) {
       const file = await pickOnPhone(options);
-      // Left in its file: the upload streams it from there.
-      return file === null ? null : { name: file.name, content: { path: file.path } };
+      if (file === null) return null;
+      const { name, size, mimeType: type, path } = file;
+      // A picture is read (it is within the limit by now) so that its metadata can be dropped;
+      // any other file is left in its own file, and the upload streams it from there.
+      if (type.startsWith('image/') || mediaTypeOf(name).startsWith('image/')) {
+        const blob = typed(await read(Capacitor.convertFileSrc(path), options.maxBytes), type);
+        return { name, size, type, content: blob };
+      }
+      return { name, size, type, content: { path } };
     },
   };
 }
@@ -126,7 +145,7 @@ export function createNativeImagePicker(
         media.webPath ??
         (media.uri === undefined ? undefined : Capacitor.convertFileSrc(media.uri));
       if (source === undefined) throw new Error('the camera gave no picture');
-      const fetched = await read(source);
+      const fetched = await read(source, options.maxBytes);
       const fileName = fileNameOf(media.uri ?? source, fetched.type);
       const type = fetched.type === '' ? mediaTypeOf(fileName) : fetched.type;
       const picked: PickedFile = {

@@ -8,7 +8,7 @@ import {
   normaliseExtensions,
 } from './files';
 import { createWebFileChooser, createWebFilePicker, createWebImagePicker } from './files.web';
-import { UnacceptedFileError, type ImageCodec } from './types';
+import { TooLargeFileError, UnacceptedFileError, type ImageCodec } from './types';
 
 describe('file rules', () => {
   it('normalises the extensions asked for', () => {
@@ -173,6 +173,38 @@ describe('picking a file in the browser', () => {
     inputs.choose(file);
     expect((await current)?.blob).toBe(file);
     expect(document.querySelectorAll('input')).toHaveLength(0);
+  });
+});
+
+describe('a file over the size asked for, in the browser', () => {
+  let inputs: ReturnType<typeof watchFileInputs>;
+  beforeEach(() => {
+    inputs = watchFileInputs();
+  });
+  afterEach(() => {
+    inputs.restore();
+  });
+
+  it('is refused from its size, a file just at the limit taken', async () => {
+    const picker = createWebFilePicker(createWebFileChooser(document));
+    const over = picker.pickFile({ extensions: ['pdf'], maxBytes: 4 });
+    inputs.choose(new File(['%PDF-'], 'deed.pdf', { type: 'application/pdf' }));
+    await expect(over).rejects.toEqual(new TooLargeFileError('deed.pdf', 5, 4));
+    const atLimit = picker.pickFile({ extensions: ['pdf'], maxBytes: 5 });
+    inputs.choose(new File(['%PDF-'], 'deed.pdf', { type: 'application/pdf' }));
+    expect((await atLimit)?.size).toBe(5);
+  });
+
+  it('is refused as a picture before the decoder sees it', async () => {
+    const codec = { reencodeJpeg: vi.fn(() => Promise.resolve(new Blob(['jpeg']))) };
+    const picking = createWebImagePicker(createWebFileChooser(document), codec).pickImage({
+      source: 'gallery',
+      maxWidth: 2400,
+      maxBytes: 3,
+    });
+    inputs.choose(new File(['four'], 'IMG_9.jpg', { type: 'image/jpeg' }));
+    await expect(picking).rejects.toBeInstanceOf(TooLargeFileError);
+    expect(codec.reencodeJpeg).not.toHaveBeenCalled();
   });
 });
 

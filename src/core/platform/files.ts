@@ -1,4 +1,9 @@
-import type { ImageCodec, PickImageOptions, PickedFile } from './types';
+import {
+  TooLargeFileError,
+  type ImageCodec,
+  type PickImageOptions,
+  type PickedFile,
+} from './types';
 
 /** The quality browsers give a JPEG asked for none; used when only a maximum width is given. */
 export const DEFAULT_JPEG_QUALITY = 92;
@@ -103,4 +108,11 @@ export async function finishPickedImage(
   );
   // The phone's file still holds the original bytes, so it no longer describes this picture.
   return { name: jpegName(picked.name), size: blob.size, type: 'image/jpeg', blob, path: null };
+}
+
+/** Refuses a file over the limit, from the size the platform tells before anything is read. */
+export function refuseTooLarge(fileName: string, size: number, maxBytes: number | undefined): void {
+  if (maxBytes !== undefined && size > maxBytes) {
+    throw new TooLargeFileError(fileName, size, maxBytes);
+  }
 }

@@ -1,4 +1,10 @@
-import { acceptsFile, finishPickedImage, mediaTypeOf, normaliseExtensions } from './files';
+import {
+  acceptsFile,
+  finishPickedImage,
+  mediaTypeOf,
+  normaliseExtensions,
+  refuseTooLarge,
+} from './files';
 import {
   UnacceptedFileError,
   type FilePicker,
@@ -73,6 +79,7 @@ export function createWebFilePicker(choose: WebFileChooser): FilePicker {
     if (!acceptsFile(file.name, file.type, extensions)) {
       throw new UnacceptedFileError(file.name, extensions);
     }
+    refuseTooLarge(file.name, file.size, options.maxBytes);
     return pickedFromBrowser(file);
   };
   return {
@@ -80,7 +87,9 @@ export function createWebFilePicker(choose: WebFileChooser): FilePicker {
     // A browser's File is read only as the request sends it.
     async pickFileToSend(options) {
       const file = await pickFile(options);
-      return file === null ? null : { name: file.name, content: file.blob };
+      return file === null
+        ? null
+        : { name: file.name, size: file.size, type: file.type, content: file.blob };
     },
   };
 }
@@ -99,6 +108,8 @@ export function createWebImagePicker(choose: WebFileChooser, codec: ImageCodec):
       // Some browsers leave the type of a HEIC or RAW photo blank; its name still tells.
       const type = file.type === '' ? mediaTypeOf(file.name) : file.type;
       if (!type.startsWith('image/')) throw new UnacceptedFileError(file.name, ['image/*']);
+      // Before the decoder holds every pixel of it.
+      refuseTooLarge(file.name, file.size, options.maxBytes);
       return finishPickedImage({ ...pickedFromBrowser(file), type }, options, codec);
     },
   };

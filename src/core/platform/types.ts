@@ -91,14 +91,28 @@ export interface ExternalLinks {
   openAppLink(url: string, allowedSchemes: readonly string[]): Promise<boolean>;
 }
 
+/**
+ * What a read of the clipboard found: its plain text ("" when empty), something that is not
+ * text (a picture the user copied), or nothing the platform will tell (no permission to read).
+ */
+export type ClipboardReading =
+  | { readonly kind: 'text'; readonly text: string }
+  | { readonly kind: 'other' }
+  | { readonly kind: 'unreadable' };
+
 export interface ClipboardService {
-  /** Puts the text on the clipboard as plain text; rejects when the platform refuses. */
-  write(text: string): Promise<void>;
   /**
-   * The clipboard's plain text ("" when it is empty), or null when the platform will not tell
-   * (no permission, no clipboard access, something other than text). Never rejects.
+   * Puts the text on the clipboard as plain text; rejects when the platform refuses (a browser
+   * refuses a page that is not focused, and one that may not read it refuses outside a tap).
    */
-  read(): Promise<string | null>;
+  write(text: string): Promise<void>;
+  /** Never rejects, and never asks the user for a permission. */
+  read(): Promise<ClipboardReading>;
+  /**
+   * Calls back at each tap or key press in the app, while it is being handled: the moments a
+   * browser lets a page write the clipboard. Gives the way to stop.
+   */
+  onUserGesture(listener: () => void): () => void;
 }
 
 /** A file the user picked. */
@@ -118,11 +132,19 @@ export interface PickedFile {
 export interface PickFileOptions {
   /** The extensions offered, such as "csv" or ".csv"; an empty list offers every file. */
   readonly extensions: readonly string[];
+  /** A larger file is refused with a TooLargeFileError before any of it is read. */
+  readonly maxBytes?: number;
 }
 
-/** A picked file as it is to be sent: its bytes, or, on a phone, its own file left unread. */
+/**
+ * A picked file as it is to be sent: its bytes, or, on a phone, its own file left unread. A
+ * picture comes as its bytes everywhere, so that its metadata can be dropped before it goes.
+ */
 export interface FileToSend {
   readonly name: string;
+  readonly size: number;
+  /** The media type as the platform reports it; "" when it does not. */
+  readonly type: string;
   readonly content: Blob | LocalFileRef;
 }
 
@@ -147,6 +169,8 @@ export interface PickImageOptions {
   readonly maxWidth?: number;
   /** JPEG quality from 0 to 100. */
   readonly quality?: number;
+  /** A larger picture is refused with a TooLargeFileError before it is read or decoded. */
+  readonly maxBytes?: number;
 }
 
 export interface ImagePicker {
@@ -173,6 +197,19 @@ export class UnacceptedFileError extends Error {
   ) {
     super(`the file "${fileName}" is not one of: ${extensions.join(', ')}`);
     this.name = 'UnacceptedFileError';
+  }
+}
+
+export class TooLargeFileError extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly size: number,
+    readonly maxBytes: number,
+  ) {
+    super(
+      `the file "${fileName}" holds ${String(size)} bytes, over the ${String(maxBytes)} allowed`,
+    );
+    this.name = 'TooLargeFileError';
   }
 }
 

@@ -1,4 +1,4 @@
-import { appSettings } from '../settings';
+import { appSettings, callGatewayOrigins } from '../settings';
 import { createWebBackButton } from './backButton.web';
 import { createWebClipboard } from './clipboard.web';
 import { fetchTransport } from './http.web';
@@ -27,6 +27,7 @@ export function webCallMedia(): () => Promise<CallMediaPlatform> {
     (loading ??= import('./webrtc.web').then(({ createWebGatewaySockets, createWebRtcEngine }) => ({
       webrtc: createWebRtcEngine(),
       gatewaySockets: createWebGatewaySockets(PageWebSocket),
+      gateways: { origins: callGatewayOrigins(), anyLoopback: appSettings.demo },
     })));
 }
 

@@ -1,5 +1,6 @@
 import type {
   AudioOutputDevice,
+  CallGateways,
   CaptureConstraints,
   GatewaySocket,
   GatewaySocketHandlers,
@@ -190,6 +191,12 @@ export class FakeWebRtcEngine implements WebRtcEngine {
     for (const listener of [...this.deviceListeners]) listener();
   }
 }
+
+/** The gateways the tests' calls may reach, as a demo build that names two. */
+export const FAKE_CALL_GATEWAYS: CallGateways = {
+  origins: ['wss://gateway.example', 'wss://calls.example'],
+  anyLoopback: true,
+};
 
 export class FakeGatewaySocket implements GatewaySocket {
   /** Every frame written, in order. */

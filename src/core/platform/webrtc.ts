@@ -129,9 +129,18 @@ export interface GatewaySockets {
   open(address: string, protocol: string): GatewaySocket;
 }
 
+/** The call gateways a call may reach; any other address in a join ticket is refused. */
+export interface CallGateways {
+  /** Websocket origins ("wss://gateway.example", "ws://127.0.0.1:8188"). */
+  readonly origins: readonly string[];
+  /** The demo build and the dev server: a local gateway on any loopback port. */
+  readonly anyLoopback: boolean;
+}
+
 /** What a call needs of the phone beyond the rest of the app. */
 export interface CallMediaPlatform {
   readonly webrtc: WebRtcEngine;
   /** Sockets to the call gateway. */
   readonly gatewaySockets: GatewaySockets;
+  readonly gateways: CallGateways;
 }

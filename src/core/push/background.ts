@@ -171,11 +171,12 @@ export function decodeNotificationPayload(
   return entries;
 }
 
-/** Whole seconds as text ("20", "-5"); anything else rings for the default time. */
+/** Whole seconds above 0 as text ("20"); anything else rings for the default time. */
 export function readRingSeconds(text: string | undefined): number {
   if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return DEFAULT_RING_SECONDS;
   const seconds = Number(text.trim());
-  return Number.isSafeInteger(seconds) ? seconds : DEFAULT_RING_SECONDS;
+  // A ring of no time would never end: the call notification is ongoing and cannot be swiped.
+  return Number.isSafeInteger(seconds) && seconds > 0 ? seconds : DEFAULT_RING_SECONDS;
 }
 
 /** Ordinary notifications never replace one another unless shown in the same millisecond. */

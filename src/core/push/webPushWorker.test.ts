@@ -191,6 +191,26 @@ describe('the browser push worker', () => {
     expect(call?.closed).toBe(true);
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['no ring time', {}],
+    ['a ring time of 0', { ring_seconds: '0' }],
+    ['a negative ring time', { ring_seconds: '-5' }],
+  ])('takes a call with %s away after the default 45 seconds', async (_name, ring) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const worker = fakeWorker();
+    const done = worker.push(
+      JSON.stringify({
+        data: { category: 'call', title: 'Quillmark support', call_uuid: CALL_UUID, ...ring },
+      }),
+    );
+    await vi.advanceTimersByTimeAsync(44_999);
+    const [call] = worker.shown;
+    expect(call?.closed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(call?.closed).toBe(true);
+  });
+
   it('keeps a newer call ringing when the older one’s time runs out', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const worker = fakeWorker();

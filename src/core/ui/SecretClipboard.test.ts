@@ -1,26 +1,54 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, type FakeLifecycle } from '../platform/fake';
-import type { ClipboardService } from '../platform/types';
+import type { ClipboardReading, ClipboardService } from '../platform/types';
 import { SECRET_CLIPBOARD_WINDOW_MS, SecretClipboard } from './SecretClipboard';
 
-/** A clipboard that other apps can also write to, with failures to switch on. */
+/**
+ * A clipboard that other apps can also write to, with failures to switch on. `readable` false is
+ * a browser without read permission; `writesNeedTap` one that then refuses writes outside a tap.
+ */
 class MemoryClipboard implements ClipboardService {
-  text = '';
+  text: string | null = '';
+  readable = true;
+  writesNeedTap = false;
   writeError: Error | null = null;
   readError: Error | null = null;
   readonly writes: string[] = [];
+  private readonly gestureListeners = new Set<() => void>();
+  // A browser lets a page write for a moment after a tap, not only inside its handler.
+  private tapEndsAt = -1;
 
   write(text: string): Promise<void> {
     if (this.writeError !== null) return Promise.reject(this.writeError);
+    if (this.writesNeedTap && Date.now() > this.tapEndsAt) {
+      return Promise.reject(new DOMException('Document is not focused.', 'NotAllowedError'));
+    }
     this.text = text;
     this.writes.push(text);
     return Promise.resolve();
   }
 
-  read(): Promise<string | null> {
+  read(): Promise<ClipboardReading> {
     // The real services never reject; this one does, to prove the take-back survives anyway.
     if (this.readError !== null) return Promise.reject(this.readError);
-    return Promise.resolve(this.text);
+    if (!this.readable) return Promise.resolve({ kind: 'unreadable' });
+    return Promise.resolve(
+      this.text === null ? { kind: 'other' } : { kind: 'text', text: this.text },
+    );
+  }
+
+  onUserGesture(listener: () => void): () => void {
+    this.gestureListeners.add(listener);
+    return () => this.gestureListeners.delete(listener);
+  }
+
+  tap(): void {
+    this.tapEndsAt = Date.now() + 1000;
+    for (const listener of [...this.gestureListeners]) listener();
+  }
+
+  get gestureListenerCount(): number {
+    return this.gestureListeners.size;
   }
 }
 
@@ -133,5 +161,110 @@ describe('SecretClipboard', () => {
     const read = vi.spyOn(clipboard, 'read');
     await secrets.takeBackCopiedSecret();
     expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('SecretClipboard where the clipboard cannot be read', () => {
+  beforeEach(() => {
+    clipboard.readable = false;
+  });
+
+  it('empties the clipboard at the end of the window, whatever it holds by then', async () => {
+    await secrets.copySecret('secret');
+    clipboard.text = 'copied since';
+    await seconds(59);
+    expect(clipboard.text).toBe('copied since');
+    await seconds(1);
+    expect(clipboard.text).toBe('');
+    expect(clipboard.gestureListenerCount).toBe(0);
+  });
+
+  it('empties it on the first tap at or after the end when a write needs a tap', async () => {
+    clipboard.writesNeedTap = true;
+    clipboard.tap();
+    await secrets.copySecret('IBAN NO93 8601 1117 947');
+    await seconds(30);
+    // A tap inside the window leaves the secret where the user put it.
+    clipboard.tap();
+    await seconds(2);
+    expect(clipboard.text).toBe('IBAN NO93 8601 1117 947');
+    await seconds(60);
+    expect(clipboard.text).toBe('IBAN NO93 8601 1117 947');
+    clipboard.tap();
+    await vi.waitFor(() => {
+      expect([clipboard.text, clipboard.gestureListenerCount]).toEqual(['', 0]);
+    });
+    clipboard.text = 'copied later';
+    clipboard.tap();
+    await seconds(1);
+    expect(clipboard.text).toBe('copied later');
+    expect(clipboard.writes).toEqual(['IBAN NO93 8601 1117 947', '']);
+  });
+
+  it('empties it at once when a screen takes the secret back during a tap', async () => {
+    clipboard.writesNeedTap = true;
+    clipboard.tap();
+    await secrets.copySecret('secret');
+    await seconds(10);
+    clipboard.tap();
+    await secrets.takeBackCopiedSecret();
+    expect(clipboard.text).toBe('');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(clipboard.gestureListenerCount).toBe(0);
+  });
+
+  it('waits for the app to come back, then for a tap', async () => {
+    clipboard.writesNeedTap = true;
+    clipboard.tap();
+    await secrets.copySecret('secret');
+    lifecycle.emit('paused');
+    await seconds(60);
+    lifecycle.emit('resumed');
+    await seconds(1);
+    expect(clipboard.text).toBe('secret');
+    clipboard.tap();
+    await vi.waitFor(() => {
+      expect(clipboard.text).toBe('');
+    });
+  });
+
+  it('a new secret copied while the old one waits for a tap takes its place', async () => {
+    clipboard.writesNeedTap = true;
+    clipboard.tap();
+    await secrets.copySecret('old');
+    await seconds(60);
+    clipboard.tap();
+    await secrets.copySecret('new');
+    // The tap that copies the new secret settles what the old one owed; the new one waits for
+    // its own window.
+    await seconds(5);
+    clipboard.tap();
+    await seconds(1);
+    expect(clipboard.text).toBe('new');
+    await seconds(60);
+    clipboard.tap();
+    await vi.waitFor(() => {
+      expect(clipboard.text).toBe('');
+    });
+  });
+});
+
+describe('SecretClipboard where the clipboard can be read', () => {
+  it('leaves a picture the user copied since', async () => {
+    await secrets.copySecret('secret');
+    clipboard.text = null;
+    await seconds(60);
+    expect(clipboard.writes).toEqual(['secret']);
+  });
+
+  it('clears on the first tap when the platform refused the write at the end', async () => {
+    await secrets.copySecret('secret');
+    clipboard.writesNeedTap = true;
+    await seconds(60);
+    expect(clipboard.text).toBe('secret');
+    clipboard.tap();
+    await vi.waitFor(() => {
+      expect([clipboard.text, clipboard.gestureListenerCount]).toEqual(['', 0]);
+    });
   });
 });

@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { BackButtonSlot } from './BackButtonSlot';
+import { useScrollCue } from './display/SideScroll';
 import { eventText } from './ionic/events';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from './ionic/layout';
 import { IonLabel } from './ionic/list';
@@ -36,6 +37,7 @@ export function TabbedPage<K extends string>({
 }) {
   const [selected, setSelected] = useState<K | undefined>(tabs[0]?.key);
   const [built, setBuilt] = useState<readonly K[]>(selected === undefined ? [] : [selected]);
+  const tabsCue = useScrollCue<HTMLIonSegmentElement>();
   if (selected !== undefined && !built.includes(selected)) setBuilt([...built, selected]);
   return (
     <IonPage>
@@ -46,6 +48,7 @@ export function TabbedPage<K extends string>({
         </IonToolbar>
         <IonToolbar className="qm-panel-tabs">
           <IonSegment
+            ref={tabsCue}
             scrollable={scrollable}
             {...(selected !== undefined && { value: selected })}
             data-testid={testId}

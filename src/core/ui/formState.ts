@@ -29,56 +29,88 @@ export interface Countdown {
    * less stops nothing and starts nothing.
    */
   start(seconds: number): void;
+  /**
+   * Reads the clock now, shows what it says and gives the whole seconds left: a tap that comes
+   * before the first tick after the phone woke sees the real time left.
+   */
+  check(): number;
 }
+
+const leftUntil = (deadline: number | null): number =>
+  deadline === null ? 0 : Math.max(0, Math.ceil((deadline - Date.now()) / 1000));
 
 /**
  * A 1-second countdown owned by the screen: it stops when the screen goes away. Given
  * `startFrom`, it counts from there as soon as the screen is shown, with the first value already
- * on the first frame; a later `startFrom` is ignored (call `start` to count again).
+ * on the first frame; a later `startFrom` is ignored (call `start` to count again). `since` is
+ * when `startFrom` was true (the service's answer), so the time spent before the screen showed
+ * counts too.
+ *
+ * It counts to a deadline on the clock rather than by its ticks: a sleeping phone runs no timers,
+ * and on waking the next tick shows the time really left.
  */
-export function useCountdown(startFrom: number | null = null): Countdown {
-  const [initial] = useState(() =>
-    startFrom !== null && startFrom > 0 ? Math.ceil(startFrom) : 0,
+export function useCountdown(startFrom: number | null = null, since?: number): Countdown {
+  const [firstDeadline] = useState(() =>
+    startFrom !== null && startFrom > 0 ? (since ?? Date.now()) + startFrom * 1000 : null,
   );
-  const [secondsLeft, setSecondsLeft] = useState(initial);
-  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const deadline = useRef<number | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(() => leftUntil(firstDeadline));
+  const timeout = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const interval = useRef<ReturnType<typeof setInterval> | null>(null);
 
   const stop = useCallback(() => {
-    if (timer.current !== null) clearInterval(timer.current);
-    timer.current = null;
+    if (timeout.current !== null) clearTimeout(timeout.current);
+    if (interval.current !== null) clearInterval(interval.current);
+    timeout.current = null;
+    interval.current = null;
   }, []);
 
   useEffect(() => stop, [stop]);
 
-  /** Ticks down from `from`, which is already on screen. */
-  const tick = useCallback(
-    (from: number) => {
+  const show = useCallback((): number => {
+    const left = leftUntil(deadline.current);
+    setSecondsLeft(left);
+    if (left === 0) {
+      deadline.current = null;
       stop();
-      let left = from;
-      timer.current = setInterval(() => {
-        left -= 1;
-        setSecondsLeft(left);
-        if (left <= 0) stop();
-      }, 1000);
-    },
-    [stop],
-  );
+    }
+    return left;
+  }, [stop]);
+
+  /** Shows the seconds left, then again at each whole second before the deadline. */
+  const run = useCallback(() => {
+    stop();
+    if (show() === 0 || deadline.current === null) return;
+    const tickEverySecond = () => {
+      interval.current = setInterval(show, 1000);
+    };
+    const offBeat = (deadline.current - Date.now()) % 1000;
+    if (offBeat === 0) {
+      tickEverySecond();
+      return;
+    }
+    timeout.current = setTimeout(() => {
+      timeout.current = null;
+      if (show() > 0) tickEverySecond();
+    }, offBeat);
+  }, [show, stop]);
 
   const start = useCallback(
     (seconds: number) => {
       if (!(seconds > 0)) return;
-      const from = Math.ceil(seconds);
-      setSecondsLeft(from);
-      tick(from);
+      deadline.current = Date.now() + seconds * 1000;
+      run();
     },
-    [tick],
+    [run],
   );
 
   useEffect(() => {
-    if (initial > 0) tick(initial);
-  }, [initial, tick]);
+    if (firstDeadline === null) return;
+    deadline.current = firstDeadline;
+    run();
+  }, [firstDeadline, run]);
 
-  return { secondsLeft, start };
+  return { secondsLeft, start, check: show };
 }
 
 /** A one-shot delay owned by the screen; a new one replaces the last, and leaving cancels it. */

@@ -11,6 +11,8 @@ import { demoTwoFactor } from '../../../demo/handlers/auth';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
 import { renderInContainer, type TestContainer } from '../../testing/container';
+import { lastMessageShown } from '../../testing/messages';
+import { SECRET_COPIED_MESSAGE } from '../../core/ui/SecretClipboard';
 import { queryClientProvider } from '../../core/providers';
 import { notificationKeys } from '../notifications';
 import AccountSecurityScreen from './AccountSecurityScreen';
@@ -132,6 +134,9 @@ describe('turning two-factor authentication on', () => {
     tap('Copy key');
     await waitFor(() => {
       expect(container.platform.clipboard.text).toBe(DEMO_TWO_FACTOR_SECRET);
+    });
+    await waitFor(() => {
+      expect(lastMessageShown()?.message).toBe(SECRET_COPIED_MESSAGE);
     });
     tap('Open authenticator');
     await waitFor(() => {
@@ -358,6 +363,9 @@ describe('recovery codes', () => {
     tap('Copy all');
     await waitFor(() => {
       expect(container.platform.clipboard.text).toBe(shownCodes().join('\n'));
+    });
+    await waitFor(() => {
+      expect(lastMessageShown()?.message).toBe(SECRET_COPIED_MESSAGE);
     });
     tap('Saved them');
     await waitFor(() => {

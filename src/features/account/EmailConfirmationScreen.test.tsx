@@ -53,7 +53,7 @@ afterEach(() => {
 describe('EmailConfirmationScreen resend', () => {
   it('counts down the wait the service gives, a second at a time', async () => {
     await renderConfirmation();
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     await tap('Send it again');
     expect(await screen.findByTestId('email-notice')).toHaveTextContent(
       'Sent. Check your email, including the spam folder.',

@@ -7,7 +7,7 @@ import { platformAtom } from '../../core/platform/atom';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
-import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
+import { copySecretAndSay, secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import {
   accountApiProvider,
   accountSecurityKeys,
@@ -158,7 +158,7 @@ export function TwoFactorCard({
             <IonButton
               fill="outline"
               onClick={() => {
-                void clipboard.copySecret(setup.secret);
+                void copySecretAndSay(clipboard, setup.secret, stillShown);
               }}
             >
               Copy key

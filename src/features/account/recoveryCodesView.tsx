@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { IonButton } from '../../core/ui/ionic/button';
-import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
+import { useStillShown } from '../../core/ui/formState';
+import { copySecretAndSay, secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import './security.css';
 
 /**
@@ -15,6 +16,7 @@ export function RecoveryCodesView({
   onDone: () => void;
 }) {
   const clipboard = useAtomValue(secretClipboardProvider);
+  const stillShown = useStillShown();
   const text = codes.join('\n');
   return (
     <div className="qm-security-block" data-testid="recovery-codes">
@@ -31,7 +33,7 @@ export function RecoveryCodesView({
           className="qm-grow"
           fill="outline"
           onClick={() => {
-            void clipboard.copySecret(text);
+            void copySecretAndSay(clipboard, text, stillShown);
           }}
         >
           Copy all

@@ -37,9 +37,9 @@ describe('PartnerOverviewTab', () => {
     ).toBeInTheDocument();
     const copying = within(screen.getByTestId('copying-card'));
     expect(texts(copying.getAllByTestId('allocated'))).toEqual([
-      'USD2418350.00',
-      'EUR612900.50',
-      'GBP88000',
+      'USD2,418,350.00',
+      'EUR612,900.50',
+      'GBP88,000.00',
     ]);
     const execution = within(screen.getByTestId('execution-card'));
     expect(execution.getByRole('heading')).toHaveTextContent('Execution (last 30 days)');
@@ -140,11 +140,11 @@ describe('PartnerOverviewTab', () => {
     expect(within(tab).queryByText('Capital allocated to copying')).not.toBeInTheDocument();
   });
 
-  it('keeps the written amounts in order and drops blank ones', async () => {
+  it('keeps the written amounts in order, every digit grouped, and drops blank ones', async () => {
     const tab = await showOverview(
-      '{"provisioned": true, "copies": {"allocated_capital": {"USD": "1200.50", "GBP": " ", "EUR": 300}}}',
+      '{"provisioned": true, "copies": {"allocated_capital": {"USD": "1200.505", "GBP": " ", "EUR": 300}}}',
     );
-    expect(texts(within(tab).getAllByTestId('allocated'))).toEqual(['USD1200.50', 'EUR300']);
+    expect(texts(within(tab).getAllByTestId('allocated'))).toEqual(['USD1,200.505', 'EUR300.00']);
     expect(within(tab).getByText('Capital allocated to copying')).toBeInTheDocument();
   });
 

@@ -13,6 +13,7 @@ import { formatWholeNumber } from '../../core/format/numbers';
 import { useBrightness, warningColor } from '../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { SectionCard } from '../../core/ui/display/SectionCard';
+import { formatAmountText } from '../../core/money/money';
 import { partnerBrokerApiProvider } from './api';
 import {
   shownText,
@@ -146,7 +147,12 @@ function CopyingThroughServersCard({ copies }: { copies: CopyingCounts }) {
           <MutedLine>Capital allocated to copying</MutedLine>
           <Tiles>
             {[...copies.allocatedCapital].map(([currency, amount]) => (
-              <FigureTile key={currency} label={currency} value={amount} testId="allocated" />
+              <FigureTile
+                key={currency}
+                label={currency}
+                value={formatAmountText(amount, currency, { withCode: false })}
+                testId="allocated"
+              />
             ))}
           </Tiles>
           <NoticeLine

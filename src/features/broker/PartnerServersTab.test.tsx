@@ -11,7 +11,7 @@ import { bodyOf, recordRequests, writes, type SentRequest } from '../../testing/
 import { lastMessage } from '../../testing/messages';
 import { PartnerServersTab } from './PartnerServersTab';
 import { NOT_SET_UP_TEXT } from './portalElements';
-import { serverMenuItems } from './serverActions';
+import { SERVER_ACTION_NOT_CONFIRMED, serverMenuItems } from './serverActions';
 import { readPartnerServer } from './serverModels';
 import { cardWithHeading, renderTab, servePortal } from './testing';
 
@@ -57,14 +57,18 @@ describe('PartnerServersTab', () => {
   it('shows the demo brokerage: suspensions first, then one card per server', async () => {
     const tab = within(await showServers());
     const suspensions = tab.getAllByTestId('suspension-card');
+    expect(tab.getAllByTestId('server-suspended')).toHaveLength(1);
     expect(suspensions.map((card) => within(card).getByRole('heading').textContent)).toEqual([
       'Copying suspended — Calderway-cTrader',
       'Copying suspended — one of your servers',
+      'Copying suspended — your whole brokerage',
     ]);
     expect(
       within(suspensions[0] as HTMLElement).getByTestId('lift-suspension'),
     ).toBeInTheDocument();
     expect(within(suspensions[1] as HTMLElement).queryByTestId('lift-suspension')).toBeNull();
+    // Lifted, still listed: it suspends nothing.
+    expect(within(suspensions[2] as HTMLElement).queryByTestId('lift-suspension')).toBeNull();
     expect(tab.getByTestId('servers-count')).toHaveTextContent(/^5 servers$/);
     expect(tab.getByTestId('suspend-everywhere')).toHaveTextContent('Suspend copying everywhere');
 
@@ -147,7 +151,7 @@ describe('PartnerServersTab', () => {
       await showServers(
         page(
           '{"id": 1, "server": "A"}, {"id": 2, "server": "B"}',
-          '[{"uuid": "s1", "scope": "server", "server_id": 2, "suspended_at": "2026-12-01T10:00:00Z"}]',
+          '[{"uuid": "s1", "scope": "server", "server_id": 2, "in_force": true, "suspended_at": "2026-12-01T10:00:00Z"}]',
         ),
       ),
     );
@@ -158,6 +162,23 @@ describe('PartnerServersTab', () => {
       `Since ${formatDayMonthYear(new Date('2026-12-01T10:00:00Z'))}`,
     );
     expect(tab.getByTestId('suspend-everywhere')).toBeInTheDocument();
+  });
+
+  it('counts a lifted suspension, brokerage-wide or on a server, as no suspension', async () => {
+    const tab = within(
+      await showServers(
+        page(
+          '{"id": 1, "server": "A"}, {"id": 2, "server": "B"}',
+          '[{"uuid": "s1", "scope": "profile", "in_force": false}, {"uuid": "s2", "scope": "server", "server_id": 2, "in_force": false}]',
+        ),
+      ),
+    );
+    expect(tab.getAllByTestId('suspension-card')).toHaveLength(2);
+    expect(tab.queryByTestId('lift-suspension')).toBeNull();
+    expect(tab.queryByTestId('server-suspended')).toBeNull();
+    expect(cardOf('A').getByTestId('suspend-server')).toBeInTheDocument();
+    expect(cardOf('B').getByTestId('suspend-server')).toBeInTheDocument();
+    expect(tab.getByTestId('suspend-everywhere')).toHaveTextContent('Suspend copying everywhere');
   });
 
   it.each([
@@ -303,7 +324,7 @@ describe('server actions', () => {
     expect(await cardOf('Calderway-Live01').findByText('Offer to traders')).toBeInTheDocument();
   });
 
-  it('offers at once, and reports a refusal without reloading', async () => {
+  it('offers at once, and reports a refusal', async () => {
     await showServers();
     const sent = recordRequests();
     await userEvent.click(cardOf('Calderway-Staging').getByTestId('toggle-offered'));
@@ -314,8 +335,7 @@ describe('server actions', () => {
     });
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(bodyOf(sent, 'PATCH', `${SERVERS}/16/enabled`)).toBe('{"enabled":true}');
-    expect(invalidated).toEqual([]);
-    expect(reads(sent)).toEqual([]);
+    expect(writes(sent)).toEqual([`PATCH ${SERVERS}/16/enabled`]);
   });
 
   it('sends one write for a double tap', async () => {
@@ -410,6 +430,34 @@ describe('server actions', () => {
     expect(writes(sent)).toEqual([`PATCH ${SERVERS}/11/enabled`]);
   });
 
+  it('withdraws, never offers, from a blocked removal whose preflight says offered while the card said not', async () => {
+    // The card was drawn from a list in which the server was not offered yet.
+    servePortal(
+      '/servers/16/removal-preflight',
+      '{"removal": {"deletable": false, "blockers": "Accounts still copy here."}, "enabled": true}',
+    );
+    await showServers();
+    expect(cardOf('Calderway-Staging').getByTestId('toggle-offered')).toHaveTextContent(
+      'Offer to traders',
+    );
+    const sent = recordRequests();
+    await userEvent.click(cardOf('Calderway-Staging').getByTestId('server-more'));
+    await chooseInOverlay('ion-action-sheet', 'Remove this server');
+    expect(buttonTexts(await findOverlay('ion-alert'))).toEqual([
+      'Cancel',
+      'Withdraw from new traders',
+    ]);
+    await answerAlert('confirm');
+    await waitFor(() => {
+      expect(document.querySelector('ion-alert')?.header).toBe('Withdraw from new traders?');
+    });
+    await answerAlert('confirm');
+    await waitFor(() => {
+      expect(writes(sent)).toEqual([`PATCH ${SERVERS}/16/enabled`]);
+    });
+    expect(bodyOf(sent, 'PATCH', `${SERVERS}/16/enabled`)).toBe('{"enabled":false}');
+  });
+
   it('shows a failed removal preflight as a message and opens no dialog', async () => {
     servePortal('/servers/11/removal-preflight', '{"message": "down"}', 503);
     await showServers();
@@ -421,7 +469,7 @@ describe('server actions', () => {
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 
-  it('reports an answer that does not read, and reloads what the write changed', async () => {
+  it('says an answer that does not read is not confirmed, and reloads what the write changed', async () => {
     demoServer.use(
       http.post(`*/api/v1${SERVERS}/11/probe`, () => HttpResponse.json({ message: 7 })),
     );
@@ -430,7 +478,7 @@ describe('server actions', () => {
     await userEvent.click(cardOf('Calderway-Live01').getByTestId('test-connection'));
     await answerAlert('confirm');
     await waitFor(() => {
-      expect(lastMessage()).toBe('ModelReadError: "message" should be a text but is a number');
+      expect(lastMessage()).toBe(SERVER_ACTION_NOT_CONFIRMED);
     });
     expect(invalidated).toEqual(ACTION_RELOADS);
     await waitFor(() => {

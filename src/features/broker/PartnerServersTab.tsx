@@ -50,7 +50,7 @@ import {
   RotateManagerPasswordForm,
 } from './ServerForms';
 import {
-  BROKERAGE_SCOPE,
+  isBrokerageSuspended,
   isServerSuspended,
   platformText,
   type PartnerServer,
@@ -263,22 +263,21 @@ export function PartnerServersTab() {
                   Add a server
                 </IonButton>
               </div>
-              {page.servers.length > 0 &&
-                !page.suspensions.some((s) => s.scope === BROKERAGE_SCOPE) && (
-                  <div className="qm-portal-card-action">
-                    <IonButton
-                      fill="clear"
-                      size="small"
-                      className="qm-text-button"
-                      data-testid="suspend-everywhere"
-                      onClick={() => {
-                        forms.suspend(null);
-                      }}
-                    >
-                      Suspend copying everywhere
-                    </IonButton>
-                  </div>
-                )}
+              {page.servers.length > 0 && !isBrokerageSuspended(page.suspensions) && (
+                <div className="qm-portal-card-action">
+                  <IonButton
+                    fill="clear"
+                    size="small"
+                    className="qm-text-button"
+                    data-testid="suspend-everywhere"
+                    onClick={() => {
+                      forms.suspend(null);
+                    }}
+                  >
+                    Suspend copying everywhere
+                  </IonButton>
+                </div>
+              )}
               {page.servers.length === 0 && (
                 <SectionCard testId="no-servers">
                   <NoticeLine

@@ -22,12 +22,14 @@ export function acceptedReason(text: string): string | null {
 
 function ReasonDialog({
   request,
+  typed,
   onAnswer,
 }: {
   request: ReasonRequest;
+  typed: string;
   onAnswer: (reason?: string) => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(typed);
   const [tooShort, setTooShort] = useState(false);
   const confirm = () => {
     const reason = acceptedReason(text);
@@ -66,15 +68,27 @@ function ReasonDialog({
 
 /**
  * Asks for a reason in a dialog: the trimmed reason once it is long enough, or undefined when the
- * dialog was cancelled or dismissed. A short reason keeps the dialog open with its error.
+ * dialog was cancelled or dismissed. A short reason keeps the dialog open with its error. The
+ * reason last given is offered again until `forget` says its write went through.
  */
 export function useReasonDialog(request: ReasonRequest): {
   readonly ask: () => Promise<string | undefined>;
+  readonly forget: () => void;
   readonly element: ReturnType<typeof useSheet<string>>['element'];
 } {
   const dialog = useSheet<string>({ dialog: true, label: request.title, testId: 'reason-modal' });
+  const [typed, setTyped] = useState('');
   return {
-    ask: () => dialog.open((close) => <ReasonDialog request={request} onAnswer={close} />),
+    ask: async () => {
+      const reason = await dialog.open((close) => (
+        <ReasonDialog request={request} typed={typed} onAnswer={close} />
+      ));
+      if (reason !== undefined) setTyped(reason);
+      return reason;
+    },
+    forget: () => {
+      setTyped('');
+    },
     element: dialog.element,
   };
 }

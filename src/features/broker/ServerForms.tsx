@@ -120,28 +120,34 @@ export function SubmitButton({
   );
 }
 
+/** What a server form says when its answer was lost; the servers are loaded again under it. */
+export const SERVER_FORM_NOT_CONFIRMED =
+  'We could not confirm this was saved, so it may already have been. Your servers have been loaded again: check them before you send it again.';
+
 /**
  * Sends a form's one write. On success the sheet closes and the text of the answer is shown;
- * on failure the form keeps what was typed and shows the error. What the write changed reloads
- * even when the sheet was closed before the answer came.
+ * on any other outcome the form keeps what was typed and shows why. What the write may have
+ * changed reloads even when the sheet was closed before the answer came.
  */
 export function useFormWrite<T>(
   reloads: readonly QueryKey[],
   close: CloseSheet,
   doneText: (answer: T) => string,
+  unconfirmedText: string = SERVER_FORM_NOT_CONFIRMED,
 ) {
   const write = usePortalWrite();
   const [error, setError] = useState<string | null>(null);
   const submit = async (send: () => Promise<T>) => {
     setError(null);
-    const result = await write.run(send, reloads, { reloadAfterLeaving: true });
+    const result = await write.run(send, reloads, unconfirmedText);
     if (result === null) return;
     if (!result.ok) {
       setError(result.text);
       return;
     }
     close();
-    void showMessage(doneText(result.value));
+    // Carried out, but what it says is unknown: the reloaded list tells.
+    void showMessage(result.value === null ? unconfirmedText : doneText(result.value));
   };
   return { busy: write.busy, error, setError, submit };
 }

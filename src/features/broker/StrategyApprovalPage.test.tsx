@@ -13,7 +13,8 @@ import { nativeField } from '../../testing/ionic';
 import { partnerBrokerApiProvider } from './api';
 import { PartnerApprovalsTab } from './PartnerApprovalsTab';
 import { REASON_TOO_SHORT } from './ReasonDialog';
-import StrategyApprovalPage from './StrategyApprovalPage';
+import { partnerBrokerKeys } from './providers';
+import StrategyApprovalPage, { DECISION_NOT_CONFIRMED } from './StrategyApprovalPage';
 import { renderAsBroker, renderTab, servePortal } from './testing';
 
 const NORTHWIND = '9a3c5e71-2b4d-4f68-8a1c-3e5f7b9d0a11';
@@ -109,8 +110,7 @@ describe('StrategyApprovalPage', () => {
     await waitFor(() => {
       expect(screen.getByTestId('verify-strategy')).not.toHaveAttribute('disabled');
     });
-    // A refusal reloads nothing.
-    expect(sent.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(writes(sent)).toEqual([`POST ${VERIFICATIONS}/${QUAYSIDE}/verify`]);
   });
 
   it('sends one decision for a double tap', async () => {
@@ -219,7 +219,7 @@ describe('StrategyApprovalPage', () => {
     expect(screen.queryByText('Waived by Quillmark')).not.toBeInTheDocument();
   });
 
-  it('reports an answer that does not read, and still reloads what the decision changed', async () => {
+  it('says an answer that does not read is not confirmed, and reloads what the decision changed', async () => {
     demoServer.use(
       http.post(`*/api/v1${VERIFICATIONS}/${QUAYSIDE}/verify`, () =>
         HttpResponse.json({ message: 42 }),
@@ -229,7 +229,7 @@ describe('StrategyApprovalPage', () => {
     const sent = recordRequests();
     await userEvent.click(screen.getByTestId('verify-strategy'));
     expect(within(await messageCard()).getByRole('alert')).toHaveTextContent(
-      'ModelReadError: "message" should be a text but is a number',
+      DECISION_NOT_CONFIRMED,
     );
     await waitFor(() => {
       expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
@@ -238,7 +238,7 @@ describe('StrategyApprovalPage', () => {
     });
   });
 
-  it('changes nothing when the answer comes after the page has closed', async () => {
+  it('still reloads the dossier and the approvals when the answer comes after the page has closed', async () => {
     let answer: () => void = () => undefined;
     const answered = new Promise<void>((resolve) => {
       answer = resolve;
@@ -269,7 +269,12 @@ describe('StrategyApprovalPage', () => {
     // The page's own wait on the same call resumes before this one.
     await Promise.all(calls);
     expect(calls).toHaveLength(1);
-    expect(invalidate.mock.calls).toEqual([]);
+    await waitFor(() => {
+      expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+        partnerBrokerKeys.verificationDetail(QUAYSIDE),
+        partnerBrokerKeys.verifications,
+      ]);
+    });
   });
 });
 

@@ -215,6 +215,10 @@ function StrategyDecisionActions({
   }
 }
 
+/** What the page says when a decision's answer was lost; the dossier is loaded again. */
+export const DECISION_NOT_CONFIRMED =
+  'We could not confirm your decision was recorded, so it may already have been. The strategy has been loaded again: check it before you decide again.';
+
 /** Where the broker decides on one strategy whose account sits on its servers. */
 export default function StrategyApprovalPage({ uuid }: { uuid: string }) {
   const api = useAtomValue(partnerBrokerApiProvider);
@@ -227,21 +231,24 @@ export default function StrategyApprovalPage({ uuid }: { uuid: string }) {
   const [selected, setSelected] = useState<string | null>(null);
   const [message, setMessage] = useState<PageMessage | null>(null);
 
+  /** Whether the service carried the decision out. */
   const runApprovalAction = async (
     call: (api: PartnerBrokerApi) => Promise<VerificationActionResult>,
-  ) => {
-    if (write.busy) return;
+  ): Promise<boolean> => {
+    if (write.busy) return false;
     setMessage(null);
     const result = await write.run(
       () => call(api),
       [partnerBrokerKeys.verificationDetail(uuid), partnerBrokerKeys.verifications],
+      DECISION_NOT_CONFIRMED,
     );
-    if (result === null) return;
+    if (result === null) return false;
     setMessage(
-      result.ok
+      result.ok && result.value !== null
         ? { text: result.value.message, isError: false }
-        : { text: result.text, isError: true },
+        : { text: result.ok ? DECISION_NOT_CONFIRMED : result.text, isError: true },
     );
+    return result.ok;
   };
 
   const withReason = async (
@@ -250,7 +257,9 @@ export default function StrategyApprovalPage({ uuid }: { uuid: string }) {
   ) => {
     if (write.busy) return;
     const reason = await dialog.ask();
-    if (reason !== undefined) await runApprovalAction((portal) => call(portal, reason));
+    if (reason === undefined) return;
+    // The reason is offered again until the decision has gone through.
+    if (await runApprovalAction((portal) => call(portal, reason))) dialog.forget();
   };
 
   const decide = {

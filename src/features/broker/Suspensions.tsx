@@ -85,6 +85,10 @@ const CONSEQUENCES = [
   'They cannot resume it themselves; only you or Quillmark can lift it. They are told which brokerage suspended it, and why.',
 ];
 
+/** What the form says when a suspension's answer was lost; the suspensions are loaded again. */
+export const SUSPENSION_NOT_CONFIRMED =
+  'We could not confirm the suspension was recorded, so copying may already be suspended. Your suspensions have been loaded again: check them before you send it again.';
+
 /** Suspends copying through one server, or through the whole brokerage when `server` is null. */
 export function SuspendCopyingForm({
   server,
@@ -101,6 +105,7 @@ export function SuspendCopyingForm({
     [partnerBrokerKeys.servers, partnerBrokerKeys.suspensions, partnerBrokerKeys.overview],
     close,
     messageOf,
+    SUSPENSION_NOT_CONFIRMED,
   );
   const [reason, setReason] = useState('');
 

@@ -55,6 +55,10 @@ export function serverMenuItems(server: PartnerServer): MenuItem<MoreChoice>[] {
   ];
 }
 
+/** What a server action says when its answer was lost; the servers are loaded again. */
+export const SERVER_ACTION_NOT_CONFIRMED =
+  'We could not confirm that went through, so it may already have been done. Your servers have been loaded again: check them before you try again.';
+
 function withdrawMessage(server: PartnerServer): string {
   return `Traders will no longer be able to connect new accounts on "${server.server}".\n\nCopying on accounts already hosted here is unaffected. To stop that, use Suspend copying.`;
 }
@@ -73,24 +77,27 @@ export function useServerFlows(): ServerFlows {
 
   return useMemo(() => {
     const runServerAction = async (send: () => Promise<string>) => {
-      const result = await run(send, SERVER_ACTION_RELOADS, { reloadAfterLeaving: true });
+      const result = await run(send, SERVER_ACTION_RELOADS, SERVER_ACTION_NOT_CONFIRMED);
       if (result === null) return;
-      void showMessage(result.ok ? result.value : result.text);
+      void showMessage(result.ok ? (result.value ?? SERVER_ACTION_NOT_CONFIRMED) : result.text);
+    };
+
+    // Each sends exactly what the pressed label says, whatever the card last showed.
+    const setOffered = (server: PartnerServer, offered: boolean) =>
+      runServerAction(async () => (await api.setServerOffered(server.id, offered)).message);
+
+    const withdraw = async (server: PartnerServer) => {
+      const confirmed = await confirmDialog({
+        title: 'Withdraw from new traders?',
+        message: withdrawMessage(server),
+        confirmLabel: 'Withdraw',
+      });
+      if (confirmed && isShown()) await setOffered(server, false);
     };
 
     const toggle = async (server: PartnerServer) => {
-      if (server.enabled) {
-        const confirmed = await confirmDialog({
-          title: 'Withdraw from new traders?',
-          message: withdrawMessage(server),
-          confirmLabel: 'Withdraw',
-        });
-        if (!confirmed) return;
-      }
-      if (!isShown()) return;
-      await runServerAction(
-        async () => (await api.setServerOffered(server.id, !server.enabled)).message,
-      );
+      if (server.enabled) await withdraw(server);
+      else await setOffered(server, true);
     };
 
     const remove = async (server: PartnerServer) => {
@@ -124,12 +131,13 @@ export function useServerFlows(): ServerFlows {
       const message =
         shownText(preflight.blockers) ?? 'Something on this server still depends on it.';
       if (preflight.enabled === true) {
-        const withdraw = await confirmDialog({
+        const withdrawChosen = await confirmDialog({
           title,
           message,
           confirmLabel: 'Withdraw from new traders',
         });
-        if (withdraw && isShown()) await toggle(server);
+        // The preflight is newer than the card: the server is offered, so this withdraws it.
+        if (withdrawChosen && isShown()) await withdraw(server);
       } else {
         await confirmDialog({ title, message, confirmLabel: 'Close', cancelLabel: null });
       }

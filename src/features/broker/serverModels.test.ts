@@ -124,26 +124,36 @@ describe('which cards count as suspended', () => {
   it.each([
     [
       'a brokerage-wide suspension marks every server',
-      [', "scope": "profile", "server_id": 99'],
+      [', "scope": "profile", "server_id": 99, "in_force": true'],
       true,
       true,
     ],
-    ['a suspension without a scope counts as brokerage-wide', [''], true, true],
+    ['a suspension without a scope counts as brokerage-wide', [', "in_force": true'], true, true],
     [
       'a server suspension marks only its server',
-      [', "scope": "server", "server_id": 12'],
+      [', "scope": "server", "server_id": 12, "in_force": true'],
       false,
       true,
     ],
     [
-      'a lifted suspension still counts, as the service listed it',
+      'a lifted server suspension marks nothing',
       [', "scope": "server", "server_id": 11, "in_force": false'],
-      true,
       false,
+      false,
+    ],
+    ['a lifted brokerage-wide suspension marks nothing', [', "scope": "profile"'], false, false],
+    [
+      'a lifted brokerage-wide suspension beside one in force on a server marks that server',
+      [
+        ', "scope": "profile", "in_force": false',
+        ', "scope": "server", "server_id": 12, "in_force": true',
+      ],
+      false,
+      true,
     ],
     [
       'a server suspension for no listed server marks nothing',
-      [', "scope": "server", "server_id": 3'],
+      [', "scope": "server", "server_id": 3, "in_force": true'],
       false,
       false,
     ],

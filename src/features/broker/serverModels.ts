@@ -137,13 +137,29 @@ export function readPartnerSuspensions(answer: unknown): PartnerSuspensions {
   };
 }
 
-/** Whether a card counts its server as suspended: by the whole brokerage, or by its own id. */
+/** Whether a suspension in force covers the whole brokerage; a lifted one does not. */
+export function isBrokerageSuspended(suspensions: readonly PartnerSuspension[]): boolean {
+  return suspensions.some(
+    (suspension) => suspension.inForce && suspension.scope === BROKERAGE_SCOPE,
+  );
+}
+
+/**
+ * Whether a card counts its server as suspended: by the whole brokerage, or by its own id, in
+ * force either way.
+ */
 export function isServerSuspended(
   server: PartnerServer,
   suspensions: readonly PartnerSuspension[],
 ): boolean {
-  return suspensions.some(
-    (suspension) => suspension.scope === BROKERAGE_SCOPE || suspension.serverId === server.id,
+  return (
+    isBrokerageSuspended(suspensions) ||
+    suspensions.some(
+      (suspension) =>
+        suspension.inForce &&
+        suspension.scope !== BROKERAGE_SCOPE &&
+        suspension.serverId === server.id,
+    )
   );
 }
 

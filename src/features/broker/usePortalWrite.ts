@@ -1,79 +1,73 @@
-import { useQueryClient, type QueryKey } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
-import { errorMessage } from '../../core/net/errors';
+import type { QueryKey } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { errorMessage, SessionExpiredError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
 import { useStillShown } from '../../core/ui/formState';
 import { WriteAnswerReadError } from './api';
 
 export type PortalWriteResult<T> =
-  | { readonly ok: true; readonly value: T }
-  /** The text to show: `errorMessage` of the failure. */
-  | { readonly ok: false; readonly text: string };
-
-export interface PortalWriteOptions {
+  /** Carried out; `value` is null when its answer did not read. */
+  | { readonly ok: true; readonly value: T | null }
   /**
-   * Reload what the write changed even when its answer comes after the screen has gone, so the
-   * next screen to show that data loads it afresh. `run` still gives null then.
+   * The text to show. `unconfirmed`: the service may have carried it out (its answer was lost,
+   * or did not read); what it may have changed has been loaded again.
    */
-  readonly reloadAfterLeaving?: boolean;
-}
+  | { readonly ok: false; readonly text: string; readonly unconfirmed: boolean };
 
 /**
- * One write of a portal screen at a time. The call is sent once, never again by itself; what it
- * changed is invalidated once it has been carried out. An answer that comes after the screen
- * has gone changes nothing (unless `reloadAfterLeaving` says so), so `run` then gives null, as
- * it does for a tap while one runs.
+ * One write of a portal screen at a time, through the app's write helper: sent once, never
+ * again by itself, and what it may have changed is reloaded whatever the outcome, even when the
+ * answer comes after the screen has gone. `run` gives null for a tap while one runs, for a
+ * session that ended, and once the screen has gone.
  */
 export function usePortalWrite(): {
   readonly busy: boolean;
   readonly run: <T>(
     send: () => Promise<T>,
     invalidate: readonly QueryKey[],
-    options?: PortalWriteOptions,
+    unconfirmedText: string,
   ) => Promise<PortalWriteResult<T> | null>;
 } {
-  const queryClient = useQueryClient();
   const isShown = useStillShown();
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
+  const action = useWriteAction();
+  const { run: hold } = action;
 
   const run = useCallback(
     async <T>(
       send: () => Promise<T>,
       invalidate: readonly QueryKey[],
-      { reloadAfterLeaving = false }: PortalWriteOptions = {},
+      unconfirmedText: string,
     ): Promise<PortalWriteResult<T> | null> => {
-      if (running.current) return null;
-      running.current = true;
-      setBusy(true);
-      const reload = () => {
-        for (const queryKey of invalidate) void queryClient.invalidateQueries({ queryKey });
-      };
-      try {
-        const value = await send();
-        if (!isShown()) {
-          if (reloadAfterLeaving) reload();
-          return null;
+      let result: PortalWriteResult<T> | null = null;
+      await hold(async (write) => {
+        // Filled by the send when the answer reads.
+        const answer: { value: T | null } = { value: null };
+        const outcome = await write({
+          send: async () => {
+            try {
+              answer.value = await send();
+            } catch (failure) {
+              // Carried out, though its answer did not read.
+              if (!(failure instanceof WriteAnswerReadError)) throw failure;
+            }
+            return {};
+          },
+          invalidate,
+          unconfirmedText,
+        });
+        if (!isShown()) return;
+        if (outcome.kind === 'done') {
+          result = { ok: true, value: answer.value };
+        } else if (outcome.kind === 'unconfirmed') {
+          result = { ok: false, text: outcome.text, unconfirmed: true };
+        } else if (!(outcome.error instanceof SessionExpiredError)) {
+          result = { ok: false, text: errorMessage(outcome.error), unconfirmed: false };
         }
-        reload();
-        return { ok: true, value };
-      } catch (failure) {
-        if (!isShown()) {
-          if (reloadAfterLeaving && failure instanceof WriteAnswerReadError) reload();
-          return null;
-        }
-        if (failure instanceof WriteAnswerReadError) {
-          // Carried out, though its answer did not read: the screen must not offer it again.
-          reload();
-          return { ok: false, text: errorMessage(failure.failure) };
-        }
-        return { ok: false, text: errorMessage(failure) };
-      } finally {
-        running.current = false;
-        if (isShown()) setBusy(false);
-      }
+      });
+      return result;
     },
-    [isShown, queryClient],
+    [hold, isShown],
   );
 
-  return { busy, run };
+  return { busy: action.busy, run };
 }

@@ -1,5 +1,6 @@
 import type { JsonValue } from '../../core/format/json';
 import { expandDottedKeys, formSubmissionValues } from '../../core/forms/controller';
+import type { ChosenFile } from '../../core/forms/controller';
 import { buildMultipartBody, type UploadDependencies } from '../../core/forms/upload';
 import type { ApiClient } from '../../core/net/client';
 import { apiPath } from '../../core/net/path';
@@ -36,7 +37,7 @@ export class OnboardingApi {
     role: string,
     step: string,
     values: ReadonlyMap<string, JsonValue>,
-    files: ReadonlyMap<string, File>,
+    files: ReadonlyMap<string, ChosenFile>,
     upload: UploadDependencies,
   ): Promise<OnboardingApplication> {
     const path = apiPath`/onboarding/${role}/steps/${step}`;

@@ -1,8 +1,9 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
-import { formatYMMMdJm, parseNonEmptyApiDate } from '../../core/format/dates';
+import { formatDateTime, parseNonEmptyApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
 import { jsonText } from '../../core/forms/model';
+import type { ChosenFile } from '../../core/forms/controller';
 import { buildMultipartBody, type UploadDependencies } from '../../core/forms/upload';
 import {
   jsonMapList,
@@ -168,7 +169,7 @@ export class VerificationApi {
 
   async submitIdentityDocuments(
     values: ReadonlyMap<string, JsonValue>,
-    files: ReadonlyMap<string, File>,
+    files: ReadonlyMap<string, ChosenFile>,
     upload: UploadDependencies,
   ): Promise<void> {
     await apiPostMultipart(this.client, '/me/kyc', await buildMultipartBody(values, files, upload));
@@ -180,7 +181,7 @@ export class VerificationApi {
    */
   async submitCompanyVerification(
     values: ReadonlyMap<string, JsonValue>,
-    files: ReadonlyMap<string, File>,
+    files: ReadonlyMap<string, ChosenFile>,
     confirmRoster: boolean,
     upload: UploadDependencies,
   ): Promise<string> {
@@ -227,5 +228,5 @@ export function verificationTone(status: string): VerificationTone {
   }
 }
 
-/** A moment in local time, as "Sep 14, 2026 10:20 AM". */
-export const verificationDateTimeText = formatYMMMdJm;
+/** A moment in local time, as "14 Sep 2026, 10:20". */
+export const verificationDateTimeText = formatDateTime;

@@ -5,6 +5,7 @@ import { useNavigator, type Navigator } from '../../core/app/navigator';
 import { formatMoney } from '../../core/money/money';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { SectionCard } from '../../core/ui/display/SectionCard';
+import { SideScroll } from '../../core/ui/display/SideScroll';
 import { useOneAtATime } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { showMessage, SHORT_MESSAGE_MS } from '../../core/ui/messages';
@@ -133,12 +134,7 @@ export function PackageComparisonTable({
   onJoin: (pkg: ProgrammePackage) => void;
 }) {
   return (
-    <div
-      className="qm-compare-scroll"
-      role="region"
-      aria-label={`Comparison of ${packages.length} packages`}
-      tabIndex={0}
-    >
+    <SideScroll className="qm-compare-scroll" label={`Comparison of ${packages.length} packages`}>
       <table className="qm-compare-table" data-testid="compare-table">
         <tbody>
           {comparisonRows(onJoin).map((row) => (
@@ -155,7 +151,7 @@ export function PackageComparisonTable({
           ))}
         </tbody>
       </table>
-    </div>
+    </SideScroll>
   );
 }
 

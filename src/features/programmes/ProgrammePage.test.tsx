@@ -73,7 +73,9 @@ describe('ProgrammePage', () => {
     expect(within(pool).getByText('21:00 UTC')).toBeInTheDocument();
     expect(within(pool).getByText('2,000,000.00 USD')).toBeInTheDocument();
     expect(
-      within(screen.getByTestId('programme-nav-series')).getAllByText(/^\d{4}-\d{2}-\d{2}$/),
+      within(screen.getByTestId('programme-nav-series')).getAllByText(
+        /^\d{1,2} [A-Z][a-z]{2} \d{4}$/,
+      ),
     ).toHaveLength(8);
     expect(screen.getByText('+8.42%')).toBeInTheDocument();
     expect(screen.getByText('-4.10%')).toBeInTheDocument();

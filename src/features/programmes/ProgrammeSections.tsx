@@ -23,7 +23,6 @@ import {
   canJoinPackage,
   canTakeDeposits,
   entryWindowText,
-  isoDayText,
   isPool,
   lockUpText,
   managementFeeText,
@@ -240,7 +239,7 @@ export function PoolSection({ programme }: { programme: ManagedProgramme }) {
       </SectionCard>
     );
   }
-  const valued = pool.lastValuedAt === null ? '' : ` (${isoDayText(pool.lastValuedAt)})`;
+  const valued = pool.lastValuedAt === null ? '' : ` (${formatDayMonthYear(pool.lastValuedAt)})`;
   return (
     <SectionCard className="qm-programme-section" testId="programme-pool">
       <h2 className="qm-title-small">The pool</h2>
@@ -270,7 +269,7 @@ export function PoolSection({ programme }: { programme: ManagedProgramme }) {
           {pool.navSeries.slice(0, 8).map((point, index) => (
             <LabelValueRow
               key={index}
-              label={isoDayText(point.at)}
+              label={formatDayMonthYear(point.at)}
               value={trimTrailingZeros(point.nav)}
             />
           ))}

@@ -113,13 +113,6 @@ export function poolStatusText(status: string): string {
   }
 }
 
-/** "2026-03-05", as the date-time is held. */
-export function isoDayText(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${date.getFullYear()}-${month}-${day}`;
-}
-
 /** When a pool takes deposits. */
 export function entryWindowText(window: string | null): string {
   if (window === 'monthly') return 'first rollover of the month';

@@ -157,7 +157,7 @@ describe('AmbassadorRewardsTab', () => {
       expect(countOf('rewards-count')).toBe('Showing 20 of 45');
     });
     expect(screen.getByTestId('rewards-total')).toHaveTextContent(
-      /^Earned in total2340\.00 USDOver every entry/,
+      /^Earned in total2,340\.00 USDOver every entry/,
     );
     expect(screen.getByText('Getting paid')).toBeInTheDocument();
     await userEvent.click(screen.getByTestId('rewards-show-more'));

@@ -6,6 +6,7 @@ import trendingFlatIcon from '@material-symbols/svg-400/outlined/trending_flat.s
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
 import helpIcon from '@material-symbols/svg-400/outlined/help.svg';
 import { useAtomValue } from 'jotai';
+import { humaniseKey } from '../../core/format/numbers';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { HintLine } from '../../core/ui/display/HintRow';
 import type { AmbassadorOverview } from './ambassadorModels';
@@ -29,11 +30,11 @@ const INTRODUCTION_WORTH_ROLE_LABELS: Readonly<Record<string, string>> = {
   broker: 'A partner broker',
 };
 
-/** The label of a role in the rates of the Overview tab; an unknown key shows as it comes. */
+/** The label of a role in the rates of the Overview tab; any other key is shown as words. */
 export function introductionWorthRoleLabel(role: string): string {
   return Object.hasOwn(INTRODUCTION_WORTH_ROLE_LABELS, role)
     ? (INTRODUCTION_WORTH_ROLE_LABELS[role] ?? role)
-    : role;
+    : humaniseKey(role);
 }
 
 /** A label and an amount as the service sent it, with its code. */

@@ -78,16 +78,16 @@ describe('AmbassadorOverviewTab', () => {
     expect(await screen.findByTestId('introduction-counts')).toHaveTextContent(text);
   });
 
-  it('shows the rates by role and the total as sent, with their currency', async () => {
+  it('shows the rates by role and the total with every digit sent, grouped, with their currency', async () => {
     overviewOf(
       `{"provisioned": true, "tier_label": "Silver", "rewards_currency": "USD",
         "lifetime_rewards": "1250.50", "cpa": {"broker": "125.00", "follower": 20, "sponsor": "5"}}`,
     );
     expect(await screen.findByTestId('introduction-worth')).toHaveTextContent(
-      /^What an introduction is worthSilverA partner broker125\.00 USDSomeone who copies a strategist20 USDsponsor5 USDYou are credited once per person/,
+      /^What an introduction is worthSilverA partner broker125\.00 USDSomeone who copies a strategist20\.00 USDSponsor5\.00 USDYou are credited once per person/,
     );
     expect(screen.getByTestId('earned-so-far')).toHaveTextContent(
-      /^Earned so farTotal1250\.50 USDThis is credited/,
+      /^Earned so farTotal1,250\.50 USDThis is credited/,
     );
   });
 
@@ -137,29 +137,61 @@ describe('AmbassadorTierTab', () => {
     renderTab(AmbassadorTierTab);
   }
 
-  it("draws the demo's ladder: the known roles first, then the rest in text order", async () => {
+  it("turns the demo's ladder, with more roles than tiers, so each tier is a column", async () => {
     renderTab(AmbassadorTierTab);
+    const ladder = within(await screen.findByTestId('tier-ladder'));
+    expect(texts(ladder.getAllByRole('columnheader'))).toEqual([
+      'Tier',
+      'Starter ✓',
+      'Silver ✓',
+      'Gold (yours)',
+      'Platinum',
+    ]);
+    // The known roles first, then the rest in text order, every one headed as words.
+    const rows = ladder.getAllByRole('row').slice(1);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      'Needs0102550',
+      'Follower15.0020.0025.0030.00',
+      'Strategist40.0050.0060.0075.00',
+      'Broker100.00125.00150.00200.00',
+      'Analyst———20.00',
+      'Signalist———80.00',
+    ]);
+    // The tier held is set apart in its whole column.
+    expect(ladder.getByRole('columnheader', { name: 'Gold (yours)' })).toHaveClass(
+      'qm-ladder-current',
+    );
+    for (const row of rows) {
+      expect(within(row).getAllByRole('cell')[2]).toHaveClass('qm-ladder-current');
+      expect(within(row).getAllByRole('cell')[1]).not.toHaveClass('qm-ladder-current');
+    }
+    expect(screen.getByTestId('tier-progress')).toHaveTextContent(
+      /^Your tierGoldConfirmed41Platinum needs509 more confirmed introductions reach Platinum\.$/,
+    );
+  });
+
+  it('keeps a row per tier when the roles are fewer, amounts grouped as sent', async () => {
+    tiersOf(
+      `[{"label": "Silver", "min_confirmed": 10, "reached": true,
+         "cpa": {"follower": "1200", "broker": "0.125", "partner_desk": "x"}},
+        {"label": "Gold", "min_confirmed": 25, "is_current": true, "cpa": {"follower": "20.5"}},
+        {"label": "Platinum", "min_confirmed": 1000}]`,
+    );
     const ladder = within(await screen.findByTestId('tier-ladder'));
     expect(texts(ladder.getAllByRole('columnheader'))).toEqual([
       'Tier',
       'Needs',
       'Follower',
-      'Strategist',
       'Broker',
-      'analyst',
-      'signalist',
+      'Partner desk',
     ]);
     const rows = ladder.getAllByRole('row').slice(1);
     expect(rows.map((row) => row.textContent)).toEqual([
-      'Starter ✓015.0040.00100.00——',
-      'Silver ✓1020.0050.00125.00——',
-      'Gold (yours)2525.0060.00150.00——',
-      'Platinum5030.0075.00200.0020.0080.00',
+      'Silver ✓101,200.000.125x',
+      'Gold (yours)2520.50——',
+      'Platinum1000———',
     ]);
-    expect(rows[2]).toHaveClass('qm-ladder-current');
-    expect(screen.getByTestId('tier-progress')).toHaveTextContent(
-      /^Your tierGoldConfirmed41Platinum needs509 more confirmed introductions reach Platinum\.$/,
-    );
+    expect(rows[1]).toHaveClass('qm-ladder-current');
   });
 
   it('shows only the confirmed count at the top tier', async () => {

@@ -6,6 +6,7 @@ import listIcon from '@material-symbols/svg-400/outlined/list.svg';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
 import { useAtomValue } from 'jotai';
 import { percentText } from '../../core/format/numbers';
+import { formatAmountText } from '../../core/money/money';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { HintLine } from '../../core/ui/display/HintRow';
 import { LabelValueRow } from '../../core/ui/display/LabelValueRow';
@@ -92,7 +93,11 @@ function CommissionEarnedCard({ overview }: { overview: GrowthOverview }) {
       ) : (
         <>
           {earnings.map(([code, amount]) => (
-            <LabelValueRow key={code} label={code} value={amount} />
+            <LabelValueRow
+              key={code}
+              label={code}
+              value={formatAmountText(amount, code, { withCode: false })}
+            />
           ))}
           <HintLine
             icon={listIcon}

@@ -84,7 +84,7 @@ describe('GrowthOverviewTab', () => {
       /^Your tierPartner IICommission rate12\.5%of the Quillmark fee$/,
     );
     expect(screen.getByTestId('commission-earned')).toHaveTextContent(
-      /^Commission earnedUSD10\.00EUR—JPY1200Netted of reversals/,
+      /^Commission earnedUSD10\.00EUR—JPY1,200Netted of reversals/,
     );
     expect(screen.getByText('Worth knowing')).toBeInTheDocument();
     expect(screen.getByText('Rates are set by staff.')).toBeInTheDocument();

@@ -217,7 +217,8 @@ describe('introductionLine', () => {
   it.each<[Partial<AmbassadorIntroduction>, string, string | null]>([
     [{ rewardAmount: '0.00' }, '0.00 USD', 'Gold'],
     [{ rewardCurrency: null, tierAtConfirmation: null }, '25.00', null],
-    [{ status: 'on_hold', rewardAmount: '0' }, '0 USD', 'Gold'],
+    [{ status: 'on_hold', rewardAmount: '0' }, '0.00 USD', 'Gold'],
+    [{ rewardAmount: '1250.125' }, '1,250.125 USD', 'Gold'],
   ])('shows the amount of %j', (change, amount, tier) => {
     expect(introductionLine(row(change))).toEqual({ kind: 'amount', amount, tier });
   });

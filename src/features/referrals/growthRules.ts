@@ -1,4 +1,4 @@
-import { formatDayMonthYear } from '../../core/format/dates';
+import { formatDayMonthYear, formatMonthYear } from '../../core/format/dates';
 import { humaniseKey } from '../../core/format/numbers';
 import { formatMoney, moneyFromApi, signedMoneyText } from '../../core/money/money';
 import type { GrowthCommissionLine, GrowthReferral, GrowthWallet } from './growthModels';
@@ -87,11 +87,9 @@ export function commissionRateText(bps: number): string | null {
   return rest === 0 ? `${whole}%` : `${whole}.${String(rest).padStart(2, '0')}%`;
 }
 
-const MONTH_YEAR = new Intl.DateTimeFormat('en-US', { month: 'long', year: 'numeric' });
-
 /** The month a period ended in, as the service wrote it: no phone's zone moves it. */
 export function commissionPeriodText(periodEnd: Date | null): string {
-  return periodEnd === null ? '—' : MONTH_YEAR.format(periodEnd);
+  return periodEnd === null ? '—' : formatMonthYear(periodEnd);
 }
 
 export function commissionRecordedText(recordedAt: Date | null): string {

@@ -1,11 +1,11 @@
+import { formatAmountText } from '../../core/money/money';
 import { ApiError } from '../../core/net/errors';
 
 // Texts both referral programmes build the same way.
 
-/** An amount as the service sent it, then its code; "—" when there is none. */
+/** An amount with every digit the service sent, grouped, then its code; "—" when there is none. */
 export function amountWithCode(amount: string | null, currency: string | null): string {
-  if (amount === null) return '—';
-  return currency === null ? amount : `${amount} ${currency}`;
+  return amount === null ? '—' : formatAmountText(amount, currency);
 }
 
 /** What a failed "Show more" says: the request's own text, or a way forward for anything else. */

@@ -20,6 +20,9 @@ import { ANALYST_ID, recordRequests, renderAs } from './testing';
 afterEach(clearOverlays);
 
 const DESK = '*/api/v1/me/research';
+// The error line a labelled field draws under itself.
+const errorTextOf = (testId: string) =>
+  screen.getByTestId<HTMLElement & { errorText?: string }>(testId).errorText ?? '';
 const RUPEE = '1a2b3c4d-0001-4e5f-8a9b-0c1d2e3f4a01';
 const BRENT = '1a2b3c4d-0002-4e5f-8a9b-0c1d2e3f4a02';
 const GOLD = '1a2b3c4d-0003-4e5f-8a9b-0c1d2e3f4a03';
@@ -261,16 +264,15 @@ describe('the pieces tab', () => {
     await answerAlert('cancel');
   });
 
-  it('shows the full text of a failed preflight and removes nothing', async () => {
+  it('shows the user text of a failed preflight, never its kind, and removes nothing', async () => {
     demoServer.use(
       http.get(`${DESK}/:uuid/removal-preflight`, () => HttpResponse.json({}, { status: 500 })),
     );
     await openPieces();
     const sent = recordRequests();
     await userEvent.click(card(GOLD).getByText('Remove'));
-    expect(await screen.findByTestId('research-piece-failure')).toHaveTextContent(
-      'ServerError: Something went wrong at our end. Please try again.',
-    );
+    const failure = await screen.findByTestId('research-piece-failure');
+    expect(failure.textContent).toBe('Something went wrong at our end. Please try again.');
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(writes(sent)).toEqual([]);
   });
@@ -355,20 +357,58 @@ describe('the editor', () => {
     });
   });
 
-  it('keeps the editor open with the full refusal, and closing it clears the refusal', async () => {
+  it('shows a refusal under the field it names, keeps the editor open, and clears it on close', async () => {
     await openPieces();
     await userEvent.click(screen.getByTestId('research-piece-write'));
     await type('research-piece-body', 'A body without a title');
     await userEvent.click(screen.getByTestId('research-piece-submit'));
-    expect(await screen.findByTestId('research-piece-error')).toHaveTextContent(
-      'ValidationError: The title field is required.',
-    );
+    const error = await screen.findByTestId('research-piece-error');
+    expect(error.textContent).toBe('Please check the highlighted fields.');
+    expect(errorTextOf('research-piece-title')).toBe('The title field is required.');
+    expect(errorTextOf('research-piece-body')).toBe('');
     expect(nativeField(screen.getByTestId('research-piece-body')).value).toBe(
       'A body without a title',
     );
     await userEvent.click(screen.getByText('Cancel'));
     expect(await screen.findByText('6 pieces')).toBeInTheDocument();
     expect(screen.queryByTestId('research-piece-failure')).not.toBeInTheDocument();
+
+    // Written again, the field's refusal is gone until the service names it again.
+    await userEvent.click(screen.getByTestId('research-piece-write'));
+    expect(errorTextOf('research-piece-title')).toBe('');
+  });
+
+  it.each([
+    [
+      'a refusal of a key without a field of its own',
+      {
+        message: 'Pick one of the listed categories.',
+        errors: { category: ['Pick one of the listed categories.'] },
+      },
+      422,
+      'Pick one of the listed categories.',
+    ],
+    [
+      'a refusal naming no field',
+      { message: 'Analysts may send 5 pieces a day.' },
+      422,
+      'Analysts may send 5 pieces a day.',
+    ],
+    [
+      'a conflict',
+      { message: 'You already sent this piece.' },
+      409,
+      'You already sent this piece.',
+    ],
+  ])('shows %s under the buttons in its own words', async (_case, body, status, text) => {
+    demoServer.use(http.post(DESK, () => HttpResponse.json(body, { status })));
+    await openPieces();
+    await userEvent.click(screen.getByTestId('research-piece-write'));
+    await type('research-piece-title', 'Gold');
+    await type('research-piece-body', 'Body');
+    await userEvent.click(screen.getByTestId('research-piece-submit'));
+    expect((await screen.findByTestId('research-piece-error')).textContent).toBe(text);
+    expect(errorTextOf('research-piece-title')).toBe('');
   });
 
   it('sends one piece however often the button is pressed while it saves', async () => {

@@ -4,6 +4,7 @@ import editNoteIcon from '@material-symbols/svg-400/outlined/edit_note.svg';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { HintRow } from '../../core/ui/display/HintRow';
+import { fieldErrorText } from '../../core/ui/fields/fieldErrors';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
@@ -66,6 +67,7 @@ export function ResearchPieceEditor({
         <LabelledField
           label="Title"
           testId="research-piece-title"
+          error={fieldErrorText(state.fieldErrors, 'title')}
           value={fields.title}
           maxLength={180}
           counter
@@ -79,6 +81,7 @@ export function ResearchPieceEditor({
           label="Summary"
           helper="Optional. One or two lines, shown before somebody opens the piece."
           testId="research-piece-summary"
+          error={fieldErrorText(state.fieldErrors, 'summary')}
           value={fields.summary}
           rows={2}
           autoGrow
@@ -102,6 +105,7 @@ export function ResearchPieceEditor({
           label="Markets"
           helper="Optional. What this covers, for example XAUUSD or EURUSD."
           testId="research-piece-markets"
+          error={fieldErrorText(state.fieldErrors, 'markets')}
           value={fields.markets}
           maxLength={255}
           counter
@@ -121,6 +125,7 @@ export function ResearchPieceEditor({
           label=""
           ariaLabel="The piece"
           testId="research-piece-body"
+          error={fieldErrorText(state.fieldErrors, 'body')}
           value={fields.body}
           rows={10}
           autoGrow

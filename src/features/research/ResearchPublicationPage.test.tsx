@@ -145,7 +145,7 @@ describe('ResearchPublicationPage', () => {
     await open(RUPEE);
     const page = await shown();
     expect(page.getByText('Rupee carry: what the RBI is really defending')).toBeInTheDocument();
-    expect(page.getByText('by Ravi Menon · Dec 28, 2026')).toBeInTheDocument();
+    expect(page.getByText('by Ravi Menon · 28 Dec 2026')).toBeInTheDocument();
     expect(page.getByText('FX')).toBeInTheDocument();
     expect(page.getByText('USDINR')).toBeInTheDocument();
     expect(page.getByText('Who wrote it')).toBeInTheDocument();
@@ -156,13 +156,13 @@ describe('ResearchPublicationPage', () => {
     expect(page.getByText('More from Ravi Menon')).toBeInTheDocument();
     expect(
       page.getByTestId('research-more-1a2b3c4d-0002-4e5f-8a9b-0c1d2e3f4a02'),
-    ).toHaveTextContent("Brent's floor and the OPEC+ calendarCommodities · Dec 20, 2026");
+    ).toHaveTextContent("Brent's floor and the OPEC+ calendarCommodities · 20 Dec 2026");
     expect(page.queryByText(/Last amended/)).not.toBeInTheDocument();
   });
 
   it.each([
     ['30 seconds', '2026-12-01T08:00:30Z', null],
-    ['2 minutes', '2026-12-01T08:02:00Z', 'Last amended Dec 1, 2026'],
+    ['2 minutes', '2026-12-01T08:02:00Z', 'Last amended 1 Dec 2026'],
   ])('after an update %s later shows %s', async (_case, updatedAt, line) => {
     servePublication({
       title: 'Gold',

@@ -2,7 +2,7 @@ import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
-import { formatYMMMd } from '../../core/format/dates';
+import { formatDayMonthYear } from '../../core/format/dates';
 import { MarkdownView } from '../../core/markdown/MarkdownView';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
@@ -36,7 +36,9 @@ function PublicationHeader({ publication }: { publication: ResearchPublication }
       <h1 className="qm-title-large">{publication.title}</h1>
       {byline !== '' && <p className="qm-caption qm-muted">{byline}</p>}
       {isAmended(publication) && publication.updatedAt !== null && (
-        <p className="qm-caption qm-muted">Last amended {formatYMMMd(publication.updatedAt)}</p>
+        <p className="qm-caption qm-muted">
+          Last amended {formatDayMonthYear(publication.updatedAt)}
+        </p>
       )}
       <ResearchChips categoryLabel={publication.categoryLabel} markets={publication.markets} />
       {summary !== '' && <p className="qm-body">{publication.summary}</p>}
@@ -112,7 +114,10 @@ function AnalystCard({ analyst }: { analyst: ResearchAnalyst }) {
 }
 
 function moreLine(item: MoreResearchItem): string {
-  return [item.categoryLabel, item.publishedAt === null ? null : formatYMMMd(item.publishedAt)]
+  return [
+    item.categoryLabel,
+    item.publishedAt === null ? null : formatDayMonthYear(item.publishedAt),
+  ]
     .filter((part): part is string => part !== null && part !== '')
     .join(' · ');
 }

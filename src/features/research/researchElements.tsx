@@ -1,4 +1,4 @@
-import { formatYMMMd } from '../../core/format/dates';
+import { formatDayMonthYear } from '../../core/format/dates';
 
 // Small pieces the research list and the publication share.
 
@@ -10,7 +10,7 @@ export const DASH_NOTE = 'A dash is not a low score — it is not a starting num
 export function bylineText(name: string | null | undefined, date: Date | null): string {
   const parts = [
     ...(name == null ? [] : [`by ${name}`]),
-    ...(date === null ? [] : [formatYMMMd(date)]),
+    ...(date === null ? [] : [formatDayMonthYear(date)]),
   ];
   return parts.join(' · ');
 }

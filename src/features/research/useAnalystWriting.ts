@@ -2,7 +2,8 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { trimmedOrNull } from '../../core/format/text';
-import { errorTextForm } from '../../core/net/errors';
+import { errorMessage, type FieldErrors } from '../../core/net/errors';
+import { placeFieldErrors } from '../../core/ui/fields/fieldErrors';
 import { useStillShown } from '../../core/ui/formState';
 import { confirmDialog } from '../../core/ui/messages';
 import type { ResearchPiece, ResearchRemovalPreflight, ResearchWriteResult } from './analystModels';
@@ -28,12 +29,17 @@ export interface AnalystPiecesState {
   readonly category: string;
   readonly saving: boolean;
   readonly errorText: string | null;
+  /** A refused submit's messages for the editor's own fields, shown under each. */
+  readonly fieldErrors: FieldErrors;
   readonly noticeText: string | null;
   /** The uuid of the piece whose retire, restore or remove is on its way. */
   readonly working: string | null;
 }
 
 const EMPTY_FIELDS: PieceFields = { title: '', summary: '', body: '', markets: '' };
+/** The keys under which the service names the editor's text fields in a refusal. */
+const FIELD_KEYS: readonly string[] = Object.keys(EMPTY_FIELDS);
+const NO_FIELD_ERRORS: FieldErrors = {};
 const FALLBACK_CATEGORY = 'other';
 const SENT_FOR_REVIEW = 'Sent to our editorial desk. It is not public until an editor approves it.';
 const SENT_BACK_FOR_REVIEW = 'Saved and sent back for review.';
@@ -45,6 +51,7 @@ const START: AnalystPiecesState = {
   category: FALLBACK_CATEGORY,
   saving: false,
   errorText: null,
+  fieldErrors: NO_FIELD_ERRORS,
   noticeText: null,
   working: null,
 };
@@ -88,6 +95,7 @@ export function useAnalystPieces() {
       editing: null,
       composing: true,
       errorText: null,
+      fieldErrors: NO_FIELD_ERRORS,
       noticeText: null,
       fields: EMPTY_FIELDS,
       category: categories[0]?.value ?? FALLBACK_CATEGORY,
@@ -99,6 +107,7 @@ export function useAnalystPieces() {
       editing: piece,
       composing: false,
       errorText: null,
+      fieldErrors: NO_FIELD_ERRORS,
       noticeText: null,
       fields: {
         title: piece.title,
@@ -111,7 +120,7 @@ export function useAnalystPieces() {
   };
 
   const closeResearchPieceEditor = () => {
-    patch({ editing: null, composing: false, errorText: null });
+    patch({ editing: null, composing: false, errorText: null, fieldErrors: NO_FIELD_ERRORS });
   };
 
   const setResearchPieceCategory = (category: string) => {
@@ -125,7 +134,7 @@ export function useAnalystPieces() {
   const submitResearchPiece = async () => {
     if (saving.current) return;
     saving.current = true;
-    patch({ saving: true, errorText: null, noticeText: null });
+    patch({ saving: true, errorText: null, fieldErrors: NO_FIELD_ERRORS, noticeText: null });
     const { editing, fields, category } = state;
     const input = {
       title: fields.title.trim(),
@@ -154,7 +163,10 @@ export function useAnalystPieces() {
             : result.note,
       });
     } catch (error) {
-      if (stillShown()) patch({ saving: false, errorText: errorTextForm(error) });
+      if (!stillShown()) return;
+      // A refusal names the field at fault: its words go under that field, in the user's terms.
+      const { text, fields } = placeFieldErrors(error, FIELD_KEYS);
+      patch({ saving: false, errorText: text, fieldErrors: fields });
     } finally {
       saving.current = false;
     }
@@ -170,7 +182,7 @@ export function useAnalystPieces() {
       await reloadOverview();
       if (stillShown()) patch({ working: null, noticeText: notice });
     } catch (error) {
-      if (stillShown()) patch({ working: null, errorText: errorTextForm(error) });
+      if (stillShown()) patch({ working: null, errorText: errorMessage(error) });
     } finally {
       working.current = null;
     }
@@ -191,7 +203,7 @@ export function useAnalystPieces() {
       preflight = await api.fetchResearchRemovalPreflight(piece.uuid);
     } catch (error) {
       working.current = null;
-      if (stillShown()) patch({ working: null, errorText: errorTextForm(error) });
+      if (stillShown()) patch({ working: null, errorText: errorMessage(error) });
       return;
     }
     working.current = null;

@@ -20,16 +20,20 @@ const signal = (fields: Record<string, unknown>) =>
     parseJson(JSON.stringify({ uuid: UUID, symbol: 'XAUUSD', channel_name: 'Harbour', ...fields })),
   );
 
-function renderCard(fields: Record<string, unknown>, container = createTestContainer()) {
+function renderCard(
+  fields: Record<string, unknown>,
+  container = createTestContainer(),
+  answeredAt?: number,
+) {
   const view = render(
     <AppContainer store={container.store}>
-      <SignalExecutionCard signal={signal(fields)} />
+      <SignalExecutionCard signal={signal(fields)} answeredAt={answeredAt} />
     </AppContainer>,
   );
-  const rerender = (next: Record<string, unknown>) => {
+  const rerender = (next: Record<string, unknown>, nextAnsweredAt?: number) => {
     view.rerender(
       <AppContainer store={container.store}>
-        <SignalExecutionCard signal={signal(next)} />
+        <SignalExecutionCard signal={signal(next)} answeredAt={nextAnsweredAt} />
       </AppContainer>,
     );
   };
@@ -85,6 +89,35 @@ describe('SignalExecutionCard countdown', () => {
     // The reloaded copy says it may no longer be executed: that shows at once.
     rerender({ can_execute: false, seconds_left_to_execute: 60, execution: { status: 'filled' } });
     expect(screen.getByText('Your execution: filled')).toBeInTheDocument();
+  });
+
+  it('counts from when the feed answered, not from when the card first showed', () => {
+    renderCard({ can_execute: true, seconds_left_to_execute: 30 }, undefined, Date.now() - 12_000);
+    expect(executeButton()).toHaveTextContent('Execute · 18s');
+  });
+
+  it('shows the time really left after the phone slept through its ticks', () => {
+    const { rerender } = renderCard({ can_execute: true, seconds_left_to_execute: 30 });
+    // Asleep: the clock moves on and no timer fires.
+    vi.setSystemTime(Date.now() + 20_000);
+    tick();
+    expect(executeButton()).toHaveTextContent('Execute · 9s');
+    // A reload in the meantime answers with the window the service still sees; the card's
+    // deadline stays where it was.
+    rerender({ can_execute: true, seconds_left_to_execute: 30 }, Date.now());
+    expect(executeButton()).toHaveTextContent('Execute · 9s');
+  });
+
+  it('offers no Execute once the window closed while the phone slept', async () => {
+    const sent = recordRequests();
+    renderCard({ can_execute: true, seconds_left_to_execute: 30 }, signedInContainer());
+    vi.setSystemTime(Date.now() + 45_000);
+    // A tap that comes before the first tick after waking sends nothing.
+    fireEvent.click(executeButton() as HTMLElement);
+    expect(executeButton()).not.toBeInTheDocument();
+    expect(screen.getByText(CLOSED)).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    expect(sent.filter((r) => r.method === 'POST')).toEqual([]);
   });
 
   it('starts afresh for another signal, and leaves no timer running once it is gone', () => {

@@ -31,13 +31,20 @@ function failureText(outcome: WriteOutcome<unknown>): string | null {
   return outcome.text;
 }
 
-function ExecutionCardBody({ signal }: { signal: Signal }) {
+interface CardProps {
+  readonly signal: Signal;
+  /** When the feed that brought the signal answered (ms since the epoch); now when not given. */
+  readonly answeredAt?: number | undefined;
+}
+
+function ExecutionCardBody({ signal, answeredAt }: CardProps) {
   const client = useAtomValue(signalFeedApiProvider);
   const action = useWriteAction();
   const isShown = useStillShown();
-  // Counted on the phone from what the service said when the card first showed; a reload of
-  // the same signal does not set it back.
-  const { secondsLeft } = useCountdown(signal.seconds_left_to_execute);
+  // The window ends when the feed answered plus the seconds it gave, counted by the phone's
+  // clock; a reload of the same signal does not move it.
+  const countdown = useCountdown(signal.seconds_left_to_execute, answeredAt);
+  const { secondsLeft } = countdown;
   const [error, setError] = useState<string | null>(null);
 
   const send = (request: WriteRequest, unconfirmedText: string) =>
@@ -62,7 +69,12 @@ function ExecutionCardBody({ signal }: { signal: Signal }) {
           className="qm-execution-execute"
           disabled={action.busy}
           data-testid="signal-execute"
-          onClick={() => void send(executeSignal(client, signal.uuid), EXECUTION_NOT_CONFIRMED)}
+          onClick={() => {
+            // Back from sleep, the button may still be up for a moment after the window closed.
+            if (countdown.check() > 0) {
+              void send(executeSignal(client, signal.uuid), EXECUTION_NOT_CONFIRMED);
+            }
+          }}
         >
           {action.busy ? 'Sending…' : `Execute · ${secondsLeft}s`}
         </IonButton>
@@ -118,6 +130,6 @@ function ExecutionCardBody({ signal }: { signal: Signal }) {
  * One signal of the feed with its execution window. Another signal (another uuid) starts afresh:
  * its own countdown, no sending state, no error.
  */
-export function SignalExecutionCard({ signal }: { signal: Signal }) {
-  return <ExecutionCardBody key={signal.uuid} signal={signal} />;
+export function SignalExecutionCard({ signal, answeredAt }: CardProps) {
+  return <ExecutionCardBody key={signal.uuid} signal={signal} answeredAt={answeredAt} />;
 }

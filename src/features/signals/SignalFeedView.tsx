@@ -44,7 +44,11 @@ export function SignalFeedView() {
           return (
             <div className="qm-signals-body qm-signals-list" data-testid="signal-feed">
               {loaded.signals.map((signal, index) => (
-                <SignalExecutionCard key={keys[index]} signal={signal} />
+                <SignalExecutionCard
+                  key={keys[index]}
+                  signal={signal}
+                  answeredAt={feed.dataUpdatedAt}
+                />
               ))}
             </div>
           );

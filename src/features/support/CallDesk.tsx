@@ -17,7 +17,12 @@ import { CallFeedbackPrompt, FEEDBACK_SHEET } from './calls/CallFeedbackSheet';
 import type { CallCapability, CallRecord } from './calls/models';
 import { showCallScreen } from './calls/openCallScreen';
 import { useSheetSend } from './useSheetSend';
-import { callCapabilityProvider, callsApiProvider, shownCallsProvider } from './calls/providers';
+import {
+  callCapabilityProvider,
+  callKeys,
+  callsApiProvider,
+  shownCallsProvider,
+} from './calls/providers';
 import './support.css';
 
 // Ringing the support desk: the "Call Quillmark" button, the call section of the Messages
@@ -25,9 +30,9 @@ import './support.css';
 
 export const DESK_LINE =
   'Somebody has to be at the desk to pick up. If nobody answers, send a message.';
-/** A placed call whose answer did not read may still be ringing the desk. */
+/** A placed call whose answer was lost may still be ringing the desk. */
 export const CALL_NOT_CONFIRMED =
-  'We could not tell whether the call started. Wait a moment, then try again.';
+  'We could not confirm the call started, so it may already be ringing the desk. Wait a moment before you call again.';
 
 const CALL_SHEET = { fit: true, label: 'Call Quillmark', testId: 'call-sheet' };
 
@@ -57,7 +62,10 @@ export function CallSheet({
     errorText,
     send,
     stillShown,
-  } = useSheetSend((error) => (error instanceof ApiError ? error.text : CALL_NOT_CONFIRMED));
+  } = useSheetSend((error) => (error instanceof ApiError ? error.text : CALL_NOT_CONFIRMED), {
+    invalidate: [callKeys.current()],
+    unconfirmedText: CALL_NOT_CONFIRMED,
+  });
 
   const startCall = (media: CallMedia) =>
     send(async () => {

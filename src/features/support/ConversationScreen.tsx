@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError } from '../../core/net/errors';
+import { useCallback, useEffect, useState } from 'react';
+import { SessionExpiredError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
 import { platformAtom } from '../../core/platform/atom';
 import { passportEventsProvider } from '../../core/realtime/providers';
 import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
@@ -84,6 +85,10 @@ export function ConversationComposer({
   );
 }
 
+/** What the composer says when a message's answer was lost; the thread is loaded again. */
+export const MESSAGE_NOT_CONFIRMED =
+  'We could not confirm your message was sent, so it may already have reached us. The conversation has been loaded again: check it before you send it again.';
+
 /** One conversation with the desk; it reloads when staff write in it and when the app comes back. */
 export default function ConversationScreen({ conversationUuid }: { conversationUuid: string }) {
   const api = useAtomValue(conversationsApiProvider);
@@ -92,9 +97,8 @@ export default function ConversationScreen({ conversationUuid }: { conversationU
   const thread = useQuery(conversationThreadProvider(api, queryClient, conversationUuid));
   const stillShown = useStillShown();
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const action = useWriteAction();
   const [errorText, setErrorText] = useState<string | null>(null);
-  const inFlight = useRef(false);
 
   const reloadThread = useCallback(() => {
     void queryClient.invalidateQueries({
@@ -121,24 +125,26 @@ export default function ConversationScreen({ conversationUuid }: { conversationU
     [store, reloadThread],
   );
 
-  const sendConversationMessage = async () => {
+  // The typed text stays until the service has the message.
+  const sendConversationMessage = () => {
     const body = text.trim();
-    if (body === '' || inFlight.current) return;
-    inFlight.current = true;
-    setSending(true);
-    setErrorText(null);
-    try {
-      await api.postConversationMessage(conversationUuid, body);
-      if (stillShown()) setText('');
-      reloadThread();
-      void queryClient.invalidateQueries({ queryKey: supportKeys.conversations() });
-    } catch (error) {
-      // Another failure (an answer that did not read) shows nothing: the text stays to check.
-      if (error instanceof ApiError && stillShown()) setErrorText(error.text);
-    } finally {
-      inFlight.current = false;
-      if (stillShown()) setSending(false);
-    }
+    if (body === '') return;
+    void action.run(async (write) => {
+      setErrorText(null);
+      const outcome = await write({
+        send: async () => {
+          await api.postConversationMessage(conversationUuid, body);
+          return {};
+        },
+        invalidate: [supportKeys.conversationThread(conversationUuid), supportKeys.conversations()],
+        unconfirmedText: MESSAGE_NOT_CONFIRMED,
+      });
+      if (!stillShown()) return;
+      if (outcome.kind === 'done') setText('');
+      else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
+        setErrorText(outcome.text);
+      }
+    });
   };
 
   return (
@@ -177,9 +183,9 @@ export default function ConversationScreen({ conversationUuid }: { conversationU
         <ConversationComposer
           text={text}
           onText={setText}
-          sending={sending}
+          sending={action.busy}
           errorText={errorText}
-          onSend={() => void sendConversationMessage()}
+          onSend={sendConversationMessage}
         />
       </IonFooter>
     </IonPage>

@@ -4,7 +4,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { formatYMMMdJm } from '../../core/format/dates';
+import { formatDateTime } from '../../core/format/dates';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { ExtendedFab } from '../../core/ui/display/ExtendedFab';
@@ -39,7 +39,7 @@ export function conversationCaption(conversation: Conversation): string {
   return [
     conversation.statusLabel,
     conversation.openedBy === 'staff' ? 'Started by Quillmark' : '',
-    date === null ? '' : formatYMMMdJm(date),
+    date === null ? '' : formatDateTime(date),
   ]
     .filter((part) => part !== '')
     .join(' · ');

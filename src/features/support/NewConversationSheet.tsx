@@ -4,13 +4,14 @@ import { ApiError } from '../../core/net/errors';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
 import type { Conversation } from './models';
+import { supportKeys } from './providers';
 import { conversationsApiProvider } from './queries';
 import { useSheetSend } from './useSheetSend';
 import './support.css';
 
-/** A start whose answer did not read may still have opened the conversation. */
+/** A start whose answer was lost may still have opened the conversation. */
 export const CONVERSATION_NOT_CONFIRMED =
-  'We could not confirm that was sent. Close this and pull down on Messages to check before sending it again.';
+  'We could not confirm that was sent, so it may already have reached us. Close this and pull down on Messages to check before sending it again.';
 
 export const NEW_CONVERSATION_SHEET = {
   fit: true,
@@ -27,8 +28,9 @@ export function NewConversationSheet({
   const api = useAtomValue(conversationsApiProvider);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const { sending, errorText, send, stillShown } = useSheetSend((error) =>
-    error instanceof ApiError ? error.text : CONVERSATION_NOT_CONFIRMED,
+  const { sending, errorText, send, stillShown } = useSheetSend(
+    (error) => (error instanceof ApiError ? error.text : CONVERSATION_NOT_CONFIRMED),
+    { invalidate: [supportKeys.conversations()], unconfirmedText: CONVERSATION_NOT_CONFIRMED },
   );
 
   // The service decides what it takes: an empty subject is sent as it is.

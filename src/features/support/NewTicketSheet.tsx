@@ -9,6 +9,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { supportKeys } from './providers';
 import type { SupportTicketDetail } from './models';
 import { supportTicketsApiProvider } from './queries';
 import './support.css';
@@ -64,6 +65,7 @@ export function NewTicketSheet({
         );
         return {};
       },
+      invalidate: [supportKeys.tickets()],
       unconfirmedText: TICKET_NOT_CONFIRMED,
     });
     if (outcome === null || !stillShown()) return;

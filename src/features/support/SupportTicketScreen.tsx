@@ -19,7 +19,7 @@ import { supportTicketProvider, supportTicketsApiProvider } from './queries';
 import './support.css';
 
 export const REPLY_NOT_CONFIRMED =
-  'We could not confirm that was sent. Pull to refresh to see whether it arrived.';
+  'We could not confirm your reply was sent, so it may already have arrived. The ticket has been loaded again: check it before you send it again.';
 export const TICKET_CLOSED = 'This ticket is closed. Open a new one if you need more help.';
 
 export function TicketReplyBubble({ reply }: { reply: SupportTicketReply }) {
@@ -73,8 +73,7 @@ export function TicketReplyComposer({ uuid }: { uuid: string }) {
         await api.replyToSupportTicket(uuid, body);
         return {};
       },
-      invalidate: (result) =>
-        result.kind === 'done' ? [supportKeys.ticket(uuid), supportKeys.tickets()] : [],
+      invalidate: [supportKeys.ticket(uuid), supportKeys.tickets()],
       unconfirmedText: REPLY_NOT_CONFIRMED,
     });
     if (outcome === null) return;

@@ -64,12 +64,12 @@ describe('the Messages screen', () => {
     [
       'a staff start without messages',
       { openedBy: 'staff' as const, createdAt: new Date(2026, 11, 30, 9, 12) },
-      'Open · Started by Quillmark · Dec 30, 2026 9:12 AM',
+      'Open · Started by Quillmark · 30 Dec 2026, 09:12',
     ],
     [
       'the last message over the start',
       { lastMessageAt: new Date(2026, 11, 31, 15, 7), createdAt: new Date(2026, 0, 1) },
-      'Open · Dec 31, 2026 3:07 PM',
+      'Open · 31 Dec 2026, 15:07',
     ],
     ['no date at all', { statusLabel: '' }, ''],
   ])('captions %s', (_what, overrides, caption) => {

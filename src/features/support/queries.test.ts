@@ -81,13 +81,15 @@ describe('loading a thread', () => {
     expect(marks).toEqual([]);
   });
 
-  it('a failed read mark fails nothing and leaves the count alone', async () => {
+  it('a failed read mark fails nothing, and the count is read again as it may have been taken', async () => {
     const { api } = threadApi([page([1, 2], 2, false)], true);
     const queryClient = new QueryClient();
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
     const messages = await loadConversationThread(api, queryClient, 'c1');
     expect(messages).toHaveLength(2);
-    expect(invalidate).not.toHaveBeenCalled();
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      supportKeys.unreadConversations(),
+    ]);
   });
 
   it('a failed page fails the load', async () => {

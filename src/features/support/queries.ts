@@ -1,5 +1,6 @@
 import { queryOptions, type QueryClient } from '@tanstack/react-query';
 import { atom } from 'jotai';
+import { sendWrite } from '../../core/net/write';
 import { apiClientProvider } from '../../core/providers';
 import { ConversationsApi, SupportTicketsApi } from './api';
 import type { ConversationMessage } from './models';
@@ -34,12 +35,14 @@ export async function loadConversationThread(
   }
   const last = messages.at(-1);
   if (last !== undefined) {
-    try {
-      await api.markConversationRead(uuid, last.seq);
-      void queryClient.invalidateQueries({ queryKey: supportKeys.unreadConversations() });
-    } catch {
-      // The count stays as it was until a later load marks the thread.
-    }
+    // Whatever its outcome, the unread count is read again; a later load marks it again.
+    await sendWrite(queryClient, {
+      send: async () => {
+        await api.markConversationRead(uuid, last.seq);
+        return {};
+      },
+      invalidate: [supportKeys.unreadConversations()],
+    });
   }
   return messages;
 }

@@ -126,12 +126,12 @@ describe('a ticket', () => {
     [
       'an answer that never came is not confirmed',
       () => json({ message: 'Server Error' }, 500),
-      'We could not confirm that was sent. Pull to refresh to see whether it arrived. (4000)',
+      'We could not confirm your reply was sent, so it may already have arrived. The ticket has been loaded again: check it before you send it again. (4000)',
     ],
     [
       'an answer that does not read is not confirmed',
       () => json({ ticket: { subject: 42 } }),
-      'We could not confirm that was sent. Pull to refresh to see whether it arrived. (4000)',
+      'We could not confirm your reply was sent, so it may already have arrived. The ticket has been loaded again: check it before you send it again. (4000)',
     ],
   ])('%s, for 4 seconds, and the text stays', async (_what, answer, message) => {
     demoServer.use(http.post(`${API}/me/support-tickets/:uuid/replies`, answer));

@@ -4,6 +4,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useId, useState, type ReactNode } from 'react';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
+import { useScrollCue } from '../../core/ui/display/SideScroll';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonLabel } from '../../core/ui/ionic/list';
@@ -143,6 +144,7 @@ function TabPage({ tab }: { tab: MoneyTab }) {
  */
 export function MoneyInOutScreen() {
   const [tab, setTab] = useState<MoneyTab>('balance');
+  const tabsCue = useScrollCue<HTMLIonSegmentElement>();
   // Ids the tab buttons find their pages by; unique even when the screen is open twice.
   const idPrefix = `money${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const contentId = (key: MoneyTab) => `${idPrefix}-${key}`;
@@ -155,6 +157,7 @@ export function MoneyInOutScreen() {
         </IonToolbar>
         <IonToolbar className="qm-panel-tabs qm-money-tabs">
           <IonSegment
+            ref={tabsCue}
             scrollable
             value={tab}
             data-testid="money-tabs"

@@ -3,7 +3,7 @@ import { act } from 'react';
 import { describe, expect, it } from 'vitest';
 import { UNCONFIRMED_WRITE_TEXT } from '../../core/net/write';
 import { queryClientProvider } from '../../core/providers';
-import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
+import { SECRET_COPIED_MESSAGE, secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { walletKeys } from './providers';
 import { SAVE_REASON } from './PayoutMethods';
 import { answerAlert, buttonIn, fieldValue, typeIn } from '../../testing/ionic';
@@ -31,7 +31,7 @@ describe('a payout method card', () => {
 
     fireEvent.click(buttonIn(savings, 'Copy'));
     await waitFor(() => {
-      expect(lastMessage()).toBe('Copied.');
+      expect(lastMessage()).toBe(SECRET_COPIED_MESSAGE);
     });
     expect(platform.clipboard.text).toBe(SAVINGS_DETAILS);
     // Held by the secret clipboard, which takes back exactly what it put there.
@@ -42,6 +42,21 @@ describe('a payout method card', () => {
     expect(savings.getByText('CH56 •••• 7800 9')).toBeInTheDocument();
     expect(savings.queryByText('Copy')).toBeNull();
     expect(sent.filter((r) => r.path.endsWith('/details'))).toHaveLength(1);
+  });
+
+  it('empties a clipboard it cannot read when the screen goes, copied details and all', async () => {
+    const { platform, unmount } = await renderMoneyInOut();
+    platform.clipboard.readable = false;
+    fireEvent.click(buttonIn(card(11), 'Show'));
+    await card(11).findByTestId('revealed-details');
+    fireEvent.click(buttonIn(card(11), 'Copy'));
+    await waitFor(() => {
+      expect(platform.clipboard.text).toBe(SAVINGS_DETAILS);
+    });
+    unmount();
+    await waitFor(() => {
+      expect(platform.clipboard.text).toBe('');
+    });
   });
 
   it('keeps revealed details and what was typed through a reload of the overview', async () => {

@@ -11,7 +11,7 @@ import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledFi
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { confirmDialog, showMessage, SHORT_MESSAGE_MS } from '../../core/ui/messages';
-import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
+import { SECRET_COPIED_MESSAGE, useSecretClipboard } from '../../core/ui/SecretClipboard';
 import { walletActionsProvider } from './api';
 import type { PayoutMethod, WithdrawalRules } from './models';
 import { messageOf, overviewWhenDone, refusalMessage, type FormMessage } from './requestForm';
@@ -26,11 +26,12 @@ export function currencyCodeText(typed: string): string {
 
 /**
  * One saved payout method: masked until Show fetches the full details, which stay on the card
- * until Hide (or the card goes). A copy goes through the secret clipboard, which takes it back.
+ * until Hide (or the card goes). A copy goes through the secret clipboard, which takes it back
+ * after a minute or when the card goes.
  */
 export function PayoutMethodCard({ method }: { method: PayoutMethod }) {
   const api = useAtomValue(walletActionsProvider);
-  const clipboard = useAtomValue(secretClipboardProvider);
+  const clipboard = useSecretClipboard();
   const removal = useWriteAction();
   const stillShown = useStillShown();
   const [revealed, setRevealed] = useState<string | null>(null);
@@ -63,7 +64,7 @@ export function PayoutMethodCard({ method }: { method: PayoutMethod }) {
   const copyPayoutDetails = async () => {
     if (revealed === null) return;
     if ((await clipboard.copySecret(revealed)) && stillShown()) {
-      void showMessage('Copied.', SHORT_MESSAGE_MS);
+      void showMessage(SECRET_COPIED_MESSAGE, SHORT_MESSAGE_MS);
     }
   };
 

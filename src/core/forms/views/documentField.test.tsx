@@ -1,8 +1,9 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UnacceptedFileError, type PickedFile } from '../../platform/types';
 import { createTestContainer } from '../../../testing/container';
+import type { FakePlatform } from '../../platform/fake';
 import { acceptedExtensions } from './documentField';
 import { renderTestForm } from './formTestHost';
 
@@ -42,6 +43,9 @@ const ID_CARD = `[{"name": "id_card", "type": "file", "label": "ID card", "requi
 const SELFIE = `[{"name": "selfie", "type": "file", "label": "Selfie", "capture": "user",
   "accept": "image/*"}]`;
 
+const MiB = 1_048_576;
+const DEED = '[{"name": "deed", "type": "file", "label": "Deed", "accept": ".pdf"}]';
+
 describe('the document field', () => {
   it('offers camera, gallery and file, and the privacy note', () => {
     renderTestForm(ID_CARD);
@@ -61,8 +65,8 @@ describe('the document field', () => {
     await tap('Take photo');
     await tap('Gallery');
     expect(platform.camera.requests).toEqual([
-      { source: 'camera', direction: 'front', maxWidth: 1600, quality: 92 },
-      { source: 'gallery', direction: 'front', maxWidth: 1600, quality: 92 },
+      { source: 'camera', direction: 'front', maxWidth: 1600, quality: 92, maxBytes: 20_971_520 },
+      { source: 'gallery', direction: 'front', maxWidth: 1600, quality: 92, maxBytes: 20_971_520 },
     ]);
   });
 
@@ -93,9 +97,10 @@ describe('the document field', () => {
     expect(screen.getByText('Gallery')).toBeInTheDocument();
   });
 
-  it('picks a file of the accepted extensions and shows its base name', async () => {
+  it("picks a file of the accepted extensions and keeps it in the phone's own file, unread", async () => {
     const container = createTestContainer();
     const document = new File(['%PDF-1.7'], 'scan.pdf', { type: 'application/pdf' });
+    const whole = vi.spyOn(document, 'arrayBuffer');
     container.platform.files.next = {
       name: 'scan.pdf',
       size: document.size,
@@ -109,10 +114,33 @@ describe('the document field', () => {
     );
     await tap('File');
     await screen.findByText('scan.pdf');
-    expect(container.platform.files.requests).toEqual([{ extensions: ['pdf'] }]);
-    // The picked file itself is kept, untouched, until it is sent.
-    expect(controller.fileOf('deed')).toBe(document);
+    expect(container.platform.files.requests).toEqual([
+      { extensions: ['pdf'], maxBytes: 20_971_520 },
+    ]);
+    expect(controller.fileOf('deed')).toEqual({
+      name: 'scan.pdf',
+      size: document.size,
+      type: 'application/pdf',
+      localFile: { path: '/storage/emulated/0/Download/scan.pdf' },
+    });
+    expect(whole).not.toHaveBeenCalled();
     expect(controller.valueOf('live')).toBe(false);
+  });
+
+  it('keeps a picked file of a browser, which has no path, as the file itself', async () => {
+    const container = createTestContainer();
+    const document = new File(['%PDF-1.7'], 'scan.pdf', { type: 'application/pdf' });
+    container.platform.files.next = {
+      name: 'scan.pdf',
+      size: document.size,
+      type: document.type,
+      blob: document,
+      path: null,
+    };
+    const { controller } = renderTestForm(DEED, { container });
+    await tap('File');
+    await screen.findByText('scan.pdf');
+    expect(controller.fileOf('deed')).toBe(document);
   });
 
   it('changes nothing when the picker is cancelled', async () => {
@@ -124,20 +152,82 @@ describe('the document field', () => {
     expect(screen.getByText('Gallery')).toBeInTheDocument();
   });
 
-  it('says which files it takes when the file picked is not one of them', async () => {
+  function sized(name: string, size: number): PickedFile {
+    return {
+      name,
+      size,
+      type: 'application/pdf',
+      blob: new Blob([new Uint8Array(size)]),
+      path: null,
+    };
+  }
+
+  it.each<[string, (platform: FakePlatform) => void, string]>([
+    [
+      'a file of the wrong type',
+      (platform) => {
+        platform.files.error = new UnacceptedFileError('notes.docx', ['pdf']);
+      },
+      'That kind of file cannot be attached here. Choose a file ending in .pdf.',
+    ],
+    [
+      'an empty file',
+      (platform) => {
+        platform.files.next = sized('deed.pdf', 0);
+      },
+      'That file is empty. Choose another one.',
+    ],
+    [
+      'a name holding a path',
+      (platform) => {
+        platform.files.next = sized('../../deed.pdf', 10);
+      },
+      'That file’s name holds a slash or an unprintable character. Rename the file, then choose it again.',
+    ],
+    [
+      'a name holding a control character',
+      (platform) => {
+        platform.files.next = sized('deed\u0007.pdf', 10);
+      },
+      'That file’s name holds a slash or an unprintable character. Rename the file, then choose it again.',
+    ],
+    [
+      'a file over the limit',
+      (platform) => {
+        platform.files.next = sized('deed.pdf', 20 * MiB + 1);
+      },
+      'That file is larger than 20 MB, the most that can be sent. Choose a smaller one.',
+    ],
+  ])('refuses %s under the field and keeps nothing', async (_case, arrange, text) => {
     const container = createTestContainer();
-    container.platform.files.error = new UnacceptedFileError('notes.docx', ['pdf']);
-    const { controller } = renderTestForm(
-      '[{"name": "deed", "type": "file", "label": "Deed", "accept": ".pdf"}]',
-      { container },
-    );
+    arrange(container.platform);
+    const { controller } = renderTestForm(DEED, { container });
     await tap('File');
-    await waitFor(() => {
-      const toast = document.querySelector('ion-toast');
-      expect(toast?.message).toBe(
-        'That kind of file cannot be attached here. Choose a file ending in .pdf.',
-      );
+    expect(await screen.findByText(text)).toHaveClass('qm-form-error');
+    expect(controller.files.size).toBe(0);
+    expect(document.querySelector('ion-toast')).toBeNull();
+
+    // A good pick takes the refusal's place.
+    container.platform.files.error = null;
+    container.platform.files.next = sized('deed.pdf', 20 * MiB);
+    await tap('File');
+    await screen.findByText('deed.pdf');
+    expect(screen.queryByText(text)).not.toBeInTheDocument();
+    expect(container.platform.files.requests.at(-1)).toEqual({
+      extensions: ['pdf'],
+      maxBytes: 20 * MiB,
     });
+  });
+
+  it('refuses a photo over the limit before it is read, under the field', async () => {
+    const container = createTestContainer();
+    container.platform.camera.next = { ...sized('IMG_0004.jpg', 20 * MiB + 1), type: 'image/jpeg' };
+    const { controller } = renderTestForm(ID_CARD, { container });
+    await tap('Camera');
+    await screen.findByText(
+      'That file is larger than 20 MB, the most that can be sent. Choose a smaller one.',
+    );
+    expect(container.platform.camera.requests[0]?.maxBytes).toBe(20 * MiB);
     expect(controller.files.size).toBe(0);
   });
 

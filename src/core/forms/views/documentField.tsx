@@ -4,9 +4,12 @@ import faceIcon from '@material-symbols/svg-400/outlined/face.svg';
 import cameraIcon from '@material-symbols/svg-400/outlined/photo_camera.svg';
 import galleryIcon from '@material-symbols/svg-400/outlined/photo_library.svg';
 import { useAtomValue } from 'jotai';
+import { useState } from 'react';
 import { errorMessage } from '../../net/errors';
 import { platformAtom } from '../../platform/atom';
+import { uploadLimitBytes } from '../../settings';
 import {
+  TooLargeFileError,
   UnacceptedFileError,
   type FilePicker,
   type ImagePicker,
@@ -16,7 +19,7 @@ import { IonButton } from '../../ui/ionic/button';
 import { showMessage } from '../../ui/messages';
 import { SymbolIcon } from '../../ui/SymbolIcon';
 import { SlotIcon } from './SlotIcon';
-import type { DynamicFormCallbacks } from '../controller';
+import type { ChosenFile, DynamicFormCallbacks } from '../controller';
 import { fieldLabelText, type DynamicFormField } from '../model';
 import { fileBaseName } from '../upload';
 import type { FieldInputProps } from './simpleFields';
@@ -48,7 +51,7 @@ export function isImagesOnlyField(field: DynamicFormField): boolean {
 }
 
 export interface PickedDocument {
-  readonly file: File;
+  readonly file: ChosenFile;
   readonly fromCamera: boolean;
 }
 
@@ -70,6 +73,7 @@ export async function pickDocumentPhoto(
     direction: selfie ? 'front' : 'rear',
     maxWidth: selfie ? 1600 : 2400,
     quality: 92,
+    maxBytes: uploadLimitBytes(),
   });
   return picked === null ? null : { file: pickedFile(picked), fromCamera: source === 'camera' };
 }
@@ -79,16 +83,25 @@ export async function pickDocumentFile(
   files: FilePicker,
   field: DynamicFormField,
 ): Promise<PickedDocument | null> {
-  const picked = await files.pickFile({ extensions: acceptedExtensions(field.accept) });
-  // A browser never gives a path; the picked bytes serve as well as a file on disk would.
-  return picked === null ? null : { file: pickedFile(picked), fromCamera: false };
+  const picked = await files.pickFileToSend({
+    extensions: acceptedExtensions(field.accept),
+    maxBytes: uploadLimitBytes(),
+  });
+  if (picked === null) return null;
+  const { name, size, type, content } = picked;
+  // On a phone a document stays in its own file until the upload streams it from there.
+  const file: ChosenFile =
+    content instanceof Blob
+      ? pickedFile({ name, size, type, blob: content, path: null })
+      : { name, size, type, localFile: content };
+  return { file, fromCamera: false };
 }
 
 /** Keeps the picked file (or drops it, for null) and, where the field asks, how it was taken. */
 export function storePickedDocument(
   field: DynamicFormField,
   callbacks: DynamicFormCallbacks,
-  file: File | null,
+  file: ChosenFile | null,
   fromCamera: boolean,
 ): void {
   callbacks.setFile(field.name, file);
@@ -97,12 +110,45 @@ export function storePickedDocument(
   }
 }
 
+/** "20 MB" for 20 MiB: the unit phones show file sizes in. */
+export function megabytesText(bytes: number): string {
+  const megabytes = bytes / 1_048_576;
+  return `${Number.isInteger(megabytes) ? String(megabytes) : megabytes.toFixed(1)} MB`;
+}
+
+function tooLargeText(maxBytes: number): string {
+  return `That file is larger than ${megabytesText(maxBytes)}, the most that can be sent. Choose a smaller one.`;
+}
+
 function pickFailureText(error: unknown): string {
   if (error instanceof UnacceptedFileError) {
     const endings = error.extensions.map((extension) => `.${extension}`).join(', ');
     return `That kind of file cannot be attached here. Choose a file ending in ${endings}.`;
   }
+  if (error instanceof TooLargeFileError) return tooLargeText(error.maxBytes);
   return errorMessage(error);
+}
+
+// A name is sent as the part's file name: a path in it could place the file elsewhere on the
+// service's side, and control characters can break the multipart header around it.
+function isUnsendableName(name: string): boolean {
+  if (name.trim() === '') return true;
+  for (const char of name) {
+    const code = char.charCodeAt(0);
+    if (char === '/' || char === '\\' || code < 0x20 || code === 0x7f) return true;
+  }
+  return false;
+}
+
+/** What is wrong with a picked file that the picker let through; null when nothing is. */
+export function pickedFileProblem(file: ChosenFile): string | null {
+  if (isUnsendableName(file.name)) {
+    return 'That file’s name holds a slash or an unprintable character. Rename the file, then choose it again.';
+  }
+  if (file.size === 0) return 'That file is empty. Choose another one.';
+  const limit = uploadLimitBytes();
+  // The picker was asked for the limit; a platform that cannot tell a size first is held to it here.
+  return file.size > limit ? tooLargeText(limit) : null;
 }
 
 /** One document or photograph: camera, gallery and file buttons, or the file picked. */
@@ -110,14 +156,22 @@ export function DocumentField({ field, callbacks }: FieldInputProps) {
   const platform = useAtomValue(platformAtom);
   const selfie = isSelfieField(field);
   const file = callbacks.fileOf(field.name);
+  const [problem, setProblem] = useState<string | null>(null);
 
   const pick = (choose: () => Promise<PickedDocument | null>) => {
     choose().then(
       (picked) => {
-        if (picked !== null) storePickedDocument(field, callbacks, picked.file, picked.fromCamera);
+        if (picked === null) return;
+        const refused = pickedFileProblem(picked.file);
+        setProblem(refused);
+        if (refused === null) storePickedDocument(field, callbacks, picked.file, picked.fromCamera);
       },
       (error: unknown) => {
-        void showMessage(pickFailureText(error));
+        if (error instanceof UnacceptedFileError || error instanceof TooLargeFileError) {
+          setProblem(pickFailureText(error));
+        } else {
+          void showMessage(pickFailureText(error));
+        }
       },
     );
   };
@@ -185,6 +239,11 @@ export function DocumentField({ field, callbacks }: FieldInputProps) {
             Remove
           </IonButton>
         </div>
+      )}
+      {problem !== null && (
+        <p className="qm-form-error qm-error-text" data-testid="document-problem">
+          {problem}
+        </p>
       )}
       <p className="qm-caption qm-muted">
         Stored privately. Staff can only view it through a temporary link, and every viewing is

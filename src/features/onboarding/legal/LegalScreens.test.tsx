@@ -37,7 +37,7 @@ describe('LegalPagesScreen', () => {
       'Help',
     ]);
     await userEvent.click(screen.getByTestId('legal-page-risk-disclosure'));
-    expect(await screen.findByText('Published 2026-01-15')).toBeInTheDocument();
+    expect(await screen.findByText('Published 15 Jan 2026')).toBeInTheDocument();
     expect(screen.getByText(/leverage multiplies losses/)).toBeInTheDocument();
   });
 
@@ -93,7 +93,7 @@ describe('LegalPageScreen', () => {
       await screen.findByRole('heading', { level: 1, name: 'Terms of use' }),
     ).toBeInTheDocument();
     expect(document.querySelector('ion-title')?.textContent).toBe('Terms of use');
-    expect(screen.getByText('Published 2026-03-02 · last amended 2026-05-18')).toBeInTheDocument();
+    expect(screen.getByText('Published 2 Mar 2026 · last amended 18 May 2026')).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: '1. Your account' })).toBeInTheDocument();
   });
 

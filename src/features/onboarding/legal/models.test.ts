@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseJson } from '../../../core/format/json';
-import { isAmended, legalDatesLine, legalDateText, readLegalPage, readLegalPages } from './models';
+import { isAmended, legalDatesLine, readLegalPage, readLegalPages } from './models';
 
 describe('readLegalPage', () => {
   it('reads a full page, keeping the texts as sent', () => {
@@ -62,18 +62,14 @@ describe('publication dates', () => {
   });
 
   it.each([
-    ['2025-03-07T10:00:00', '2025-03-07T10:00:59', 'Published 2025-03-07'],
+    ['2025-03-07T10:00:00', '2025-03-07T10:00:59', 'Published 7 Mar 2025'],
     [
       '2025-03-07T10:00:00',
       '2025-04-01T09:30:00',
-      'Published 2025-03-07 · last amended 2025-04-01',
+      'Published 7 Mar 2025 · last amended 1 Apr 2025',
     ],
     [null, '2025-04-01T09:30:00', null],
   ])('published %s, updated %s reads %s', (published, updated, line) => {
     expect(legalDatesLine(page(published, updated))).toBe(line);
-  });
-
-  it('writes the local calendar date with two-digit month and day', () => {
-    expect(legalDateText(new Date(2025, 0, 5, 23, 59))).toBe('2025-01-05');
   });
 });

@@ -1,4 +1,4 @@
-import { parseApiDate } from '../../../core/format/dates';
+import { formatDayMonthYear, parseApiDate } from '../../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../../core/format/json';
 
 /** One published legal page (terms, privacy policy, FAQ). Keys keep the service's names. */
@@ -46,17 +46,10 @@ export function isAmended(page: LegalPage): boolean {
   return updated_at.getTime() - published_at.getTime() >= AMENDED_AFTER_MS;
 }
 
-/** Local calendar date as 2025-03-07. */
-export function legalDateText(date: Date): string {
-  const month = String(date.getMonth() + 1).padStart(2, '0');
-  const day = String(date.getDate()).padStart(2, '0');
-  return `${String(date.getFullYear()).padStart(4, '0')}-${month}-${day}`;
-}
-
 /** "Published 2025-03-07 · last amended 2025-04-01", or null without a publication date. */
 export function legalDatesLine(page: LegalPage): string | null {
   if (page.published_at === null) return null;
-  const published = `Published ${legalDateText(page.published_at)}`;
+  const published = `Published ${formatDayMonthYear(page.published_at)}`;
   if (!isAmended(page) || page.updated_at === null) return published;
-  return `${published} · last amended ${legalDateText(page.updated_at)}`;
+  return `${published} · last amended ${formatDayMonthYear(page.updated_at)}`;
 }

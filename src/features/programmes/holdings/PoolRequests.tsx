@@ -1,9 +1,9 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { JsonObject } from '../../../core/format/json';
-import { ApiError, SessionExpiredError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
 import { useWriteAction } from '../../../core/net/useWriteAction';
+import type { Write } from '../../../core/net/write';
 import { dangerColour, POOL_REQUEST_TONES, useBrightness } from '../../../core/ui/colours';
 import { ToneChip } from '../../../core/ui/display/ToneChip';
 import { SectionCard } from '../../../core/ui/display/SectionCard';
@@ -22,6 +22,13 @@ import './holdings.css';
 
 // What the investor sees of a queued pool request and can still do with one: cancel it, take
 // everything, or name a lower amount when the service cannot pay a withdrawal in full.
+
+/** What a row says when an action's answer was lost; the list under it has been loaded again. */
+export const POOL_REQUEST_NOT_CONFIRMED =
+  'We could not confirm that change to your request, so it may already have been made. The list has been loaded again: check it before you press again.';
+
+/** What a row shows after an action that did not go through, or whose outcome is unknown. */
+type RowProblem = { readonly text: string; readonly unconfirmed: boolean };
 
 /** What replaces the deposit or withdrawal form once the service has queued the request. */
 export function PoolRequestQueuedView({
@@ -55,12 +62,15 @@ export function PoolRequestQueuedView({
 
 function LowerAmountDialog({
   request,
+  typed,
   onAnswer,
 }: {
   request: PoolRequest;
+  /** What was typed for an earlier try that did not go through. */
+  typed: string;
   onAnswer: (amount?: string) => void;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(typed);
   const choose = request.nextAction === CHOOSE_LOWER_AMOUNT;
   // Sent as typed, even empty: the service judges the amount.
   const change = () => {
@@ -101,11 +111,12 @@ function LowerAmountDialog({
 /** One waiting request under "Requests waiting", with the actions the service offers on it. */
 export function PoolRequestRow({ request }: { request: PoolRequest }) {
   const pools = useAtomValue(poolsApiProvider);
-  const queryClient = useQueryClient();
   const brightness = useBrightness();
   const action = useWriteAction();
   const isShown = useStillShown();
-  const [error, setError] = useState<string | null>(null);
+  const [problem, setProblem] = useState<RowProblem | null>(null);
+  // The lower amount last sent; offered again in the dialog until a change goes through.
+  const [typed, setTyped] = useState('');
   const dialog = useSheet<string>({
     dialog: true,
     label: 'A lower amount',
@@ -114,19 +125,24 @@ export function PoolRequestRow({ request }: { request: PoolRequest }) {
   const deposit = isDeposit(request);
   const choose = request.nextAction === CHOOSE_LOWER_AMOUNT;
 
-  const runPoolRequestAction = (send: () => Promise<JsonObject>) => {
-    setError(null);
-    return (async () => {
-      try {
-        await send();
-        await Promise.all(
-          POOL_WRITE_KEYS.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
-        );
-      } catch (failure) {
-        if (!(failure instanceof ApiError)) throw failure;
-        if (isShown() && !(failure instanceof SessionExpiredError)) setError(failure.text);
-      }
-    })();
+  // The list is loaded again on every outcome the service may have acted on, so the row that
+  // comes back (or its absence) is what the service now holds.
+  const runPoolRequestAction = async (
+    write: Write,
+    send: () => Promise<JsonObject>,
+  ): Promise<boolean> => {
+    setProblem(null);
+    const outcome = await write({
+      send,
+      invalidate: POOL_WRITE_KEYS,
+      unconfirmedText: POOL_REQUEST_NOT_CONFIRMED,
+    });
+    if (!isShown()) return outcome.kind === 'done';
+    if (outcome.kind === 'unconfirmed') setProblem({ text: outcome.text, unconfirmed: true });
+    else if (outcome.kind !== 'done' && !(outcome.error instanceof SessionExpiredError)) {
+      setProblem({ text: outcome.text, unconfirmed: false });
+    }
+    return outcome.kind === 'done';
   };
   // A request the service sent without its uuid cannot be named in an action's path.
   const uuid = request.uuid;
@@ -134,15 +150,21 @@ export function PoolRequestRow({ request }: { request: PoolRequest }) {
   const offersLower = request.offered.includes('amend_lower');
   const cancellable = canCancelPoolRequest(request);
   const askLowerAmount = () =>
-    void action.run(async () => {
+    void action.run(async (write) => {
       const amount = await dialog.open((close) => (
-        <LowerAmountDialog request={request} onAnswer={close} />
+        <LowerAmountDialog request={request} typed={typed} onAnswer={close} />
       ));
       if (amount === undefined || !isShown()) return;
-      await runPoolRequestAction(() => amendPoolRequest(pools, uuid, { amount }));
+      setTyped(amount);
+      const done = await runPoolRequestAction(write, () =>
+        amendPoolRequest(pools, uuid, { amount }),
+      );
+      if (done && isShown()) setTyped('');
     });
   const run = (send: () => Promise<JsonObject>) =>
-    void action.run(() => runPoolRequestAction(send));
+    void action.run(async (write) => {
+      await runPoolRequestAction(write, send);
+    });
 
   return (
     <SectionCard className="qm-pool-request" testId="pool-request">
@@ -171,11 +193,19 @@ export function PoolRequestRow({ request }: { request: PoolRequest }) {
       ) : (
         request.failureReason !== null && <p className="qm-caption">{request.failureReason}</p>
       )}
-      {error !== null && (
-        <p className="qm-body" style={{ color: dangerColour(brightness) }} role="alert">
-          {error}
-        </p>
-      )}
+      {problem !== null &&
+        (problem.unconfirmed ? (
+          <NoticeBox tone="warn" text={problem.text} testId="pool-request-not-confirmed" />
+        ) : (
+          <p
+            className="qm-body"
+            style={{ color: dangerColour(brightness) }}
+            role="alert"
+            data-testid="pool-request-error"
+          >
+            {problem.text}
+          </p>
+        ))}
       {uuid !== '' && (cancellable || offersLower || offersEverything) && (
         <div className="qm-programme-buttons">
           {offersEverything && (

@@ -2,10 +2,11 @@ import checkIcon from '@material-symbols/svg-400/outlined/check_circle.svg';
 import pauseIcon from '@material-symbols/svg-400/outlined/pause_circle.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { formatMoney } from '../../../core/money/money';
-import { ApiError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
 import { isUsablePathSegment } from '../../../core/net/path';
+import { useWriteAction } from '../../../core/net/useWriteAction';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { useBrightness } from '../../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
@@ -14,6 +15,7 @@ import { TagChip } from '../../../core/ui/display/ToneChip';
 import { useStillShown } from '../../../core/ui/formState';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { useSheet } from '../../../core/ui/ionic/modal';
+import { NoticeBox } from '../../../core/ui/NoticeBox';
 import { PushedPage } from '../../../core/ui/PushedPage';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { netResultColour } from '../../copying';
@@ -31,6 +33,10 @@ import type { BookInvestor, InvestorBook } from './models';
 import { investorBookProvider, managerKeys } from './providers';
 import './manager.css';
 
+/** What a card says when a removal's answer was lost; the book is read again. */
+export const REMOVE_NOT_CONFIRMED =
+  'We could not confirm that this investor was removed, so it may already have been done. The book has been loaded again: check it before you try again.';
+
 /**
  * One investor of the book, with "Remove investor". A row without a uuid cannot name the
  * investor to the service, so it offers no removal.
@@ -43,39 +49,41 @@ export function InvestorBookRowCard({
   investor: BookInvestor;
 }) {
   const api = useAtomValue(managerProgrammesApiProvider);
-  const queryClient = useQueryClient();
   const brightness = useBrightness();
   const isShown = useStillShown();
   const dialog = useSheet<string>({ dialog: true, label: 'Remove this investor?' });
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   // Held from the first tap to the end, so a second tap while the dialog opens does nothing.
-  const running = useRef(false);
+  const action = useWriteAction();
+  const [problem, setProblem] = useState<{ text: string; unconfirmed: boolean } | null>(null);
+  // The reason of a removal that did not go through, offered again.
+  const [typed, setTyped] = useState('');
   const packageLine = investorPackageLine(investor);
   const datesLine = investorDatesLine(investor);
 
-  const removeInvestor = async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      const reason = await dialog.open((close) => <RemoveInvestorDialog close={close} />);
+  const removeInvestor = () =>
+    action.run(async (write) => {
+      const reason = await dialog.open((close) => (
+        <RemoveInvestorDialog typed={typed} close={close} />
+      ));
       if (reason === undefined || !isShown()) return;
-      setBusy(true);
-      setError(null);
-      try {
-        await api.deleteProgrammeInvestor(programmeUuid, reason, investor.uuid);
-        void queryClient.invalidateQueries({ queryKey: managerKeys.book(programmeUuid) });
-        void queryClient.invalidateQueries({ queryKey: managerKeys.programmes });
-      } catch (caught) {
-        if (!(caught instanceof ApiError)) throw caught;
-        if (isShown()) setError(caught.text);
-      } finally {
-        if (isShown()) setBusy(false);
+      setTyped(reason);
+      setProblem(null);
+      const outcome = await write({
+        send: async () => {
+          await api.deleteProgrammeInvestor(programmeUuid, reason, investor.uuid);
+          return {};
+        },
+        invalidate: [managerKeys.book(programmeUuid), managerKeys.programmes],
+        unconfirmedText: REMOVE_NOT_CONFIRMED,
+      });
+      if (!isShown()) return;
+      if (outcome.kind === 'done') setTyped('');
+      else if (outcome.kind === 'unconfirmed') {
+        setProblem({ text: outcome.text, unconfirmed: true });
+      } else if (!(outcome.error instanceof SessionExpiredError)) {
+        setProblem({ text: outcome.text, unconfirmed: false });
       }
-    } finally {
-      running.current = false;
-    }
-  };
+    });
 
   return (
     <SectionCard className="qm-manager-card" testId="book-investor">
@@ -127,15 +135,18 @@ export function InvestorBookRowCard({
       </FigureGroup>
       {investor.profitNote !== null && <p className="qm-caption qm-muted">{investor.profitNote}</p>}
       {datesLine !== '' && <p className="qm-caption qm-muted">{datesLine}</p>}
-      {error !== null && (
-        <p className="qm-body qm-manager-error" role="alert" data-testid="book-investor-error">
-          {error}
-        </p>
-      )}
+      {problem !== null &&
+        (problem.unconfirmed ? (
+          <NoticeBox tone="warn" text={problem.text} testId="book-investor-not-confirmed" />
+        ) : (
+          <p className="qm-body qm-manager-error" role="alert" data-testid="book-investor-error">
+            {problem.text}
+          </p>
+        ))}
       {isUsablePathSegment(investor.uuid) && (
         <IonButton
           fill="outline"
-          disabled={busy}
+          disabled={action.busy}
           data-testid="book-remove-investor"
           onClick={() => void removeInvestor()}
         >

@@ -4,8 +4,9 @@ import { useRef, useState } from 'react';
 import { formatDateTime, formatDayMonthYear } from '../../../core/format/dates';
 import { trimFractionZeros } from '../../../core/format/numbers';
 import { formatMoney } from '../../../core/money/money';
-import { ApiError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
 import { isUsablePathSegment } from '../../../core/net/path';
+import { useWriteAction } from '../../../core/net/useWriteAction';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { useBrightness } from '../../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
@@ -42,58 +43,58 @@ import './manager.css';
 /** The most operations and trades the dashboard lists. */
 const LISTED = 10;
 
+/** What the dashboard says when an action's answer was lost; the dashboard is read again. */
+export const POOL_ACTION_NOT_CONFIRMED =
+  'We could not confirm that the pool took this, so it may already have been done. The dashboard has been loaded again: check it before you try again.';
+
+/** A failed action's text, and whether its outcome is unknown. */
+type ActionProblem = { readonly text: string; readonly unconfirmed: boolean };
+
 /**
  * The dashboard's actions: each asks in its dialog, then runs one write. A press is ignored
  * while another action's dialog or write is under way, and a dialog answered after the screen
- * has gone sends nothing.
+ * has gone sends nothing. A dialog's answer is offered again when its write did not go through.
  */
 function usePoolActions(uuid: string) {
   const api = useAtomValue(managerProgrammesApiProvider);
-  const queryClient = useQueryClient();
+  const action = useWriteAction();
   const isShown = useStillShown();
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const flow = useRef(false);
+  const [problem, setProblem] = useState<ActionProblem | null>(null);
+  // While a dialog asks, the dashboard's buttons stay as they were; the hold still refuses taps.
+  const [asking, setAsking] = useState(false);
+  const typed = useRef(new Map<string, unknown>());
 
-  const reload = () => {
-    void queryClient.invalidateQueries({ queryKey: managerKeys.pool(uuid) });
-    void queryClient.invalidateQueries({ queryKey: managerKeys.programmes });
-  };
-
-  const runPoolAction = async (send: (service: ManagerProgrammesApi) => Promise<unknown>) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await send(api);
-      reload();
-    } catch (caught) {
-      if (!(caught instanceof ApiError)) {
-        // The write may have been taken even though its answer could not be read.
-        reload();
-        throw caught;
-      }
-      if (isShown()) setError(caught.text);
-    } finally {
-      if (isShown()) setBusy(false);
-    }
-  };
-
-  const act = async <T,>(
-    ask: () => Promise<T | undefined>,
+  const act = <T,>(
+    key: string,
+    ask: (earlier: T | undefined) => Promise<T | undefined>,
     send: (service: ManagerProgrammesApi, answer: T) => Promise<unknown>,
-  ) => {
-    if (flow.current) return;
-    flow.current = true;
-    try {
-      const answer = await ask();
-      if (answer === undefined || !isShown()) return;
-      await runPoolAction((service) => send(service, answer));
-    } finally {
-      flow.current = false;
-    }
-  };
+  ) =>
+    action.run(async (write) => {
+      setAsking(true);
+      const answer = await ask(typed.current.get(key) as T | undefined);
+      if (!isShown()) return;
+      setAsking(false);
+      if (answer === undefined) return;
+      typed.current.set(key, answer);
+      setProblem(null);
+      const outcome = await write({
+        send: async () => {
+          // The dashboard is read again rather than taken from the answer.
+          await send(api, answer);
+          return {};
+        },
+        invalidate: [managerKeys.pool(uuid), managerKeys.programmes],
+        unconfirmedText: POOL_ACTION_NOT_CONFIRMED,
+      });
+      if (outcome.kind === 'done') typed.current.delete(key);
+      if (!isShown()) return;
+      if (outcome.kind === 'unconfirmed') setProblem({ text: outcome.text, unconfirmed: true });
+      else if (outcome.kind !== 'done' && !(outcome.error instanceof SessionExpiredError)) {
+        setProblem({ text: outcome.text, unconfirmed: false });
+      }
+    });
 
-  return { busy, error, act };
+  return { busy: action.busy && !asking, problem, act };
 }
 
 /** A confirm's yes as a result, anything else as none. */
@@ -204,16 +205,22 @@ function DashboardBody({
   ask: ReturnType<typeof useDashboardDialogs>;
 }) {
   const { settings, pool, trading, currency } = dashboard;
-  const { busy, error, act } = actions;
+  const { busy, problem, act } = actions;
   const changeSettings = () =>
     void act(
-      () => ask.settings(settings, currency),
+      'settings',
+      (typed: PoolSettingsChoice | undefined) => ask.settings(settings, currency, typed),
       (service, choice) => service.savePoolSettings(uuid, choice),
     );
   const banner = pool === null ? null : poolCheckBanner(pool);
   return (
     <div className="qm-manager-body" data-testid="pool-dashboard">
-      {error !== null && <NoticeBox tone="error" text={error} testId="pool-action-error" />}
+      {problem !== null &&
+        (problem.unconfirmed ? (
+          <NoticeBox tone="warn" text={problem.text} testId="pool-action-not-confirmed" />
+        ) : (
+          <NoticeBox tone="error" text={problem.text} testId="pool-action-error" />
+        ))}
       {settings === null ? (
         <SectionCard className="qm-manager-card" testId="pool-set-up">
           <h2 className="qm-title-small">Set up the pool</h2>
@@ -244,6 +251,7 @@ function DashboardBody({
               data-testid="pool-launch"
               onClick={() =>
                 void act(
+                  'launch',
                   () =>
                     confirmed(
                       confirmDialog({
@@ -269,12 +277,14 @@ function DashboardBody({
           busy={busy}
           onPause={() =>
             void act(
-              () => ask.pause(trading),
+              'pause',
+              (typed: PauseAnswer | undefined) => ask.pause(trading, typed),
               (service, answer) => service.pausePoolTrading(uuid, answer.reason),
             )
           }
           onResume={() =>
             void act(
+              'resume',
               () =>
                 confirmed(
                   confirmDialog({
@@ -304,7 +314,9 @@ function DashboardBody({
                   busy={busy}
                   onRefuse={() =>
                     void act(
-                      () => ask.reason(refuseRequestDialog(request.direction)),
+                      `refuse ${request.uuid}`,
+                      (typed: string | undefined) =>
+                        ask.reason(refuseRequestDialog(request.direction), typed),
                       (service, reason) => service.refusePoolRequest(uuid, request.uuid, reason),
                     )
                   }
@@ -348,7 +360,8 @@ function DashboardBody({
           data-testid="pool-close"
           onClick={() =>
             void act(
-              () => ask.reason(CLOSE_POOL_REQUEST),
+              'close',
+              (typed: string | undefined) => ask.reason(CLOSE_POOL_REQUEST, typed),
               (service, reason) => service.closePool(uuid, reason),
             )
           }
@@ -372,15 +385,21 @@ function useDashboardDialogs() {
   const pauseSheet = useSheet<PauseAnswer>({ dialog: true, label: 'Pause new trades?' });
   const settingsSheet = useSheet<PoolSettingsChoice>({ dialog: true, label: 'Pool settings' });
   return {
-    reason: (request: ReasonRequest) => {
+    reason: (request: ReasonRequest, typed: string | undefined) => {
       setReasonTitle(request.title);
-      return reasonSheet.open((close) => <ReasonDialog request={request} close={close} />);
+      return reasonSheet.open((close) => (
+        <ReasonDialog request={request} typed={typed} close={close} />
+      ));
     },
-    pause: (trading: NonNullable<PoolDashboard['trading']>) =>
-      pauseSheet.open((close) => <PausePoolDialog trading={trading} close={close} />),
-    settings: (settings: PoolDashboard['settings'], currency: string | null) =>
+    pause: (trading: NonNullable<PoolDashboard['trading']>, typed: PauseAnswer | undefined) =>
+      pauseSheet.open((close) => <PausePoolDialog trading={trading} typed={typed} close={close} />),
+    settings: (
+      settings: PoolDashboard['settings'],
+      currency: string | null,
+      typed: PoolSettingsChoice | undefined,
+    ) =>
       settingsSheet.open((close) => (
-        <PoolSettingsDialog settings={settings} currency={currency} close={close} />
+        <PoolSettingsDialog settings={settings} currency={currency} typed={typed} close={close} />
       )),
     elements: (
       <>

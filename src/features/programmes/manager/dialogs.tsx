@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { trimFractionZeros } from '../../../core/format/numbers';
-import { moneyFromApi, type Money } from '../../../core/money/money';
+import { moneyFromApi, moneyPlainText, type Money } from '../../../core/money/money';
 import { LabelledField } from '../../../core/ui/fields/LabelledField';
 import { LabelledSelect } from '../../../core/ui/fields/LabelledSelect';
 import { IonButton } from '../../../core/ui/ionic/button';
@@ -68,8 +68,17 @@ export function refuseRequestDialog(direction: string): ReasonRequest {
 }
 
 /** Asks for a reason that cannot be blank; closes with it trimmed. */
-export function ReasonDialog({ request, close }: { request: ReasonRequest; close: Close<string> }) {
-  const [text, setText] = useState('');
+export function ReasonDialog({
+  request,
+  typed,
+  close,
+}: {
+  request: ReasonRequest;
+  /** The reason of an earlier try that did not go through. */
+  typed?: string | undefined;
+  close: Close<string>;
+}) {
+  const [text, setText] = useState(typed ?? '');
   return (
     <div className="qm-manager-dialog" data-testid="reason-dialog">
       <h2 className="qm-title">{request.title}</h2>
@@ -105,12 +114,15 @@ export interface PauseAnswer {
 
 export function PausePoolDialog({
   trading,
+  typed,
   close,
 }: {
   trading: PoolTradingState;
+  /** The answer of an earlier try that did not go through. */
+  typed?: PauseAnswer | undefined;
   close: Close<PauseAnswer>;
 }) {
-  const [text, setText] = useState('');
+  const [text, setText] = useState(typed?.reason ?? '');
   return (
     <div className="qm-manager-dialog" data-testid="pause-dialog">
       <h2 className="qm-title">Pause new trades?</h2>
@@ -180,15 +192,28 @@ export function checkPoolSettings(
 export function PoolSettingsDialog({
   settings,
   currency,
+  typed,
   close,
 }: {
   settings: PoolSettings | null;
   currency: string | null;
+  /** The choice of an earlier save that did not go through. */
+  typed?: PoolSettingsChoice | undefined;
   close: Close<PoolSettingsChoice>;
 }) {
-  const [rollover, setRollover] = useState(settings?.rolloverTime ?? '00:00');
-  const [entryWindow, setEntryWindow] = useState(settings?.entryWindow ?? 'always');
-  const [cap, setCap] = useState(trimFractionZeros(settings?.maxCapital ?? null) ?? '');
+  const [rollover, setRollover] = useState(
+    typed?.rolloverTime ?? settings?.rolloverTime ?? '00:00',
+  );
+  const [entryWindow, setEntryWindow] = useState(
+    typed?.entryWindow ?? settings?.entryWindow ?? 'always',
+  );
+  const [cap, setCap] = useState(
+    typed === undefined
+      ? (trimFractionZeros(settings?.maxCapital ?? null) ?? '')
+      : typed.maxCapital === null
+        ? ''
+        : trimFractionZeros(moneyPlainText(typed.maxCapital)),
+  );
   const [error, setError] = useState<string | null>(null);
   const save = () => {
     const checked = checkPoolSettings(rollover, entryWindow, cap, currency);
@@ -245,8 +270,15 @@ export function PoolSettingsDialog({
 }
 
 /** Closes with the reason as typed, possibly empty; the request trims it. */
-export function RemoveInvestorDialog({ close }: { close: Close<string> }) {
-  const [text, setText] = useState('');
+export function RemoveInvestorDialog({
+  typed,
+  close,
+}: {
+  /** The reason of an earlier removal that did not go through. */
+  typed?: string | undefined;
+  close: Close<string>;
+}) {
+  const [text, setText] = useState(typed ?? '');
   return (
     <div className="qm-manager-dialog" data-testid="remove-investor-dialog">
       <h2 className="qm-title">Remove this investor?</h2>

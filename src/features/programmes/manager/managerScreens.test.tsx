@@ -9,10 +9,18 @@ import { demoServer } from '../../../../demo/node';
 import { useNavigator } from '../../../core/app/navigator';
 import { LAZY_CHUNK } from '../../../testing/lazyChunk';
 import { answerAlert, clearOverlays, nativeField } from '../../../testing/ionic';
-import { bodyOf, recordRequests, writes, type SentRequest } from '../../../testing/requests';
+import { bodyOf, recordRequests, writes } from '../../../testing/requests';
 import { renderSignedIn } from '../../../testing/signedIn';
-import { InvestorBookScreen } from './InvestorBookScreen';
-import { PoolDashboardScreen } from './PoolDashboardScreen';
+import {
+  ANSWER_CASES,
+  CONFLICT_TEXT,
+  INVALID_TEXT,
+  readsAfterWrite,
+  type AnswerOutcome,
+} from '../../../testing/writeAnswers';
+import { sentOnce } from '../../../testing/requests';
+import { InvestorBookScreen, REMOVE_NOT_CONFIRMED } from './InvestorBookScreen';
+import { POOL_ACTION_NOT_CONFIRMED, PoolDashboardScreen } from './PoolDashboardScreen';
 import { ManagerPackagesScreen } from './ManagerPackagesScreen';
 
 afterEach(() => {
@@ -40,10 +48,6 @@ function cardOf(testId: string, name: string): HTMLElement {
     .find((card) => within(card).queryByRole('heading', { name }) !== null);
   if (found === undefined) throw new Error(`no ${testId} for ${name}`);
   return found;
-}
-
-function gets(sent: readonly SentRequest[], path: string): number {
-  return sent.filter((r) => r.method === 'GET' && r.path === path).length;
 }
 
 /** Types into the field of the open dialog, as a user does. */
@@ -191,7 +195,7 @@ describe('the investor book', () => {
     expect(JSON.parse(bodyOf(sent, 'DELETE', removal) ?? 'null')).toEqual({});
   });
 
-  it('shows a refusal on the card and does not reload the book', async () => {
+  it('shows a refusal on the card', async () => {
     const card = await openBook();
     answerOnce(
       'delete',
@@ -204,8 +208,10 @@ describe('the investor book', () => {
     expect(await card.findByTestId('book-investor-error')).toHaveTextContent(
       'That investor has already left the programme.',
     );
-    expect(gets(sent, BOOK)).toBe(0);
-    expect(card.getByTestId('book-remove-investor')).not.toHaveAttribute('disabled');
+    await waitFor(() => {
+      expect(card.getByTestId('book-remove-investor')).not.toHaveAttribute('disabled');
+    });
+    expect(writes(sent)).toEqual([`DELETE ${removal}`]);
   });
 
   it('offers no removal for a row the service sent without a uuid', async () => {
@@ -404,14 +410,16 @@ describe('the pool dashboard', () => {
     expect(await screen.findByTestId('pool-action-error')).toHaveTextContent(
       'The broker has not verified the pool account yet, so the pool cannot be launched.',
     );
-    expect(gets(sent, pool(U.kestrelPool))).toBe(0);
     expect(screen.getByTestId('pool-settings-line')).toHaveTextContent(
       'deposits taken on the first rollover of the quarter',
     );
-    expect(screen.getByTestId('pool-launch')).not.toHaveAttribute('disabled');
+    await waitFor(() => {
+      expect(screen.getByTestId('pool-launch')).not.toHaveAttribute('disabled');
+    });
+    expect(writes(sent)).toEqual([`POST ${pool(U.kestrelPool)}/launch`]);
   });
 
-  it('shows a refused pause in the banner, keeps the figures and does not reload', async () => {
+  it('shows a refused pause in the banner and keeps the figures', async () => {
     await openPool(U.meridianPool, 'Meridian Pool');
     answerOnce(
       'post',
@@ -429,7 +437,7 @@ describe('the pool dashboard', () => {
     expect(screen.getByTestId('pool-trading-state')).toHaveTextContent(
       'New trades are placed on the pool account',
     );
-    expect(gets(sent, pool(U.meridianPool))).toBe(0);
+    expect(writes(sent)).toEqual([`POST ${pool(U.meridianPool)}/pause`]);
   });
 
   it('offers "Refuse" only on a pending request whose uuid can name it', async () => {
@@ -477,4 +485,93 @@ describe('the pool dashboard', () => {
     expect(alert === null || !alert.isConnected).toBe(true);
     expect(writes(sent)).toEqual([`POST ${pool(U.meridianPool)}/pause`]);
   });
+});
+
+describe("a manager's write whose answer goes wrong", () => {
+  const BOOK = `/me/programmes/${U.atlasManaged}/book`;
+  const POOL = `/me/strategies/${U.meridianPool}/pool`;
+  const textOf = (outcome: AnswerOutcome, notConfirmed: string) =>
+    ({ done: null, conflict: CONFLICT_TEXT, invalid: INVALID_TEXT, unconfirmed: notConfirmed })[
+      outcome
+    ];
+
+  it.each(ANSWER_CASES)(
+    'Remove investor, $name: one send, its text, the book read again and the reason kept',
+    async (answer) => {
+      renderSignedIn(() => <InvestorBookScreen uuid={U.atlasManaged} name="Atlas" />);
+      await screen.findByText('Tomasz Wilk');
+      const card = () => within(cardOf('book-investor', 'Tomasz Wilk'));
+      const sent = recordRequests();
+      answer.install('delete', '/me/programmes/:programme/investors/:investor');
+      // A double tap opens one dialog and sends one removal.
+      const button = card().getByTestId('book-remove-investor');
+      fireEvent.click(button);
+      fireEvent.click(button);
+      const dialog = await screen.findByTestId('remove-investor-dialog');
+      expect(screen.getAllByTestId('remove-investor-dialog')).toHaveLength(1);
+      typeInDialog(dialog, 'remove-reason-field', 'Broke the mandate');
+      await pressInDialog(dialog, 'dialog-confirm');
+      const path = `/me/programmes/${U.atlasManaged}/investors/${TOMASZ}`;
+      await sentOnce(sent, 'DELETE', path);
+      await answer.lapse();
+      const text = textOf(answer.outcome, REMOVE_NOT_CONFIRMED);
+      if (text !== null) expect(await card().findByText(text)).toBeInTheDocument();
+      if (answer.outcome === 'done' || answer.outcome === 'unconfirmed') {
+        await waitFor(() => {
+          expect(readsAfterWrite(sent, 'DELETE', path)).toContain(BOOK);
+        });
+      }
+      await waitFor(() => {
+        expect(card().getByTestId('book-remove-investor')).not.toHaveAttribute('disabled');
+      });
+      expect(writes(sent)).toEqual([`DELETE ${path}`]);
+      if (text === null) {
+        expect(card().queryByTestId('book-investor-error')).toBeNull();
+        expect(card().queryByTestId('book-investor-not-confirmed')).toBeNull();
+      }
+      await userEvent.click(card().getByTestId('book-remove-investor'));
+      const again = await screen.findByTestId('remove-investor-dialog');
+      expect(nativeField(within(again).getByTestId('remove-reason-field')).value).toBe(
+        answer.outcome === 'done' ? '' : 'Broke the mandate',
+      );
+    },
+  );
+
+  it.each(ANSWER_CASES)(
+    'closing the pool, $name: one send, its text, the dashboard read again and the reason kept',
+    async (answer) => {
+      renderSignedIn(() => <PoolDashboardScreen uuid={U.meridianPool} name="Meridian Pool" />);
+      await screen.findByTestId('pool-dashboard');
+      const sent = recordRequests();
+      answer.install('post', '/me/strategies/:uuid/pool/close');
+      fireEvent.click(screen.getByTestId('pool-close'));
+      fireEvent.click(screen.getByTestId('pool-close'));
+      const dialog = await screen.findByTestId('reason-dialog');
+      expect(screen.getAllByTestId('reason-dialog')).toHaveLength(1);
+      typeInDialog(dialog, 'reason-field', 'Winding down');
+      await pressInDialog(dialog, 'dialog-confirm');
+      await sentOnce(sent, 'POST', `${POOL}/close`);
+      await answer.lapse();
+      const text = textOf(answer.outcome, POOL_ACTION_NOT_CONFIRMED);
+      if (text !== null) expect(await screen.findByText(text)).toBeInTheDocument();
+      if (answer.outcome === 'done' || answer.outcome === 'unconfirmed') {
+        await waitFor(() => {
+          expect(readsAfterWrite(sent, 'POST', `${POOL}/close`)).toContain(POOL);
+        });
+      }
+      await waitFor(() => {
+        expect(screen.getByTestId('pool-close')).not.toHaveAttribute('disabled');
+      });
+      expect(writes(sent)).toEqual([`POST ${POOL}/close`]);
+      if (text === null) {
+        expect(screen.queryByTestId('pool-action-error')).toBeNull();
+        expect(screen.queryByTestId('pool-action-not-confirmed')).toBeNull();
+      }
+      await userEvent.click(screen.getByTestId('pool-close'));
+      const again = await screen.findByTestId('reason-dialog');
+      expect(nativeField(within(again).getByTestId('reason-field')).value).toBe(
+        answer.outcome === 'done' ? '' : 'Winding down',
+      );
+    },
+  );
 });

@@ -9,7 +9,7 @@ import pauseIcon from '@material-symbols/svg-400/outlined/pause.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useMemo, useState, type ReactNode } from 'react';
-import { formatYMMMd } from '../../../core/format/dates';
+import { formatDayMonthYear } from '../../../core/format/dates';
 import { formatWholeNumber } from '../../../core/format/numbers';
 import { isFreePrice } from '../../../core/money/money';
 import { ApiError } from '../../../core/net/errors';
@@ -229,7 +229,7 @@ function SubscriberRow({
         <FigureTile
           size="small"
           label="Since"
-          value={row.subscribedAt === null ? '—' : formatYMMMd(row.subscribedAt)}
+          value={row.subscribedAt === null ? '—' : formatDayMonthYear(row.subscribedAt)}
         />
       </FigureGroup>
       {isFreeSubscription(row) && channelPaid === true && (

@@ -10,7 +10,7 @@ import trendingUpIcon from '@material-symbols/svg-400/outlined/trending_up.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { Fragment } from 'react';
-import { formatYMMMd, formatYMMMdJm } from '../../../core/format/dates';
+import { formatDateTime, formatDayMonthYear } from '../../../core/format/dates';
 import { formatWholeNumber, percentText } from '../../../core/format/numbers';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { TONE_COLOURS, useBrightness } from '../../../core/ui/colours';
@@ -34,7 +34,7 @@ import { signalistKeys, signalistPerformanceProvider, signalistTierProvider } fr
 import { rungPerksText, rungState } from './rules';
 import './signalist.css';
 
-const dateOrNone = (date: Date | null) => (date === null ? null : formatYMMMd(date));
+const dateOrNone = (date: Date | null) => (date === null ? null : formatDayMonthYear(date));
 
 /** The share of published signals that were decided, as a bar that never runs past full. */
 export function decidedFill(record: SignalistPerformance): number {
@@ -53,7 +53,7 @@ function FreshnessLine({ record }: { record: SignalistPerformance }) {
       />
     );
   }
-  const date = formatYMMMdJm(record.computedAt);
+  const date = formatDateTime(record.computedAt);
   if (isRecordStale(record, new Date())) {
     return (
       <IconLine

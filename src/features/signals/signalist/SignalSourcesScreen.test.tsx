@@ -4,7 +4,8 @@ import { INES_CHANNELS } from '../../../../demo/handlers/signalist';
 import { answerAlert } from '../../../testing/ionic';
 import { lastMessage } from '../../../testing/messages';
 import { recordRequests } from '../../../testing/requests';
-import { COPIED_SETUP_VALUE, HIDDEN_VALUE, SignalSourcesScreen } from './SignalSourcesScreen';
+import { SECRET_COPIED_MESSAGE } from '../../../core/ui/SecretClipboard';
+import { HIDDEN_VALUE, SignalSourcesScreen } from './SignalSourcesScreen';
 import { channelOf, renderScreenAsSignalist } from './testing';
 
 const LISBON = channelOf({ uuid: INES_CHANNELS.lisbon, name: 'Lisbon FX Desk' });
@@ -42,7 +43,7 @@ describe('SignalSourcesScreen', () => {
       expect(platform.clipboard.text).toBe(TELEGRAM_VALUE);
     });
     await waitFor(() => {
-      expect(lastMessage()).toBe(COPIED_SETUP_VALUE);
+      expect(lastMessage()).toBe(SECRET_COPIED_MESSAGE);
     });
     unmount();
     await waitFor(() => {

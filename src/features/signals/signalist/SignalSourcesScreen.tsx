@@ -13,7 +13,7 @@ import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { formatYMMMd } from '../../../core/format/dates';
+import { formatDayMonthYear } from '../../../core/format/dates';
 import { ApiError } from '../../../core/net/errors';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { toneColor, useBrightness } from '../../../core/ui/colours';
@@ -22,7 +22,7 @@ import { IonButton } from '../../../core/ui/ionic/button';
 import { IonProgressBar } from '../../../core/ui/ionic/progressBar';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../../core/ui/messages';
 import { PushedPage } from '../../../core/ui/PushedPage';
-import { secretClipboardProvider } from '../../../core/ui/SecretClipboard';
+import { SECRET_COPIED_MESSAGE, secretClipboardProvider } from '../../../core/ui/SecretClipboard';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import type { PublicChannel } from '../models';
 import { signalistActionsProvider } from './api';
@@ -48,13 +48,6 @@ const CHIP_ICONS: Readonly<Record<SourceChipIcon, string>> = {
 };
 
 const NOTE_ICONS = { err: errorIcon, warn: warningIcon, ok: checkIcon, neutral: sendIcon } as const;
-
-/**
- * Said after Copy. The value is a live posting credential, so it goes through the secret
- * clipboard and is taken back after a minute rather than left there for any app to read.
- */
-export const COPIED_SETUP_VALUE =
-  'Copied. It is taken off your clipboard after a minute, or as soon as you leave this screen.';
 
 function problemIcon(row: SourceToken): string {
   if (row.lastError !== null && row.lastError !== '') return errorIcon;
@@ -154,7 +147,8 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
 
   const copy = async (value: string) => {
     const copied = await clipboard.copySecret(value);
-    if (copied && isShown()) void showMessage(COPIED_SETUP_VALUE, SHORT_MESSAGE_MS);
+    // A live posting credential: taken back after a minute rather than left for any app to read.
+    if (copied && isShown()) void showMessage(SECRET_COPIED_MESSAGE, SHORT_MESSAGE_MS);
   };
 
   return (
@@ -200,7 +194,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
             <StatTile label="Rejected" value={String(row.rejectedCount)} />
             <StatTile
               label="Last received"
-              value={row.lastReceivedAt === null ? null : formatYMMMd(row.lastReceivedAt)}
+              value={row.lastReceivedAt === null ? null : formatDayMonthYear(row.lastReceivedAt)}
             />
           </div>
           {row.source === 'telegram' && (

@@ -1,5 +1,5 @@
 import { formatMoney, isFreePrice, moneyFromApi } from '../../../core/money/money';
-import { formatYMMMd } from '../../../core/format/dates';
+import { formatDayMonthYear } from '../../../core/format/dates';
 import { humaniseKey } from '../../../core/format/numbers';
 import { isOutcomePending, sharePercent, type PublicChannel, type Signal } from '../models';
 import type {
@@ -267,7 +267,7 @@ export function awaitingStatusText(s: Signal, now: Date): string {
 }
 
 export function expiryText(expiresAt: Date, now: Date): string {
-  return `${expiresAt < now ? 'Expiry passed ' : 'Expires '}${formatYMMMd(expiresAt)}.`;
+  return `${expiresAt < now ? 'Expiry passed ' : 'Expires '}${formatDayMonthYear(expiresAt)}.`;
 }
 
 const OUTCOME_LABELS: Readonly<Record<string, string>> = {

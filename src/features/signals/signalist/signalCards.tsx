@@ -7,7 +7,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { formatYMMMd } from '../../../core/format/dates';
+import { formatDayMonthYear } from '../../../core/format/dates';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { rowKeys } from '../../../core/ui/display/rowKeys';
 import { SectionCard } from '../../../core/ui/display/SectionCard';
@@ -65,7 +65,7 @@ function PublishedDateLine({ signal }: { signal: Signal }) {
   if (signal.published_at === null) return null;
   return (
     <p className="qm-caption qm-muted qm-signalist-gap-4">
-      Published {formatYMMMd(signal.published_at)}
+      Published {formatDayMonthYear(signal.published_at)}
     </p>
   );
 }

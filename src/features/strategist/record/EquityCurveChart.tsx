@@ -14,9 +14,8 @@ import { formatMoney } from '../../../core/money/money';
 import { ACCENT_GREEN, useBrightness } from '../../../core/ui/colours';
 import { curveRange, curveSpots, LONG_SERIES, type CurveSpot } from './equityCurve';
 import type { PerformancePoint } from './models';
+import { compactNumberText } from '../../../core/format/numbers';
 import './record.css';
-
-const COMPACT = new Intl.NumberFormat('en-US', { notation: 'compact', maximumFractionDigits: 1 });
 
 function isCurveSpot(value: unknown): value is CurveSpot {
   return typeof value === 'object' && value !== null && 'point' in value && 'x' in value;
@@ -52,7 +51,7 @@ export default function EquityCurveChart({ points }: { points: readonly Performa
           tickLine={false}
           axisLine={false}
           tick={{ fontSize: 11, fill: 'var(--qm-muted-text)' }}
-          tickFormatter={(value: number) => COMPACT.format(value)}
+          tickFormatter={compactNumberText}
         />
         <ReferenceLine y={0} stroke="var(--qm-outline)" />
         <Tooltip

@@ -3,10 +3,14 @@ import volumeUpIcon from '@material-symbols/svg-400/outlined/volume_up-fill.svg'
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { openDemoSession } from '../../../../demo/db';
 import { demoServer } from '../../../../demo/node';
 import { AppContainer } from '../../../core/app/AppContainer';
+import { platformAtom } from '../../../core/platform/atom';
+import { createWebBackButton } from '../../../core/platform/backButton.web';
+import { arrived, browserWindow } from '../../../core/platform/backButton.testWindow';
 import { FakeStream, FakeTrack } from '../../../core/platform/webrtc.fake';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
 import { createTestContainer, type TestContainer } from '../../../testing/container';
@@ -167,6 +171,35 @@ describe('a call staff placed', () => {
     act(() => {
       container.platform.backButton.press();
     });
+    expect(closed).toBe(1);
+    expect(actions).toEqual([]);
+  });
+});
+
+describe("a staff call under StrictMode, with the browser's Back", () => {
+  it('keeps ringing through the double mount, until Back is really pressed', async () => {
+    const browser = browserWindow();
+    container.store.set(platformAtom, {
+      ...container.platform,
+      backButton: createWebBackButton(browser.win),
+    });
+    render(
+      <StrictMode>
+        <AppContainer store={container.store}>
+          <CallScreen
+            call={staffCall()}
+            close={() => {
+              closed += 1;
+            }}
+          />
+        </AppContainer>
+      </StrictMode>,
+    );
+    await screen.findByText('Quillmark is calling');
+    await arrived();
+    expect(closed).toBe(0);
+    expect(screen.getByTestId('call-answer')).toHaveTextContent('Answer');
+    await browser.press();
     expect(closed).toBe(1);
     expect(actions).toEqual([]);
   });

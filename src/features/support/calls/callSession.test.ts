@@ -7,7 +7,7 @@ import {
   FakeWebRtcEngine,
   type FakePeerConnection,
 } from '../../../core/platform/webrtc.fake';
-import { ScriptedGateway, settle, ticket } from './callTestKit';
+import { ScriptedGateway, settle, TEST_GATEWAYS, ticket } from './callTestKit';
 import {
   CALL_BLOCKED,
   CALL_INTERRUPTED,
@@ -34,6 +34,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
@@ -41,6 +42,7 @@ function session(media: CallMedia = 'voice', overrides: Partial<CallJoinTicket> 
   const made = new CallSession(ticket(overrides), media, {
     webrtc: engine,
     gatewaySockets: sockets,
+    gateways: TEST_GATEWAYS,
   });
   const states: CallSessionState[] = [];
   made.states.listen((state) => states.push(state));
@@ -241,6 +243,12 @@ describe('failures', () => {
       log: '[call] could not start: SignallingError: Unauthorized request (wrong or missing secret/token)',
     },
     {
+      what: 'the gateway is not one the build names',
+      arrange: () => undefined,
+      wsUrl: 'wss://elsewhere.example/janus',
+      log: '[call] could not start: SignallingError: the media server is not one this app may reach',
+    },
+    {
       what: 'the gateway address is not secure',
       arrange: () => undefined,
       wsUrl: 'ws://gateway.example:8188',
@@ -254,6 +262,22 @@ describe('failures', () => {
     expect(call.failureText).toBe(CALL_START_FAILED);
     expect(states.at(-1)).toBe('failed');
     expect(logs).toContain(log);
+    if (wsUrl !== undefined) expect(sockets.opened).toHaveLength(0);
+    await call.dispose();
+  });
+
+  it('fails with the start text as soon as the gateway cannot be reached', async () => {
+    vi.useFakeTimers();
+    gateway.silent.add('create');
+    const { session: call } = session();
+    const starting = call.start();
+    await vi.advanceTimersByTimeAsync(50);
+    gateway.socket?.fail(new Error('the socket reported an error'));
+    gateway.socket?.end();
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(call.state).toBe('failed');
+    expect(call.failureText).toBe(CALL_START_FAILED);
+    await starting;
     await call.dispose();
   });
 

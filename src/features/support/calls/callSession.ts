@@ -3,6 +3,7 @@ import { isJsonNumber, stringifyJson, type JsonObject } from '../../../core/form
 import { jsonInt } from '../../../core/format/lenient';
 import { devLog, failureText } from '../../../core/log';
 import type {
+  CallGateways,
   GatewaySockets,
   LocalIceCandidate,
   MediaStreamHandle,
@@ -65,6 +66,7 @@ export interface CallSessionView {
 export interface CallSessionPlatform {
   readonly webrtc: WebRtcEngine;
   readonly gatewaySockets: GatewaySockets;
+  readonly gateways: CallGateways;
 }
 
 export class CallSession implements CallSessionView {
@@ -94,7 +96,7 @@ export class CallSession implements CallSessionView {
     readonly media: CallMedia,
     platform: CallSessionPlatform,
     createSignaller: (ticket: CallJoinTicket) => JanusSignaller = (given) =>
-      new JanusSignaller(given, platform.gatewaySockets),
+      new JanusSignaller(given, platform.gatewaySockets, { gateways: platform.gateways }),
   ) {
     this.engine = platform.webrtc;
     this.signaller = createSignaller(ticket);

@@ -1,4 +1,8 @@
-import type { FakeGatewaySocket, FakeGatewaySockets } from '../../../core/platform/webrtc.fake';
+import {
+  FAKE_CALL_GATEWAYS,
+  type FakeGatewaySocket,
+  type FakeGatewaySockets,
+} from '../../../core/platform/webrtc.fake';
 import type { CallJoinTicket } from './models';
 
 // A scripted stand-in for the call gateway in unit tests: it answers the frames the signaller
@@ -6,6 +10,8 @@ import type { CallJoinTicket } from './models';
 // can drive one side of a call without a real server.
 
 export const SESSION_ID = 9001;
+/** The gateways the tests' calls may reach: two named ones and any on loopback. */
+export const TEST_GATEWAYS = FAKE_CALL_GATEWAYS;
 export const OWN_PUBLISHER_ID = 555;
 export const PRIVATE_ID = 777;
 

@@ -6,6 +6,7 @@ import {
   ScriptedGateway,
   SESSION_ID,
   settle,
+  TEST_GATEWAYS,
   ticket,
 } from './callTestKit';
 import { callIdGenerator, JanusSignaller } from './janusSignaller';
@@ -29,8 +30,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function signaller(overrides: Partial<CallJoinTicket> = {}) {
-  const made = new JanusSignaller(ticket(overrides), sockets);
+function signaller(overrides: Partial<CallJoinTicket> = {}, gateways = TEST_GATEWAYS) {
+  const made = new JanusSignaller(ticket(overrides), sockets, { gateways });
   const errors: string[] = [];
   made.errors.listen((text) => errors.push(text));
   return { signaller: made, errors };
@@ -119,6 +120,37 @@ describe('connecting to the gateway', () => {
       await link.close();
     },
   );
+
+  it.each<[string, string, readonly string[], boolean]>([
+    ['a named gateway', 'wss://gateway.example/janus', ['wss://gateway.example'], true],
+    [
+      'its TLS port written out',
+      'wss://gateway.example:443/janus',
+      ['wss://gateway.example'],
+      true,
+    ],
+    ['a named loopback gateway', 'ws://127.0.0.1:8188', ['ws://127.0.0.1:8188'], true],
+    [
+      'another port of a named host',
+      'wss://gateway.example:8989',
+      ['wss://gateway.example'],
+      false,
+    ],
+    ['a host nobody named', 'wss://elsewhere.example/janus', ['wss://gateway.example'], false],
+    ['a loopback port nobody named', 'ws://127.0.0.1:9999', ['ws://127.0.0.1:8188'], false],
+    ['any gateway, with none named', 'wss://gateway.example/janus', [], false],
+  ])('outside the demo, %s: connects only when named', async (_name, wsUrl, origins, opens) => {
+    const { signaller: link } = signaller({ wsUrl }, { origins, anyLoopback: false });
+    const connecting = link.connect();
+    if (opens) {
+      await connecting;
+      expect(sockets.opened.map((socket) => socket.address)).toEqual([new URL(wsUrl).href]);
+    } else {
+      await expect(connecting).rejects.toThrow('the media server is not one this app may reach');
+      expect(sockets.opened).toHaveLength(0);
+    }
+    await link.close();
+  });
 
   it('fails the request that gets no reply in 15 seconds', async () => {
     vi.useFakeTimers();
@@ -334,6 +366,31 @@ describe('failures', () => {
     gateway.socket?.end();
     await settle();
     expect(errors).toEqual(['signalling error: Error: reset', 'the signalling connection closed']);
+    await link.close();
+  });
+
+  it('fails what is waiting as soon as the socket ends, and what is asked after it at once', async () => {
+    vi.useFakeTimers();
+    gateway.silent.add('create');
+    const { signaller: link, errors } = signaller();
+    const connecting = link.connect();
+    const outcome = connecting.then(
+      () => 'connected',
+      (error: unknown) => String(error),
+    );
+    await vi.advanceTimersByTimeAsync(100);
+    gateway.socket?.fail(new Error('refused'));
+    gateway.socket?.end();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await outcome).toBe('SignallingError: the signalling connection closed');
+    expect(errors).toEqual([
+      'signalling error: Error: refused',
+      'the signalling connection closed',
+    ]);
+    await expect(link.configurePublisher('v=0', false)).rejects.toThrow(
+      'the signalling connection closed',
+    );
+    expect(vi.getTimerCount()).toBe(0);
     await link.close();
   });
 

@@ -9,7 +9,7 @@ import {
 } from '../../../core/format/json';
 import { devLog, failureText } from '../../../core/log';
 import { seededRandom } from '../../../core/seededRandom';
-import type { GatewaySocket, GatewaySockets } from '../../../core/platform/webrtc';
+import type { CallGateways, GatewaySocket, GatewaySockets } from '../../../core/platform/webrtc';
 import { DeferredStream } from './events';
 import type { CallJoinTicket } from './models';
 
@@ -23,6 +23,7 @@ const DISPLAY = 'Participant';
 const KEEPALIVE_MS = 25_000;
 const REQUEST_TIMEOUT_MS = 15_000;
 const CLOSE_TIMEOUT_MS = 3_000;
+const SOCKET_CLOSED = 'the signalling connection closed';
 
 /** A failure of the signalling itself, worded for the log and the session's error stream. */
 export class SignallingError extends Error {
@@ -38,19 +39,23 @@ const LOOPBACK = /^(127(\.\d{1,3}){3}|localhost|\[::1\])$/;
 
 /**
  * The gateway address, accepted only over TLS (plain only to this machine's loopback, as for
- * the service origin): the frames carry the call's credentials.
+ * the service origin), and only on a gateway the build names: the frames carry the call's
+ * credentials, and the page's policy lets no other socket through anyway. The demo build and
+ * the dev server also reach a local gateway on any loopback port.
  */
-export function checkedGatewayAddress(text: string): string {
+export function checkedGatewayAddress(text: string, gateways: CallGateways): string {
   let url: URL;
   try {
     url = new URL(text);
   } catch {
     throw new SignallingError('the media server address is not an address');
   }
-  if (url.protocol === 'wss:' || (url.protocol === 'ws:' && LOOPBACK.test(url.hostname))) {
-    return url.href;
+  const loopback = LOOPBACK.test(url.hostname);
+  if (!(url.protocol === 'wss:' || (url.protocol === 'ws:' && loopback))) {
+    throw new SignallingError('the media server address is not a secure websocket address');
   }
-  throw new SignallingError('the media server address is not a secure websocket address');
+  if ((gateways.anyLoopback && loopback) || gateways.origins.includes(url.origin)) return url.href;
+  throw new SignallingError('the media server is not one this app may reach');
 }
 
 function nowMicroseconds(): number {
@@ -104,6 +109,8 @@ export type SignallerTicket = Pick<
 >;
 
 export interface SignallerOptions {
+  /** The gateways this build may reach. */
+  readonly gateways: CallGateways;
   readonly random?: () => number;
   readonly now?: () => number;
 }
@@ -116,6 +123,7 @@ export class JanusSignaller {
   readonly errors = new DeferredStream<string>();
 
   private readonly room: LosslessNumber | string;
+  private readonly gateways: CallGateways;
   private readonly nextId: () => string;
   private socket: GatewaySocket | null = null;
   private stopListening: (() => void) | null = null;
@@ -127,14 +135,17 @@ export class JanusSignaller {
   private privateId: bigint | null = null;
   private subscribedFeedId: bigint | null = null;
   private closed = false;
+  /** Set once the socket has ended: nothing more can be answered. */
+  private socketEnded = false;
   private readonly pending = new Map<string, Waiter>();
 
   constructor(
     private readonly ticket: SignallerTicket,
     private readonly sockets: GatewaySockets,
-    options: SignallerOptions = {},
+    options: SignallerOptions,
   ) {
     this.room = roomValue(ticket.room);
+    this.gateways = options.gateways;
     // Transaction ids need no cryptographic randomness.
     const random = options.random ?? seededRandom(Math.floor(Math.random() * 2 ** 32));
     this.nextId = callIdGenerator(random, options.now);
@@ -143,7 +154,7 @@ export class JanusSignaller {
   /** Opens the socket, makes the session and the publisher handle, and joins the room. */
   async connect(): Promise<void> {
     if (this.socket !== null || this.closed) return;
-    const address = checkedGatewayAddress(this.ticket.wsUrl);
+    const address = checkedGatewayAddress(this.ticket.wsUrl, this.gateways);
     const socket = this.sockets.open(address, SUB_PROTOCOL);
     this.socket = socket;
     this.stopListening = socket.listen({
@@ -154,7 +165,11 @@ export class JanusSignaller {
         this.postError(`signalling error: ${failureText(error)}`);
       },
       onDone: () => {
-        this.postError('the signalling connection closed');
+        this.socketEnded = true;
+        this.postError(SOCKET_CLOSED);
+        // No reply can come any more: waiting out each request's time-out would only delay
+        // the call's failure.
+        this.failPending(SOCKET_CLOSED);
       },
     });
     // Written at once: the socket holds frames until it is open.
@@ -258,14 +273,18 @@ export class JanusSignaller {
       }
     }
     this.socket = null;
-    const waiting = [...this.pending.values()];
-    this.pending.clear();
-    for (const waiter of waiting) waiter.reject(new SignallingError('signalling closed'));
+    this.failPending('signalling closed');
     this.publisherJsep.close();
     this.subscriberJsep.close();
     this.publisherCandidates.close();
     this.subscriberCandidates.close();
     this.errors.close();
+  }
+
+  private failPending(reason: string): void {
+    const waiting = [...this.pending.values()];
+    this.pending.clear();
+    for (const waiter of waiting) waiter.reject(new SignallingError(reason));
   }
 
   private attach(): Promise<bigint> {
@@ -299,6 +318,7 @@ export class JanusSignaller {
   /** Sends a message and waits at most 15 seconds for the reply of its transaction. */
   private request(build: (transaction: string) => Outgoing): Promise<JsonObject> {
     const transaction = this.nextId();
+    if (this.socketEnded) return Promise.reject(new SignallingError(SOCKET_CLOSED));
     return new Promise<JsonObject>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.pending.delete(transaction);
