@@ -17,6 +17,7 @@ import {
   type PageArgs,
   type PageName,
   type PageParams,
+  type PageRender,
 } from './pages';
 
 export interface Navigator {
@@ -234,7 +235,17 @@ export function AppNavigator({
         return open(render, false);
       },
       async open<N extends PageName>(name: N, ...[params]: PageArgs<N>) {
-        await open(() => <RegisteredPage name={name} params={params as PageParams[N]} />, false);
+        const shown = params as PageParams[N];
+        // The area's own page is what is pushed, so whatever readies a page on its push readies
+        // this one too; without the registry the page says it could not be shown.
+        const registry = await pages?.().catch(() => null);
+        const render: PageRender<N> | undefined = registry?.[name];
+        await open(
+          render === undefined
+            ? () => <RegisteredPage name={name} params={shown} />
+            : () => render(shown),
+          false,
+        );
       },
       replace<T>(render: (close: (result?: T) => void) => ReactElement) {
         return open(render, true);
@@ -251,7 +262,7 @@ export function AppNavigator({
         return stacked <= 1 && !overlayShown();
       },
     };
-  }, [ready, loadStack]);
+  }, [ready, loadStack, pages]);
 
   return (
     <NavigatorContext.Provider value={navigator}>
