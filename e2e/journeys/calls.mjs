@@ -233,3 +233,5 @@ export async function twoPagesSeeEachOther(journey) {
 // a quiet machine: these run alone, after the rest.
 twoPagesTalkThroughTheGateway.serial = true;
 twoPagesSeeEachOther.serial = true;
+twoPagesTalkThroughTheGateway.needs = ['janus'];
+twoPagesSeeEachOther.needs = ['janus'];
