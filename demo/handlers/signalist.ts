@@ -1,5 +1,6 @@
 import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
+import { plainDecimal, refusedPhrases } from '../checks';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 
 // The signalist's side of signal channels in the demo, for Ines Carvalho: channels in every
@@ -756,6 +757,13 @@ function descriptionBody(d: DemoDescription) {
   return { data: { ...d, faq: [], scan_findings: [] } };
 }
 
+const LEVEL_NAMES = [
+  ['entry', 'entry'],
+  ['stop_loss', 'stop loss'],
+  ['take_profit', 'first target'],
+  ['take_profit_2', 'second target'],
+] as const;
+
 const OUTCOMES = ['tp1_hit', 'tp2_hit', 'stop_hit', 'manual_close'];
 
 /** Whether a price sits between the stop and the furthest target; unreadable levels allow it. */
@@ -828,12 +836,23 @@ export const signalistHandlers: HttpHandler[] = [
       const side = text(body.side);
       if (symbol === '') return refused({ symbol: ['An instrument is required.'] });
       if (side !== 'buy' && side !== 'sell') return refused({ side: ['Choose buy or sell.'] });
-      const entry = Number(body.entry);
-      const stop = Number(body.stop_loss);
       if (body.stop_loss === undefined) {
         return refused({ stop_loss: ['Every signal needs a stop loss.'] });
       }
-      if (Number.isFinite(entry) && Number.isFinite(stop) && entry > 0) {
+      // Every level given has to read as a price before any is compared with another.
+      const unreadable: Record<string, string[]> = {};
+      for (const [key, name] of LEVEL_NAMES) {
+        const value = body[key];
+        if (value === undefined) continue;
+        const price = plainDecimal(typeof value === 'string' ? value.trim() : value);
+        if (price === null || price <= 0) {
+          unreadable[key] = [`The ${name} has to be a price in digits, with a point for decimals.`];
+        }
+      }
+      if (Object.keys(unreadable).length > 0) return refused(unreadable);
+      const entry = body.entry === undefined ? null : Number(text(body.entry));
+      const stop = Number(text(body.stop_loss));
+      if (entry !== null) {
         if (Math.abs(stop - entry) / entry > 0.2) {
           return refused({
             stop_loss: ['The stop loss has to be a price near the entry, not a distance in pips.'],
@@ -882,9 +901,14 @@ export const signalistHandlers: HttpHandler[] = [
       const outcome = text(body.outcome);
       if (!OUTCOMES.includes(outcome)) return refused({ outcome: ['Choose how it ended.'] });
       if (outcome === 'manual_close') {
-        const price = Number(text(body.price) || Number.NaN);
-        if (!Number.isFinite(price)) {
+        if (text(body.price) === '') {
           return refused({ price: ['A manual close needs the exit price.'] });
+        }
+        const price = plainDecimal(text(body.price));
+        if (price === null) {
+          return refused({
+            price: ['The exit price has to be a price in digits, with a point for decimals.'],
+          });
         }
         if (!withinLevels(found, price)) {
           return refused({
@@ -1044,6 +1068,10 @@ export const signalistHandlers: HttpHandler[] = [
       const body = await readBody(request);
       const approach = text(body.approach);
       if (approach === '') return refused({ approach: ['Write how you trade.'] });
+      const reasons = refusedPhrases(
+        [body.approach, body.risk_management, body.instruments_detail, body.experience].map(text),
+      );
+      if (reasons.length > 0) return refused({ approach: reasons });
       const described = book.descriptions[uuid] ?? emptyDescription();
       Object.assign(described, {
         approach,

@@ -967,6 +967,42 @@ function isFreeChannelPrice(f: DemoFollow): boolean {
 }
 
 /** Demo switches of signals, for trying states by hand and for the journeys. */
+/** Where each instrument the demo publishes trades: the entry, and how far off stop and target sit. */
+const DEMO_PRICES: Record<string, { entry: string; stop: string; target: string; places: number }> =
+  {
+    XAUUSD: { entry: '2644.20', stop: '7.20', target: '10.80', places: 2 },
+    XAGUSD: { entry: '29.840', stop: '0.240', target: '0.360', places: 3 },
+    XPTUSD: { entry: '965.40', stop: '6.50', target: '9.80', places: 2 },
+    EURUSD: { entry: '1.0850', stop: '0.0040', target: '0.0060', places: 4 },
+    GBPUSD: { entry: '1.2710', stop: '0.0045', target: '0.0070', places: 4 },
+    AUDUSD: { entry: '0.6350', stop: '0.0030', target: '0.0045', places: 4 },
+    NZDUSD: { entry: '0.5720', stop: '0.0030', target: '0.0045', places: 4 },
+    USDCHF: { entry: '0.8950', stop: '0.0035', target: '0.0050', places: 4 },
+    USDJPY: { entry: '157.20', stop: '0.60', target: '0.90', places: 2 },
+    AUDJPY: { entry: '97.80', stop: '0.50', target: '0.75', places: 2 },
+    US500: { entry: '5905.0', stop: '25.0', target: '40.0', places: 1 },
+  };
+
+/** A signal's levels for the instrument, the stop behind the entry and the target ahead of it. */
+export function demoLevels(
+  symbol: string,
+  side: string,
+): { entry: string; stop_loss: string; take_profit: string } {
+  const prices = DEMO_PRICES[symbol];
+  if (prices === undefined) {
+    throw new Error(
+      `The demo publishes ${Object.keys(DEMO_PRICES).join(', ')}; it has no price for ${symbol}.`,
+    );
+  }
+  const entry = Number(prices.entry);
+  const away = side === 'sell' ? -1 : 1;
+  return {
+    entry: prices.entry,
+    stop_loss: (entry - away * Number(prices.stop)).toFixed(prices.places),
+    take_profit: (entry + away * Number(prices.target)).toFixed(prices.places),
+  };
+}
+
 export const demoSignals = {
   /** While on, an execution is recorded and then answered with 502, as a failing gateway would. */
   failExecutesAfterRecording(on: boolean): void {
@@ -987,6 +1023,7 @@ export const demoSignals = {
     side = 'buy',
     seconds = SEMI_AUTO_WINDOW_SECONDS,
   }: { symbol?: string; side?: string; seconds?: number } = {}): string {
+    const levels = demoLevels(symbol, side);
     const uuid = crypto.randomUUID();
     bookOfId(MAYA_ID).feed.unshift(
       signal({
@@ -994,9 +1031,7 @@ export const demoSignals = {
         channel_uuid: DEMO_CHANNEL_UUIDS.harbourGold,
         symbol,
         side,
-        entry: '2644.20',
-        stop_loss: '2637.00',
-        take_profit: '2655.00',
+        ...levels,
         published_at: new Date().toISOString(),
         window_seconds: seconds,
         window_ends_at: new Date(Date.now() + seconds * 1000).toISOString(),
