@@ -539,6 +539,60 @@ function seedAccounts(): DemoTradingAccount[] {
       purpose: 'Signals and copies',
       balance: balance({ known: false }),
     }),
+    // Free for a copy or a programme; the wallet moves money into the partners' ones.
+    account({
+      id: 501,
+      account_login: '50110234',
+      broker_name: 'Northgate Markets',
+      server: 'Northgate-Live3',
+      balance: balance({ amount: '2150.00' }),
+    }),
+    account({
+      id: 502,
+      account_login: '7730019',
+      platform: 'MT4',
+      broker_name: 'Kestrel FX',
+      server: 'KestrelFX-Real',
+      base_currency: 'JPY',
+      balance: balance({ amount: '184000', currency: 'JPY' }),
+    }),
+    account({
+      id: 503,
+      account_login: '3390221',
+      broker_name: 'Orrin Capital',
+      server: 'OrrinCapital-Pro',
+      balance: balance({ amount: '910.40' }),
+    }),
+    account({
+      id: 504,
+      account_login: '88120',
+      broker_name: 'Brightwater Trading',
+      server: 'Brightwater-EU',
+      base_currency: 'EUR',
+      balance: balance({ amount: '1320.00', currency: 'EUR' }),
+    }),
+    // Its broker reports no currency for it, so nothing can be sized or sent into it safely.
+    account({
+      id: 505,
+      account_login: '4410993',
+      broker_name: 'Solenne Trading',
+      base_currency: null,
+      balance: balance({ known: false }),
+    }),
+    account({
+      id: 506,
+      account_login: '1200456',
+      platform: 'MT4',
+      broker_name: 'Fenwick Brokerage',
+      server: 'Fenwick-Main',
+      balance: balance({ amount: '480.00' }),
+    }),
+    account({
+      id: 507,
+      account_login: 'MT5-7781002',
+      read_only: true,
+      balance: balance({ amount: '15200.00' }),
+    }),
   ];
 }
 
@@ -923,6 +977,12 @@ function connectRefusal(book: CopyingBook, form: Record<string, unknown>): Respo
     ];
   }
   if (Object.keys(errors).length > 0) return refused(errors);
+  // Kestrel's demo server knows one account and its password.
+  if (value('broker') === 'kestrel' && (login !== '4455667' || password !== 'correct-horse')) {
+    return refused({
+      'form.password': ['Kestrel Brokerage did not accept that account number and password.'],
+    });
+  }
   // The broker's side failing is no field of the form: it shows above the fields.
   if (value('broker') === 'calderbrook') {
     return refused({
