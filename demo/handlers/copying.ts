@@ -10,6 +10,8 @@ import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 export const MAYA_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 export const JONAS_PASSPORT = '3f2b8c1e-9d4a-4e7b-a6c5-0e1f2d3c4b5a';
 export const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
+/** Elif Aydın, who manages Harbour Ridge and the pools at Calderbrook: not Elif Demir. */
+export const AYDIN_PASSPORT = 'a8d3e5f1-2b4c-4d6e-8f0a-1b2c3d4e5f60';
 
 export const DEMO_STRATEGY_UUIDS = {
   atlasTrend: '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61',
@@ -381,6 +383,8 @@ interface DemoSubscription {
   currency: string;
   performance_fee_bps: number | null;
   high_water_mark_enabled: boolean;
+  /** The trading account the copy places trades in. */
+  connected_broker_id: number | null;
   high_water_mark: string | null;
   cumulative_profit: string | null;
   closes_positions_on_stop: boolean;
@@ -479,7 +483,7 @@ function seedAccounts(): DemoTradingAccount[] {
       platform: 'MT4',
       broker_name: 'Calderbrook FX',
       server: 'Calderbrook-Real03',
-      purpose: 'Copy trading',
+      purpose: 'Managed programme',
       balance: balance({ amount: '12480.55' }),
     }),
     account({
@@ -530,7 +534,8 @@ function seedAccounts(): DemoTradingAccount[] {
         label: 'Needs attention',
         detail: 'Aurex Capital asked for a new trading password. Connect the account again.',
       },
-      balance: balance({ amount: '640.00' }),
+      purpose: 'Managed programme',
+      balance: balance({ amount: '3150.00' }),
     }),
     account({
       id: 309,
@@ -545,7 +550,7 @@ function seedAccounts(): DemoTradingAccount[] {
       account_login: '50110234',
       broker_name: 'Northgate Markets',
       server: 'Northgate-Live3',
-      balance: balance({ amount: '2150.00' }),
+      balance: balance({ amount: '8150.00' }),
     }),
     account({
       id: 502,
@@ -561,7 +566,7 @@ function seedAccounts(): DemoTradingAccount[] {
       account_login: '3390221',
       broker_name: 'Orrin Capital',
       server: 'OrrinCapital-Pro',
-      balance: balance({ amount: '910.40' }),
+      balance: balance({ amount: '5910.40' }),
     }),
     account({
       id: 504,
@@ -569,7 +574,7 @@ function seedAccounts(): DemoTradingAccount[] {
       broker_name: 'Brightwater Trading',
       server: 'Brightwater-EU',
       base_currency: 'EUR',
-      balance: balance({ amount: '1320.00', currency: 'EUR' }),
+      balance: balance({ amount: '4320.00', currency: 'EUR' }),
     }),
     // Its broker reports no currency for it, so nothing can be sized or sent into it safely.
     account({
@@ -605,6 +610,7 @@ function subscription(
     currency: 'USD',
     performance_fee_bps: 2000,
     high_water_mark_enabled: true,
+    connected_broker_id: null,
     high_water_mark: null,
     cumulative_profit: '0.00',
     closes_positions_on_stop: false,
@@ -618,6 +624,7 @@ function seedSubscriptions(): DemoSubscription[] {
   return [
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000001',
+      connected_broker_id: 307,
       status: 'active',
       strategy_uuid: DEMO_STRATEGY_UUIDS.tidewaterMacro,
       strategist_uuid: JONAS_PASSPORT,
@@ -628,6 +635,7 @@ function seedSubscriptions(): DemoSubscription[] {
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000002',
+      connected_broker_id: 307,
       status: 'paused',
       strategy_uuid: DEMO_STRATEGY_UUIDS.copperlineFx,
       strategist_uuid: null,
@@ -638,6 +646,7 @@ function seedSubscriptions(): DemoSubscription[] {
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000003',
+      connected_broker_id: 309,
       status: 'auto_paused',
       strategy_uuid: DEMO_STRATEGY_UUIDS.northgateIndex,
       allocation_amount: '1200.00',
@@ -655,6 +664,7 @@ function seedSubscriptions(): DemoSubscription[] {
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000005',
+      connected_broker_id: 309,
       status: 'closing',
       strategy_uuid: '6f7e8d9c-0b1a-4c2d-9e3f-4a5b6c7d8e02',
       allocation_amount: '750.00',
@@ -715,6 +725,14 @@ export interface DemoProgrammeCopy {
   currency: string;
   performance_fee_bps: number | null;
   high_water_mark_enabled: boolean;
+  connected_broker_id: number;
+}
+
+/** The accounts the user's copies place trades in, while the copy runs. */
+export function demoCopyAccounts(userId: number): number[] {
+  return bookOfId(userId)
+    .subscriptions.filter((s) => s.status !== 'stopped' && s.connected_broker_id !== null)
+    .map((s) => s.connected_broker_id ?? 0);
 }
 
 /** Records a join's copy for the user and gives it as the service answers it. */
@@ -1030,6 +1048,7 @@ export const copyingHandlers: HttpHandler[] = [
       uuid: crypto.randomUUID(),
       status: 'active',
       strategy_uuid: String(body.strategy_uuid),
+      connected_broker_id: Number(body.connected_broker_id),
       strategist_uuid:
         strategy?.strategist.uuid === '' ? null : (strategy?.strategist.uuid ?? null),
       allocation_amount: String(body.allocation_amount),

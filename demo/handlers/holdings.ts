@@ -54,7 +54,7 @@ function harbourInvestment(): Json {
     programme: {
       uuid: DEMO_PROGRAMME_UUIDS.harbourRidge,
       name: 'Harbour Ridge Managed',
-      manager: 'Maya Okafor',
+      manager: 'Elif Aydın',
       public: true,
     },
     package: {
@@ -78,6 +78,7 @@ function harbourInvestment(): Json {
     state: { key: 'active', label: 'Trading under the mandate', reasons: [], can_resume: false },
     controls: { available: true, can_pause: true, own: null, blocks: [] },
     account: {
+      id: 303,
       label: 'Calderbrook FX · 7701-22',
       connected: true,
       currency: 'USD',
@@ -185,7 +186,11 @@ function saltmarshInvestment(): Json {
       live: true,
       joined_at: '2026-09-02T12:00:00Z',
     },
-    programme: { name: 'Saltmarsh Carry', manager: 'Elif Aydın' },
+    programme: {
+      uuid: DEMO_PROGRAMME_UUIDS.saltmarshCarry,
+      name: 'Saltmarsh Carry',
+      manager: 'Rafael Quintero',
+    },
     package: {
       name: 'Saltmarsh Carry',
       is_programme: true,
@@ -237,7 +242,8 @@ function saltmarshInvestment(): Json {
       ],
     },
     account: {
-      label: 'Kestrel Brokerage · 30118842',
+      id: 308,
+      label: 'Aurex Capital · 990021',
       connected: false,
       currency: 'USD',
       balance: '3150.00',
@@ -278,7 +284,11 @@ function meridianInvestment(): Json {
       joined_at: '2026-03-10T08:00:00Z',
       stopped_at: '2026-10-31T16:00:00Z',
     },
-    programme: { name: 'Meridian Income', manager: 'Jonas Lindqvist' },
+    programme: {
+      uuid: DEMO_PROGRAMME_UUIDS.meridianIncome,
+      name: 'Meridian Income',
+      manager: 'Jonas Lindqvist',
+    },
     package: { name: 'Meridian Income', is_programme: true },
     terms: {
       sizing: 'Proportional to balance',
@@ -288,7 +298,7 @@ function meridianInvestment(): Json {
       lock_up_days: 30,
       lock_up_ends_at: '2026-04-09T08:00:00Z',
     },
-    account: { label: 'Thistledown FX · 55120', connected: true, currency: 'EUR' },
+    account: { id: 309, label: 'Thistledown FX · 55120', connected: true, currency: 'EUR' },
     result: { profit: '218.00', high_water_mark: '4218.00', mark_basis: 'result' },
     fees: [
       {
@@ -433,8 +443,31 @@ function bookOf(user: DemoUser): HoldingsBook {
   return all[String(user.id)] ?? seedFor(user.id);
 }
 
+/** The user's memberships of managed programmes, live and left: the one list My programmes shows. */
+export function demoProgrammeInvestments(userId: number): readonly Json[] {
+  const all = books();
+  all[String(userId)] ??= seedFor(userId);
+  return (all[String(userId)] ?? seedFor(userId)).investments;
+}
+
+/** Records a new membership, made by a join, at the top of the user's list. */
+export function recordDemoProgrammeInvestment(userId: number, investment: Json): void {
+  const all = books();
+  const book = all[String(userId)] ?? seedFor(userId);
+  all[String(userId)] = book;
+  book.investments.unshift(investment);
+  saveDemoDb();
+}
+
 /** Demo switches of the investor's holdings, for trying outcomes by hand and for the journeys. */
 export const demoHoldings = {
+  /** Maya is on no managed programme, as a new investor is; her pools stay. */
+  withoutProgrammes(): void {
+    const book = books()[String(MAYA_ID)] ?? seedFor(MAYA_ID);
+    books()[String(MAYA_ID)] = book;
+    book.investments = [];
+    saveDemoDb();
+  },
   /** The next pool deposit or withdrawal is recorded, then its connection dropped. */
   dropNextPoolAnswer(): void {
     const book = books()[String(MAYA_ID)] ?? seedFor(MAYA_ID);

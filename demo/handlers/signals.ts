@@ -584,13 +584,25 @@ function follow(
   };
 }
 
+/** The accounts the user's follows place trades in, while they run. */
+export function demoFollowAccounts(userId: number): number[] {
+  return bookOfId(userId)
+    .follows.filter(
+      (f) =>
+        f.status !== 'stopped' &&
+        f.follow_method !== 'notification_only' &&
+        f.connected_broker_id !== null,
+    )
+    .map((f) => f.connected_broker_id ?? 0);
+}
+
 function seedFollows(): DemoFollow[] {
   return [
     follow({
       id: 501,
       channel_uuid: DEMO_CHANNEL_UUIDS.harbourGold,
       follow_method: 'semi_auto',
-      connected_broker_id: 303,
+      connected_broker_id: 309,
       lot_size: '0.10',
       risk_controls: {
         max_daily_signals: 5,
@@ -623,7 +635,7 @@ function seedFollows(): DemoFollow[] {
       channel_uuid: DEMO_CHANNEL_UUIDS.copperline,
       follow_method: 'semi_auto',
       status: 'paused',
-      connected_broker_id: 303,
+      connected_broker_id: 309,
       lot_size: '0.20',
     }),
     follow({
@@ -643,7 +655,7 @@ function seedFollows(): DemoFollow[] {
       follow_method: 'semi_auto',
       status: 'auto_paused',
       auto_pause_reason: 'broker_margin_call',
-      connected_broker_id: 303,
+      connected_broker_id: 309,
       lot_size: '0.01',
     }),
     follow({

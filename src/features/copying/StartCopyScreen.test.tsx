@@ -82,10 +82,10 @@ describe('StartCopyScreen', () => {
       'Calderbrook FX · 7701-22Balance 12,480.55 USD',
       'Kestrel Brokerage · 30118842Balance 3,150.00 USD',
       'Thistledown FX · 55120Balance not reported by this broker',
-      'Northgate Markets · 50110234Balance 2,150.00 USD',
+      'Northgate Markets · 50110234Balance 8,150.00 USD',
       'Kestrel FX · 7730019Balance 184,000 JPY',
-      'Orrin Capital · 3390221Balance 910.40 USD',
-      'Brightwater Trading · 88120Balance 1,320.00 EUR',
+      'Orrin Capital · 3390221Balance 5,910.40 USD',
+      'Brightwater Trading · 88120Balance 4,320.00 EUR',
       'Solenne Trading · 4410993Balance not reported by this broker',
       'Fenwick Brokerage · 1200456Balance 480.00 USD',
     ]);
