@@ -606,7 +606,7 @@ const PACKAGES: readonly DemoPackage[] = [
       min_investment: '750.00',
       max_investors: 40,
     }),
-    scores: { trust: 78, performance: 71, integrity: 86 },
+    scores: { trust: null, performance: 64, integrity: null },
     choices: null,
     sizing_examples: [],
     created_at: '2025-11-20T09:00:00Z',
@@ -678,7 +678,7 @@ const PACKAGES: readonly DemoPackage[] = [
       min_investment: '500.00',
       max_investors: 25,
     }),
-    scores: { trust: 72, performance: '64.9', integrity: 'n/a' },
+    scores: { trust: null, performance: 64, integrity: null },
     choices: null,
     sizing_examples: [],
     created_at: '2026-12-01T09:00:00Z',
@@ -957,7 +957,12 @@ function sortPackages(packages: DemoPackage[], sort: string | null): DemoPackage
   } else if (sort === 'newest') {
     sorted.sort((a, b) => b.created_at.localeCompare(a.created_at));
   } else {
-    sorted.sort((a, b) => scoreOf(b.scores.trust) - scoreOf(a.scores.trust));
+    // On the same Trust Score, managed accounts come before pools.
+    sorted.sort(
+      (a, b) =>
+        scoreOf(b.scores.trust) - scoreOf(a.scores.trust) ||
+        Number(a.kind === 'pamm') - Number(b.kind === 'pamm'),
+    );
   }
   return sorted;
 }

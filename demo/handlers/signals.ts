@@ -329,7 +329,7 @@ const NAMED_CHANNELS: readonly DemoChannel[] = [
     price: null,
     currency: null,
     accepting_followers: true,
-    signalist: signalist('Elif Demir', 52, null),
+    signalist: signalist('Elif Demir', null, null),
     record: record({
       signals_published: 22,
       signals_resolved: 20,
@@ -418,9 +418,12 @@ function generatedChannels(): DemoChannel[] {
       price: free ? null : `${5 + ((index * 3) % 30)}.00`,
       currency: free ? null : 'USD',
       accepting_followers: index % 6 !== 4,
+      // A signalist's Trust Score is their own, whichever of their channels shows it.
       signalist: signalist(
         MORE_SIGNALISTS[index % MORE_SIGNALISTS.length] ?? 'Signalist',
-        index % 5 === 3 ? null : 50 + ((index * 11) % 40),
+        index % MORE_SIGNALISTS.length === 3
+          ? null
+          : 50 + (((index % MORE_SIGNALISTS.length) * 11) % 40),
         index % 3 === 0 ? 'silver' : index % 3 === 1 ? 'bronze' : null,
       ),
       record: record({
