@@ -95,18 +95,8 @@ function harbourInvestment(): Json {
       gap: '0.00',
       mark_basis: 'equity',
     },
-    fees: [
-      {
-        currency: 'USD',
-        charged: '94.42',
-        performance: '82.52',
-        management: '11.90',
-        other: '0.00',
-        collected: '71.20',
-        pending: '23.22',
-        refunded: '4.10',
-      },
-    ],
+    // The whole history of the fee statement, to the cent.
+    fees: [harbourFeeTotals()],
     trades: {
       count: 14,
       rows: [
@@ -175,6 +165,29 @@ function harbourInvestment(): Json {
       can_choose_auto: true,
     },
     fee_statement: true,
+  };
+}
+
+/** Harbour Ridge's fees over its whole statement, as the detail's result block shows them. */
+function harbourFeeTotals(): Json {
+  const statement = obj(feeStatement('USD', 'all').data);
+  const lines = (statement.fees ?? []) as StatementLine[];
+  const refunds = (statement.refunds ?? []) as StatementLine[];
+  const totals = obj(statement.totals);
+  const ofKind = (kind: string) =>
+    lines
+      .filter((line) => line.kind === kind)
+      .reduce((sum, line) => sum.plus(line.amount), new Big(0))
+      .toFixed(2);
+  return {
+    currency: 'USD',
+    charged: totals.assessed,
+    performance: ofKind('performance'),
+    management: ofKind('management'),
+    other: '0.00',
+    collected: totals.collected,
+    pending: totals.owed,
+    refunded: refunds.reduce((sum, line) => sum.plus(line.amount), new Big(0)).toFixed(2),
   };
 }
 
@@ -325,7 +338,8 @@ function meridianInvestment(): Json {
     },
     leaving: {},
     withdrawal: { available: true, can_ask: true },
-    fee_statement: true,
+    // Its fees were settled when she left; the statement is Harbour Ridge's alone.
+    fee_statement: false,
   };
 }
 
@@ -346,7 +360,7 @@ function v1Position(): Json {
     value: '5000.60',
     invested: '4800.00',
     pnl: '200.60',
-    fees_paid: '12.40',
+    fees_paid: '24.00',
     locked: true,
     lockup_until: '2027-01-30T21:00:00Z',
     rule_set: 'pamm_v1',
@@ -755,6 +769,32 @@ interface StatementPart {
   refunds: StatementLine[];
 }
 
+/** Harbour Ridge's capital under mandate and its management fee, as the statement works it out. */
+const HARBOUR_CAPITAL = '6000.00';
+const HARBOUR_MANAGEMENT_BPS = 100;
+
+/** A management fee: capital × the yearly rate × days / 365, to the cent. */
+export function managementFee(capital: string, bps: number, days: number): string {
+  return new Big(capital)
+    .times(bps)
+    .div(10_000)
+    .times(days)
+    .div(365)
+    .round(2, Big.roundHalfUp)
+    .toFixed(2);
+}
+
+function managementBasis(days: number) {
+  return [
+    { label: 'Capital under mandate', value: HARBOUR_CAPITAL, money: true },
+    { label: 'Rate a year', value: `${HARBOUR_MANAGEMENT_BPS / 100}%`, money: false },
+    { label: 'Days', value: String(days), money: false },
+  ];
+}
+
+/** The management fee given back for days the broker was down. */
+const REFUND_DAYS = 2;
+
 function feeStatement(currency: string, month: string | null): Json {
   const chosen: string | null = month === null ? '2026-12' : month === 'all' ? null : month;
   if (chosen !== null && !MONTHS.includes(chosen)) {
@@ -820,17 +860,13 @@ function feeStatement(currency: string, month: string | null): Json {
       {
         label: 'Management fee',
         kind: 'management',
-        amount: '11.90',
+        amount: managementFee(HARBOUR_CAPITAL, HARBOUR_MANAGEMENT_BPS, 31),
         currency,
         period_start: '2026-12-01T00:00:00Z',
         period_end: '2026-12-31T23:59:59Z',
         assessed_at: '2026-12-31T23:30:00Z',
         state_label: 'Collected',
-        basis: [
-          { label: 'Capital under mandate', value: '6000.00', money: true },
-          { label: 'Rate a year', value: '1%', money: false },
-          { label: 'Days', value: '31', money: false },
-        ],
+        basis: managementBasis(31),
         check: check(true),
       },
       {
@@ -869,25 +905,25 @@ function feeStatement(currency: string, month: string | null): Json {
       {
         label: 'Management fee',
         kind: 'management',
-        amount: '4.90',
+        amount: managementFee(HARBOUR_CAPITAL, HARBOUR_MANAGEMENT_BPS, 15),
         currency,
         period_start: '2026-11-16T00:00:00Z',
         period_end: '2026-11-30T23:59:59Z',
         assessed_at: '2026-11-30T23:30:00Z',
         state_label: 'Collected',
-        basis: [{ label: 'Capital under mandate', value: '6000.00', money: true }],
+        basis: managementBasis(15),
         check: check(true),
       },
     ],
     refunds: [
       {
         label: 'Management fee for the days the broker was down',
-        amount: '4.10',
+        amount: managementFee(HARBOUR_CAPITAL, HARBOUR_MANAGEMENT_BPS, REFUND_DAYS),
         currency,
         refunded_at: '2026-12-02T08:05:00Z',
         basis: [
-          { label: 'Days given back', value: '2', money: false },
-          { label: 'Refund', value: 'see note', money: true },
+          { label: 'Days given back', value: String(REFUND_DAYS), money: false },
+          { label: 'Rate a year', value: `${HARBOUR_MANAGEMENT_BPS / 100}%`, money: false },
         ],
         check: check(true),
       },
@@ -993,7 +1029,7 @@ function poolStatement(month: string | null): Json {
       trading_result: december ? '130.50' : '94.10',
       fees: december
         ? { total: '40.12', management: '5.98', performance: '34.14' }
-        : { total: '0.00', management: '0.00' },
+        : { total: '24.00', joining: '24.00' },
       fees_paid: december ? '0.00' : '0.00',
       fee_details: december
         ? [
@@ -1016,7 +1052,16 @@ function poolStatement(month: string | null): Json {
               amount: '5.98',
             },
           ]
-        : [],
+        : [
+            {
+              kind: 'joining',
+              from: '2026-11-01T00:00:00Z',
+              to: '2026-11-01T00:00:00Z',
+              basis: '0.5% of what you put in, taken as it went in.',
+              amount: '24.00',
+              reference: 'fee-2026-11-join-0a41',
+            },
+          ],
       corrections: december
         ? [
             {
