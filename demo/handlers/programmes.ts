@@ -504,6 +504,7 @@ const PACKAGES: readonly DemoPackage[] = [
       }),
       performance_bps: 1500,
       fees_label: '15% of profit above your high water mark, and 1% a year',
+      lock_up_days: 90,
       min_investment: '2000.00',
     }),
     scores: AYDIN_SCORES,
@@ -595,7 +596,7 @@ const PACKAGES: readonly DemoPackage[] = [
     name: 'Meridian Income',
     title: 'Meridian Income',
     is_programme: true,
-    state_label: 'Accepting investors',
+    state_label: 'Closed to new investors',
     open: false,
     places_left: 0,
     terms: terms({

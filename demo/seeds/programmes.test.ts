@@ -70,3 +70,34 @@ describe('a join in the demo', () => {
     expect(at(own.body, 'reason')).toBe('own_programme');
   });
 });
+
+describe('the places the demo offers', () => {
+  it('agree with each programme’s cap and with whether it takes investors', async () => {
+    const maya = asUser(MAYA);
+    const listings = listAt((await maya.get('/programmes')).body, 'data');
+    let checked = 0;
+    for (const listing of listings) {
+      const uuid = at(listing, 'strategy_uuid');
+      if (typeof uuid !== 'string' || at(listing, 'programme', 'strategy_kind') === undefined) {
+        continue;
+      }
+      const programme = at((await maya.get(`/programmes/${uuid}`)).body, 'data');
+      const cap = at(programme, 'programme', 'max_investors');
+      for (const pkg of listAt(programme, 'programme', 'packages')) {
+        const places = at(pkg, 'state', 'places_left');
+        const open = at(pkg, 'state', 'open');
+        const label = at(pkg, 'state', 'label');
+        if (typeof cap === 'number' && typeof places === 'number') {
+          expect(places, textAt(pkg, 'title')).toBeLessThanOrEqual(cap);
+        }
+        const packageCap = at(pkg, 'terms', 'max_investors');
+        if (packageCap !== null && packageCap !== undefined) expect(packageCap).toBe(cap);
+        if (places === 0) expect(open, textAt(pkg, 'title')).toBe(false);
+        if (open === false) expect(label, textAt(pkg, 'title')).not.toBe('Accepting investors');
+        if (at(programme, 'accepting_copiers') === false) expect(open).toBe(false);
+        checked += 1;
+      }
+    }
+    expect(checked).toBeGreaterThan(5);
+  });
+});
