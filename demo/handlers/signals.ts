@@ -227,7 +227,7 @@ const NAMED_CHANNELS: readonly DemoChannel[] = [
     price: '0.00',
     currency: 'USD',
     accepting_followers: true,
-    signalist: signalist('Ines Carvalho', null, null),
+    signalist: signalist('Nuno Reis', null, null),
     record: record({
       signals_published: 12,
       signals_resolved: 0,
@@ -995,6 +995,7 @@ const DEMO_PRICES: Record<string, { entry: string; stop: string; target: string;
     USDCHF: { entry: '0.8950', stop: '0.0035', target: '0.0050', places: 4 },
     USDJPY: { entry: '157.20', stop: '0.60', target: '0.90', places: 2 },
     AUDJPY: { entry: '97.80', stop: '0.50', target: '0.75', places: 2 },
+    USOIL: { entry: '71.40', stop: '0.80', target: '1.20', places: 2 },
     US500: { entry: '5905.0', stop: '25.0', target: '40.0', places: 1 },
   };
 
