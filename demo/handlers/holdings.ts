@@ -65,7 +65,7 @@ function harbourInvestment(): Json {
       accepted_at: '2026-11-16T09:30:00Z',
     },
     terms: {
-      sizing: 'Proportional to equity',
+      sizing: "The manager's lots × the multiplier you choose (1.25)",
       capital: '6000.00',
       performance_fee_bps: 1500,
       management_fee_bps: 100,
@@ -212,11 +212,11 @@ function saltmarshInvestment(): Json {
       accepted_at: '2026-09-02T12:00:00Z',
     },
     terms: {
-      sizing: 'Lot multiplier ×1.5',
+      sizing: 'Fixed lot of 0.1 on every trade',
       capital: '3000.00',
       performance_fee_bps: 1500,
       management_fee_bps: 0,
-      high_water_mark: true,
+      high_water_mark: false,
       lock_up_days: 0,
     },
     state: {
@@ -304,7 +304,7 @@ function meridianInvestment(): Json {
     },
     package: { name: 'Meridian Income', is_programme: true },
     terms: {
-      sizing: 'Proportional to balance',
+      sizing: "The manager's lots × 1.5",
       capital: '4000.00',
       performance_fee_bps: 1000,
       management_fee_bps: 50,

@@ -264,7 +264,8 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     name: 'Saltmarsh Carry',
     kind: 'mam',
     headline: 'Holds the higher-yielding side of a few pairs for weeks at a time.',
-    summary: 'A carry programme waiting for its mandate to be published.',
+    summary:
+      'A carry programme whose manager is rewriting its mandate: it takes no one new until the new one is published, and its members trade on under the version they accepted.',
     markets: 'AUDJPY, NZDJPY, USDMXN',
     fee_bps: 1500,
     management_fee_bps: null,
@@ -316,7 +317,7 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     lot_multiplier: '1.50',
     fixed_lot: null,
     max_investors: 40,
-    lock_up_days: 0,
+    lock_up_days: 30,
     mandate_text: MERIDIAN_MANDATE,
     pool: null,
     record: null,
@@ -604,6 +605,8 @@ const PACKAGES: readonly DemoPackage[] = [
       performance_bps: 1000,
       management_bps: 50,
       fees_label: '10% of profit above your high water mark, and 0.5% a year',
+      currency: 'EUR',
+      lock_up_days: 30,
       min_investment: '750.00',
       max_investors: 40,
     }),
@@ -795,7 +798,7 @@ function feeExample(t: DemoTerms, result: string) {
   };
 }
 
-function termsBody(t: DemoTerms) {
+function termsBody(t: DemoTerms, highWaterMark: boolean) {
   return {
     currency: t.currency,
     version: 2,
@@ -815,7 +818,7 @@ function termsBody(t: DemoTerms) {
       label: t.fees_label,
       performance_bps: t.performance_bps,
       management_bps: t.management_bps,
-      high_water_mark: true,
+      high_water_mark: highWaterMark,
     },
     lock_up_days: t.lock_up_days,
     min_investment: t.min_investment,
@@ -837,7 +840,8 @@ function packageBody(pkg: DemoPackage) {
       manager_name: programme?.strategist.name ?? null,
     },
     state: { label: pkg.state_label, open: pkg.open, places_left: pkg.places_left },
-    terms: pkg.terms === null ? null : termsBody(pkg.terms),
+    terms:
+      pkg.terms === null ? null : termsBody(pkg.terms, programme?.high_water_mark_enabled ?? true),
     example: pkg.terms === null ? null : feeExample(pkg.terms, '500'),
     scores: pkg.scores,
     listing: { created_at: pkg.created_at },

@@ -101,3 +101,40 @@ describe('the places the demo offers', () => {
     expect(checked).toBeGreaterThan(5);
   });
 });
+
+describe('a membership', () => {
+  it('holds the terms, manager and currency of the package it was joined on', async () => {
+    const maya = asUser(MAYA);
+    const memberships = listAt((await maya.get('/me/programme-investments')).body, 'data');
+    let checked = 0;
+    for (const item of memberships) {
+      const uuid = at(item, 'programme', 'uuid');
+      if (typeof uuid !== 'string') continue;
+      const programme = at((await maya.get(`/programmes/${uuid}`)).body, 'data');
+      const detail = at(
+        (await maya.get(`/me/programme-investments/${textAt(item, 'uuid')}`)).body,
+        'data',
+      );
+      const held = textAt(detail, 'package', 'name');
+      const pkg = listAt(programme, 'programme', 'packages').find((p) => at(p, 'name') === held);
+      const name = textAt(programme, 'name');
+      expect(pkg, `${name}: ${held}`).toBeDefined();
+      expect(at(detail, 'programme', 'manager'), name).toBe(at(programme, 'strategist', 'name'));
+      expect(at(detail, 'copy', 'currency'), name).toBe(at(programme, 'currency'));
+      expect(at(detail, 'terms', 'performance_fee_bps'), name).toBe(
+        at(pkg, 'terms', 'fees', 'performance_bps'),
+      );
+      expect(at(detail, 'terms', 'management_fee_bps'), name).toBe(
+        at(pkg, 'terms', 'fees', 'management_bps'),
+      );
+      expect(at(detail, 'terms', 'high_water_mark') ?? true, name).toBe(
+        at(pkg, 'terms', 'fees', 'high_water_mark'),
+      );
+      expect(at(detail, 'terms', 'lock_up_days'), name).toBe(at(pkg, 'terms', 'lock_up_days'));
+      expect(at(detail, 'terms', 'sizing'), name).toContain(at(pkg, 'terms', 'sizing', 'label'));
+      expect(at(pkg, 'terms', 'currency'), name).toBe(at(programme, 'currency'));
+      checked += 1;
+    }
+    expect(checked).toBe(3);
+  });
+});
