@@ -582,7 +582,7 @@ function seedAccounts(): DemoTradingAccount[] {
       account_login: '4410993',
       broker_name: 'Solenne Trading',
       base_currency: null,
-      balance: balance({ known: false }),
+      balance: balance({ amount: '1200.00', currency: null }),
     }),
     account({
       id: 506,

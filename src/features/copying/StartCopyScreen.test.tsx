@@ -86,7 +86,7 @@ describe('StartCopyScreen', () => {
       'Kestrel FX · 7730019Balance 184,000 JPY',
       'Orrin Capital · 3390221Balance 5,910.40 USD',
       'Brightwater Trading · 88120Balance 4,320.00 EUR',
-      'Solenne Trading · 4410993Balance not reported by this broker',
+      'Solenne Trading · 4410993Balance 1,200.00',
       'Fenwick Brokerage · 1200456Balance 480.00 USD',
     ]);
     expect(startButton()).toHaveAttribute('disabled');
