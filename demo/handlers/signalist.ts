@@ -321,7 +321,7 @@ function seedSubscribers(): DemoSubscriber[] {
       id: 5001 + index,
       follower_name: FOLLOWER_NAMES[index % FOLLOWER_NAMES.length] ?? null,
       channel_uuid: onLisbon ? INES_CHANNELS.lisbon : INES_CHANNELS.atlantic,
-      method: index === 9 ? 'copy_lite' : (methods[index % methods.length] ?? 'notification_only'),
+      method: methods[index % methods.length] ?? 'notification_only',
       status,
       auto_paused: index === 5,
       // Early followers of the paid channel joined while it was free.
