@@ -18,7 +18,9 @@ import { demoFollowAccounts } from './signals';
 // is not published, one that takes nobody, a pool not launched yet), the package explorer over
 // three pages, the comparison, each package's offer, the join, and the two calculators. Joins
 // are refused with 409 once the mandate has changed since it was read; a switch records the
-// next join and then drops the connection before it answers.
+// next join and then drops the connection before it answers. A join is kept where My
+// programmes reads (holdings.ts), so a member is refused a second package, and the account it
+// names must carry no copy, follow or other programme.
 
 export const DEMO_PROGRAMME_UUIDS = {
   harbourRidge: '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01',
