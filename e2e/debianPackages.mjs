@@ -31,7 +31,7 @@ export function missingPackages(wanted, { env = process.env, has = onPath } = {}
 /** The one command that installs `missing`, as this user would type it. */
 export function installCommand(missing, { root }) {
   const sudo = root ? '' : 'sudo ';
-  return `${sudo}apt-get update && ${sudo}DEBIAN_FRONTEND=noninteractive apt-get install -y ${missing.join(' ')}`;
+  return `${sudo}apt-get update && ${sudo}apt-get install -y ${missing.join(' ')}`;
 }
 
 /**
@@ -41,12 +41,13 @@ export function installCommand(missing, { root }) {
 export function setUpPlan(missing, { root, hasAptGet }) {
   if (missing.length === 0) return { action: 'none' };
   if (root && hasAptGet) return { action: 'install', packages: missing };
-  const command = hasAptGet
-    ? installCommand(missing, { root })
-    : `install Debian's ${missing.join(' and ')} (apt-get install -y ${missing.join(' ')}), or set ${missing.map((name) => DEBIAN_PACKAGES[name].pathVariable).join(' / ')}`;
+  const needs = `The journeys need Debian's ${missing.join(' and ')}, which ${missing.length === 1 ? 'is' : 'are'} not installed.`;
+  const variables = missing.map((name) => DEBIAN_PACKAGES[name].pathVariable).join(' / ');
   return {
     action: 'stop',
-    message: `The journeys need Debian's ${missing.join(' and ')}, which ${missing.length === 1 ? 'is' : 'are'} not installed. Run:\n\n  ${command}\n\nthen run the journeys again.`,
+    message: hasAptGet
+      ? `${needs} Run:\n\n  ${installCommand(missing, { root })}\n\nthen run the journeys again.`
+      : `${needs} Install ${missing.length === 1 ? 'it' : 'them'} (apt-get install -y ${missing.join(' ')} on Debian), or set ${variables} to ${missing.length === 1 ? 'its' : 'their'} path, then run the journeys again.`,
   };
 }
 

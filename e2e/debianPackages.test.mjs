@@ -26,9 +26,7 @@ describe('the journeys set up Debian packages', () => {
   it('stops with the exact command where it cannot install', () => {
     const notRoot = setUpPlan(['janus'], { root: false, hasAptGet: true });
     expect(notRoot.action).toBe('stop');
-    expect(notRoot.message).toContain(
-      'sudo apt-get update && sudo DEBIAN_FRONTEND=noninteractive apt-get install -y janus',
-    );
+    expect(notRoot.message).toContain('sudo apt-get update && sudo apt-get install -y janus');
     const noApt = setUpPlan(['chromium', 'janus'], { root: true, hasAptGet: false });
     expect(noApt.action).toBe('stop');
     expect(noApt.message).toContain('CHROMIUM_PATH / JANUS_PATH');
