@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoDb } from '../../../demo/db';
 import { demoRoleApplication } from '../../../demo/handlers/onboarding';
+import { demoRoleSteps } from '../../../demo/handlers/roleSteps';
 import { API } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { parseJson, type JsonObject } from '../../core/format/json';
@@ -286,6 +287,7 @@ describe('a role application step', () => {
   });
 
   it('names a field it cannot show and will not continue, but the rest can be filled in', async () => {
+    demoRoleSteps.askForVideoIntro(true);
     await openRole('verified_analyst');
     expect(await screen.findByTestId('unsupported-notice')).toHaveTextContent(
       'This step also asks for A one-minute video introduction, which this version of the app cannot show. Update the app, or finish this step on the website — everything else you have entered is saved.',
