@@ -11,13 +11,16 @@ import {
   NotFoundError,
   RateLimitedError,
   RequestFailedError,
+  RequestNotSentError,
   ServerError,
   ServiceUnavailableError,
   SessionExpiredError,
   UnreadableAnswerError,
   ValidationError,
 } from './errors';
-import { apiPost } from './verbs';
+import type { JsonObject } from '../format/json';
+import { apiPath } from './path';
+import { apiDelete, apiPost } from './verbs';
 import { sendWrite, UNCONFIRMED_WRITE_TEXT, WriteAction, type WriteOutcome } from './write';
 
 afterEach(() => {
@@ -47,7 +50,7 @@ function writeHarness(reply: Reply) {
   const send = () => apiPost(client, '/subscriptions', { strategy_uuid: 's-1' });
   const readUuid = (answer: unknown) =>
     strictText(strictRoot(strictRoot(answer, 'answer').subscription, 'subscription'), 'uuid');
-  return { sent, queryClient, invalidated, send, readUuid };
+  return { sent, client, queryClient, invalidated, send, readUuid };
 }
 
 const KEYS = [['subscriptions'], ['trading-accounts']] as const;
@@ -192,13 +195,36 @@ describe('sendWrite', () => {
     expect(outcome.kind).toBe('unconfirmed');
   });
 
-  it('invalidates what the outcome names when given a function', async () => {
-    const h = writeHarness(jsonAnswer(409, '{}'));
-    await sendWrite(h.queryClient, {
-      send: h.send,
-      invalidate: (outcome) => (outcome.kind === 'conflict' ? [['offer']] : [['investments']]),
+  it.each<[string, Reply, readonly (readonly string[])[]]>([
+    ['done', jsonAnswer(200, '{}'), [['offer'], ['statement']]],
+    ['unconfirmed', jsonAnswer(500, '{}'), [['offer']]],
+    ['a conflict', jsonAnswer(409, '{}'), [['offer'], ['terms']]],
+    ['refused', jsonAnswer(403, '{}'), [['offer']]],
+  ])(
+    'adds the keys named for an outcome to the ones it always reloads: %s',
+    async (_case, reply, keys) => {
+      const h = writeHarness(reply);
+      await sendWrite(h.queryClient, {
+        send: h.send,
+        invalidate: [['offer']],
+        invalidateWhen: { done: [['statement']], conflict: [['terms']] },
+      });
+      expect(h.invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(keys);
+    },
+  );
+
+  it.each<[string, (h: ReturnType<typeof writeHarness>) => Promise<JsonObject>]>([
+    ['a path built from ".."', (h) => apiPost(h.client, apiPath`/me/money/payout-methods/${'..'}`)],
+    ['a path built from an empty id', (h) => apiDelete(h.client, apiPath`/me/subscriptions/${''}`)],
+    ['a check that stops before the call', () => Promise.reject(new RequestNotSentError())],
+  ])('tells a request that never went out as a plain failure: %s', async (_case, send) => {
+    const h = writeHarness(jsonAnswer(200, '{}'));
+    const outcome = await sendWrite(h.queryClient, {
+      send: () => send(h),
+      unconfirmedText: 'Not confirmed: check the list.',
     });
-    expect(h.invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['offer']]);
+    expect(outcome).toMatchObject({ kind: 'refused', text: RequestFailedError.defaultText });
+    expect(h.sent).toHaveLength(0);
   });
 });
 
@@ -300,6 +326,31 @@ describe('WriteAction', () => {
     });
     expect(h.queryClient.getQueryData(['feed'])).toBe('after');
     unwatch();
+  });
+
+  it('says it is still waiting once a request has gone 5 s unanswered, until it ends', async () => {
+    vi.useFakeTimers();
+    const { reply, release } = heldReply();
+    const h = writeHarness(reply);
+    const action = new WriteAction(h.queryClient);
+    const pending = action.send({ send: h.send });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(action.waiting).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(action.waiting).toBe(true);
+    release();
+    expect(await pending).toMatchObject({ kind: 'done' });
+    expect(action.waiting).toBe(false);
+    expect(h.sent).toHaveLength(1);
+  });
+
+  it('never says it is waiting for an answer that came in time', async () => {
+    vi.useFakeTimers();
+    const h = writeHarness(jsonAnswer(200, '{}'));
+    const action = new WriteAction(h.queryClient);
+    await action.send({ send: h.send });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(action.waiting).toBe(false);
   });
 
   it('lets go of the hold when the task throws', async () => {

@@ -53,8 +53,7 @@ export function ConnectAccountPage({
       const outcome = await write({
         ...api.postTradingAccount(form.controller.values),
         // An unconfirmed connect may have gone through: the list is checked again either way.
-        invalidate: (done) =>
-          done.kind === 'done' || done.kind === 'unconfirmed' ? [tradingAccountsKey] : [],
+        invalidate: [tradingAccountsKey],
       });
       if (!form.isShown) return;
       if (outcome.kind === 'done') {

@@ -78,8 +78,7 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
       setError(null);
       const outcome = await write({
         ...api.changeSubscription(copy.uuid, kind),
-        // A refused change leaves the list as it was, so the card keeps what it showed.
-        invalidate: (done) => (done.kind === 'done' ? [copyingKeys.subscriptions] : []),
+        invalidate: [copyingKeys.subscriptions],
       });
       if (isShown()) setError(failureText(outcome));
     });

@@ -128,9 +128,16 @@ describe('CopyingHub', () => {
     expect(await card('5,000.00 USD').findByTestId('copy-error')).toHaveTextContent(
       'The strategist is being reviewed.',
     );
+    // The list is read again, so the card shows what the service holds, and keeps the refusal.
+    await waitFor(() => {
+      expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+        '/me/subscriptions',
+      ]);
+    });
     expect(card('5,000.00 USD').getByTestId('copy-status')).toHaveTextContent('Active');
-    // The list was not loaded again.
-    expect(sent.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(card('5,000.00 USD').getByTestId('copy-error')).toHaveTextContent(
+      'The strategist is being reviewed.',
+    );
     const pause = card('5,000.00 USD').getByText('Pause').closest('ion-button');
     await waitFor(() => {
       expect(pause).not.toHaveAttribute('disabled');

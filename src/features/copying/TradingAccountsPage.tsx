@@ -72,7 +72,7 @@ function TradingAccountCard({ account }: { account: TradingAccount }) {
           onClick={() =>
             void refresh.send({
               ...api.refreshTradingAccount(account.id),
-              invalidate: (outcome) => (outcome.kind === 'done' ? [tradingAccountsKey] : []),
+              invalidate: [tradingAccountsKey],
             })
           }
         >

@@ -73,8 +73,7 @@ export function TicketReplyComposer({ uuid }: { uuid: string }) {
         await api.replyToSupportTicket(uuid, body);
         return {};
       },
-      invalidate: (result) =>
-        result.kind === 'done' ? [supportKeys.ticket(uuid), supportKeys.tickets()] : [],
+      invalidate: [supportKeys.ticket(uuid), supportKeys.tickets()],
       unconfirmedText: REPLY_NOT_CONFIRMED,
     });
     if (outcome === null) return;

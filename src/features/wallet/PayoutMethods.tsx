@@ -14,7 +14,8 @@ import { confirmDialog, showMessage, SHORT_MESSAGE_MS } from '../../core/ui/mess
 import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { walletActionsProvider } from './api';
 import type { PayoutMethod, WithdrawalRules } from './models';
-import { messageOf, overviewWhenDone, refusalMessage, type FormMessage } from './requestForm';
+import { walletKeys } from './providers';
+import { messageOf, refusalMessage, type FormMessage } from './requestForm';
 import { DividedRows, InfoLine, SubmitButton, TonedMessage, WalletSection } from './walletElements';
 
 export const SAVE_REASON = 'Adding a place to pay your money to.';
@@ -80,7 +81,7 @@ export function PayoutMethodCard({ method }: { method: PayoutMethod }) {
       setError(null);
       const outcome = await write({
         ...api.removePayoutMethod(method.id),
-        invalidate: overviewWhenDone,
+        invalidate: [walletKeys.overview],
         unconfirmedText: UNCONFIRMED_WRITE_TEXT,
       });
       if (!stillShown()) return;
@@ -197,7 +198,7 @@ export function PayoutMethodForm({ rules }: { rules: WithdrawalRules }) {
       setFieldErrors(NO_FIELD_ERRORS);
       const outcome = await write({
         ...api.addPayoutMethod({ label, currency, details }, password),
-        invalidate: overviewWhenDone,
+        invalidate: [walletKeys.overview],
         unconfirmedText: UNCONFIRMED_WRITE_TEXT,
       });
       if (outcome.kind === 'done' && outcome.value !== null) {

@@ -1,4 +1,3 @@
-import type { QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { confirmWithPassword } from '../account/confirmWithPassword';
 import { SessionExpiredError } from '../../core/net/errors';
@@ -17,11 +16,6 @@ import { walletKeys } from './providers';
 export interface FormMessage {
   readonly text: string;
   readonly tone: MoneyTone;
-}
-
-/** The overview changes only when the service took the request. */
-export function overviewWhenDone(outcome: WriteOutcome<unknown>): readonly QueryKey[] {
-  return outcome.kind === 'done' ? [walletKeys.overview] : [];
 }
 
 /** The service's message in a tone; nothing when it sent none. */
@@ -190,7 +184,7 @@ export function useRequestForm(rules: WithdrawalRules, unconfirmedText: string) 
       amount.setError(null);
       const outcome = await write({
         ...request,
-        invalidate: overviewWhenDone,
+        invalidate: [walletKeys.overview],
         unconfirmedText,
       });
       const report = writeReport(outcome, unconfirmedText);
