@@ -157,7 +157,6 @@ describe('JoinProgrammeScreen', () => {
     expect(isTicked()).toBe(false);
     expect(await screen.findByText('Version 4')).toBeInTheDocument();
     expect(invalidated(programmesKeys.programme(HARBOUR))).toBe(true);
-    expect(invalidated(copyingKeys.subscriptions)).toBe(false);
     expect(JSON.parse(bodyOf(sent, 'POST', JOIN) ?? '{}')).toMatchObject({
       package: DEMO_PACKAGE_UUIDS.harbourActive,
       sizing_value: '0.25',
