@@ -223,6 +223,27 @@ describe('the payout method form', () => {
     expect(await page.findByText('Saku •••• 2093')).toBeInTheDocument();
   });
 
+  it('takes the "Saved." message away once that method is removed', async () => {
+    await renderMoneyInOut();
+    const page = moneyPage('payout-methods');
+    typeIn(page, 'payout-label', 'Yen account');
+    typeIn(page, 'payout-currency', 'JPY');
+    typeIn(page, 'payout-details', 'Sakuragi Bank, account 5512093');
+    fireEvent.click(buttonIn(page, 'Save payout method'));
+    await answerPassword('quillmark-demo');
+    await waitFor(() => {
+      expect(page.getByTestId('payout-message')).toHaveTextContent(/^Saved\./);
+    });
+    const saved = (await page.findByText('Saku •••• 2093')).closest('article');
+    if (saved === null) throw new Error('the saved method has no card');
+    fireEvent.click(buttonIn(within(saved as HTMLElement), 'Remove'));
+    await answerAlert('confirm');
+    await waitFor(() => {
+      expect(page.queryByText('Saku •••• 2093')).toBeNull();
+    });
+    expect(page.queryByText(/^Saved\./)).toBeNull();
+  });
+
   it('cannot confirm a save whose answer does not read, and keeps what was typed', async () => {
     await renderMoneyInOut();
     const page = moneyPage('payout-methods');
