@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { UNCONFIRMED_WRITE_TEXT } from '../../core/net/write';
 import { queryClientProvider } from '../../core/providers';
 import { secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { walletKeys } from './providers';
-import { SAVE_REASON } from './PayoutMethods';
+import { REMOVAL_NOT_CONFIRMED, SAVE_NOT_CONFIRMED, SAVE_REASON } from './PayoutMethods';
 import {
   answerAlert,
   answerOnce,
@@ -133,7 +132,7 @@ describe('a payout method card', () => {
     // A 500 may still have removed it: not confirmed, in the neutral tone.
     release();
     await waitFor(() => {
-      expect(card(12).getByText(UNCONFIRMED_WRITE_TEXT).closest('[data-tone]')).toHaveAttribute(
+      expect(card(12).getByText(REMOVAL_NOT_CONFIRMED).closest('[data-tone]')).toHaveAttribute(
         'data-tone',
         'neutral',
       );
@@ -236,7 +235,7 @@ describe('the payout method form', () => {
     });
     const saved = (await page.findByText('Saku •••• 2093')).closest('article');
     if (saved === null) throw new Error('the saved method has no card');
-    fireEvent.click(buttonIn(within(saved as HTMLElement), 'Remove'));
+    fireEvent.click(buttonIn(within(saved), 'Remove'));
     await answerAlert('confirm');
     await waitFor(() => {
       expect(page.queryByText('Saku •••• 2093')).toBeNull();
@@ -253,7 +252,7 @@ describe('the payout method form', () => {
     await answerPassword('quillmark-demo');
     await waitFor(() => {
       const shown = page.getByTestId('payout-message');
-      expect(shown).toHaveTextContent(UNCONFIRMED_WRITE_TEXT);
+      expect(shown).toHaveTextContent(SAVE_NOT_CONFIRMED);
       expect(shown).toHaveAttribute('data-tone', 'neutral');
     });
     expect(fieldValue(page, 'payout-label')).toBe('Spare');
