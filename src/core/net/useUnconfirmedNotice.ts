@@ -19,6 +19,8 @@ export function useUnconfirmedNotice<M>(record: string) {
   return {
     /** What to show now, or null. */
     message: shown?.message ?? null,
+    /** The record as it reads now: pass it to `sayUntilAnswered` from before the write. */
+    record,
     /** Shows a message that stands until the next write or `clear`. */
     say: (message: M) => {
       setHeld({ message, asOf: null });

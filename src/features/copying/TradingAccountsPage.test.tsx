@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { recordRequests, renderSignedIn, writes } from '../strategist/testing';
-import { TradingAccountsPage } from './TradingAccountsPage';
+import { REFRESH_NOT_CONFIRMED, TradingAccountsPage } from './TradingAccountsPage';
 
 const ACCOUNTS = '*/api/v1/me/trading-accounts';
 
@@ -100,6 +100,12 @@ describe('TradingAccountsPage', () => {
       ]);
     });
     expect(accountCard('Fenmoor Markets · 61004417').getByText('Disconnected')).toBeInTheDocument();
+    expect(
+      accountCard('Fenmoor Markets · 61004417').getByTestId('refresh-not-confirmed'),
+    ).toHaveTextContent(REFRESH_NOT_CONFIRMED);
+    expect(
+      accountCard('Kestrel Brokerage · 30118842').queryByTestId('refresh-not-confirmed'),
+    ).toBeNull();
   });
 
   it('shows the empty texts without accounts', async () => {
