@@ -4,6 +4,7 @@ import { DynamicFormView } from '../../core/forms/views/DynamicFormView';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { BusyButton } from '../../core/ui/BusyButton';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
@@ -117,6 +118,7 @@ export function ConnectAccountPage({
             >
               Connect
             </BusyButton>
+            <StillWaitingLine shown={connect.waiting} />
           </div>
         )}
       </IonContent>
