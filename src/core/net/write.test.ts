@@ -21,7 +21,13 @@ import {
 import type { JsonObject } from '../format/json';
 import { apiPath } from './path';
 import { apiDelete, apiPost } from './verbs';
-import { sendWrite, UNCONFIRMED_WRITE_TEXT, WriteAction, type WriteOutcome } from './write';
+import {
+  sendWrite,
+  UNCONFIRMED_WRITE_TEXT,
+  WriteAction,
+  writeTask,
+  type WriteOutcome,
+} from './write';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -225,6 +231,25 @@ describe('sendWrite', () => {
     });
     expect(outcome).toMatchObject({ kind: 'refused', text: RequestFailedError.defaultText });
     expect(h.sent).toHaveLength(0);
+  });
+});
+
+describe('writeTask', () => {
+  it.each<[string, Reply, WriteOutcome<string>['kind']]>([
+    ['a 2xx', jsonAnswer(201, '{"subscription": {"uuid": "c-9"}}'), 'done'],
+    ['a 409', jsonAnswer(409, '{"message": "Copied already."}'), 'conflict'],
+    ['a 502', jsonAnswer(502, '<html>'), 'unconfirmed'],
+    ['a 2xx of the wrong shape', jsonAnswer(200, '{"subscription": []}'), 'unconfirmed'],
+  ])('tells %s as the helper does, sending once', async (_case, reply, kind) => {
+    const h = writeHarness(reply);
+    const outcome = await sendWrite(h.queryClient, {
+      ...writeTask(async () => h.readUuid(await h.send())),
+      invalidate: KEYS,
+    });
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'done') expect(outcome.value).toBe('c-9');
+    expect(h.sent).toHaveLength(1);
+    expect(h.invalidated).toHaveBeenCalledTimes(KEYS.length);
   });
 });
 

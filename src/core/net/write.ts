@@ -67,6 +67,25 @@ export interface WriteRequest<T = JsonObject> {
   readonly unconfirmedText?: string;
 }
 
+/**
+ * The request of an API service's method that sends and reads in one (`() => api.saveX(input)`),
+ * for the helper to send once and tell. A failure to read its 2xx answer cannot be told from one
+ * before it, so it counts as not confirmed and the reload shows what was done.
+ */
+export function writeTask<T>(task: () => Promise<T>): Pick<WriteRequest<T>, 'send' | 'read'> {
+  let answered: { readonly value: T } | null = null;
+  return {
+    send: async () => {
+      answered = { value: await task() };
+      return {};
+    },
+    read: () => {
+      if (answered === null) throw new Error('read before the answer');
+      return answered.value;
+    },
+  };
+}
+
 async function outcomeOf<T>(request: WriteRequest<T>): Promise<WriteOutcome<T>> {
   let answer: JsonObject;
   try {
