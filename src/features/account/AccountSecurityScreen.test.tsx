@@ -1,3 +1,4 @@
+import { TWO_FACTOR_NOT_CONFIRMED } from './TwoFactorCard';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -262,7 +263,7 @@ describe('turning two-factor authentication on', () => {
     });
   });
 
-  it('a set-up answer of the wrong shape ends quietly with the buttons usable', async () => {
+  it('a set-up answer of the wrong shape is not confirmed, with the buttons usable', async () => {
     demoServer.use(http.post(`${API}/me/two-factor`, () => json({ otpauth_url: 42 })));
     showScreen();
     await twoFactorState('OFF');
@@ -273,7 +274,8 @@ describe('turning two-factor authentication on', () => {
         'disabled',
       );
     });
-    expect(screen.queryByTestId('two-factor-error')).not.toBeInTheDocument();
+    // The service may have started the set-up; the reloaded settings tell.
+    expect(screen.getByTestId('two-factor-error')).toHaveTextContent(TWO_FACTOR_NOT_CONFIRMED);
     expect(screen.queryByTestId('two-factor-setup')).not.toBeInTheDocument();
   });
 
