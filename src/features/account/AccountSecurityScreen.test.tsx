@@ -491,14 +491,18 @@ describe('the notification sections', () => {
     tap('Sign out other devices');
     await answerPassword('not-my-password');
     expect(await screen.findByText('The provided password is incorrect.')).toBeInTheDocument();
-    expect(loads(sent, '/me/devices')).toBe(1);
+    // Every write reads again what it names, a refused one too; the list stays as it was.
+    await waitFor(() => {
+      expect(loads(sent, '/me/devices')).toBe(2);
+    });
+    expect(screen.getByText('Pixel 8')).toBeInTheDocument();
 
     tap('Sign out other devices');
     await answerPassword('quillmark-demo');
     await waitFor(() => {
       expect(screen.queryByText('Pixel 8')).toBeNull();
     });
-    expect(loads(sent, '/me/devices')).toBe(2);
+    expect(loads(sent, '/me/devices')).toBe(3);
     expect(screen.getByText('No devices registered yet.')).toBeInTheDocument();
   });
 });
