@@ -1,3 +1,4 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
 import { strictList, strictOptionalText, strictTextPresent } from '../../core/format/strict';
 import {
@@ -19,6 +20,7 @@ import {
 } from '../../core/forms/model';
 import { UploadPreparationError, type UploadDependencies } from '../../core/forms/upload';
 import { ApiError, ConflictError, ValidationError } from '../../core/net/errors';
+import { sendWrite, writeTask } from '../../core/net/write';
 import type { OnboardingApi } from './api';
 
 export type { ManagerConnectionTestResult };
@@ -192,7 +194,15 @@ export interface ApplicationStepOptions {
   readonly afterLeaving?: () => Promise<void>;
   /** Closes the screen once the application was submitted or withdrawn. */
   readonly close?: () => void;
+  /**
+   * Where a submission or a withdrawal is sent from, and what it reloads whatever its outcome
+   * (the roles, the signed-in user).
+   */
+  readonly writes?: { readonly queryClient: QueryClient; readonly invalidate: readonly QueryKey[] };
 }
+
+export const LEAVING_NOT_CONFIRMED =
+  'We could not confirm that went through. Your roles have been loaded again: check them before trying again.';
 
 /**
  * The form state of one role-application step screen: the application, its form, the busy
@@ -207,6 +217,7 @@ export class ApplicationStepForm {
   private readonly upload: UploadDependencies;
   private readonly afterLeaving: () => Promise<void>;
   private readonly close: () => void;
+  private readonly writes: NonNullable<ApplicationStepOptions['writes']>;
   private leaving = false;
   private readonly listeners = new Set<() => void>();
   private application: OnboardingApplication | null = null;
@@ -239,6 +250,7 @@ export class ApplicationStepForm {
     this.upload = options.upload;
     this.afterLeaving = options.afterLeaving ?? (() => Promise.resolve());
     this.close = options.close ?? (() => undefined);
+    this.writes = options.writes ?? { queryClient: new QueryClient(), invalidate: [] };
     this.controller = new DynamicFormController((mutate) => {
       this.change(mutate);
     });
@@ -516,15 +528,20 @@ export class ApplicationStepForm {
 
   private async leave(write: () => Promise<unknown>): Promise<void> {
     try {
-      await write();
-      await this.afterLeaving();
-      if (!this.disposed) this.close();
-    } catch (error) {
-      if (!this.disposed && error instanceof ApiError) {
-        this.change(() => {
-          this.formText = error.text;
-        });
+      const outcome = await sendWrite(this.writes.queryClient, {
+        ...writeTask(write),
+        invalidate: this.writes.invalidate,
+        unconfirmedText: LEAVING_NOT_CONFIRMED,
+      });
+      if (outcome.kind === 'done') {
+        await this.afterLeaving();
+        if (!this.disposed) this.close();
+        return;
       }
+      if (this.disposed) return;
+      this.change(() => {
+        this.formText = outcome.text;
+      });
     } finally {
       this.leaving = false;
       this.finish();
