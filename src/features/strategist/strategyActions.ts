@@ -1,7 +1,7 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { devLog, failureText } from '../../core/log';
 import { ApiError, RequestFailedError, SessionExpiredError } from '../../core/net/errors';
-import { sendWrite, writeTask } from '../../core/net/write';
+import { sendWrite, writeTask, type WriteOutcome } from '../../core/net/write';
 import { confirmDialog } from '../../core/ui/messages';
 import type { StrategistApi } from './api';
 import type { Strategy, SwapCandidate } from './models';
@@ -45,6 +45,31 @@ export async function runStrategyAction(
   const text =
     outcome.kind === 'done' ? (outcome.value ?? STRATEGY_ACTION_NOT_CONFIRMED) : outcome.text;
   if (text !== '') host.showMessage(text);
+}
+
+/**
+ * Sends a strategist write whose answer is a line to show, through the write helper: the line
+ * of a done write, a refusal's text, or `unconfirmedText` when nobody can tell; nothing for a
+ * session that ended. The queries named reload whatever the outcome.
+ */
+export async function sendNoteWrite(
+  queryClient: QueryClient,
+  task: () => Promise<string>,
+  invalidate: readonly QueryKey[],
+  unconfirmedText: string = STRATEGY_ACTION_NOT_CONFIRMED,
+): Promise<{ readonly text: string; readonly outcome: WriteOutcome<string> }> {
+  const outcome = await sendWrite(queryClient, {
+    ...writeTask(task),
+    invalidate,
+    unconfirmedText,
+  });
+  if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) {
+    return { text: '', outcome };
+  }
+  return {
+    text: outcome.kind === 'done' ? (outcome.value ?? unconfirmedText) : outcome.text,
+    outcome,
+  };
 }
 
 /** The candidate's option text: its name, and its account when it has one. */
