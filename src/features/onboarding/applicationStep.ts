@@ -19,7 +19,7 @@ import {
   type DynamicFormField,
 } from '../../core/forms/model';
 import { UploadPreparationError, type UploadDependencies } from '../../core/forms/upload';
-import { ApiError, ConflictError, ValidationError } from '../../core/net/errors';
+import { ApiError, ConflictError } from '../../core/net/errors';
 import { sendWrite, writeTask } from '../../core/net/write';
 import type { OnboardingApi } from './api';
 
@@ -201,6 +201,8 @@ export interface ApplicationStepOptions {
   readonly writes?: { readonly queryClient: QueryClient; readonly invalidate: readonly QueryKey[] };
 }
 
+export const STEP_NOT_CONFIRMED =
+  'We could not confirm this step was saved. Go back to it or reopen the application to check before sending it again.';
 export const LEAVING_NOT_CONFIRMED =
   'We could not confirm that went through. Your roles have been loaded again: check them before trying again.';
 
@@ -432,25 +434,37 @@ export class ApplicationStepForm {
     const values = new Map(this.controller.values);
     const files = new Map(this.controller.files);
     try {
-      const next = await this.api.postApplicationStep(this.role, step, values, files, this.upload);
-      if (!this.claimSave(ticket)) return;
-      // A load sent before this answer asked about the step as it was: it is out of date now.
-      this.stepsSaved += 1;
-      this.change(() => {
-        this.application = next;
-        this.requestedStep = null;
-        this.replaceForm(next);
+      const outcome = await sendWrite(this.writes.queryClient, {
+        ...writeTask(() =>
+          this.api.postApplicationStep(this.role, step, values, files, this.upload),
+        ),
+        invalidate: this.writes.invalidate,
+        unconfirmedText: STEP_NOT_CONFIRMED,
       });
-    } catch (error) {
       if (!this.claimSave(ticket)) return;
+      if (outcome.kind === 'done' && outcome.value !== null) {
+        const next = outcome.value;
+        // A load sent before this answer asked about the step as it was: it is out of date now.
+        this.stepsSaved += 1;
+        this.change(() => {
+          this.application = next;
+          this.requestedStep = null;
+          this.replaceForm(next);
+        });
+        return;
+      }
       this.change(() => {
-        if (error instanceof ValidationError) {
-          const unshown = this.controller.applyFieldErrors(error.errors, fields);
-          this.formText = validationFormText(error, unshown);
-        } else if (error instanceof ApiError) {
-          this.formText = error.text;
-        } else if (error instanceof UploadPreparationError) {
-          this.formText = error.message;
+        if (outcome.kind === 'invalid') {
+          const unshown = this.controller.applyFieldErrors(outcome.fieldErrors, fields);
+          this.formText = validationFormText(outcome.error, unshown);
+        } else if (
+          outcome.kind === 'unconfirmed' &&
+          outcome.error instanceof UploadPreparationError
+        ) {
+          // The files could not be made ready: nothing was sent.
+          this.formText = outcome.error.message;
+        } else if (outcome.kind !== 'done') {
+          this.formText = outcome.text;
         }
       });
     } finally {
