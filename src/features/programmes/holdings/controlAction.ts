@@ -84,6 +84,8 @@ export function useControlSection<T>(investmentId: string, handedIn: T) {
   return {
     record: stored === null ? handedIn : stored.value,
     busy: action.busy,
+    /** A request has gone unanswered for a while: the still-waiting line shows. */
+    waiting: action.waiting,
     error,
     info,
     warning,
