@@ -1,4 +1,4 @@
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 
@@ -709,7 +709,14 @@ export function demoTradingAccounts(userId: number): readonly DemoTradingAccount
 }
 
 /** Demo switches of copying, for trying failures by hand and for the journeys. */
+/** Whether the next change of a copy is carried out and then its answer lost. */
+let loseNextChange = false;
+
 export const demoCopying = {
+  /** The next pause, resume or stop is carried out, then its connection drops unanswered. */
+  loseNextChangeAnswer(): void {
+    loseNextChange = true;
+  },
   /** While on, a start is recorded and then answered with 502, as a failing gateway would. */
   failStartsAfterRecording(on: boolean): void {
     bookOfId(MAYA_ID).startsFailAfterRecording = on;
@@ -1091,6 +1098,10 @@ export const copyingHandlers: HttpHandler[] = [
       return refused({ action: ['Choose pause, resume or stop.'] });
     }
     saveDemoDb();
+    if (loseNextChange) {
+      loseNextChange = false;
+      return HttpResponse.error();
+    }
     return json({ subscription: subscriptionBody(copy) });
   }),
 

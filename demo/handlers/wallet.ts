@@ -1,5 +1,5 @@
 import Big from 'big.js';
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import { demoTradingAccounts } from './copying';
@@ -446,9 +446,9 @@ function bookOf(user: DemoUser): WalletBook {
   return books[key];
 }
 
-// --- The demo switch: the next write answers 500, or never answers ---
+// --- The demo switch: the next write answers 500, never answers, or is done and its answer lost ---
 
-type NextWrite = 'fail' | 'hang' | null;
+type NextWrite = 'fail' | 'hang' | 'lose' | null;
 let nextWrite: NextWrite = null;
 
 export const demoWallet = {
@@ -460,18 +460,22 @@ export const demoWallet = {
   hangNextWrite(): void {
     nextWrite = 'hang';
   },
+  /** The next wallet write is carried out, then its connection drops before the answer. */
+  loseNextAnswer(): void {
+    nextWrite = 'lose';
+  },
   /** Back to ordinary answers. */
   answerNormally(): void {
     nextWrite = null;
   },
 };
 
-function switchedAnswer(): Response | Promise<Response> | null {
+function switchedAnswer(): Response | Promise<Response> | 'lose' | null {
   const mode = nextWrite;
   nextWrite = null;
   if (mode === 'fail') return json({ message: 'Server Error' }, 500);
   if (mode === 'hang') return new Promise<Response>(() => undefined);
-  return null;
+  return mode;
 }
 
 type BookHandler = (
@@ -493,6 +497,11 @@ function withBook(handler: BookHandler, { write = false } = {}) {
     if (!user) return unauthenticated();
     if (write) {
       const switched = switchedAnswer();
+      if (switched === 'lose') {
+        return Promise.resolve(handler(bookOf(user), user, request, params)).then(() =>
+          HttpResponse.error(),
+        );
+      }
       if (switched !== null) return switched;
     }
     return handler(bookOf(user), user, request, params);

@@ -11,6 +11,7 @@ import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonLabel } from '../../core/ui/ionic/list';
@@ -325,6 +326,7 @@ export function StartCopyScreen({
               >
                 {start.busy ? 'Starting…' : 'Start copying'}
               </IonButton>
+              <StillWaitingLine shown={start.waiting} />
               <p className="qm-caption">
                 Copying starts as soon as you confirm. Stopping later does not close positions that
                 are already open at your broker.

@@ -3,7 +3,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { recordRequests, renderSignedIn, writes } from '../strategist/testing';
-import { TradingAccountsPage } from './TradingAccountsPage';
+import { REFRESH_NOT_CONFIRMED, TradingAccountsPage } from './TradingAccountsPage';
 
 const ACCOUNTS = '*/api/v1/me/trading-accounts';
 
@@ -73,7 +73,7 @@ describe('TradingAccountsPage', () => {
     expect(accountCard('1004').getByTestId('account-balance')).toHaveTextContent(/^Balance—$/);
   });
 
-  it('refreshes an account and loads the list again; a failed refresh changes nothing', async () => {
+  it('refreshes an account and loads the list again, after a refresh nobody can confirm too', async () => {
     renderSignedIn(() => <TradingAccountsPage />);
     await screen.findByText('Kestrel Brokerage · 30118842');
     const sent = recordRequests();
@@ -92,11 +92,20 @@ describe('TradingAccountsPage', () => {
       'POST /me/trading-accounts/305/refresh',
       'POST /me/trading-accounts/307/refresh',
     ]);
-    // One reload: the refused refresh asked for none.
-    expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
-      '/me/trading-accounts',
-    ]);
+    // The 502 may have refreshed it all the same, so both writes read the list again.
+    await waitFor(() => {
+      expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+        '/me/trading-accounts',
+        '/me/trading-accounts',
+      ]);
+    });
     expect(accountCard('Fenmoor Markets · 61004417').getByText('Disconnected')).toBeInTheDocument();
+    expect(
+      accountCard('Fenmoor Markets · 61004417').getByTestId('refresh-not-confirmed'),
+    ).toHaveTextContent(REFRESH_NOT_CONFIRMED);
+    expect(
+      accountCard('Kestrel Brokerage · 30118842').queryByTestId('refresh-not-confirmed'),
+    ).toBeNull();
   });
 
   it('shows the empty texts without accounts', async () => {

@@ -33,6 +33,7 @@ import {
   typeInto,
 } from './formTestKit';
 import { RolePickerScreen } from './RolePickerScreen';
+import { STEP_NOT_CONFIRMED } from './applicationStep';
 
 function application(text: string) {
   return readOnboardingApplication(parseJson(text) as JsonObject);
@@ -280,9 +281,8 @@ describe('a role application step', () => {
     );
     await typeInto('Registered company name *', 'Northwind');
     await tap(screen.getByTestId('step-continue'));
-    expect(await screen.findByTestId('form-text')).toHaveTextContent(
-      'That is temporarily unavailable. Please try again shortly.',
-    );
+    // A 503 without a reason may still have saved it: not confirmed, with the entries kept.
+    expect(await screen.findByTestId('form-text')).toHaveTextContent(STEP_NOT_CONFIRMED);
     expect((await findInput('Registered company name *')).value).toBe('Northwind');
   });
 

@@ -169,7 +169,7 @@ describe('JoinProgrammeScreen', () => {
         `/programmes/${HARBOUR}/packages/${DEMO_PACKAGE_UUIDS.harbourActive}`,
       ]),
     );
-    expect(invalidated(copyingKeys.subscriptions)).toBe(false);
+    expect(invalidated(programmesKeys.programme(HARBOUR))).toBe(true);
     expect(JSON.parse(bodyOf(sent, 'POST', JOIN) ?? '{}')).toMatchObject({
       package: DEMO_PACKAGE_UUIDS.harbourActive,
       sizing_value: '0.25',

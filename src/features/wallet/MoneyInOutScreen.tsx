@@ -127,7 +127,7 @@ function TabPage({ tab }: { tab: MoneyTab }) {
           {(overview) => (
             <>
               <PayoutMethodsSection methods={overview.payout_methods} />
-              <PayoutMethodForm rules={overview.limits} />
+              <PayoutMethodForm rules={overview.limits} methods={overview.payout_methods} />
             </>
           )}
         </OverviewTab>
