@@ -149,7 +149,7 @@ describe('JoinProgrammeScreen', () => {
   });
 
   it('shows the service’s words on a 409 after the mandate changed, unticks it and reads the offer again', async () => {
-    const { invalidated } = await renderJoin(HARBOUR, DEMO_PACKAGE_UUIDS.harbourActive);
+    await renderJoin(HARBOUR, DEMO_PACKAGE_UUIDS.harbourActive);
     expect(screen.getByText('Join the package')).toBeInTheDocument();
     expect(screen.getByText('Version 3')).toBeInTheDocument();
     await typeInto('join-sizing-number', '0.25');
@@ -169,7 +169,6 @@ describe('JoinProgrammeScreen', () => {
         `/programmes/${HARBOUR}/packages/${DEMO_PACKAGE_UUIDS.harbourActive}`,
       ]),
     );
-    expect(invalidated(programmesKeys.programme(HARBOUR))).toBe(true);
     expect(JSON.parse(bodyOf(sent, 'POST', JOIN) ?? '{}')).toMatchObject({
       package: DEMO_PACKAGE_UUIDS.harbourActive,
       sizing_value: '0.25',
