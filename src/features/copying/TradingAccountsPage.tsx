@@ -21,7 +21,7 @@ import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { copyApiProvider } from './api';
-import { ConnectAccountPage } from './ConnectAccountPage';
+import { LazyConnectAccountPage } from './lazyScreens';
 import {
   shownBalance,
   tradingAccountLabel,
@@ -106,7 +106,9 @@ export function TradingAccountsPage() {
               title="Connect an account"
               data-testid="connect-account"
               onClick={() =>
-                void nav.push<TradingAccount>((close) => <ConnectAccountPage onConnected={close} />)
+                void nav.push<TradingAccount>((close) => (
+                  <LazyConnectAccountPage onConnected={close} />
+                ))
               }
             >
               <SymbolIcon src={addIcon} />
