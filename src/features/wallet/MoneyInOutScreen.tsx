@@ -195,8 +195,11 @@ export function MoneyInOutScreen() {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
+      {/* Reachable by keyboard as well as by swiping: a page not built yet leaves nothing in it
+          to focus. */}
       <IonSegmentView
         className="qm-money-pages"
+        tabIndex={0}
         onTouchStart={buildOthers}
         onIonSegmentViewScroll={(event) => {
           // A tab's own scroll to its page passes the pages between unbuilt; a swipe does not.
