@@ -87,31 +87,52 @@ function codeOf(tab: ShellTab): Promise<unknown> {
   return 'load' in tab.page ? tab.page.load() : Promise.resolve();
 }
 
+/** How long the first tab's own requests may hold the other tabs' code back at most. */
+const FIRST_TAB_LOAD_MS = 5_000;
+
 /**
- * Once the first tab has painted and the phone is idle, fetches the other tabs' code (not their
- * data), so that a first tap on one does not wait for it.
+ * Once the first tab has painted, has its answers and the phone is idle, fetches the other tabs'
+ * code (not their data), so that a first tap on one does not wait for it, and nothing of it
+ * competes with what the Passport still loads.
  */
 function useTabCodeWhenIdle(): void {
+  const queryClient = useQueryClient();
   useEffect(() => {
     let idle: number | null = null;
+    let stopWatching: () => void = () => undefined;
+    let fetched = false;
+    const fetchAll = () => {
+      if (fetched) return;
+      fetched = true;
+      stopWatching();
+      clearTimeout(latest);
+      const all = () => {
+        for (const tab of SHELL_TABS) codeOf(tab).catch(() => undefined);
+      };
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(all, { timeout: 3000 });
+      } else {
+        all();
+      }
+    };
+    const latest = setTimeout(fetchAll, FIRST_TAB_LOAD_MS);
+    const whenAnswered = () => {
+      if (queryClient.isFetching() === 0) fetchAll();
+    };
+    // The frame after the first one drawn: by then that one is on its way to the screen.
     let frame = requestAnimationFrame(() => {
-      // The frame after the first one drawn: by then that one is on its way to the screen.
       frame = requestAnimationFrame(() => {
-        const fetchAll = () => {
-          for (const tab of SHELL_TABS) codeOf(tab).catch(() => undefined);
-        };
-        if (typeof requestIdleCallback === 'function') {
-          idle = requestIdleCallback(fetchAll, { timeout: 3000 });
-        } else {
-          fetchAll();
-        }
+        stopWatching = queryClient.getQueryCache().subscribe(whenAnswered);
+        whenAnswered();
       });
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(latest);
+      stopWatching();
       if (idle !== null) cancelIdleCallback(idle);
     };
-  }, []);
+  }, [queryClient]);
 }
 
 /** Pushes the page the sign-in left for the shell, once the shell is on screen. */
