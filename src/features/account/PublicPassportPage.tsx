@@ -1,9 +1,8 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { queryOptions, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 import { parseApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject } from '../../core/format/json';
 import { jsonRoundedInt } from '../../core/format/lenient';
@@ -223,9 +222,13 @@ function TermsSection({ terms }: { terms: TraderTerms }) {
   );
 }
 
-// The public strategy screen comes in copying's chunk.
-const StrategyDetailPage = lazy(() =>
-  import('../copying/screens').then((screens) => ({ default: screens.StrategyDetailPage })),
+// The public strategy screen comes in copying's chunk; the strategy is asked for on the tap.
+const StrategyDetailPage = lazyScreen(
+  () => import('../copying/screens').then((screens) => screens.StrategyDetailPage),
+  ({ strategyUuid }: { strategyUuid: string }, store) =>
+    import('../copying/providers').then((p) =>
+      p.strategyProvider(store.get(traderApiProvider), strategyUuid),
+    ),
 );
 
 function StrategiesSection({ strategies }: { strategies: readonly TraderStrategy[] }) {
@@ -241,11 +244,7 @@ function StrategiesSection({ strategies }: { strategies: readonly TraderStrategy
           className="qm-passport-strategy"
           data-testid="trader-strategy"
           onClick={() => {
-            void nav.push(() => (
-              <Suspense fallback={<SplashScreen />}>
-                <StrategyDetailPage strategyUuid={strategy.uuid} />
-              </Suspense>
-            ));
+            void nav.push(() => <StrategyDetailPage strategyUuid={strategy.uuid} />);
           }}
         >
           <span className="qm-passport-strategy-text">

@@ -1,7 +1,7 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { ToneChip } from '../../core/ui/display/ToneChip';
@@ -36,21 +36,22 @@ export function roleTone(role: PassportRole): PassportTone {
   return 'neutral';
 }
 
-const StrategistPanel = lazy(() => import('../strategist/StrategistPanel'));
-
-const strategistPanelPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <StrategistPanel />
-  </Suspense>
+const StrategistPanel = lazyScreen(() =>
+  import('../strategist/StrategistPanel').then((m) => m.default),
 );
 
-const PartnerBrokerHome = lazy(() => import('../broker/PartnerBrokerHome'));
+const strategistPanelPage = () => <StrategistPanel />;
 
-const partnerBrokerHomePage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <PartnerBrokerHome />
-  </Suspense>
+// The portal's overview, its first tab, is asked for on the tap that opens it.
+const PartnerBrokerHome = lazyScreen(
+  () => import('../broker/PartnerBrokerHome').then((m) => m.default),
+  (_props, store) =>
+    Promise.all([import('../broker/api'), import('../broker/providers')]).then(([api, p]) =>
+      p.partnerOverviewProvider(store.get(api.partnerBrokerApiProvider)),
+    ),
 );
+
+const partnerBrokerHomePage = () => <PartnerBrokerHome />;
 
 // The other roles' areas come with their subsystems; until then each opens a page with its title.
 const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {};

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { startsOnPush } from '../../core/app/preparedPage';
 import { formatMoney } from '../../core/money/money';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
@@ -338,3 +339,8 @@ export function StartCopyScreen({
     </IonPage>
   );
 }
+
+// The accounts to copy into are asked for on the tap that opens the screen.
+startsOnPush(StartCopyScreen, (_props, store) =>
+  tradingAccountsProvider(store.get(copyApiProvider)),
+);

@@ -24,7 +24,7 @@ import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { useStillShown } from '../../core/ui/formState';
 import { copyApiProvider } from './api';
-import { ConnectAccountPage } from './ConnectAccountPage';
+import { LazyConnectAccountPage } from './lazyScreens';
 import {
   shownBalance,
   tradingAccountLabel,
@@ -128,7 +128,9 @@ export function TradingAccountsPage() {
               title="Connect an account"
               data-testid="connect-account"
               onClick={() =>
-                void nav.push<TradingAccount>((close) => <ConnectAccountPage onConnected={close} />)
+                void nav.push<TradingAccount>((close) => (
+                  <LazyConnectAccountPage onConnected={close} />
+                ))
               }
             >
               <SymbolIcon src={addIcon} />

@@ -9,6 +9,7 @@ import {
   type queries,
 } from '@testing-library/react';
 import { http, HttpResponse, type JsonBodyType } from 'msw';
+import { expect } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { API } from '../../../demo/http';
 import { renderSignedIn } from '../strategist/testing';
@@ -58,19 +59,38 @@ export function holdOnce(method: Method, path: string): () => void {
   return release;
 }
 
-/** "Money in / out" on its first tab, with the overview loaded. */
+/** "Money in / out" on its first tab, with the overview loaded and every page built. */
 export async function renderMoneyInOut() {
   const rendered = renderSignedIn(() => <MoneyInOutScreen />);
   await screen.findAllByTestId('your-balance');
+  // The other pages, built by the first swipe, with their fields drawn.
+  swipeMoneyPages();
+  await waitFor(() => {
+    for (const field of document.querySelectorAll('ion-input, ion-textarea')) {
+      expect(field.querySelector('input, textarea')).not.toBeNull();
+    }
+  });
   return rendered;
 }
 
 /** Queries bound to one part of the screen. */
 export type Scope = BoundFunctions<typeof queries>;
 
-/** A tab page of the screen; every page is mounted, side by side. */
+/** A tab page of the screen; the pages lie side by side. */
 export function moneyPage(key: string): Scope {
   return within(screen.getByTestId(`money-page-${key}`));
+}
+
+/**
+ * A first swipe over the pages, which builds those not built yet: its start, a step of its
+ * scroll (which lets the view end its move) and its end.
+ */
+export function swipeMoneyPages(): void {
+  const pages = document.querySelector('ion-segment-view');
+  if (pages === null) throw new Error('no pages to swipe');
+  fireEvent.touchStart(pages);
+  fireEvent.scroll(pages);
+  fireEvent.touchEnd(pages);
 }
 
 /** Types into the Ionic field with the test id inside `scope`, as a user does. */
