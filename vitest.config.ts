@@ -17,7 +17,12 @@ export default defineConfig((env) =>
       // Well above the 5 s a findBy waits, so that a busy machine fails a test on what it
       // awaited rather than on the clock; a test cut off by the clock goes on typing into the next.
       testTimeout: 20_000,
-      include: ['src/**/*.test.{ts,tsx}', 'demo/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+      include: [
+        'src/**/*.test.{ts,tsx}',
+        'demo/**/*.test.{ts,tsx}',
+        'scripts/**/*.test.ts',
+        'e2e/*.test.mjs',
+      ],
       // inlined so the alias above applies to its own `import '@lit/react'`
       server: { deps: { inline: ['@stencil/react-output-target'] } },
     },

@@ -11,6 +11,7 @@ import { demoProgrammes } from './handlers/programmes';
 import { demoSecurity } from './handlers/security';
 import { demoSupport } from './handlers/support';
 import { demoReferrals } from './handlers/referrals';
+import { demoRoleSteps } from './handlers/roleSteps';
 import { demoSignalist } from './handlers/signalist';
 import { demoSignals } from './handlers/signals';
 import { demoWallet } from './handlers/wallet';
@@ -58,6 +59,8 @@ declare global {
       security: typeof demoSecurity;
       /** The referral programmes in the demo: Sofia's ambassador programme before its link. */
       referrals: typeof demoReferrals;
+      /** Role applications: a step that asks for a field this app cannot show. */
+      roleSteps: typeof demoRoleSteps;
       /** Calls with staff: ring the user, read a call's status. */
       calls: typeof demoCallControls;
       /** The wallet in the demo: make the next write answer 500, or never answer. */
@@ -183,6 +186,7 @@ export async function startDemoService(platform: Platform): Promise<void> {
     channelAuth: (socketId, channel) => demoChannelAuth(socketId, channel),
     security: demoSecurity,
     referrals: demoReferrals,
+    roleSteps: demoRoleSteps,
     calls: demoCallControls,
     wallet: demoWallet,
     support: demoSupport,

@@ -17,6 +17,7 @@ import {
   newPhoneContext,
   QUIET_CHROMIUM_ARGS,
 } from './chromium.mjs';
+import { ensureDebianPackages } from './debianPackages.mjs';
 import { serveStatic } from './serve.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -70,6 +71,15 @@ for (const file of journeyFiles) {
       tasks.push(task(file, name, run, colorScheme));
     }
   }
+}
+
+// Every journey needs the browser; a journey that needs more says so in `needs`.
+const wanted = new Set(['chromium', ...tasks.flatMap((t) => t.run.needs ?? [])]);
+try {
+  ensureDebianPackages([...wanted]);
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
 
 const axeSource = await loadAxeSource();

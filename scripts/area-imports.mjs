@@ -13,8 +13,8 @@ const SPECIFIERS =
 /** A module that is a screen, or only gathers screens: what a face never hands on. */
 const SCREEN = /(Screen|Page|Tab|Tabs|Hub|Panel|Home)\.tsx$|^(lazyScreens|screens|pages)\.tsx?$/;
 
-/** Test code, which may use the test kits. */
-const TEST_CODE = /\.test\.tsx?$|(^|\/)testing\.tsx?$|Test(Kit|Host)\.tsx?$/;
+/** Test code, which may use the test kits (`writeRows.tsx`: an area's rows of the write table). */
+const TEST_CODE = /\.test\.tsx?$|(^|\/)(testing|writeRows)\.tsx?$|Test(Kit|Host)\.tsx?$/;
 
 function sourceFiles(dir, out = []) {
   if (!existsSync(dir)) return out;
@@ -48,16 +48,35 @@ export function areaImportProblems(root) {
     return rel.startsWith('..') ? null : rel.split(sep)[0];
   };
   const shown = (path) => relative(root, path).split(sep).join('/');
+  const files = sourceFiles(src);
+  const importsOf = new Map();
+  const importers = new Map();
+  for (const file of files) {
+    const targets = specifiersOf(readFileSync(file, 'utf8'))
+      .filter((specifier) => specifier.startsWith('.'))
+      .map((specifier) => resolveModule(file, specifier))
+      .filter((target) => target !== null);
+    importsOf.set(file, targets);
+    for (const target of targets) importers.set(target, [...(importers.get(target) ?? []), file]);
+  }
+  // Test code: a test or a kit by its name, or a file only test code imports (a test's fixture).
+  const testOnly = new Map();
+  const isTestCode = (file) => {
+    if (TEST_CODE.test(shown(file))) return true;
+    if (testOnly.has(file)) return testOnly.get(file);
+    testOnly.set(file, false);
+    const by = importers.get(file) ?? [];
+    const answer = by.length > 0 && by.every(isTestCode);
+    testOnly.set(file, answer);
+    return answer;
+  };
   const problems = [];
-  for (const file of sourceFiles(src)) {
+  for (const file of files) {
     const area = areaOf(file);
-    const isTest = TEST_CODE.test(shown(file));
+    const isTest = isTestCode(file);
     const inTesting = !relative(testing, file).startsWith('..');
     const isFace = area !== null && file === join(features, area, 'index.ts');
-    for (const specifier of specifiersOf(readFileSync(file, 'utf8'))) {
-      if (!specifier.startsWith('.')) continue;
-      const target = resolveModule(file, specifier);
-      if (target === null) continue;
+    for (const target of importsOf.get(file)) {
       const targetArea = areaOf(target);
       if (area !== null && targetArea !== null && targetArea !== area) {
         if (target !== join(features, targetArea, 'index.ts')) {

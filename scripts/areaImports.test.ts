@@ -82,6 +82,9 @@ describe('the check of how areas meet', () => {
       'src/features/copying/StrategyPage.test.tsx': uses,
       'src/features/copying/testing.tsx': uses,
       'src/features/copying/CopyCard.tsx': uses,
+      // a fixture that only tests import
+      'src/features/copying/rows.tsx': uses,
+      'src/features/copying/rows.test.ts': "import { rows } from './rows';\n",
     });
     expect(areaImportProblems(root)).toEqual([
       'src/features/copying/CopyCard.tsx imports the test kit src/testing/signedIn.tsx',

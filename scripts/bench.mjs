@@ -6,7 +6,8 @@
 //   npm run bench                 everything, three Lighthouse runs per screen
 //   npm run bench -- --runs 5     more runs per figure
 //   npm run bench -- --no-build   measure the dist/ already built
-//   npm run bench -- --only json,list   some of: size, lighthouse, loads, start, json, list
+//   npm run bench -- --only json,list   some of: size, lighthouse, loads, signin, start, screens,
+//                                       json, list
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -26,7 +27,7 @@ const { values: options } = parseArgs({
   options: {
     runs: { type: 'string', default: '3' },
     'no-build': { type: 'boolean', default: false },
-    only: { type: 'string', default: 'size,lighthouse,loads,start,json,list' },
+    only: { type: 'string', default: 'size,lighthouse,loads,signin,start,screens,json,list' },
   },
 });
 const ONLY = new Set(options.only.split(','));
@@ -34,6 +35,14 @@ const RUNS = Number(options.runs);
 if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error('--runs takes a whole number');
 
 const DEMO = { email: 'demo@quillmark.app', password: 'quillmark-demo', name: 'Maya Okafor' };
+const SIGNALIST = {
+  email: 'ines@quillmark.app',
+  password: 'quillmark-demo',
+  name: 'Ines Carvalho',
+};
+const BROKER = { email: 'daniel@quillmark.app', password: 'quillmark-demo', name: 'Daniel Reyes' };
+/** The answers of the tabs other than the Passport: none may be asked for before it shows. */
+const OTHER_TAB_PATHS = ['/explore', '/me/subscriptions', '/me/wallets', '/me/signals/feed'];
 const LONG_LIST_ROWS = 10_000;
 /** The round trip the signed-in start is measured under: slow 4G's, as Lighthouse models it. */
 const ROUND_TRIP_MS = 150;
@@ -92,37 +101,142 @@ function freePort() {
   });
 }
 
+// ---- the realtime socket ----
+
+/**
+ * Answers the app's realtime socket in the browser as a Pusher-protocol server would (connected,
+ * every subscription confirmed, pings answered), so a signed-in page logs no failed connection.
+ */
+async function answerRealtime(context) {
+  const frame = (event, data, channel) =>
+    JSON.stringify({
+      event,
+      ...(channel !== undefined && { channel }),
+      data: JSON.stringify(data),
+    });
+  await context.routeWebSocket(/\/app\//, (socket) => {
+    socket.onMessage((message) => {
+      let parsed;
+      try {
+        parsed = JSON.parse(String(message));
+      } catch {
+        return;
+      }
+      if (parsed.event === 'pusher:ping') socket.send(frame('pusher:pong', {}));
+      if (parsed.event === 'pusher:subscribe') {
+        const data = typeof parsed.data === 'string' ? JSON.parse(parsed.data) : parsed.data;
+        socket.send(frame('pusher_internal:subscription_succeeded', {}, data?.channel));
+      }
+    });
+    socket.send(
+      frame('pusher:connection_established', { socket_id: '1.100001', activity_timeout: 120 }),
+    );
+  });
+}
+
+// ---- a stopwatch in the page ----
+
+/**
+ * Starts the page's stopwatch: the next tap's time, and the first frame after it in which
+ * `selector` (with `text`, when given) is shown. Times are the page's own clock, as are the
+ * fetches' resource timings.
+ */
+async function armStopwatch(page, selector, text = null) {
+  await page.evaluate(
+    ({ selector, text }) => {
+      performance.setResourceTimingBufferSize(5000);
+      const watch = { tap: null, shown: null };
+      window.qmBenchWatch = watch;
+      document.addEventListener(
+        'click',
+        (event) => {
+          watch.tap ??= event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      const shown = () =>
+        [...document.querySelectorAll(selector)].some(
+          (element) =>
+            element.checkVisibility() && (text === null || element.textContent.includes(text)),
+        );
+      const frame = () => {
+        if (watch.tap !== null && shown()) watch.shown = performance.now();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { selector, text },
+  );
+}
+
+/** The tap and the first frame showing the stopwatch's selector, and what was fetched between. */
+async function readStopwatch(page) {
+  await page.waitForFunction(() => window.qmBenchWatch?.shown != null, null, { timeout: 60_000 });
+  return page.evaluate(() => {
+    const { tap, shown } = window.qmBenchWatch;
+    const fetched = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime >= tap)
+      .map((entry) => ({
+        path: new URL(entry.name).pathname,
+        start: entry.startTime - tap,
+        end: entry.responseEnd - tap,
+        bytes: entry.encodedBodySize,
+      }));
+    return { tapToShown: shown - tap, shownAt: shown - tap, fetched };
+  });
+}
+
+/** One CDP session per page: a throttling rate lasts only as long as the session that set it. */
+const cdpSessions = new WeakMap();
+async function cpuRate(page, rate) {
+  if (!cdpSessions.has(page)) cdpSessions.set(page, await page.context().newCDPSession(page));
+  await cdpSessions.get(page).send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Lets the page settle: the frames of what it just drew, then an idle moment. */
+async function settle(page) {
+  await page.evaluate(
+    () => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 3_000 })),
+  );
+  await page.waitForTimeout(300);
+}
+
 // ---- the app's screens, driven as a person would ----
 
 async function waitForWelcome(page) {
   await page.getByText('Trade with proof').waitFor();
 }
 
-async function signIn(page) {
-  await page.locator('[data-testid="sign-in-email"] input').fill(DEMO.email);
-  await page.locator('[data-testid="sign-in-password"] input').fill(DEMO.password);
+async function signIn(page, user = DEMO) {
+  await fillSignIn(page, user);
   await page.getByTestId('sign-in-submit').click();
   // On a first sign-in the permission primer comes over it at once.
-  await waitForPassport(page, 'attached');
+  await waitForPassport(page, 'attached', user.name);
 }
 
-async function waitForPassport(page, state = 'visible') {
+async function fillSignIn(page, user) {
+  await page.locator('[data-testid="sign-in-email"] input').fill(user.email);
+  await page.locator('[data-testid="sign-in-password"] input').fill(user.password);
+}
+
+async function waitForPassport(page, state = 'visible', name = DEMO.name) {
   await page
     .getByTestId('shell-tab-passport')
     .getByTestId('passport-header')
-    .getByText(DEMO.name)
+    .getByText(name)
     .waitFor({ state, timeout: 30_000 });
 }
 
 /** Signs the demo user in from a first launch; the one-time permission primer is seen and left. */
-async function signInFromWelcome(page) {
+async function signInFromWelcome(page, user = DEMO) {
   await page.goto(server.url);
   await waitForWelcome(page);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  await signIn(page);
+  await signIn(page, user);
   await page.getByText('Set up your phone').first().waitFor({ timeout: 15_000 });
   await page.goto(server.url);
-  await waitForPassport(page);
+  await waitForPassport(page, 'visible', user.name);
 }
 
 async function signOut(page) {
@@ -208,6 +322,7 @@ async function lighthouseFigures() {
     headless: true,
     args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   });
+  await answerRealtime(context);
   try {
     const figures = {};
     step(`Lighthouse: welcome screen, first visit (${RUNS} runs)`);
@@ -270,6 +385,7 @@ async function plainLoads(browser) {
     await context.close();
   }
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await answerRealtime(context);
   const page = await context.newPage();
   await signInFromWelcome(page);
   await signOut(page);
@@ -292,6 +408,7 @@ async function signedInStart(browser) {
   const runs = Math.max(RUNS, 5);
   step(`signed-in start under a ${ROUND_TRIP_MS} ms round trip (${runs} runs)`);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await answerRealtime(context);
   const page = await context.newPage();
   await signInFromWelcome(page);
   const cdp = await context.newCDPSession(page);
@@ -345,6 +462,186 @@ async function signedInStart(browser) {
   });
   await context.close();
   return { delays, between };
+}
+
+// ---- from the sign-in tap to the Passport ----
+
+const PASSPORT_HEADER = '.qm-shell-tab-selected [data-testid="passport-header"]';
+
+/**
+ * Signs in from the sign-in screen (its code already in, the HTTP cache empty) at 4x CPU and
+ * unthrottled: the time from the tap to the first frame showing the Passport, the JavaScript
+ * fetched in between (gzipped bodies), and the requests to the service.
+ */
+async function signInToPassport(browser) {
+  const runs = Math.max(RUNS, 5);
+  step(`sign-in to Passport at 4x CPU and unthrottled (${runs} runs each)`);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await answerRealtime(context);
+  const page = await context.newPage();
+  await signInFromWelcome(page);
+  await signOut(page);
+  const cdp = await context.newCDPSession(page);
+  const figures = { 4: [], 1: [] };
+  for (let run = 0; run < runs; run += 1) {
+    for (const rate of [4, 1]) {
+      await cdp.send('Network.clearBrowserCache');
+      await page.goto(server.url);
+      await page.getByTestId('sign-in-submit').waitFor();
+      await fillSignIn(page, DEMO);
+      await settle(page);
+      await armStopwatch(page, PASSPORT_HEADER, DEMO.name);
+      await cpuRate(page, rate);
+      await page.getByTestId('sign-in-submit').click();
+      const first = await readStopwatch(page);
+      await cpuRate(page, 1);
+      // What the Passport asks for once it shows counts too, for the one request for the user.
+      await page.waitForTimeout(1_500);
+      const { fetched } = await readStopwatch(page);
+      const before = fetched.filter((f) => f.start <= first.shownAt);
+      const api = (list) =>
+        list.filter((f) => f.path.startsWith('/api/')).map((f) => f.path.slice('/api/v1'.length));
+      figures[rate].push({
+        ms: first.tapToShown,
+        jsBytes: before.filter((f) => f.path.endsWith('.js')).reduce((sum, f) => sum + f.bytes, 0),
+        jsFiles: before.filter((f) => f.path.endsWith('.js')).length,
+        api: api(before),
+        meAfter: api(fetched).filter((path) => path === '/me').length,
+      });
+      await signOut(page);
+    }
+  }
+  await context.close();
+  return figures;
+}
+
+// ---- pushed screens: from the tap to their data ----
+
+/**
+ * The screens named by their tap and by what shows once their data is in (an empty or error
+ * panel counts: the answer is in). Each is opened from the Passport or from the tab it lives on.
+ */
+const SCREENS = [
+  {
+    name: 'Messages',
+    tap: '.qm-shell-tab-selected [data-testid="messages-badge"]',
+    data: '[data-testid="conversation-tile"], .qm-panel',
+  },
+  {
+    name: 'Notifications',
+    tap: '.qm-shell-tab-selected [data-testid="notifications-badge"]',
+    data: '[data-testid="notification-row"], .qm-panel',
+  },
+  {
+    name: 'Managed programmes',
+    tab: 'explore',
+    tap: '.qm-shell-tab-selected [data-testid="explore-open-programmes"]',
+    data: '[data-testid="programme-listing"], .qm-panel',
+  },
+  {
+    name: 'My programmes',
+    tab: 'copying',
+    tap: '.qm-shell-tab-selected [data-testid="copying-open-programmes"]',
+    data: '.qm-programme-list, .qm-panel',
+  },
+  {
+    name: 'Pools',
+    tab: 'copying',
+    tap: '.qm-shell-tab-selected [data-testid="copying-open-pools"]',
+    data: '[data-testid="pool-position"], .qm-panel',
+  },
+  {
+    name: 'Signalist hub',
+    user: SIGNALIST,
+    tap: '.qm-shell-tab-selected [data-testid="role-signalist"]',
+    data: '[data-testid="publish-gate"], .qm-panel',
+  },
+  {
+    name: 'Broker portal',
+    user: BROKER,
+    tap: '.qm-shell-tab-selected [data-testid="role-partner_broker"]',
+    data: '[data-testid="overview-tab"], .qm-panel',
+  },
+  {
+    name: 'Money in / out',
+    tab: 'wallet',
+    tap: '.qm-shell-tab-selected [data-testid="open-money-in-out"]',
+    data: '[data-testid="your-balance"]',
+  },
+];
+
+/** The page on top of the navigator's stack. */
+const TOP_PAGE = 'ion-nav > .ion-page:last-child';
+
+/** Opens the screen's tab, as a person would, and lets it settle. */
+async function openTab(page, screen) {
+  await page.goto(server.url);
+  await waitForPassport(page, 'visible', (screen.user ?? DEMO).name);
+  if (screen.tab !== undefined) await page.getByTestId(`tab-${screen.tab}`).click();
+  await page.locator(screen.tap).waitFor();
+  await settle(page);
+}
+
+/** One tap on the screen's way in, measured; the page is closed again after it. */
+async function visit(page, screen, rate) {
+  await armStopwatch(
+    page,
+    screen.data
+      .split(', ')
+      .map((s) => `${TOP_PAGE} ${s}`)
+      .join(', '),
+  );
+  await cpuRate(page, rate);
+  await page.locator(screen.tap).click();
+  const result = await readStopwatch(page);
+  await cpuRate(page, 1);
+  const request = result.fetched.find((f) => f.path.startsWith('/api/'));
+  if (process.env.QM_BENCH_TRACE)
+    console.error(screen.name, rate, JSON.stringify(result.fetched.slice(0, 12)));
+  await page.evaluate(() => document.querySelector('ion-nav').popToRoot());
+  await page.waitForTimeout(600);
+  await settle(page);
+  return { ms: result.tapToShown, requestAt: request?.start ?? null };
+}
+
+/**
+ * Every screen at 4x CPU, on a first visit (its code and data not yet in, the HTTP cache empty)
+ * and a second; then unthrottled, when its data request left after the tap.
+ */
+async function screenVisits(browser) {
+  step(`tap to data of ${SCREENS.length} screens (${RUNS} runs each)`);
+  const byUser = new Map();
+  const results = new Map(
+    SCREENS.map((screen) => [screen.name, { first: [], second: [], request: [], plain: [] }]),
+  );
+  try {
+    for (const screen of SCREENS) {
+      const user = screen.user ?? DEMO;
+      if (!byUser.has(user)) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await answerRealtime(context);
+        const page = await context.newPage();
+        await signInFromWelcome(page, user);
+        byUser.set(user, { context, page, cdp: await context.newCDPSession(page) });
+      }
+      const { page, cdp } = byUser.get(user);
+      const figures = results.get(screen.name);
+      for (let run = 0; run < RUNS; run += 1) {
+        await cdp.send('Network.clearBrowserCache');
+        await openTab(page, screen);
+        figures.first.push((await visit(page, screen, 4)).ms);
+        figures.second.push((await visit(page, screen, 4)).ms);
+        await cdp.send('Network.clearBrowserCache');
+        await openTab(page, screen);
+        const plain = await visit(page, screen, 1);
+        figures.plain.push(plain.ms);
+        if (plain.requestAt !== null) figures.request.push(plain.requestAt);
+      }
+    }
+  } finally {
+    for (const { context } of byUser.values()) await context.close();
+  }
+  return results;
 }
 
 // ---- the JSON reader against JSON.parse, in the engine the app runs on ----
@@ -440,6 +737,7 @@ async function jsonReader(browser) {
 async function longList(browser) {
   step(`long list: ${LONG_LIST_ROWS} months of a record at 4x CPU slowdown`);
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await answerRealtime(context);
   const page = await context.newPage();
   await signInFromWelcome(page);
   await page.getByTestId('shell-tab-passport').getByTestId('role-strategist').click();
@@ -514,20 +812,39 @@ function row(name, value, target, ok) {
   rows.push([name, value, target, ok ? 'ok' : 'OVER']);
 }
 
-/** Lighthouse's medians; the targets hold for the first screens, the Passport tab is shown as is. */
-function lighthouseRows(label, runs, { targets }) {
+/**
+ * Lighthouse's medians against the targets of the first screens; the signed-in start has its own
+ * for performance and largest paint, and shows the others as they are.
+ */
+function lighthouseRows(label, runs, { performance = 98, lcp = 1500, others = true } = {}) {
   const m = (key) => median(runs.map((r) => r[key]));
   const figure = (name, value, target, ok) =>
-    targets
-      ? row(`${label}: ${name}`, value, target, ok)
-      : rows.push([`${label}: ${name}`, value, '', '']);
-  figure('Lighthouse performance', `${m('performance')}`, '>= 98', m('performance') >= 98);
-  figure('Lighthouse accessibility', `${m('accessibility')}`, '100', m('accessibility') === 100);
-  figure('Lighthouse best practices', `${m('bestPractices')}`, '100', m('bestPractices') === 100);
-  figure('largest paint (Lighthouse)', ms(m('lcp')), '<= 1500 ms', m('lcp') <= 1500);
+    target === null
+      ? rows.push([`${label}: ${name}`, value, '', ''])
+      : row(`${label}: ${name}`, value, target, ok);
+  const other = (target) => (others ? target : null);
+  figure(
+    'Lighthouse performance',
+    `${m('performance')}`,
+    `>= ${performance}`,
+    m('performance') >= performance,
+  );
+  figure(
+    'Lighthouse accessibility',
+    `${m('accessibility')}`,
+    other('100'),
+    m('accessibility') === 100,
+  );
+  figure(
+    'Lighthouse best practices',
+    `${m('bestPractices')}`,
+    other('100'),
+    m('bestPractices') === 100,
+  );
+  figure('largest paint (Lighthouse)', ms(m('lcp')), `<= ${lcp} ms`, m('lcp') <= lcp);
   rows.push([`${label}: first paint (Lighthouse)`, ms(m('fcp')), '', '']);
-  figure('total blocking time', ms(m('tbt')), '<= 100 ms', m('tbt') <= 100);
-  figure('layout shift', m('cls').toFixed(3), '0', m('cls') === 0);
+  figure('total blocking time', ms(m('tbt')), other('<= 100 ms'), m('tbt') <= 100);
+  figure('layout shift', m('cls').toFixed(3), other('0'), m('cls') === 0);
   const failing = [...new Set(runs.flatMap((r) => r.failing))];
   if (failing.length) rows.push([`${label}: failing audits`, failing.join(', '), '', '']);
 }
@@ -539,10 +856,12 @@ try {
     headless: true,
     args: CHROMIUM_ARGS,
   });
-  let plain, start, json, list;
+  let plain, signin, start, screens, json, list;
   try {
     if (ONLY.has('loads')) plain = await plainLoads(browser);
+    if (ONLY.has('signin')) signin = await signInToPassport(browser);
     if (ONLY.has('start')) start = await signedInStart(browser);
+    if (ONLY.has('screens')) screens = await screenVisits(browser);
     if (ONLY.has('json')) json = await jsonReader(browser);
     if (ONLY.has('list')) list = await longList(browser);
   } finally {
@@ -570,7 +889,7 @@ try {
       waterfall.length === 0,
     );
   }
-  if (lighthouseResults) lighthouseRows('welcome', lighthouseResults.welcome, { targets: true });
+  if (lighthouseResults) lighthouseRows('welcome', lighthouseResults.welcome);
   if (plain) {
     row(
       'welcome: largest paint (unthrottled)',
@@ -579,7 +898,7 @@ try {
       median(plain.welcome) <= 300,
     );
   }
-  if (lighthouseResults) lighthouseRows('sign-in', lighthouseResults.signIn, { targets: true });
+  if (lighthouseResults) lighthouseRows('sign-in', lighthouseResults.signIn);
   if (plain) {
     row(
       'sign-in: largest paint (unthrottled)',
@@ -589,7 +908,61 @@ try {
     );
   }
   if (lighthouseResults) {
-    lighthouseRows('passport (signed in)', lighthouseResults.passport, { targets: false });
+    lighthouseRows('signed-in start (Passport)', lighthouseResults.passport, {
+      performance: 90,
+      lcp: 2500,
+      others: false,
+    });
+  }
+  if (signin) {
+    for (const [rate, target] of [
+      [4, 1500],
+      [1, 300],
+    ]) {
+      const time = median(signin[rate].map((r) => r.ms));
+      const label = rate === 1 ? 'unthrottled' : `${rate}x CPU`;
+      row(`sign-in -> Passport on screen, ${label}`, ms(time), `<= ${target} ms`, time <= target);
+    }
+    const kib = Math.max(...signin[4].map((r) => r.jsBytes)) / 1024;
+    const files = Math.max(...signin[4].map((r) => r.jsFiles));
+    row(
+      'sign-in -> Passport: JS fetched (gzip, most of any run)',
+      `${kib.toFixed(1)} KiB in ${files} files`,
+      '<= 80 KiB',
+      kib <= 80,
+    );
+    const calls = [...new Set(signin[4].flatMap((r) => r.api))];
+    const early = calls.filter((path) => OTHER_TAB_PATHS.includes(path));
+    rows.push(['sign-in -> Passport: requests to the service', calls.join(' '), '', '']);
+    row(
+      'sign-in -> Passport: requests for tabs not opened',
+      early.length === 0 ? 'none' : early.join(' '),
+      'none',
+      early.length === 0,
+    );
+    const me = Math.max(...signin[4].map((r) => r.meAfter));
+    row('sign-in -> Passport: GET /me', `${me}`, '1', me === 1);
+  }
+  if (screens) {
+    for (const [name, figures] of screens) {
+      const first = median(figures.first);
+      const second = median(figures.second);
+      if (name === 'Money in / out') {
+        rows.push([`${name}: tap to data, first visit, 4x CPU`, ms(first), '', '']);
+        row(`${name}: tap to data, later visit, 4x CPU`, ms(second), '<= 400 ms', second <= 400);
+        continue;
+      }
+      row(`${name}: tap to data, first visit, 4x CPU`, ms(first), '<= 500 ms', first <= 500);
+      row(`${name}: tap to data, later visit, 4x CPU`, ms(second), '<= 300 ms', second <= 300);
+      // No request at all: what the screen shows was loaded before (the app bar's count).
+      const request = figures.request.length > 0 ? median(figures.request) : null;
+      row(
+        `${name}: data request leaves after the tap, unthrottled`,
+        request === null ? 'none (its data was in)' : ms(request),
+        '<= 50 ms',
+        request === null || request <= 50,
+      );
+    }
   }
   if (start) {
     const delay = median(start.delays);

@@ -472,6 +472,9 @@ export const brokerHandlers: HttpHandler[] = [
 // The answers that do not change in the demo
 
 function overviewAnswer() {
+  // The overview's counts for the window are the activity tab's own, summed.
+  const activity = activityAnswer();
+  const newAccounts = activity.connections_daily.reduce((sum, day) => sum + day.count, 0);
   return {
     provisioned: true,
     notes: [
@@ -492,7 +495,7 @@ function overviewAnswer() {
       total: 1391,
       connected: 1377,
       unassigned: 14,
-      new_in_window: 63,
+      new_in_window: newAccounts,
       last_connection_at: '2026-12-30T16:05:00Z',
     },
     copies: {
@@ -501,9 +504,9 @@ function overviewAnswer() {
       allocated_capital: { USD: '2418350.00', EUR: '612900.50', GBP: '88000' },
     },
     execution: {
-      trades: 18432,
-      copy_trades: 15120,
-      signal_executions: 942,
+      trades: activity.trades.total,
+      copy_trades: activity.trades.copy,
+      signal_executions: activity.signal_executions.total,
       last_trade_at: '2026-12-30T16:42:00Z',
     },
   };
@@ -539,24 +542,24 @@ function activityAnswer() {
     trades: { total, copy, own: total - copy, lots_total: '4821.35' },
     trades_daily: tradesDaily,
     connections_daily: dailyCounts('2026-12-01', (day) => ACCOUNTS_BY_DAY[day] ?? 0),
+    // The ten most traded; the rest of the month's trades were on other instruments.
     by_symbol: [
-      ['EURUSD', 3120, '812.40'],
-      ['XAUUSD', 2488, '402.15'],
-      ['GBPUSD', 1904, '455.00'],
-      ['USDJPY', 1532, '390.60'],
-      ['NAS100', 1210, '96.30'],
-      ['US30', 988, '71.05'],
-      ['GBPJPY', 874, '201.90'],
-      ['AUDUSD', 716, '188.25'],
-      ['USDCAD', 602, '140.10'],
-      ['EURJPY', 547, '133.70'],
-      ['GER40', 431, '38.60'],
-      ['USOIL', 318, '64.00'],
+      ['EURUSD', 3020, '786.40'],
+      ['XAUUSD', 2410, '389.55'],
+      ['GBPUSD', 1850, '442.10'],
+      ['USDJPY', 1490, '379.80'],
+      ['NAS100', 1180, '93.90'],
+      ['US30', 960, '69.05'],
+      ['GBPJPY', 850, '196.35'],
+      ['AUDUSD', 700, '184.05'],
+      ['USDCAD', 590, '137.30'],
+      ['EURJPY', 530, '129.55'],
     ].map(([symbol, trades, lots]) => ({ symbol, trades, lots })),
+    // Every trade of the window, by the server it closed on.
     by_server: [
-      { server: 'Calderway-Live01', platform: 'MT5', trades: 9210 },
-      { server: 'Calderway-Live02', platform: 'MT5', trades: 5384 },
-      { server: 'Calderway-Pro', platform: 'MT4', trades: 2126 },
+      { server: 'Calderway-Live01', platform: 'MT5', trades: total - 4301 - 1692 - 312 - 40 },
+      { server: 'Calderway-Live02', platform: 'MT5', trades: 4301 },
+      { server: 'Calderway-Pro', platform: 'MT4', trades: 1692 },
       { platform: 'MT4', trades: 312 },
       { trades: 40 },
     ],

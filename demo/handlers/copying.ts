@@ -1,4 +1,4 @@
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 
@@ -10,6 +10,8 @@ import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 export const MAYA_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 export const JONAS_PASSPORT = '3f2b8c1e-9d4a-4e7b-a6c5-0e1f2d3c4b5a';
 export const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
+/** Elif Aydın, who manages Harbour Ridge and the pools at Calderbrook: not Elif Demir. */
+export const AYDIN_PASSPORT = 'a8d3e5f1-2b4c-4d6e-8f0a-1b2c3d4e5f60';
 
 export const DEMO_STRATEGY_UUIDS = {
   atlasTrend: '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61',
@@ -183,9 +185,9 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
       uuid: MAYA_PASSPORT,
       name: null,
       standing: 'active',
-      trust_score: 81,
-      performance_score: 77,
-      integrity_score: 90,
+      trust_score: 78,
+      performance_score: 71,
+      integrity_score: 86,
     },
     series: { currency: 'EUR', points: [], hasPlatform: true, hasImported: true, caveats: [] },
     created_at: '2026-05-02T10:00:00Z',
@@ -203,9 +205,9 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
       uuid: MAYA_PASSPORT,
       name: 'Maya Okafor',
       standing: 'active',
-      trust_score: 73,
-      performance_score: 69,
-      integrity_score: 84,
+      trust_score: 78,
+      performance_score: 71,
+      integrity_score: 86,
     },
     series: {
       currency: 'USD',
@@ -381,6 +383,8 @@ interface DemoSubscription {
   currency: string;
   performance_fee_bps: number | null;
   high_water_mark_enabled: boolean;
+  /** The trading account the copy places trades in. */
+  connected_broker_id: number | null;
   high_water_mark: string | null;
   cumulative_profit: string | null;
   closes_positions_on_stop: boolean;
@@ -479,7 +483,7 @@ function seedAccounts(): DemoTradingAccount[] {
       platform: 'MT4',
       broker_name: 'Calderbrook FX',
       server: 'Calderbrook-Real03',
-      purpose: 'Copy trading',
+      purpose: 'Managed programme',
       balance: balance({ amount: '12480.55' }),
     }),
     account({
@@ -530,7 +534,8 @@ function seedAccounts(): DemoTradingAccount[] {
         label: 'Needs attention',
         detail: 'Aurex Capital asked for a new trading password. Connect the account again.',
       },
-      balance: balance({ amount: '640.00' }),
+      purpose: 'Managed programme',
+      balance: balance({ amount: '3150.00' }),
     }),
     account({
       id: 309,
@@ -538,6 +543,60 @@ function seedAccounts(): DemoTradingAccount[] {
       broker_name: 'Thistledown FX',
       purpose: 'Signals and copies',
       balance: balance({ known: false }),
+    }),
+    // Free for a copy or a programme; the wallet moves money into the partners' ones.
+    account({
+      id: 501,
+      account_login: '50110234',
+      broker_name: 'Northgate Markets',
+      server: 'Northgate-Live3',
+      balance: balance({ amount: '8150.00' }),
+    }),
+    account({
+      id: 502,
+      account_login: '7730019',
+      platform: 'MT4',
+      broker_name: 'Kestrel FX',
+      server: 'KestrelFX-Real',
+      base_currency: 'JPY',
+      balance: balance({ amount: '184000', currency: 'JPY' }),
+    }),
+    account({
+      id: 503,
+      account_login: '3390221',
+      broker_name: 'Orrin Capital',
+      server: 'OrrinCapital-Pro',
+      balance: balance({ amount: '5910.40' }),
+    }),
+    account({
+      id: 504,
+      account_login: '88120',
+      broker_name: 'Brightwater Trading',
+      server: 'Brightwater-EU',
+      base_currency: 'EUR',
+      balance: balance({ amount: '4320.00', currency: 'EUR' }),
+    }),
+    // Its broker reports no currency for it, so nothing can be sized or sent into it safely.
+    account({
+      id: 505,
+      account_login: '4410993',
+      broker_name: 'Solenne Trading',
+      base_currency: null,
+      balance: balance({ amount: '1200.00', currency: null }),
+    }),
+    account({
+      id: 506,
+      account_login: '1200456',
+      platform: 'MT4',
+      broker_name: 'Fenwick Brokerage',
+      server: 'Fenwick-Main',
+      balance: balance({ amount: '480.00' }),
+    }),
+    account({
+      id: 507,
+      account_login: 'MT5-7781002',
+      read_only: true,
+      balance: balance({ amount: '15200.00' }),
     }),
   ];
 }
@@ -551,6 +610,7 @@ function subscription(
     currency: 'USD',
     performance_fee_bps: 2000,
     high_water_mark_enabled: true,
+    connected_broker_id: null,
     high_water_mark: null,
     cumulative_profit: '0.00',
     closes_positions_on_stop: false,
@@ -564,6 +624,7 @@ function seedSubscriptions(): DemoSubscription[] {
   return [
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000001',
+      connected_broker_id: 307,
       status: 'active',
       strategy_uuid: DEMO_STRATEGY_UUIDS.tidewaterMacro,
       strategist_uuid: JONAS_PASSPORT,
@@ -574,6 +635,7 @@ function seedSubscriptions(): DemoSubscription[] {
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000002',
+      connected_broker_id: 307,
       status: 'paused',
       strategy_uuid: DEMO_STRATEGY_UUIDS.copperlineFx,
       strategist_uuid: null,
@@ -584,6 +646,7 @@ function seedSubscriptions(): DemoSubscription[] {
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000003',
+      connected_broker_id: 309,
       status: 'auto_paused',
       strategy_uuid: DEMO_STRATEGY_UUIDS.northgateIndex,
       allocation_amount: '1200.00',
@@ -601,6 +664,7 @@ function seedSubscriptions(): DemoSubscription[] {
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000005',
+      connected_broker_id: 309,
       status: 'closing',
       strategy_uuid: '6f7e8d9c-0b1a-4c2d-9e3f-4a5b6c7d8e02',
       allocation_amount: '750.00',
@@ -645,7 +709,14 @@ export function demoTradingAccounts(userId: number): readonly DemoTradingAccount
 }
 
 /** Demo switches of copying, for trying failures by hand and for the journeys. */
+/** Whether the next change of a copy is carried out and then its answer lost. */
+let loseNextChange = false;
+
 export const demoCopying = {
+  /** The next pause, resume or stop is carried out, then its connection drops unanswered. */
+  loseNextChangeAnswer(): void {
+    loseNextChange = true;
+  },
   /** While on, a start is recorded and then answered with 502, as a failing gateway would. */
   failStartsAfterRecording(on: boolean): void {
     bookOfId(MAYA_ID).startsFailAfterRecording = on;
@@ -661,6 +732,14 @@ export interface DemoProgrammeCopy {
   currency: string;
   performance_fee_bps: number | null;
   high_water_mark_enabled: boolean;
+  connected_broker_id: number;
+}
+
+/** The accounts the user's copies place trades in, while the copy runs. */
+export function demoCopyAccounts(userId: number): number[] {
+  return bookOfId(userId)
+    .subscriptions.filter((s) => s.status !== 'stopped' && s.connected_broker_id !== null)
+    .map((s) => s.connected_broker_id ?? 0);
 }
 
 /** Records a join's copy for the user and gives it as the service answers it. */
@@ -923,6 +1002,12 @@ function connectRefusal(book: CopyingBook, form: Record<string, unknown>): Respo
     ];
   }
   if (Object.keys(errors).length > 0) return refused(errors);
+  // Kestrel's demo server knows one account and its password.
+  if (value('broker') === 'kestrel' && (login !== '4455667' || password !== 'correct-horse')) {
+    return refused({
+      'form.password': ['Kestrel Brokerage did not accept that account number and password.'],
+    });
+  }
   // The broker's side failing is no field of the form: it shows above the fields.
   if (value('broker') === 'calderbrook') {
     return refused({
@@ -970,6 +1055,7 @@ export const copyingHandlers: HttpHandler[] = [
       uuid: crypto.randomUUID(),
       status: 'active',
       strategy_uuid: String(body.strategy_uuid),
+      connected_broker_id: Number(body.connected_broker_id),
       strategist_uuid:
         strategy?.strategist.uuid === '' ? null : (strategy?.strategist.uuid ?? null),
       allocation_amount: String(body.allocation_amount),
@@ -1012,6 +1098,10 @@ export const copyingHandlers: HttpHandler[] = [
       return refused({ action: ['Choose pause, resume or stop.'] });
     }
     saveDemoDb();
+    if (loseNextChange) {
+      loseNextChange = false;
+      return HttpResponse.error();
+    }
     return json({ subscription: subscriptionBody(copy) });
   }),
 

@@ -54,20 +54,20 @@ function harbourInvestment(): Json {
     programme: {
       uuid: DEMO_PROGRAMME_UUIDS.harbourRidge,
       name: 'Harbour Ridge Managed',
-      manager: 'Maya Okafor',
+      manager: 'Elif Aydın',
       public: true,
     },
     package: {
       name: 'Steady',
       is_programme: false,
       version: 2,
-      fingerprint: 'fp-2000-100-90',
+      fingerprint: 'fp-1500-100-90',
       accepted_at: '2026-11-16T09:30:00Z',
     },
     terms: {
-      sizing: 'Proportional to equity',
+      sizing: "The manager's lots × the multiplier you choose (1.25)",
       capital: '6000.00',
-      performance_fee_bps: 2000,
+      performance_fee_bps: 1500,
       management_fee_bps: 100,
       high_water_mark: true,
       lock_up_days: 90,
@@ -78,6 +78,7 @@ function harbourInvestment(): Json {
     state: { key: 'active', label: 'Trading under the mandate', reasons: [], can_resume: false },
     controls: { available: true, can_pause: true, own: null, blocks: [] },
     account: {
+      id: 303,
       label: 'Calderbrook FX · 7701-22',
       connected: true,
       currency: 'USD',
@@ -94,18 +95,8 @@ function harbourInvestment(): Json {
       gap: '0.00',
       mark_basis: 'equity',
     },
-    fees: [
-      {
-        currency: 'USD',
-        charged: '94.42',
-        performance: '82.52',
-        management: '11.90',
-        other: '0.00',
-        collected: '71.20',
-        pending: '23.22',
-        refunded: '4.10',
-      },
-    ],
+    // The whole history of the fee statement, to the cent.
+    fees: [harbourFeeTotals()],
     trades: {
       count: 14,
       rows: [
@@ -177,6 +168,29 @@ function harbourInvestment(): Json {
   };
 }
 
+/** Harbour Ridge's fees over its whole statement, as the detail's result block shows them. */
+function harbourFeeTotals(): Json {
+  const statement = obj(feeStatement('USD', 'all').data);
+  const lines = (statement.fees ?? []) as StatementLine[];
+  const refunds = (statement.refunds ?? []) as StatementLine[];
+  const totals = obj(statement.totals);
+  const ofKind = (kind: string) =>
+    lines
+      .filter((line) => line.kind === kind)
+      .reduce((sum, line) => sum.plus(line.amount), new Big(0))
+      .toFixed(2);
+  return {
+    currency: 'USD',
+    charged: totals.assessed,
+    performance: ofKind('performance'),
+    management: ofKind('management'),
+    other: '0.00',
+    collected: totals.collected,
+    pending: totals.owed,
+    refunded: refunds.reduce((sum, line) => sum.plus(line.amount), new Big(0)).toFixed(2),
+  };
+}
+
 function saltmarshInvestment(): Json {
   return {
     copy: {
@@ -185,7 +199,11 @@ function saltmarshInvestment(): Json {
       live: true,
       joined_at: '2026-09-02T12:00:00Z',
     },
-    programme: { name: 'Saltmarsh Carry', manager: 'Elif Aydın' },
+    programme: {
+      uuid: DEMO_PROGRAMME_UUIDS.saltmarshCarry,
+      name: 'Saltmarsh Carry',
+      manager: 'Rafael Quintero',
+    },
     package: {
       name: 'Saltmarsh Carry',
       is_programme: true,
@@ -194,11 +212,11 @@ function saltmarshInvestment(): Json {
       accepted_at: '2026-09-02T12:00:00Z',
     },
     terms: {
-      sizing: 'Lot multiplier ×1.5',
+      sizing: 'Fixed lot of 0.1 on every trade',
       capital: '3000.00',
       performance_fee_bps: 1500,
       management_fee_bps: 0,
-      high_water_mark: true,
+      high_water_mark: false,
       lock_up_days: 0,
     },
     state: {
@@ -237,7 +255,8 @@ function saltmarshInvestment(): Json {
       ],
     },
     account: {
-      label: 'Kestrel Brokerage · 30118842',
+      id: 308,
+      label: 'Aurex Capital · 990021',
       connected: false,
       currency: 'USD',
       balance: '3150.00',
@@ -278,17 +297,21 @@ function meridianInvestment(): Json {
       joined_at: '2026-03-10T08:00:00Z',
       stopped_at: '2026-10-31T16:00:00Z',
     },
-    programme: { name: 'Meridian Income', manager: 'Jonas Lindqvist' },
+    programme: {
+      uuid: DEMO_PROGRAMME_UUIDS.meridianIncome,
+      name: 'Meridian Income',
+      manager: 'Jonas Lindqvist',
+    },
     package: { name: 'Meridian Income', is_programme: true },
     terms: {
-      sizing: 'Proportional to balance',
+      sizing: "The manager's lots × 1.5",
       capital: '4000.00',
       performance_fee_bps: 1000,
       management_fee_bps: 50,
       lock_up_days: 30,
       lock_up_ends_at: '2026-04-09T08:00:00Z',
     },
-    account: { label: 'Thistledown FX · 55120', connected: true, currency: 'EUR' },
+    account: { id: 309, label: 'Thistledown FX · 55120', connected: true, currency: 'EUR' },
     result: { profit: '218.00', high_water_mark: '4218.00', mark_basis: 'result' },
     fees: [
       {
@@ -315,7 +338,8 @@ function meridianInvestment(): Json {
     },
     leaving: {},
     withdrawal: { available: true, can_ask: true },
-    fee_statement: true,
+    // Its fees were settled when she left; the statement is Harbour Ridge's alone.
+    fee_statement: false,
   };
 }
 
@@ -336,7 +360,7 @@ function v1Position(): Json {
     value: '5000.60',
     invested: '4800.00',
     pnl: '200.60',
-    fees_paid: '12.40',
+    fees_paid: '24.00',
     locked: true,
     lockup_until: '2027-01-30T21:00:00Z',
     rule_set: 'pamm_v1',
@@ -433,8 +457,31 @@ function bookOf(user: DemoUser): HoldingsBook {
   return all[String(user.id)] ?? seedFor(user.id);
 }
 
+/** The user's memberships of managed programmes, live and left: the one list My programmes shows. */
+export function demoProgrammeInvestments(userId: number): readonly Json[] {
+  const all = books();
+  all[String(userId)] ??= seedFor(userId);
+  return (all[String(userId)] ?? seedFor(userId)).investments;
+}
+
+/** Records a new membership, made by a join, at the top of the user's list. */
+export function recordDemoProgrammeInvestment(userId: number, investment: Json): void {
+  const all = books();
+  const book = all[String(userId)] ?? seedFor(userId);
+  all[String(userId)] = book;
+  book.investments.unshift(investment);
+  saveDemoDb();
+}
+
 /** Demo switches of the investor's holdings, for trying outcomes by hand and for the journeys. */
 export const demoHoldings = {
+  /** Maya is on no managed programme, as a new investor is; her pools stay. */
+  withoutProgrammes(): void {
+    const book = books()[String(MAYA_ID)] ?? seedFor(MAYA_ID);
+    books()[String(MAYA_ID)] = book;
+    book.investments = [];
+    saveDemoDb();
+  },
   /** The next pool deposit, withdrawal or request action is recorded, then its connection dropped. */
   dropNextPoolAnswer(): void {
     const book = books()[String(MAYA_ID)] ?? seedFor(MAYA_ID);
@@ -722,6 +769,32 @@ interface StatementPart {
   refunds: StatementLine[];
 }
 
+/** Harbour Ridge's capital under mandate and its management fee, as the statement works it out. */
+const HARBOUR_CAPITAL = '6000.00';
+const HARBOUR_MANAGEMENT_BPS = 100;
+
+/** A management fee: capital × the yearly rate × days / 365, to the cent. */
+export function managementFee(capital: string, bps: number, days: number): string {
+  return new Big(capital)
+    .times(bps)
+    .div(10_000)
+    .times(days)
+    .div(365)
+    .round(2, Big.roundHalfUp)
+    .toFixed(2);
+}
+
+function managementBasis(days: number) {
+  return [
+    { label: 'Capital under mandate', value: HARBOUR_CAPITAL, money: true },
+    { label: 'Rate a year', value: `${HARBOUR_MANAGEMENT_BPS / 100}%`, money: false },
+    { label: 'Days', value: String(days), money: false },
+  ];
+}
+
+/** The management fee given back for days the broker was down. */
+const REFUND_DAYS = 2;
+
 function feeStatement(currency: string, month: string | null): Json {
   const chosen: string | null = month === null ? '2026-12' : month === 'all' ? null : month;
   if (chosen !== null && !MONTHS.includes(chosen)) {
@@ -756,7 +829,7 @@ function feeStatement(currency: string, month: string | null): Json {
         label: 'You added money at your broker',
         kind: 'cash',
         equity: '12680.00',
-        liabilities: '11.90',
+        liabilities: '0.00',
         cash: '500.00',
         units_before: '12180.000',
         units_after: '12680.000',
@@ -771,15 +844,15 @@ function feeStatement(currency: string, month: string | null): Json {
         label: 'Performance fee worked out',
         kind: 'fee',
         equity: '13092.60',
-        liabilities: '94.42',
+        liabilities: '61.89',
         units_before: '12680.000',
         units_after: '12680.000',
         nav_before: '1.0325',
-        nav_after: '1.0260',
+        nav_after: '1.0277',
         mark_before: '1.0000',
-        mark_after: '1.0260',
-        fee: '82.52',
-        fee_rate_bps: 2000,
+        mark_after: '1.0277',
+        fee: '61.89',
+        fee_rate_bps: 1500,
         check: check(true),
       },
     ],
@@ -787,23 +860,19 @@ function feeStatement(currency: string, month: string | null): Json {
       {
         label: 'Management fee',
         kind: 'management',
-        amount: '11.90',
+        amount: managementFee(HARBOUR_CAPITAL, HARBOUR_MANAGEMENT_BPS, 31),
         currency,
         period_start: '2026-12-01T00:00:00Z',
         period_end: '2026-12-31T23:59:59Z',
         assessed_at: '2026-12-31T23:30:00Z',
         state_label: 'Collected',
-        basis: [
-          { label: 'Capital under mandate', value: '6000.00', money: true },
-          { label: 'Rate a year', value: '1%', money: false },
-          { label: 'Days', value: '31', money: false },
-        ],
+        basis: managementBasis(31),
         check: check(true),
       },
       {
         label: 'Performance fee',
         kind: 'performance',
-        amount: '82.52',
+        amount: '61.89',
         currency,
         period_start: '2026-12-31T23:30:00Z',
         period_end: '2026-12-31T23:30:00Z',
@@ -811,9 +880,9 @@ function feeStatement(currency: string, month: string | null): Json {
         state_label: 'Owed',
         basis: [
           { label: 'Profit above the mark', value: '412.60', money: true },
-          { label: 'Rate', value: '20%', money: false },
+          { label: 'Rate', value: '15%', money: false },
         ],
-        check: check(false, '81.96 USD: the swap of 31 Dec is counted twice'),
+        check: check(false, '61.47 USD: the swap of 31 Dec is counted twice'),
       },
     ],
     refunds: [],
@@ -836,25 +905,25 @@ function feeStatement(currency: string, month: string | null): Json {
       {
         label: 'Management fee',
         kind: 'management',
-        amount: '4.90',
+        amount: managementFee(HARBOUR_CAPITAL, HARBOUR_MANAGEMENT_BPS, 15),
         currency,
         period_start: '2026-11-16T00:00:00Z',
         period_end: '2026-11-30T23:59:59Z',
         assessed_at: '2026-11-30T23:30:00Z',
         state_label: 'Collected',
-        basis: [{ label: 'Capital under mandate', value: '6000.00', money: true }],
+        basis: managementBasis(15),
         check: check(true),
       },
     ],
     refunds: [
       {
         label: 'Management fee for the days the broker was down',
-        amount: '4.10',
+        amount: managementFee(HARBOUR_CAPITAL, HARBOUR_MANAGEMENT_BPS, REFUND_DAYS),
         currency,
         refunded_at: '2026-12-02T08:05:00Z',
         basis: [
-          { label: 'Days given back', value: '2', money: false },
-          { label: 'Refund', value: 'see note', money: true },
+          { label: 'Days given back', value: String(REFUND_DAYS), money: false },
+          { label: 'Rate a year', value: `${HARBOUR_MANAGEMENT_BPS / 100}%`, money: false },
         ],
         check: check(true),
       },
@@ -877,7 +946,7 @@ function feeStatement(currency: string, month: string | null): Json {
       account: { currency },
       ...(chosen === null ? {} : { month: chosen }),
       opening: { units: '12180.000', mark_per_unit: '1.0000' },
-      closing: { units: '12680.000', mark_per_unit: chosen === '2026-11' ? '1.0000' : '1.0260' },
+      closing: { units: '12680.000', mark_per_unit: chosen === '2026-11' ? '1.0000' : '1.0277' },
       steps,
       fees,
       refunds,
@@ -960,7 +1029,7 @@ function poolStatement(month: string | null): Json {
       trading_result: december ? '130.50' : '94.10',
       fees: december
         ? { total: '40.12', management: '5.98', performance: '34.14' }
-        : { total: '0.00', management: '0.00' },
+        : { total: '24.00', joining: '24.00' },
       fees_paid: december ? '0.00' : '0.00',
       fee_details: december
         ? [
@@ -983,7 +1052,16 @@ function poolStatement(month: string | null): Json {
               amount: '5.98',
             },
           ]
-        : [],
+        : [
+            {
+              kind: 'joining',
+              from: '2026-11-01T00:00:00Z',
+              to: '2026-11-01T00:00:00Z',
+              basis: '0.5% of what you put in, taken as it went in.',
+              amount: '24.00',
+              reference: 'fee-2026-11-join-0a41',
+            },
+          ],
       corrections: december
         ? [
             {

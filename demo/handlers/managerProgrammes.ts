@@ -464,7 +464,7 @@ function seed(): ManagerState {
           nav_per_unit: '0.9731',
           units_outstanding: '65985.0000',
           quoted_at: '2026-12-30T06:30:00Z',
-          investors: 3,
+          investors: 2,
           needs_reconciling: 0,
           open_alerts: 1,
           positions: [

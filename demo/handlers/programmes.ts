@@ -3,19 +3,24 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import {
+  AYDIN_PASSPORT,
+  demoCopyAccounts,
   demoTradingAccounts,
-  ELIF_PASSPORT,
   JONAS_PASSPORT,
   MAYA_PASSPORT,
   recordDemoProgrammeCopy,
 } from './copying';
+import { demoProgrammeInvestments, recordDemoProgrammeInvestment } from './holdings';
+import { demoFollowAccounts } from './signals';
 
 // Managed programmes and pools in the demo: the programmes list, each programme's public page
 // (a managed-accounts programme offered on three packages, a launched pool, one whose mandate
 // is not published, one that takes nobody, a pool not launched yet), the package explorer over
 // three pages, the comparison, each package's offer, the join, and the two calculators. Joins
 // are refused with 409 once the mandate has changed since it was read; a switch records the
-// next join and then drops the connection before it answers.
+// next join and then drops the connection before it answers. A join is kept where My
+// programmes reads (holdings.ts), so a member is refused a second package, and the account it
+// names must carry no copy, follow or other programme.
 
 export const DEMO_PROGRAMME_UUIDS = {
   harbourRidge: '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01',
@@ -175,8 +180,8 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     broker_vouched: true,
     broker_name: 'Harbourline Markets',
     strategist: {
-      uuid: ELIF_PASSPORT,
-      name: 'Elif Demir',
+      uuid: AYDIN_PASSPORT,
+      name: 'Elif Aydın',
       trust_score: 84,
       performance_score: 72,
       integrity_score: 91,
@@ -261,7 +266,8 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     name: 'Saltmarsh Carry',
     kind: 'mam',
     headline: 'Holds the higher-yielding side of a few pairs for weeks at a time.',
-    summary: 'A carry programme waiting for its mandate to be published.',
+    summary:
+      'A carry programme whose manager is rewriting its mandate: it takes no one new until the new one is published, and its members trade on under the version they accepted.',
     markets: 'AUDJPY, NZDJPY, USDMXN',
     fee_bps: 1500,
     management_fee_bps: null,
@@ -298,22 +304,22 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     management_fee_bps: 50,
     high_water_mark_enabled: true,
     min_investment: '750.00',
-    currency: 'USD',
+    currency: 'EUR',
     accepting_copiers: false,
     broker_vouched: true,
     broker_name: null,
     strategist: {
-      uuid: MAYA_PASSPORT,
-      name: 'Maya Okafor',
-      trust_score: 78,
-      performance_score: 71,
-      integrity_score: 86,
+      uuid: JONAS_PASSPORT,
+      name: 'Jonas Lindqvist',
+      trust_score: null,
+      performance_score: 64,
+      integrity_score: null,
     },
     allocation_method: 'lot_multiplier',
     lot_multiplier: '1.50',
     fixed_lot: null,
     max_investors: 40,
-    lock_up_days: 0,
+    lock_up_days: 30,
     mandate_text: MERIDIAN_MANDATE,
     pool: null,
     record: null,
@@ -334,8 +340,8 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     broker_vouched: false,
     broker_name: null,
     strategist: {
-      uuid: ELIF_PASSPORT,
-      name: 'Elif Demir',
+      uuid: AYDIN_PASSPORT,
+      name: 'Elif Aydın',
       trust_score: 84,
       performance_score: 72,
       integrity_score: 91,
@@ -454,7 +460,7 @@ function sizing(fields: Partial<DemoSizing> & Pick<DemoSizing, 'method' | 'label
   };
 }
 
-const ELIF_SCORES = { trust: 84, performance: '72.6', integrity: 91 };
+const AYDIN_SCORES = { trust: 84, performance: '72', integrity: 91 };
 
 const PACKAGES: readonly DemoPackage[] = [
   {
@@ -473,7 +479,7 @@ const PACKAGES: readonly DemoPackage[] = [
       min_investment: '1000.00',
       max_investors: 150,
     }),
-    scores: ELIF_SCORES,
+    scores: AYDIN_SCORES,
     choices: null,
     sizing_examples: [],
     created_at: '2025-03-03T09:00:00Z',
@@ -501,9 +507,10 @@ const PACKAGES: readonly DemoPackage[] = [
       }),
       performance_bps: 1500,
       fees_label: '15% of profit above your high water mark, and 1% a year',
+      lock_up_days: 90,
       min_investment: '2000.00',
     }),
-    scores: ELIF_SCORES,
+    scores: AYDIN_SCORES,
     choices: ['0.5', '0.75', '1', '1.25', '1.5'],
     sizing_examples: [
       { label: 'At the smallest multiplier', value: '0.5', lots: '0.50', skipped: false },
@@ -539,7 +546,7 @@ const PACKAGES: readonly DemoPackage[] = [
       lock_up_days: 90,
       min_investment: '2500.00',
     }),
-    scores: ELIF_SCORES,
+    scores: AYDIN_SCORES,
     choices: null,
     sizing_examples: [
       { label: 'At the default lot size', value: '0.10', lots: '0.10', skipped: false },
@@ -592,7 +599,7 @@ const PACKAGES: readonly DemoPackage[] = [
     name: 'Meridian Income',
     title: 'Meridian Income',
     is_programme: true,
-    state_label: 'Accepting investors',
+    state_label: 'Closed to new investors',
     open: false,
     places_left: 0,
     terms: terms({
@@ -600,10 +607,12 @@ const PACKAGES: readonly DemoPackage[] = [
       performance_bps: 1000,
       management_bps: 50,
       fees_label: '10% of profit above your high water mark, and 0.5% a year',
+      currency: 'EUR',
+      lock_up_days: 30,
       min_investment: '750.00',
       max_investors: 40,
     }),
-    scores: { trust: 78, performance: 71, integrity: 86 },
+    scores: { trust: null, performance: 64, integrity: null },
     choices: null,
     sizing_examples: [],
     created_at: '2025-11-20T09:00:00Z',
@@ -675,7 +684,7 @@ const PACKAGES: readonly DemoPackage[] = [
       min_investment: '500.00',
       max_investors: 25,
     }),
-    scores: { trust: 72, performance: '64.9', integrity: 'n/a' },
+    scores: { trust: null, performance: 64, integrity: null },
     choices: null,
     sizing_examples: [],
     created_at: '2026-12-01T09:00:00Z',
@@ -684,29 +693,15 @@ const PACKAGES: readonly DemoPackage[] = [
 
 // --- What the demo keeps: mandate versions, memberships, the switch ---
 
-interface DemoMembership {
-  uuid: string;
-  programme_uuid: string;
-  package_uuid: string | null;
-  account_id: number;
-  allocation_amount: string;
-  currency: string;
-  joined_at: string;
-  lock_up_ends_at: string | null;
-}
-
 interface ProgrammesBook {
   /** Programme uuid to the version of its published mandate. */
   mandateVersions: Record<string, number>;
-  /** User id to the memberships the user has joined. */
-  memberships: Record<string, DemoMembership[]>;
   /** The next join is recorded and then its connection dropped. */
   dropNextJoin: boolean;
 }
 
 const book = demoTable<ProgrammesBook>('programmes', () => ({
   mandateVersions: {},
-  memberships: {},
   dropNextJoin: false,
 }));
 
@@ -718,10 +713,36 @@ function mandateHash(programmeUuid: string): string {
   return `sha256:${programmeUuid.slice(0, 8)}-v${mandateVersion(programmeUuid)}`;
 }
 
-function membershipsOf(user: DemoUser): DemoMembership[] {
-  const all = book().memberships;
-  all[String(user.id)] ??= [];
-  return all[String(user.id)] ?? [];
+/** The user's live membership of the programme, from the one list My programmes shows. */
+function membershipOf(user: DemoUser, programmeUuid: string): Record<string, unknown> | undefined {
+  return demoProgrammeInvestments(user.id).find(
+    (m) => field(m, 'programme', 'uuid') === programmeUuid && field(m, 'copy', 'live') === true,
+  );
+}
+
+function field(value: unknown, ...steps: string[]): unknown {
+  let here = value;
+  for (const step of steps) {
+    if (typeof here !== 'object' || here === null) return undefined;
+    here = (here as Record<string, unknown>)[step];
+  }
+  return here;
+}
+
+/** What already runs on the account: a live programme, copies, follows; null when it is free. */
+function accountInUse(user: DemoUser, accountId: number): string | null {
+  const programme = demoProgrammeInvestments(user.id).find(
+    (m) => field(m, 'account', 'id') === accountId && field(m, 'copy', 'live') === true,
+  );
+  if (programme !== undefined) {
+    return `is already under ${String(field(programme, 'programme', 'name'))}`;
+  }
+  const copies = demoCopyAccounts(user.id).includes(accountId);
+  const follows = demoFollowAccounts(user.id).includes(accountId);
+  if (copies && follows) return 'already takes signals and copies';
+  if (copies) return 'already takes copies';
+  if (follows) return 'already takes signals';
+  return null;
 }
 
 /** Demo switches of managed programmes, for trying outcomes by hand and for the journeys. */
@@ -788,7 +809,7 @@ function feeExample(t: DemoTerms, result: string) {
   };
 }
 
-function termsBody(t: DemoTerms) {
+function termsBody(t: DemoTerms, highWaterMark: boolean) {
   return {
     currency: t.currency,
     version: 2,
@@ -808,7 +829,7 @@ function termsBody(t: DemoTerms) {
       label: t.fees_label,
       performance_bps: t.performance_bps,
       management_bps: t.management_bps,
-      high_water_mark: true,
+      high_water_mark: highWaterMark,
     },
     lock_up_days: t.lock_up_days,
     min_investment: t.min_investment,
@@ -830,7 +851,8 @@ function packageBody(pkg: DemoPackage) {
       manager_name: programme?.strategist.name ?? null,
     },
     state: { label: pkg.state_label, open: pkg.open, places_left: pkg.places_left },
-    terms: pkg.terms === null ? null : termsBody(pkg.terms),
+    terms:
+      pkg.terms === null ? null : termsBody(pkg.terms, programme?.high_water_mark_enabled ?? true),
     example: pkg.terms === null ? null : feeExample(pkg.terms, '500'),
     scores: pkg.scores,
     listing: { created_at: pkg.created_at },
@@ -951,7 +973,12 @@ function sortPackages(packages: DemoPackage[], sort: string | null): DemoPackage
   } else if (sort === 'newest') {
     sorted.sort((a, b) => b.created_at.localeCompare(a.created_at));
   } else {
-    sorted.sort((a, b) => scoreOf(b.scores.trust) - scoreOf(a.scores.trust));
+    // On the same Trust Score, managed accounts come before pools.
+    sorted.sort(
+      (a, b) =>
+        scoreOf(b.scores.trust) - scoreOf(a.scores.trust) ||
+        Number(a.kind === 'pamm') - Number(b.kind === 'pamm'),
+    );
   }
   return sorted;
 }
@@ -1024,14 +1051,31 @@ function joinRefusal(
   if (pkg === undefined || !pkg.open) {
     return conflict('That package is no longer taking investors.', 'package_closed');
   }
+  if (programme.strategist.uuid === user.passport.uuid) {
+    return conflict(
+      'You manage this programme, so you cannot join it as an investor.',
+      'own_programme',
+    );
+  }
+  const member = membershipOf(user, programme.uuid);
+  if (member !== undefined) {
+    const held = field(member, 'package', 'name');
+    return conflict(
+      field(member, 'package', 'is_programme') === true || typeof held !== 'string'
+        ? 'You are already on this programme. Manage it under My programmes.'
+        : `You already hold the ${held} package of ${programme.name}, and a member holds one package at a time. Manage it under My programmes.`,
+      'already_member',
+    );
+  }
   const account = demoTradingAccounts(user.id).find((a) => a.id === body.connected_broker_id);
   if (account === undefined || account.read_only || account.state?.tone !== 'ok') {
     return refused({ connected_broker_id: ['Choose one of your tradeable accounts.'] });
   }
-  if (account.purpose === 'Signals and copies') {
+  const inUse = accountInUse(user, account.id);
+  if (inUse !== null) {
     return refused({
       connected_broker_id: [
-        `${account.broker_name ?? 'That account'} · ${account.account_login} already takes signals and copies. A programme needs an account to itself.`,
+        `${account.broker_name ?? 'That account'} · ${account.account_login} ${inUse}. A programme needs an account to itself.`,
       ],
     });
   }
@@ -1057,12 +1101,6 @@ function joinRefusal(
       });
     }
   }
-  if (membershipsOf(user).some((m) => m.programme_uuid === programme.uuid)) {
-    return conflict(
-      'You are already on this programme. Manage it under My programmes.',
-      'already_member',
-    );
-  }
   return null;
 }
 
@@ -1077,17 +1115,8 @@ function recordJoin(user: DemoUser, programme: DemoProgramme, body: Record<strin
   const joinedAt = new Date();
   const lockUpEnds =
     lockUpDays > 0 ? new Date(joinedAt.getTime() + lockUpDays * 86_400_000).toISOString() : null;
-  membershipsOf(user).push({
-    uuid: crypto.randomUUID(),
-    programme_uuid: programme.uuid,
-    package_uuid: packageUuid,
-    account_id: Number(body.connected_broker_id),
-    allocation_amount: String(body.allocation_amount),
-    currency: programme.currency,
-    joined_at: joinedAt.toISOString(),
-    lock_up_ends_at: lockUpEnds,
-  });
-  saveDemoDb();
+  const account = demoTradingAccounts(user.id).find((a) => a.id === body.connected_broker_id);
+  const capital = money2(new Big(String(body.allocation_amount)));
   const subscription = recordDemoProgrammeCopy(user.id, {
     strategy_uuid: programme.uuid,
     strategist_uuid: programme.strategist.uuid === '' ? null : programme.strategist.uuid,
@@ -1095,6 +1124,68 @@ function recordJoin(user: DemoUser, programme: DemoProgramme, body: Record<strin
     currency: programme.currency,
     performance_fee_bps: pkg?.terms?.performance_bps ?? programme.fee_bps,
     high_water_mark_enabled: programme.high_water_mark_enabled,
+    connected_broker_id: Number(body.connected_broker_id),
+  });
+  const sizingLabel = pkg?.terms?.sizing.label ?? 'As the mandate sets it';
+  const chosen = typeof body.sizing_value === 'string' ? body.sizing_value : null;
+  const performanceBps = pkg?.terms?.performance_bps ?? programme.fee_bps ?? 0;
+  const managementBps = pkg?.terms?.management_bps ?? programme.management_fee_bps ?? 0;
+  // The membership My programmes lists from now on, under the copy the join started.
+  recordDemoProgrammeInvestment(user.id, {
+    copy: {
+      uuid: subscription.uuid,
+      currency: programme.currency,
+      live: true,
+      status: 'active',
+      joined_at: joinedAt.toISOString(),
+      stopped_at: null,
+    },
+    programme: {
+      uuid: programme.uuid,
+      name: programme.name,
+      manager: programme.strategist.name,
+      public: true,
+    },
+    package: {
+      name: pkg?.name ?? programme.name,
+      is_programme: pkg?.is_programme ?? true,
+      version: mandateVersion(programme.uuid),
+      fingerprint: `fp-${performanceBps}-${managementBps}-${lockUpDays}`,
+      accepted_at: joinedAt.toISOString(),
+    },
+    terms: {
+      sizing: chosen === null ? sizingLabel : `${sizingLabel} (${chosen})`,
+      capital,
+      performance_fee_bps: performanceBps,
+      management_fee_bps: managementBps,
+      high_water_mark: programme.high_water_mark_enabled,
+      lock_up_days: lockUpDays,
+      lock_up_ends_at: lockUpEnds,
+    },
+    state: { key: 'active', label: 'Trading under the mandate', reasons: [], can_resume: false },
+    controls: { available: true, can_pause: true, own: null, blocks: [] },
+    account: {
+      id: account?.id ?? null,
+      label: `${account?.broker_name ?? 'Account'} · ${account?.account_login ?? ''}`,
+      connected: true,
+      currency: account?.base_currency ?? programme.currency,
+      balance: account?.balance.amount ?? null,
+    },
+    result: { profit: '0.00', note: null, high_water_mark: capital, gap: '0.00' },
+    fees: [],
+    trades: { count: 0, rows: [] },
+    leaving: {
+      can_leave: lockUpEnds === null,
+      closes_positions: true,
+      reason:
+        lockUpEnds === null
+          ? null
+          : `Your package has a ${lockUpDays}-day lock-up: you cannot leave on your own before it ends.`,
+      can_ask: lockUpEnds !== null,
+      request: null,
+    },
+    withdrawal: { available: false },
+    fee_statement: false,
   });
   return { subscription, lock_up_ends_at: lockUpEnds };
 }

@@ -1,6 +1,7 @@
 import { http, type HttpHandler } from 'msw';
 import { demoDb, demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { AYDIN_PASSPORT } from './copying';
 import { seededRandom } from '../../src/core/seededRandom';
 import { statementTimeZones } from '../../src/features/strategist/record/models';
 
@@ -347,8 +348,25 @@ const OTHER_TRADER = {
   ],
 };
 
+/** The manager of Harbour Ridge and of the pools at Calderbrook, with the scores they show. */
+const PROGRAMME_MANAGER = {
+  uuid: AYDIN_PASSPORT,
+  reference: 'QMK-6E4A-35HR',
+  name: 'Elif Aydın',
+  standing: 'active',
+  trust_score: 84,
+  performance_score: 72,
+  integrity_score: 91,
+  scores_calculated_at: '2026-12-30T06:00:00Z',
+  roles: ['strategist'],
+  strategist: null,
+  strategies: [],
+  disclosures: [],
+};
+
 function publicTrader(id: string): Record<string, unknown> | null {
   if (id === OTHER_TRADER.uuid) return OTHER_TRADER;
+  if (id === PROGRAMME_MANAGER.uuid) return PROGRAMME_MANAGER;
   const user = demoDb().users.find((u) => u.passport.uuid === id);
   if (user === undefined) return null;
   const extra = DEMO_TRADER_EXTRAS[id];

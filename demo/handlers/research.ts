@@ -116,8 +116,8 @@ const CATEGORIES = [
   { value: 'other', label: 'Other' },
 ];
 
-/** A sort the service offers that this version of the app does not know. */
-const SORTS = ['newest', 'title', 'most_read'];
+/** The sorts the service offers: only ones the app has names for, as a real service's would be. */
+const SORTS = ['newest', 'title'];
 const PAGE_SIZE = 6;
 
 const DESK_NOTES = [

@@ -1,7 +1,8 @@
 // The demo's role applications, step by step. A partner broker's first step carries every kind
 // of field the app can show, live fields that reshape it, a searchable server list, a manager
-// connection test and documents; a verified analyst's first step asks for something the app
-// cannot show; the other roles have short steps of their own.
+// connection test and documents; a switch has a verified analyst's first step ask for something
+// the app cannot show; the other roles have short steps of their own.
+import { demoTable, saveDemoDb } from '../db';
 import {
   checkFile,
   submittedRows,
@@ -485,28 +486,52 @@ const INVESTOR_STEPS: StepDefinition[] = [
   ),
 ];
 
+const switches = demoTable('roleSteps', () => ({ videoIntro: false }));
+
+/** Demo switches of the role applications, for trying outcomes by hand and for the tests. */
+export const demoRoleSteps = {
+  /** The analyst's credentials step also asks for a kind of field this app cannot show. */
+  askForVideoIntro(on: boolean): void {
+    switches().videoIntro = on;
+    saveDemoDb();
+  },
+};
+
+const VIDEO_INTRO: Field = {
+  name: 'video_intro',
+  type: 'video',
+  label: 'A one-minute video introduction',
+};
+
+const ANALYST_CREDENTIALS = step(
+  'credentials',
+  'Credentials',
+  'Verified analysts publish research under their own name. Show us what qualifies you.',
+  [
+    {
+      name: 'qualification',
+      label: 'Your qualification',
+      required: true,
+      placeholder: 'CFA charterholder',
+    },
+    {
+      name: 'qualification_proof',
+      type: 'file',
+      label: 'Proof of the qualification',
+      accept: '.pdf,image/*',
+    },
+  ],
+  { qualification: 'Enter your qualification.' },
+);
+
 const ANALYST_STEPS: StepDefinition[] = [
-  step(
-    'credentials',
-    'Credentials',
-    'Verified analysts publish research under their own name. Show us what qualifies you.',
-    [
-      {
-        name: 'qualification',
-        label: 'Your qualification',
-        required: true,
-        placeholder: 'CFA charterholder',
-      },
-      {
-        name: 'qualification_proof',
-        type: 'file',
-        label: 'Proof of the qualification',
-        accept: '.pdf,image/*',
-      },
-      { name: 'video_intro', type: 'video', label: 'A one-minute video introduction' },
+  {
+    ...ANALYST_CREDENTIALS,
+    fields: (view, application) => [
+      ...ANALYST_CREDENTIALS.fields(view, application),
+      ...(switches().videoIntro ? [VIDEO_INTRO] : []),
     ],
-    { qualification: 'Enter your qualification.' },
-  ),
+  },
   step(
     'sample',
     'A sample piece',

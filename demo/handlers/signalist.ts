@@ -1,6 +1,8 @@
 import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
+import { plainDecimal, refusedPhrases } from '../checks';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { demoLevels } from './signals';
 
 // The signalist's side of signal channels in the demo, for Ines Carvalho: channels in every
 // review state (and retired, closed to followers, paid), more than a hundred signals in every
@@ -21,12 +23,6 @@ interface DemoOwnChannel {
   approval_status: string | null;
   rejection_reason: string | null;
   is_retired: boolean;
-  published: number;
-  wins: number;
-  losses: number;
-  resolved: number;
-  accuracy_pct: string | null;
-  subscribers: number;
 }
 
 interface DemoOwnSignal {
@@ -117,12 +113,6 @@ function channel(fields: Partial<DemoOwnChannel> & Pick<DemoOwnChannel, 'uuid' |
     approval_status: 'approved',
     rejection_reason: null,
     is_retired: false,
-    published: 0,
-    wins: 0,
-    losses: 0,
-    resolved: 0,
-    accuracy_pct: null,
-    subscribers: 0,
     ...fields,
   };
 }
@@ -136,23 +126,11 @@ function seedChannels(): DemoOwnChannel[] {
       pricing_model: 'subscription',
       price: '24.00',
       currency: 'EUR',
-      published: 96,
-      wins: 51,
-      losses: 27,
-      resolved: 81,
-      accuracy_pct: '65.38',
-      subscribers: 23,
     }),
     channel({
       uuid: INES_CHANNELS.atlantic,
       name: 'Atlantic Gold',
       markets: 'XAUUSD',
-      published: 18,
-      wins: 7,
-      losses: 5,
-      resolved: 13,
-      accuracy_pct: '58.3',
-      subscribers: 9,
     }),
     channel({
       uuid: INES_CHANNELS.tagus,
@@ -180,11 +158,6 @@ function seedChannels(): DemoOwnChannel[] {
       markets: 'USOIL, NATGAS',
       is_retired: true,
       accepting_followers: false,
-      published: 12,
-      wins: 4,
-      losses: 6,
-      resolved: 10,
-      accuracy_pct: '40.0',
     }),
     channel({
       uuid: INES_CHANNELS.porto,
@@ -293,12 +266,26 @@ function seedSignals(): DemoOwnSignal[] {
     }),
   ];
   // An older stretch of closed signals, so the history reaches its window of 100.
+  // Gold goes to Atlantic Gold, the rest to the Lisbon desk; the oldest went out on the
+  // commodities channel before it was retired.
   const older = Array.from({ length: 104 }, (_, index) => {
     const won = index % 3 !== 2;
+    const symbol = index >= 96 ? 'USOIL' : (SYMBOLS[index % SYMBOLS.length] ?? 'EURUSD');
+    const side = index % 2 === 0 ? 'buy' : 'sell';
+    const { entry, stop_loss, take_profit } = demoLevels(symbol, side);
     return ownSignal({
       uuid: `a2000000-0000-4000-8000-${String(index + 1).padStart(12, '0')}`,
-      symbol: SYMBOLS[index % SYMBOLS.length] ?? 'EURUSD',
-      side: index % 2 === 0 ? 'buy' : 'sell',
+      channel_uuid:
+        index >= 96
+          ? INES_CHANNELS.algarve
+          : symbol === 'XAUUSD'
+            ? INES_CHANNELS.atlantic
+            : INES_CHANNELS.lisbon,
+      symbol,
+      side,
+      entry,
+      stop_loss,
+      take_profit,
       published_at: new Date(now - (150 + index * 20) * HOUR).toISOString(),
       status: 'closed',
       outcome: won ? (index % 5 === 0 ? 'tp2_hit' : 'tp1_hit') : 'stop_hit',
@@ -334,7 +321,7 @@ function seedSubscribers(): DemoSubscriber[] {
       id: 5001 + index,
       follower_name: FOLLOWER_NAMES[index % FOLLOWER_NAMES.length] ?? null,
       channel_uuid: onLisbon ? INES_CHANNELS.lisbon : INES_CHANNELS.atlantic,
-      method: index === 9 ? 'copy_lite' : (methods[index % methods.length] ?? 'notification_only'),
+      method: methods[index % methods.length] ?? 'notification_only',
       status,
       auto_paused: index === 5,
       // Early followers of the paid channel joined while it was free.
@@ -511,7 +498,30 @@ function isAwaiting(s: DemoOwnSignal): boolean {
   );
 }
 
-function channelBody(c: DemoOwnChannel) {
+/** One person following, however many of the signalist's channels they follow. */
+function followerKey(s: DemoSubscriber): string {
+  return s.follower_name ?? `#${s.id}`;
+}
+
+/** A record's counts over these signals: what was published, resolved and decided, and how. */
+function signalCounts(signals: readonly DemoOwnSignal[]) {
+  const decided = signals.filter((s) =>
+    ['tp1_hit', 'tp2_hit', 'stop_hit'].includes(s.outcome ?? ''),
+  );
+  const wins = decided.filter((s) => s.outcome !== 'stop_hit').length;
+  return {
+    published: signals.filter((s) => s.status !== 'cancelled').length,
+    resolved: signals.filter((s) => s.outcome !== null && s.outcome !== 'void').length,
+    decided,
+    wins,
+    accuracy_pct: decided.length === 0 ? null : ((wins * 100) / decided.length).toFixed(2),
+    verified: decided.filter((s) => s.outcome_source === 'execution_verified').length,
+  };
+}
+
+function channelBody(c: DemoOwnChannel, book: SignalistBook) {
+  const counts = signalCounts(book.signals.filter((s) => s.channel_uuid === c.uuid));
+  const followers = book.subscribers.filter((s) => s.channel_uuid === c.uuid);
   return {
     uuid: c.uuid,
     name: c.name,
@@ -527,12 +537,12 @@ function channelBody(c: DemoOwnChannel) {
     retired_at: c.is_retired ? '2026-10-01T09:00:00Z' : null,
     created_at: '2026-03-01T09:00:00Z',
     performance: {
-      signals_published: c.published,
-      signals_resolved: c.resolved,
-      wins: c.wins,
-      losses: c.losses,
-      accuracy_pct: c.accuracy_pct,
-      subscriber_count: c.subscribers,
+      signals_published: counts.published,
+      signals_resolved: counts.resolved,
+      wins: counts.wins,
+      losses: counts.decided.length - counts.wins,
+      accuracy_pct: counts.accuracy_pct,
+      subscriber_count: new Set(followers.map(followerKey)).size,
     },
   };
 }
@@ -565,13 +575,8 @@ function overviewBody(book: SignalistBook) {
 }
 
 function recordBody(book: SignalistBook) {
-  const decided = book.signals.filter((s) =>
-    ['tp1_hit', 'tp2_hit', 'stop_hit'].includes(s.outcome ?? ''),
-  );
-  const wins = decided.filter((s) => s.outcome !== 'stop_hit').length;
-  const resolved = book.signals.filter((s) => s.outcome !== null && s.outcome !== 'void').length;
-  const published = book.signals.filter((s) => s.status !== 'cancelled').length;
-  const verified = decided.filter((s) => s.outcome_source === 'execution_verified').length;
+  const counts = signalCounts(book.signals);
+  const { decided, wins, resolved, published, verified } = counts;
   const unreported = book.signals.filter(isAwaiting).length;
   return {
     signals_published: published,
@@ -580,7 +585,7 @@ function recordBody(book: SignalistBook) {
     signals_unreported: unreported,
     wins,
     losses: decided.length - wins,
-    accuracy_pct: decided.length === 0 ? null : ((wins * 100) / decided.length).toFixed(2),
+    accuracy_pct: counts.accuracy_pct,
     reporting_rate_pct: published === 0 ? null : ((resolved * 100) / published).toFixed(1),
     avg_r_multiple: '0.74',
     verified_outcomes: verified,
@@ -593,7 +598,7 @@ function recordBody(book: SignalistBook) {
       (s) => Date.now() - Date.parse(s.published_at) < 30 * 24 * HOUR,
     ).length,
     avg_dispatch_ms: 240,
-    subscriber_count: new Set(book.subscribers.map((s) => s.follower_name)).size,
+    subscriber_count: new Set(book.subscribers.map(followerKey)).size,
     first_published_at: book.signals.at(-1)?.published_at ?? null,
     last_published_at: book.signals[0]?.published_at ?? null,
     computed_at: new Date(Date.now() - 25 * 60_000).toISOString(),
@@ -651,27 +656,61 @@ const TIER_LADDER = [
   },
 ];
 
-function tierBody() {
+const DAY = 24 * HOUR;
+
+/** Where the record stands against each rung's minimums, as the tier card shows it. */
+function tierBody(book: SignalistBook) {
+  const record = recordBody(book);
+  const first = record.first_published_at;
+  const days = first === null ? 0 : Math.floor((Date.now() - Date.parse(first)) / DAY);
+  const accuracy = record.accuracy_pct === null ? 0 : Number(record.accuracy_pct);
+  const meets = (rung: (typeof TIER_LADDER)[number]) =>
+    days >= (rung.min_days ?? 0) &&
+    record.signals_published >= (rung.min_signals ?? 0) &&
+    accuracy >= parseFloat(rung.min_accuracy ?? '0') &&
+    record.verified_outcomes >= (rung.min_verified ?? 0);
+  const earned = TIER_LADDER.filter(meets).at(-1) ?? TIER_LADDER[0];
+  const gold = TIER_LADDER[3];
   return {
     data: {
       tier: 'silver',
       tier_label: 'Silver',
       tier_summary: 'A steady record over at least three months.',
       is_pinned: true,
-      earned_tier: 'bronze',
+      earned_tier: earned?.tier ?? 'rookie',
       next: {
         tier: 'gold',
         requirements: [
-          { label: 'Days publishing', have: 212, need: 180, met: true },
-          { label: 'Signals published', have: 111, need: 200, met: false },
-          { label: 'Accuracy', have: '64.2%', need: '60%', met: true },
-          { label: 'Broker-verified outcomes', have: 76, need: 120, met: false },
+          {
+            label: 'Days publishing',
+            have: days,
+            need: gold?.min_days ?? 0,
+            met: days >= (gold?.min_days ?? 0),
+          },
+          {
+            label: 'Signals published',
+            have: record.signals_published,
+            need: gold?.min_signals ?? 0,
+            met: record.signals_published >= (gold?.min_signals ?? 0),
+          },
+          {
+            label: 'Accuracy',
+            have: `${record.accuracy_pct ?? '0'}%`,
+            need: `${gold?.min_accuracy ?? '0'}%`,
+            met: accuracy >= parseFloat(gold?.min_accuracy ?? '0'),
+          },
+          {
+            label: 'Broker-verified outcomes',
+            have: record.verified_outcomes,
+            need: gold?.min_verified ?? 0,
+            met: record.verified_outcomes >= (gold?.min_verified ?? 0),
+          },
         ],
       },
-      ladder: TIER_LADDER.map((rung) => ({
+      ladder: TIER_LADDER.map((rung, index) => ({
         ...rung,
         is_current: rung.tier === 'silver',
-        reached: rung.tier === 'rookie' || rung.tier === 'bronze',
+        reached: index <= TIER_LADDER.findIndex((r) => r.tier === (earned?.tier ?? 'rookie')),
       })),
       notes: [
         'Tiers are worked out from your record every night.',
@@ -697,7 +736,7 @@ function subscribersBody(book: SignalistBook, params: URLSearchParams) {
       channel_name: book.channels.find((c) => c.uuid === s.channel_uuid)?.name ?? null,
     })),
     totals: {
-      subscribers: new Set(rows.map((s) => s.follower_name ?? s.id)).size,
+      subscribers: new Set(rows.map(followerKey)).size,
       notification_only: rows.filter((s) => s.method === 'notification_only').length,
       semi_auto: rows.filter((s) => s.method === 'semi_auto').length,
       full_auto_active: active.filter((s) => s.method === 'full_auto').length,
@@ -756,6 +795,13 @@ function descriptionBody(d: DemoDescription) {
   return { data: { ...d, faq: [], scan_findings: [] } };
 }
 
+const LEVEL_NAMES = [
+  ['entry', 'entry'],
+  ['stop_loss', 'stop loss'],
+  ['take_profit', 'first target'],
+  ['take_profit_2', 'second target'],
+] as const;
+
 const OUTCOMES = ['tp1_hit', 'tp2_hit', 'stop_hit', 'manual_close'];
 
 /** Whether a price sits between the stop and the furthest target; unreadable levels allow it. */
@@ -773,7 +819,7 @@ function text(value: unknown): string {
 export const signalistHandlers: HttpHandler[] = [
   http.get(
     `${API}/me/signal-channels`,
-    withBook((book) => json({ channels: book.channels.map(channelBody) })),
+    withBook((book) => json({ channels: book.channels.map((c) => channelBody(c, book)) })),
   ),
 
   http.get(
@@ -792,7 +838,7 @@ export const signalistHandlers: HttpHandler[] = [
 
   http.get(
     `${API}/me/signalist/tier`,
-    withBook(() => json(tierBody())),
+    withBook((book) => json(tierBody(book))),
   ),
 
   http.get(
@@ -828,12 +874,23 @@ export const signalistHandlers: HttpHandler[] = [
       const side = text(body.side);
       if (symbol === '') return refused({ symbol: ['An instrument is required.'] });
       if (side !== 'buy' && side !== 'sell') return refused({ side: ['Choose buy or sell.'] });
-      const entry = Number(body.entry);
-      const stop = Number(body.stop_loss);
       if (body.stop_loss === undefined) {
         return refused({ stop_loss: ['Every signal needs a stop loss.'] });
       }
-      if (Number.isFinite(entry) && Number.isFinite(stop) && entry > 0) {
+      // Every level given has to read as a price before any is compared with another.
+      const unreadable: Record<string, string[]> = {};
+      for (const [key, name] of LEVEL_NAMES) {
+        const value = body[key];
+        if (value === undefined) continue;
+        const price = plainDecimal(typeof value === 'string' ? value.trim() : value);
+        if (price === null || price <= 0) {
+          unreadable[key] = [`The ${name} has to be a price in digits, with a point for decimals.`];
+        }
+      }
+      if (Object.keys(unreadable).length > 0) return refused(unreadable);
+      const entry = body.entry === undefined ? null : Number(text(body.entry));
+      const stop = Number(text(body.stop_loss));
+      if (entry !== null) {
         if (Math.abs(stop - entry) / entry > 0.2) {
           return refused({
             stop_loss: ['The stop loss has to be a price near the entry, not a distance in pips.'],
@@ -863,7 +920,6 @@ export const signalistHandlers: HttpHandler[] = [
         expires_at: new Date(Date.now() + 24 * HOUR).toISOString(),
       });
       book.signals.unshift(created);
-      found.published += 1;
       saveDemoDb();
       if (book.publishesFailAfterRecording) return json({ message: 'Bad gateway.' }, 502);
       return json({ signal: signalBody(book, created) }, 201);
@@ -882,9 +938,14 @@ export const signalistHandlers: HttpHandler[] = [
       const outcome = text(body.outcome);
       if (!OUTCOMES.includes(outcome)) return refused({ outcome: ['Choose how it ended.'] });
       if (outcome === 'manual_close') {
-        const price = Number(text(body.price) || Number.NaN);
-        if (!Number.isFinite(price)) {
+        if (text(body.price) === '') {
           return refused({ price: ['A manual close needs the exit price.'] });
+        }
+        const price = plainDecimal(text(body.price));
+        if (price === null) {
+          return refused({
+            price: ['The exit price has to be a price in digits, with a point for decimals.'],
+          });
         }
         if (!withinLevels(found, price)) {
           return refused({
@@ -1044,6 +1105,10 @@ export const signalistHandlers: HttpHandler[] = [
       const body = await readBody(request);
       const approach = text(body.approach);
       if (approach === '') return refused({ approach: ['Write how you trade.'] });
+      const reasons = refusedPhrases(
+        [body.approach, body.risk_management, body.instruments_detail, body.experience].map(text),
+      );
+      if (reasons.length > 0) return refused({ approach: reasons });
       const described = book.descriptions[uuid] ?? emptyDescription();
       Object.assign(described, {
         approach,

@@ -227,7 +227,7 @@ const NAMED_CHANNELS: readonly DemoChannel[] = [
     price: '0.00',
     currency: 'USD',
     accepting_followers: true,
-    signalist: signalist('Ines Carvalho', null, null),
+    signalist: signalist('Nuno Reis', null, null),
     record: record({
       signals_published: 12,
       signals_resolved: 0,
@@ -329,7 +329,7 @@ const NAMED_CHANNELS: readonly DemoChannel[] = [
     price: null,
     currency: null,
     accepting_followers: true,
-    signalist: signalist('Elif Demir', 52, null),
+    signalist: signalist('Elif Demir', null, null),
     record: record({
       signals_published: 22,
       signals_resolved: 20,
@@ -418,9 +418,12 @@ function generatedChannels(): DemoChannel[] {
       price: free ? null : `${5 + ((index * 3) % 30)}.00`,
       currency: free ? null : 'USD',
       accepting_followers: index % 6 !== 4,
+      // A signalist's Trust Score is their own, whichever of their channels shows it.
       signalist: signalist(
         MORE_SIGNALISTS[index % MORE_SIGNALISTS.length] ?? 'Signalist',
-        index % 5 === 3 ? null : 50 + ((index * 11) % 40),
+        index % MORE_SIGNALISTS.length === 3
+          ? null
+          : 50 + (((index % MORE_SIGNALISTS.length) * 11) % 40),
         index % 3 === 0 ? 'silver' : index % 3 === 1 ? 'bronze' : null,
       ),
       record: record({
@@ -584,13 +587,25 @@ function follow(
   };
 }
 
+/** The accounts the user's follows place trades in, while they run. */
+export function demoFollowAccounts(userId: number): number[] {
+  return bookOfId(userId)
+    .follows.filter(
+      (f) =>
+        f.status !== 'stopped' &&
+        f.follow_method !== 'notification_only' &&
+        f.connected_broker_id !== null,
+    )
+    .map((f) => f.connected_broker_id ?? 0);
+}
+
 function seedFollows(): DemoFollow[] {
   return [
     follow({
       id: 501,
       channel_uuid: DEMO_CHANNEL_UUIDS.harbourGold,
       follow_method: 'semi_auto',
-      connected_broker_id: 303,
+      connected_broker_id: 309,
       lot_size: '0.10',
       risk_controls: {
         max_daily_signals: 5,
@@ -623,7 +638,7 @@ function seedFollows(): DemoFollow[] {
       channel_uuid: DEMO_CHANNEL_UUIDS.copperline,
       follow_method: 'semi_auto',
       status: 'paused',
-      connected_broker_id: 303,
+      connected_broker_id: 309,
       lot_size: '0.20',
     }),
     follow({
@@ -643,7 +658,7 @@ function seedFollows(): DemoFollow[] {
       follow_method: 'semi_auto',
       status: 'auto_paused',
       auto_pause_reason: 'broker_margin_call',
-      connected_broker_id: 303,
+      connected_broker_id: 309,
       lot_size: '0.01',
     }),
     follow({
@@ -967,6 +982,43 @@ function isFreeChannelPrice(f: DemoFollow): boolean {
 }
 
 /** Demo switches of signals, for trying states by hand and for the journeys. */
+/** Where each instrument the demo publishes trades: the entry, and how far off stop and target sit. */
+const DEMO_PRICES: Record<string, { entry: string; stop: string; target: string; places: number }> =
+  {
+    XAUUSD: { entry: '2644.20', stop: '7.20', target: '10.80', places: 2 },
+    XAGUSD: { entry: '29.840', stop: '0.240', target: '0.360', places: 3 },
+    XPTUSD: { entry: '965.40', stop: '6.50', target: '9.80', places: 2 },
+    EURUSD: { entry: '1.0850', stop: '0.0040', target: '0.0060', places: 4 },
+    GBPUSD: { entry: '1.2710', stop: '0.0045', target: '0.0070', places: 4 },
+    AUDUSD: { entry: '0.6350', stop: '0.0030', target: '0.0045', places: 4 },
+    NZDUSD: { entry: '0.5720', stop: '0.0030', target: '0.0045', places: 4 },
+    USDCHF: { entry: '0.8950', stop: '0.0035', target: '0.0050', places: 4 },
+    USDJPY: { entry: '157.20', stop: '0.60', target: '0.90', places: 2 },
+    AUDJPY: { entry: '97.80', stop: '0.50', target: '0.75', places: 2 },
+    USOIL: { entry: '71.40', stop: '0.80', target: '1.20', places: 2 },
+    US500: { entry: '5905.0', stop: '25.0', target: '40.0', places: 1 },
+  };
+
+/** A signal's levels for the instrument, the stop behind the entry and the target ahead of it. */
+export function demoLevels(
+  symbol: string,
+  side: string,
+): { entry: string; stop_loss: string; take_profit: string } {
+  const prices = DEMO_PRICES[symbol];
+  if (prices === undefined) {
+    throw new Error(
+      `The demo publishes ${Object.keys(DEMO_PRICES).join(', ')}; it has no price for ${symbol}.`,
+    );
+  }
+  const entry = Number(prices.entry);
+  const away = side === 'sell' ? -1 : 1;
+  return {
+    entry: prices.entry,
+    stop_loss: (entry - away * Number(prices.stop)).toFixed(prices.places),
+    take_profit: (entry + away * Number(prices.target)).toFixed(prices.places),
+  };
+}
+
 export const demoSignals = {
   /** While on, an execution is recorded and then answered with 502, as a failing gateway would. */
   failExecutesAfterRecording(on: boolean): void {
@@ -987,6 +1039,7 @@ export const demoSignals = {
     side = 'buy',
     seconds = SEMI_AUTO_WINDOW_SECONDS,
   }: { symbol?: string; side?: string; seconds?: number } = {}): string {
+    const levels = demoLevels(symbol, side);
     const uuid = crypto.randomUUID();
     bookOfId(MAYA_ID).feed.unshift(
       signal({
@@ -994,9 +1047,7 @@ export const demoSignals = {
         channel_uuid: DEMO_CHANNEL_UUIDS.harbourGold,
         symbol,
         side,
-        entry: '2644.20',
-        stop_loss: '2637.00',
-        take_profit: '2655.00',
+        ...levels,
         published_at: new Date().toISOString(),
         window_seconds: seconds,
         window_ends_at: new Date(Date.now() + seconds * 1000).toISOString(),

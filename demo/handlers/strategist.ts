@@ -1,5 +1,6 @@
 import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
+import { refusedPhrases } from '../checks';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import { demoTradingAccounts } from './copying';
 
@@ -464,13 +465,6 @@ function emptyDescription(): DemoDescription {
   };
 }
 
-const REFUSED_PHRASES: readonly [RegExp, string][] = [
-  [/guarantee/i, 'Promises of returns are refused: "guarantee".'],
-  [/risk[- ]free/i, 'Promises of returns are refused: "risk-free".'],
-  [/[\w.+-]+@[\w-]+\.[\w.]+/, 'Contact details are refused: an email address.'],
-  [/t\.me\/|telegram|whatsapp/i, 'Contact details are refused: a messaging handle.'],
-];
-
 const FLAGGED_PHRASES: readonly [RegExp, string, string][] = [
   [/every month/i, 'every month', 'Reads like a promise of a regular return.'],
   [/never lose|no losses/i, 'never lose', 'Reads like a promise that there are no losses.'],
@@ -834,10 +828,7 @@ export const strategistHandlers: HttpHandler[] = [
         instruments_detail: optionalText(body.instruments_detail),
         experience: optionalText(body.experience),
       };
-      const all = Object.values(texts).join('\n');
-      const refused = REFUSED_PHRASES.filter(([pattern]) => pattern.test(all)).map(
-        ([, why]) => why,
-      );
+      const refused = refusedPhrases(Object.values(texts));
       if (refused.length > 0) return invalid({ approach: refused });
       Object.assign(description, texts);
       description.faq = Array.isArray(body.faq)

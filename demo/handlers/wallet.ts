@@ -1,7 +1,8 @@
 import Big from 'big.js';
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { demoTradingAccounts } from './copying';
 import { formatMoney, money } from '../../src/core/money/money';
 
 // The wallet's side of the demo service: balances in three currencies with amounts pending,
@@ -106,7 +107,6 @@ interface WalletBook {
   payout_methods: DemoPayoutMethod[];
   topups: DemoTopUp[];
   withdrawals: DemoWithdrawal[];
-  trading_accounts: DemoTradingAccount[];
   transfers: DemoTransfer[];
   /** Transfers waiting on a person that are too old to be listed. */
   older_waiting: number;
@@ -357,86 +357,6 @@ function mayasBook(): WalletBook {
         created_at: '2026-10-12T07:45:00Z',
       },
     ],
-    trading_accounts: [
-      {
-        id: 501,
-        account_login: '50110234',
-        broker_name: 'Northgate Markets',
-        server: 'Northgate-Live3',
-        platform: 'mt5',
-        base_currency: 'USD',
-        eligible: true,
-        reason: 'Northgate Markets is a Quillmark partner, so we can move money across.',
-        broker: 'completed',
-      },
-      {
-        id: 502,
-        account_login: '7730019',
-        broker_name: 'Kestrel FX',
-        server: 'KestrelFX-Real',
-        platform: 'mt4',
-        base_currency: 'JPY',
-        eligible: true,
-        reason: 'Kestrel FX is a Quillmark partner, so we can move money across.',
-        broker: 'silent',
-      },
-      {
-        id: 503,
-        account_login: '3390221',
-        broker_name: 'Orrin Capital',
-        server: 'OrrinCapital-Pro',
-        platform: 'mt5',
-        base_currency: 'USD',
-        eligible: true,
-        reason: 'Orrin Capital is a Quillmark partner, so we can move money across.',
-        broker: 'held',
-      },
-      {
-        id: 504,
-        account_login: '88120',
-        broker_name: 'Brightwater Trading',
-        server: 'Brightwater-EU',
-        platform: 'mt5',
-        base_currency: 'EUR',
-        eligible: true,
-        reason: 'Brightwater Trading is a Quillmark partner, so we can move money across.',
-        broker: 'completed',
-      },
-      {
-        id: 505,
-        account_login: '4410992',
-        broker_name: 'Solenne Trading',
-        server: null,
-        platform: 'mt5',
-        base_currency: null,
-        eligible: true,
-        reason: 'Solenne Trading is a Quillmark partner.',
-        broker: 'completed',
-      },
-      {
-        id: 506,
-        account_login: '1200456',
-        broker_name: 'Fenwick Brokerage',
-        server: 'Fenwick-Main',
-        platform: 'mt4',
-        base_currency: 'USD',
-        eligible: false,
-        reason: 'Fenwick Brokerage is not a Quillmark partner. Fund this account at your broker.',
-        broker: 'completed',
-      },
-      {
-        id: 507,
-        account_login: 'MT5-7781002',
-        broker_name: null,
-        server: null,
-        platform: 'mt5',
-        base_currency: 'USD',
-        eligible: false,
-        reason:
-          'This account is connected read-only: it can show a track record but cannot take deposits.',
-        broker: 'completed',
-      },
-    ],
     transfers: [
       {
         uuid: 'f6a7b8c9-d0e1-4f6a-8b7c-8d9e0f1a2b3c',
@@ -509,7 +429,6 @@ function emptyBook(): WalletBook {
     payout_methods: [],
     topups: [],
     withdrawals: [],
-    trading_accounts: [],
     transfers: [],
     older_waiting: 0,
     fund_attempts: [],
@@ -527,9 +446,9 @@ function bookOf(user: DemoUser): WalletBook {
   return books[key];
 }
 
-// --- The demo switch: the next write answers 500, or never answers ---
+// --- The demo switch: the next write answers 500, never answers, or is done and its answer lost ---
 
-type NextWrite = 'fail' | 'hang' | null;
+type NextWrite = 'fail' | 'hang' | 'lose' | null;
 let nextWrite: NextWrite = null;
 
 export const demoWallet = {
@@ -541,18 +460,22 @@ export const demoWallet = {
   hangNextWrite(): void {
     nextWrite = 'hang';
   },
+  /** The next wallet write is carried out, then its connection drops before the answer. */
+  loseNextAnswer(): void {
+    nextWrite = 'lose';
+  },
   /** Back to ordinary answers. */
   answerNormally(): void {
     nextWrite = null;
   },
 };
 
-function switchedAnswer(): Response | Promise<Response> | null {
+function switchedAnswer(): Response | Promise<Response> | 'lose' | null {
   const mode = nextWrite;
   nextWrite = null;
   if (mode === 'fail') return json({ message: 'Server Error' }, 500);
   if (mode === 'hang') return new Promise<Response>(() => undefined);
-  return null;
+  return mode;
 }
 
 type BookHandler = (
@@ -574,6 +497,11 @@ function withBook(handler: BookHandler, { write = false } = {}) {
     if (!user) return unauthenticated();
     if (write) {
       const switched = switchedAnswer();
+      if (switched === 'lose') {
+        return Promise.resolve(handler(bookOf(user), user, request, params)).then(() =>
+          HttpResponse.error(),
+        );
+      }
       if (switched !== null) return switched;
     }
     return handler(bookOf(user), user, request, params);
@@ -674,14 +602,49 @@ function accountBody(a: DemoTradingAccount) {
   };
 }
 
-function overviewBody(book: WalletBook) {
+/** The brokers that take a transfer from the wallet, and how each answers one. */
+const PARTNER_BROKERS: Readonly<Record<string, BrokerAnswer>> = {
+  'Northgate Markets': 'completed',
+  'Kestrel FX': 'silent',
+  'Orrin Capital': 'held',
+  'Brightwater Trading': 'completed',
+  'Calderbrook FX': 'completed',
+  'Kestrel Brokerage': 'completed',
+  'Thistledown FX': 'completed',
+  'Solenne Trading': 'completed',
+};
+
+/** The user's trading accounts, the same ones Copying lists, with what the wallet can do. */
+function tradingAccountsOf(userId: number): DemoTradingAccount[] {
+  return demoTradingAccounts(userId).map((a) => {
+    const broker = a.broker_name === null ? undefined : PARTNER_BROKERS[a.broker_name];
+    const reason = a.read_only
+      ? 'This account is connected read-only: it can show a track record but cannot take deposits.'
+      : broker === undefined
+        ? `${a.broker_name ?? 'Its broker'} is not a Quillmark partner. Fund this account at your broker.`
+        : `${a.broker_name ?? ''} is a Quillmark partner, so we can move money across.`;
+    return {
+      id: a.id,
+      account_login: a.account_login,
+      broker_name: a.broker_name,
+      server: a.server,
+      platform: (a.platform ?? 'mt5').toLowerCase(),
+      base_currency: a.base_currency,
+      eligible: !a.read_only && broker !== undefined,
+      reason,
+      broker: broker ?? 'completed',
+    };
+  });
+}
+
+function overviewBody(book: WalletBook, user: DemoUser) {
   return {
     wallets: book.wallets,
     payment_methods: book.payment_methods,
     payout_methods: book.payout_methods.map(payoutBody),
     topups: book.topups,
     withdrawals: book.withdrawals.map(withdrawalBody),
-    trading_accounts: book.trading_accounts.map(accountBody),
+    trading_accounts: tradingAccountsOf(user.id).map(accountBody),
     limits: LIMITS,
     notes: book.wallets.length === 0 ? [] : OVERVIEW_NOTES,
   };
@@ -883,7 +846,7 @@ function fundTradingAccount(
   id: number,
   body: Record<string, unknown>,
 ) {
-  const account = book.trading_accounts.find((a) => a.id === id);
+  const account = tradingAccountsOf(user.id).find((a) => a.id === id);
   if (account === undefined) {
     return json({ message: 'That trading account is not connected any more.' }, 404);
   }
@@ -969,7 +932,7 @@ export const walletHandlers: HttpHandler[] = [
   ),
   http.get(
     `${API}/me/money`,
-    withBook((book) => json(overviewBody(book))),
+    withBook((book, user) => json(overviewBody(book, user))),
   ),
   http.get(
     `${API}/me/money/transfers`,

@@ -439,3 +439,6 @@ twoPagesTalkThroughTheGateway.serial = true;
 twoPagesSeeEachOther.serial = true;
 // A gateway on the usual port and a build of its own.
 callsReachOnlyTheGatewaysTheBuildNames.serial = true;
+twoPagesTalkThroughTheGateway.needs = ['janus'];
+twoPagesSeeEachOther.needs = ['janus'];
+callsReachOnlyTheGatewaysTheBuildNames.needs = ['janus', 'openssl'];

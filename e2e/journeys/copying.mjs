@@ -1,5 +1,5 @@
 // Copying: Explore filtered and a strategy opened with its strategist's passport; a start refused
-// and then made; a copy paused, resumed and stopped; a start left unconfirmed and checked with a
+// and then made; a copy paused, resumed and stopped; a stop whose answer is lost; a start left unconfirmed and checked with a
 // pull; the copied trades; trading accounts refreshed and one connected through the service's
 // form, refused once.
 
@@ -210,6 +210,28 @@ export async function pauseResumeAndStop({ page, baseURL, shot }) {
   await card.getByText('Stopped', { exact: true }).waitFor();
   await expectCount(card.locator('ion-button'), 0, 'buttons on a stopped copy');
   await shot('copying-copy-stopped');
+}
+
+export async function aStopWhoseAnswerIsLost({ page, baseURL, shot }) {
+  await signedIn(page, baseURL);
+  const hub = copyingHub(page);
+  await hub.open();
+  const card = hub.card('5,000.00 USD');
+  await card.getByText('Active', { exact: true }).waitFor();
+  const writes = [];
+  page.on('request', (request) => {
+    if (request.method() === 'PATCH') writes.push(request.url());
+  });
+  // The service stops the copy, and its answer never reaches the phone.
+  await page.evaluate(() => window.quillmarkDemo.copying.loseNextChangeAnswer());
+  await card.getByText('Stop', { exact: true }).click();
+  await alertButton(page, 'Stop copying').click();
+  // The copies are read again: the card shows what the service holds, with nothing to press.
+  await card.getByText('Stopped', { exact: true }).waitFor();
+  await expectCount(card.locator('ion-button'), 0, 'buttons on a stopped copy');
+  await expectCount(card.getByTestId('copy-error'), 0, 'warnings over the reloaded copy');
+  await shot('copying-stop-answer-lost');
+  if (writes.length !== 1) throw new Error(`the stop was sent ${writes.length} times`);
 }
 
 export async function unconfirmedStartThenPullDown({ page, baseURL, shot }) {

@@ -1,10 +1,12 @@
-// Managed programmes: from Explore to a programme's page and on to "Joined"; a pool's page; the
-// package explorer filtered, paged and three packages compared, one joined with a sizing
-// choice; a join refused because the mandate changed, then made under the new version (of a
-// package, and of the programme on its own terms); a join whose answer is lost, told as not
-// confirmed and found under Copying; both calculators.
+// Managed programmes: from Explore to a programme's page and on to "Joined", then found under My
+// programmes; a pool's page; the package explorer filtered, paged and three packages compared,
+// one joined with a sizing choice; a join refused because the mandate changed, then made under
+// the new version (of a package, and of the programme on its own terms); a join whose answer is lost, told as not confirmed and found under Copying;
+// both calculators. Maya is on Harbour Ridge already, so the journeys that join it start her on
+// no programme, as a new investor.
 
 import { copyingHub, field, signedIn, topPage } from '../pages/copying.mjs';
+import { investmentCard, openFromCopying } from '../pages/holdings.mjs';
 import {
   chooseInSelect,
   expectJoined,
@@ -19,6 +21,12 @@ const NOT_CONFIRMED =
 
 async function back(page) {
   await topPage(page).locator('ion-back-button').click();
+}
+
+/** Signs Maya in as an investor on no managed programme yet. */
+async function signedInOnNoProgramme(page, baseURL) {
+  await signedIn(page, baseURL);
+  await page.evaluate(() => window.quillmarkDemo.holdings.withoutProgrammes());
 }
 
 async function expectCount(locator, count, what) {
@@ -45,7 +53,7 @@ export async function exploreToJoined({ page, baseURL, shot }) {
   await shot('programmes-pool-gate');
   await back(page);
 
-  // A managed-accounts programme on three packages, joined on its own terms.
+  // A managed-accounts programme on three packages; she holds one of them already.
   programme = await programmes.openProgramme('Harbour Ridge Managed');
   await programme
     .getByText('The broker hosting this account has confirmed it is theirs (Harbourline Markets).')
@@ -58,38 +66,49 @@ export async function exploreToJoined({ page, baseURL, shot }) {
   await programme.getByText('What the manager may do').waitFor();
   await programme.getByTestId('programme-join').scrollIntoViewIfNeeded();
   await shot('programmes-page-mandate');
+  await back(page);
 
+  // A euro programme she is not on, joined on its own terms from a euro account of her own.
+  programme = await programmes.openProgramme('Tern Point Balanced');
   await programme.getByTestId('programme-join').click();
   const join = joinScreen(page);
   await join.ready();
   await join.form.getByText('Join the programme', { exact: true }).waitFor();
   await shot('programmes-join-form');
-  await join.chooseAccount('Calderbrook FX · 7701-22');
-  await join.allocation.fill('500');
+  // An account that already takes copies and signals is refused by the service.
+  await join.chooseAccount('Kestrel Brokerage · 30118842');
+  await join.allocation.fill('400');
   await join.join();
-  await join.expectError('Harbour Ridge Managed asks for at least 1,000.00 USD.');
-  await join.allocation.fill('6000');
+  await join.expectError('Tern Point Balanced asks for at least 500.00 EUR.');
+  await join.allocation.fill('1500');
   await join.join();
   await join.expectError('Read the mandate and tick the box to accept it.');
   await join.form.getByTestId('join-submit').scrollIntoViewIfNeeded();
   await shot('programmes-join-checked');
   await join.acceptMandate();
   await join.join();
-  const joined = await expectJoined(page, 'Harbour Ridge Managed');
-  await joined.getByText('Your lock-up ends on', { exact: false }).waitFor();
+  await join.expectError(
+    'Kestrel Brokerage · 30118842 already takes signals and copies. A programme needs an account to itself.',
+  );
+  await join.chooseAccount('Brightwater Trading · 88120');
+  await join.join();
+  const joined = await expectJoined(page, 'Tern Point Balanced');
   await shot('programmes-joined');
   await joined.getByTestId('joined-done').click();
   await topPage(page).getByTestId('programme-page').waitFor();
 
-  // The new membership's copy is on the Copying tab.
+  // The new membership is under My programmes, beside the one she had.
   await back(page);
   await back(page);
-  await page.getByTestId('tab-copying').click();
-  await copyingHub(page).card('6,000.00 USD').waitFor();
+  await openFromCopying(page, 'programmes');
+  const card = investmentCard(page, 'Tern Point Balanced');
+  await card.getByText('1,500.00 EUR', { exact: false }).first().waitFor();
+  await investmentCard(page, 'Harbour Ridge Managed').waitFor();
+  await shot('programmes-joined-my-programmes');
 }
 
 export async function comparedAndJoinedWithSizing({ page, baseURL, shot }) {
-  await signedIn(page, baseURL);
+  await signedInOnNoProgramme(page, baseURL);
   const programmes = await openProgrammesList(page);
   const explorer = await programmes.openExplorer();
   await explorer.getByText('9 packages found in 6 managed programmes').waitFor();
@@ -160,7 +179,7 @@ export async function comparedAndJoinedWithSizing({ page, baseURL, shot }) {
 }
 
 export async function mandateChangedThenJoined({ page, baseURL, shot }) {
-  await signedIn(page, baseURL);
+  await signedInOnNoProgramme(page, baseURL);
   const programmes = await openProgrammesList(page);
   const programme = await programmes.openProgramme('Harbour Ridge Managed');
   await programme
@@ -170,7 +189,7 @@ export async function mandateChangedThenJoined({ page, baseURL, shot }) {
   const join = joinScreen(page);
   await join.ready();
   await join.sizingNumber.fill('0.12345');
-  await join.chooseAccount('Kestrel Brokerage · 30118842');
+  await join.chooseAccount('Orrin Capital · 3390221');
   await join.allocation.fill('2500');
   await join.join();
   await join.expectError('Enter the lot size with up to 4 decimals, like 0.5.');
@@ -197,7 +216,7 @@ export async function mandateChangedThenJoined({ page, baseURL, shot }) {
 }
 
 export async function newMandateThenJoinedOnItsOwnTerms({ page, baseURL, shot }) {
-  await signedIn(page, baseURL);
+  await signedInOnNoProgramme(page, baseURL);
   const programmes = await openProgrammesList(page);
   const programme = await programmes.openProgramme('Harbour Ridge Managed');
   await programme.getByTestId('programme-join').click();
@@ -236,9 +255,9 @@ export async function newMandateThenJoinedOnItsOwnTerms({ page, baseURL, shot })
 }
 
 export async function unconfirmedJoin({ page, baseURL, shot }) {
-  await signedIn(page, baseURL);
+  await signedInOnNoProgramme(page, baseURL);
   const programmes = await openProgrammesList(page);
-  const programme = await programmes.openProgramme('Northgate Index Plus');
+  const programme = await programmes.openProgramme('Harbour Ridge Managed');
   await programme.getByTestId('programme-join').click();
   const join = joinScreen(page);
   await join.ready();

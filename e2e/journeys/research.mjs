@@ -30,11 +30,12 @@ export async function searchFilterAndPage({ page, baseURL, shot }) {
   await signInAsReader(page, baseURL);
   const hub = await openAnalystHub(page);
   await hub.card(DOLLAR_SMILE).waitFor();
-  await page
-    .getByText(
-      'This version of the app has no name for most_read, so that sort is not offered here.',
-    )
-    .waitFor();
+  // Every sort the service offers has a name in the app, so no reader is told otherwise.
+  if (
+    (await page.getByText('This version of the app has no name for', { exact: false }).count()) > 0
+  ) {
+    throw new Error('the hub says a sort of the service has no name');
+  }
   await shot('research-hub');
 
   await hub.search.fill('clara');

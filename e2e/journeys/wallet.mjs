@@ -1,6 +1,7 @@
 // The wallet: the tab's balances, every tab of "Money in / out", a top-up report, a payout
-// method from added to removed, a withdrawal (one answered 500 first), and money moved into a
-// trading account: sent, and timed out with nothing offered but Close.
+// method from added to removed, a withdrawal (one answered 500 first), a withdrawal whose answer
+// is lost after the service recorded it, and money moved into a trading account: sent, and timed
+// out with nothing offered but Close.
 
 import { expectValue, messageShown } from '../pages/onboarding.mjs';
 import {
@@ -163,6 +164,8 @@ export async function aPayoutMethodFromAddedToRemoved({ page, context, baseURL, 
   await shot('money-payout-remove');
   await confirm.locator('button').filter({ hasText: 'Remove' }).click();
   await added.waitFor({ state: 'detached' });
+  // The message about the method goes with it.
+  await payout.getByTestId('payout-message').waitFor({ state: 'detached' });
 }
 
 export async function aWithdrawalAfterOneAnswered500({ page, baseURL, shot }) {
@@ -195,6 +198,36 @@ export async function aWithdrawalAfterOneAnswered500({ page, baseURL, shot }) {
   await expectValue(input(withdraw, 'withdrawal-amount'), '', 'the amount');
   await withdraw.getByTestId('withdrawal-row').first().getByText('200.00 USD').waitFor();
   await shot('money-withdrawal-requested');
+}
+
+export async function aWithdrawalWhoseAnswerIsLost({ page, baseURL, shot }) {
+  const screen = await openMoneyInOut(page, baseURL);
+  const withdraw = await screen.open('withdraw');
+  const rows = withdraw.getByTestId('withdrawal-row');
+  const before = await rows.count();
+  await chooseIn(page, withdraw, 'withdrawal-method', 'Lindenhof savings (USD)');
+  await input(withdraw, 'withdrawal-amount').fill('200');
+  let posts = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && request.url().endsWith('/api/v1/me/money/withdrawals')) {
+      posts += 1;
+    }
+  });
+  // The service records the request, and its answer never reaches the phone.
+  await page.evaluate(() => window.quillmarkDemo.wallet.loseNextAnswer());
+  await withdraw.getByTestId('withdrawal-submit').click();
+  await confirmPassword(page, 'quillmark-demo', 'Requesting a withdrawal from your wallet.');
+  // The reloaded list shows the request, and the not-confirmed warning gives way to it.
+  await rows.nth(before).waitFor();
+  await rows.first().getByText('200.00 USD').waitFor();
+  if ((await withdraw.getByText(WITHDRAWAL_NOT_CONFIRMED).count()) !== 0) {
+    throw new Error('the warning stands over a list that already shows the request');
+  }
+  await expectValue(input(withdraw, 'withdrawal-amount'), '200', 'the amount');
+  await shot('money-withdrawal-answer-lost');
+  await rows.first().scrollIntoViewIfNeeded();
+  await shot('money-withdrawal-answer-lost-list');
+  if (posts !== 1) throw new Error(`the withdrawal was sent ${posts} times`);
 }
 
 export async function aTransferSent({ page, baseURL, shot }) {

@@ -7,7 +7,6 @@ import { installCertificatePinning, type PinningLayer } from './net/pinning';
 import { platformAtom } from './platform/atom';
 import type { Platform } from './platform/types';
 import { backgroundEnvironment } from './push/environment';
-import { DevicePermissionService } from './push/devicePermissions';
 import { PushService } from './push/pushService';
 import { AuthService } from './session/authService';
 import { SessionController } from './session/sessionController';
@@ -64,15 +63,6 @@ export const pushServiceProvider = atom((get) => {
     ),
   );
 });
-
-export const devicePermissionServiceProvider = atom(
-  (get) =>
-    new DevicePermissionService(
-      get(pushServiceProvider),
-      get(tokenStoreProvider),
-      get(platformAtom),
-    ),
-);
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 

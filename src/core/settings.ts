@@ -9,7 +9,7 @@ export interface FirebaseWebSettings {
   readonly vapidKey: string;
 }
 
-interface BakedSettings {
+export interface BakedSettings {
   readonly origin: string | null;
   readonly realtimeKey: string;
   readonly certPins: readonly string[];
@@ -33,25 +33,4 @@ export function serviceOrigin(settings: BakedSettings = appSettings): string {
 
 export function apiBase(settings: BakedSettings = appSettings): string {
   return `${serviceOrigin(settings)}/api/v1`;
-}
-
-/**
- * The websocket origins of the call gateways: the build's list, else the host the app is served
- * from (TLS unless the page itself is plain).
- */
-export function callGatewayOrigins(settings: BakedSettings = appSettings): readonly string[] {
-  if (settings.callGateways.length > 0) return settings.callGateways;
-  const page = new URL(globalThis.location.origin);
-  return [`${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}`];
-}
-
-/** The largest file a form takes unless the build says otherwise: 20 MiB. */
-export const DEFAULT_UPLOAD_LIMIT_BYTES = 20 * 1_048_576;
-
-/** The largest file a form takes; a larger one is refused before any of it is read. */
-export function uploadLimitBytes(settings: BakedSettings = appSettings): number {
-  const limit = settings.uploadLimitBytes;
-  return limit !== undefined && Number.isSafeInteger(limit) && limit > 0
-    ? limit
-    : DEFAULT_UPLOAD_LIMIT_BYTES;
 }

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import {
   createElement,
   useEffect,
@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import {
-  devicePermissionServiceProvider,
   pushServiceProvider,
   queryClientProvider,
   sessionControllerProvider,
@@ -119,7 +118,7 @@ export function AppRoot() {
 function AppContent() {
   const controller = useAtomValue(sessionControllerProvider);
   const push = useAtomValue(pushServiceProvider);
-  const permissions = useAtomValue(devicePermissionServiceProvider);
+  const store = useStore();
   const queryClient = useAtomValue(queryClientProvider);
   useAppliedTheme(useAtomValue(themeModeProvider));
   const state = useSessionState();
@@ -145,14 +144,16 @@ function AppContent() {
       controller.subscribe((next, previous) => {
         if (next.kind === 'SignedIn' && previous.kind !== 'SignedIn') {
           // Asked once push has settled, so a build with push can offer it.
-          void (pushStarted.current ?? Promise.resolve()).then(() =>
-            permissions.requestCapability('notifications'),
-          );
+          void (pushStarted.current ?? Promise.resolve())
+            .then(() => import('../push/devicePermissionsProvider'))
+            .then(({ devicePermissionServiceProvider }) =>
+              store.get(devicePermissionServiceProvider).requestCapability('notifications'),
+            );
         }
         // Nothing loaded for one user may be shown to the next.
         if (next.kind === 'SignedOut' && previous.kind === 'SignedIn') queryClient.clear();
       }),
-    [controller, permissions, queryClient],
+    [controller, store, queryClient],
   );
 
   const home = useHomePage(state);

@@ -6,6 +6,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { demoDb, openDemoSession, saveDemoDb } from '../../../demo/db';
+import { demoServer } from '../../../demo/node';
 import { pageAfterSignInProvider } from '../../features/account/authRequests';
 import { createTestContainer, renderInContainer } from '../../testing/container';
 import { LAZY_CHUNK } from '../../testing/lazyChunk';
@@ -42,43 +43,59 @@ function tabIcon(key: string): string {
 }
 
 describe('AppShell', () => {
-  it('opens on Passport with all five pages mounted and only it shown', async () => {
-    await renderShell();
-    expect(visibleTabs()).toEqual(['passport']);
-    // Explore, Copying and Signals come in chunks of their own, once the shell is up.
-    expect(
-      await within(tab('explore')).findByText(
-        'Signal channels are in the Signals tab.',
-        undefined,
-        LAZY_CHUNK,
-      ),
-    ).toBeInTheDocument();
-    expect(
-      await within(tab('copying')).findByTestId('copying-open-programmes', undefined, LAZY_CHUNK),
-    ).toBeInTheDocument();
-    expect(
-      await within(tab('signals')).findByTestId('signals-tab-feed', undefined, LAZY_CHUNK),
-    ).toBeInTheDocument();
-    // The Wallet's page loads its balances while hidden, ready when it is chosen.
-    expect(
-      await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY_CHUNK),
-    ).toBeInTheDocument();
-    expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
-    expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
-    expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
+  it('opens on Passport, building and loading only it, with one request for the user', async () => {
+    const paths: string[] = [];
+    const listen = ({ request }: { request: Request }) => {
+      paths.push(new URL(request.url).pathname.replace(/^\/api\/v1/, ''));
+    };
+    demoServer.events.on('request:start', listen);
+    try {
+      await renderShell(() => {
+        // Only what the shell itself asks for: the session check before it is not counted.
+        paths.length = 0;
+      });
+      expect(visibleTabs()).toEqual(['passport']);
+      // Let the idle time pass in which the other tabs' code (not their data) may be fetched.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+      for (const key of ['explore', 'copying', 'wallet', 'signals']) {
+        expect(tab(key)).toBeEmptyDOMElement();
+      }
+      // The shell takes the user the session was opened with rather than asking again.
+      expect(paths).not.toContain('/me');
+      for (const path of ['/explore', '/me/subscriptions', '/me/wallets', '/me/signals/feed']) {
+        expect(paths).not.toContain(path);
+      }
+      expect(screen.getByTestId('tab-passport')).toHaveTextContent('Passport');
+      expect(tabIcon('passport')).toBe(`url("${badgeFillIcon}")`);
+      expect(tabIcon('wallet')).toBe(`url("${walletIcon}")`);
+
+      // A first tap builds the tab, which then asks for its own data.
+      await userEvent.click(screen.getByTestId('tab-wallet'));
+      expect(
+        await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY_CHUNK),
+      ).toBeInTheDocument();
+      expect(visibleTabs()).toEqual(['wallet']);
+      expect(paths).toContain('/me/wallets');
+      expect(tab('explore')).toBeEmptyDOMElement();
+    } finally {
+      demoServer.events.removeListener('request:start', listen);
+    }
   });
 
   it('switches tabs and comes back to the same page, as it was left', async () => {
     const { user } = await renderShell();
+    await user.click(screen.getByTestId('tab-wallet'));
     // Its code is loaded on first use: the page stands once its balances show.
     await within(tab('wallet')).findByTestId('balance-USD', undefined, LAZY_CHUNK);
     const walletPage = tab('wallet').firstElementChild;
     const passportHeader = screen.getByTestId('passport-header');
-    await user.click(screen.getByTestId('tab-wallet'));
     expect(visibleTabs()).toEqual(['wallet']);
     expect(tabIcon('wallet')).toBe(`url("${walletFillIcon}")`);
     expect(tabIcon('passport')).toBe(`url("${badgeIcon}")`);
     await user.click(screen.getByTestId('tab-signals'));
+    await within(tab('signals')).findByTestId('signals-tab-feed', undefined, LAZY_CHUNK);
+    expect(visibleTabs()).toEqual(['signals']);
+    await user.click(screen.getByTestId('tab-passport'));
     await user.click(screen.getByTestId('tab-wallet'));
     expect(visibleTabs()).toEqual(['wallet']);
     // The same elements, never rebuilt: scroll and loaded data stay with them.
@@ -92,6 +109,7 @@ describe('AppShell', () => {
   it('creates the pages afresh for a new name and keeps the selected tab', async () => {
     const { user, controller } = await renderShell();
     await user.click(screen.getByTestId('tab-copying'));
+    await within(tab('copying')).findByTestId('copying-open-programmes', undefined, LAZY_CHUNK);
     const copyingPage = tab('copying').firstElementChild;
     const maya = demoDb().users.find((u) => u.id === 1001);
     if (!maya) throw new Error('no seeded user');

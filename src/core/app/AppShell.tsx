@@ -8,30 +8,31 @@ import copyAllFillIcon from '@material-symbols/svg-400/outlined/copy_all-fill.sv
 import copyAllIcon from '@material-symbols/svg-400/outlined/copy_all.svg';
 import exploreFillIcon from '@material-symbols/svg-400/outlined/explore-fill.svg';
 import exploreIcon from '@material-symbols/svg-400/outlined/explore.svg';
+import { useQueryClient } from '@tanstack/react-query';
 import { useAtom } from 'jotai';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { pageAfterSignInProvider } from '../../features/account/authRequests';
 import PassportTab from '../../features/account/PassportTab';
+import { meKeys } from '../session/meQuery';
 import { LazyWalletPage } from '../../features/wallet/lazyScreens';
 import { useSessionState } from '../session/useSessionState';
 import { IonLabel } from '../ui/ionic/list';
 import { IonPage } from '../ui/ionic/page';
 import { IonTabBar, IonTabButton } from '../ui/ionic/tabs';
-import { SplashScreen } from './SplashScreen';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
+import { lazyScreen, type LazyPage } from './preparedPage';
 import './shell.css';
 
-// Explore and Copying come in copying's own chunk, loaded once the shell is on screen.
-const ExploreTab = lazy(() =>
-  import('../../features/copying/screens').then((screens) => ({ default: screens.ExploreTab })),
+// Explore and Copying come in copying's own chunk, Signals in its own.
+const ExploreTab = lazyScreen(() =>
+  import('../../features/copying/screens').then((screens) => screens.ExploreTab),
 );
-const CopyingHub = lazy(() =>
-  import('../../features/copying/screens').then((screens) => ({ default: screens.CopyingHub })),
+const CopyingHub = lazyScreen(() =>
+  import('../../features/copying/screens').then((screens) => screens.CopyingHub),
 );
-// Signals comes in its own chunk the same way.
-const SignalsTab = lazy(() =>
-  import('../../features/signals/screens').then((screens) => ({ default: screens.SignalsTab })),
+const SignalsTab = lazyScreen(() =>
+  import('../../features/signals/screens').then((screens) => screens.SignalsTab),
 );
 
 interface ShellTab {
@@ -39,7 +40,8 @@ interface ShellTab {
   readonly label: string;
   readonly icon: string;
   readonly selectedIcon: string;
-  readonly page: () => ReactElement;
+  /** A tab whose code loads on first use can say when it is in. */
+  readonly page: ComponentType<object> | LazyPage<object>;
 }
 
 // The five destinations, in the order of the tab bar.
@@ -49,49 +51,89 @@ export const SHELL_TABS: readonly ShellTab[] = [
     label: 'Passport',
     icon: badgeIcon,
     selectedIcon: badgeFillIcon,
-    page: () => <PassportTab />,
+    page: PassportTab,
   },
   {
     key: 'explore',
     label: 'Explore',
     icon: exploreIcon,
     selectedIcon: exploreFillIcon,
-    page: () => (
-      <Suspense fallback={<SplashScreen />}>
-        <ExploreTab />
-      </Suspense>
-    ),
+    page: ExploreTab,
   },
   {
     key: 'copying',
     label: 'Copying',
     icon: copyAllIcon,
     selectedIcon: copyAllFillIcon,
-    page: () => (
-      <Suspense fallback={<SplashScreen />}>
-        <CopyingHub />
-      </Suspense>
-    ),
+    page: CopyingHub,
   },
   {
     key: 'wallet',
     label: 'Wallet',
     icon: walletIcon,
     selectedIcon: walletFillIcon,
-    page: () => <LazyWalletPage />,
+    page: LazyWalletPage,
   },
   {
     key: 'signals',
     label: 'Signals',
     icon: boltIcon,
     selectedIcon: boltFillIcon,
-    page: () => (
-      <Suspense fallback={<SplashScreen />}>
-        <SignalsTab />
-      </Suspense>
-    ),
+    page: SignalsTab,
   },
 ];
+
+function codeOf(tab: ShellTab): Promise<unknown> {
+  return 'load' in tab.page ? tab.page.load() : Promise.resolve();
+}
+
+/** How long the first tab's own requests may hold the other tabs' code back at most. */
+const FIRST_TAB_LOAD_MS = 5_000;
+
+/**
+ * Once the first tab has painted, has its answers and the phone is idle, fetches the other tabs'
+ * code (not their data), so that a first tap on one does not wait for it, and nothing of it
+ * competes with what the Passport still loads.
+ */
+function useTabCodeWhenIdle(): void {
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    let idle: number | null = null;
+    let stopWatching: () => void = () => undefined;
+    let fetched = false;
+    const fetchAll = () => {
+      if (fetched) return;
+      fetched = true;
+      stopWatching();
+      clearTimeout(latest);
+      const all = () => {
+        for (const tab of SHELL_TABS) codeOf(tab).catch(() => undefined);
+      };
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(all, { timeout: 3000 });
+      } else {
+        all();
+      }
+    };
+    const latest = setTimeout(fetchAll, FIRST_TAB_LOAD_MS);
+    const whenAnswered = () => {
+      if (queryClient.isFetching() === 0) fetchAll();
+    };
+    // The frame after the first one drawn: by then that one is on its way to the screen.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => {
+        stopWatching = queryClient.getQueryCache().subscribe(whenAnswered);
+        whenAnswered();
+      });
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(latest);
+      stopWatching();
+      if (idle !== null) cancelIdleCallback(idle);
+    };
+  }, [queryClient]);
+}
 
 /** Pushes the page the sign-in left for the shell, once the shell is on screen. */
 function usePageAfterSignIn(): void {
@@ -117,17 +159,66 @@ function usePageAfterSignIn(): void {
 }
 
 /**
- * The signed-in home: five tabs over a bottom bar. Every tab page stays mounted so it keeps its
- * scroll and its data; only the selected one is shown. A new name creates the pages afresh.
+ * The signed-in home: five tabs over a bottom bar. Only the Passport is built at first; another
+ * tab is built, and loads its data, on its first tap, once its code is in, and then stays mounted
+ * so it keeps its scroll and its data; only the selected one is shown. A new name creates the
+ * pages afresh.
  */
 export default function AppShell() {
   const state = useSessionState();
   const name = state.kind === 'SignedIn' ? state.user.name : '';
   const [selected, setSelected] = useState(0);
   usePageAfterSignIn();
+  useTabCodeWhenIdle();
+  useSessionUserForPassport();
+
+  return <ShellTabs key={`shell-${name}`} selected={selected} onSelect={setSelected} />;
+}
+
+/**
+ * The Passport shows the user the session was just opened with, which the service sent moments
+ * ago: asking for it again would only hold the first screen up. Pulling down loads it afresh.
+ */
+function useSessionUserForPassport(): void {
+  const state = useSessionState();
+  const queryClient = useQueryClient();
+  const [user] = useState(() => (state.kind === 'SignedIn' ? state.user : null));
+  if (user !== null && queryClient.getQueryData(meKeys.all) === undefined) {
+    queryClient.setQueryData(meKeys.all, user);
+  }
+}
+
+function ShellTabs({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
+  // Built afresh with the pages (a new name), so the tabs shown then are built again at once.
+  const [built, setBuilt] = useState<readonly number[]>(() => [selected]);
+  const asked = useRef(selected);
+
+  const open = (index: number) => {
+    asked.current = index;
+    const tab = SHELL_TABS[index];
+    if (tab === undefined) return;
+    if (built.includes(index)) {
+      onSelect(index);
+      return;
+    }
+    // Shown once its code is in, so the tab never flashes a placeholder; a failed load is shown
+    // by the page itself. Only the last tap counts.
+    const show = () => {
+      if (asked.current !== index) return;
+      setBuilt((shown) => (shown.includes(index) ? shown : [...shown, index]));
+      onSelect(index);
+    };
+    codeOf(tab).then(show, show);
+  };
 
   return (
-    <IonPage key={`shell-${name}`} className="qm-shell">
+    <IonPage className="qm-shell">
       <div className="qm-shell-stack">
         {SHELL_TABS.map((tab, index) => (
           <div
@@ -137,7 +228,7 @@ export default function AppShell() {
             aria-hidden={index !== selected}
             inert={index !== selected}
           >
-            {tab.page()}
+            {built.includes(index) && <tab.page />}
           </div>
         ))}
       </div>
@@ -149,7 +240,7 @@ export default function AppShell() {
             selected={index === selected}
             data-testid={`tab-${tab.key}`}
             onIonTabButtonClick={() => {
-              setSelected(index);
+              open(index);
             }}
           >
             <span className="qm-shell-tab-icon">

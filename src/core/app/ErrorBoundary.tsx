@@ -46,6 +46,7 @@ function ErrorPage({
 }: {
   text: string;
   action: string;
+  // Handed the click, which neither takes.
   onAction: () => void;
   onBack?: () => void;
 }) {
@@ -59,9 +60,7 @@ function ErrorPage({
                 type="button"
                 className="qm-error-page-back"
                 aria-label="Back"
-                onClick={() => {
-                  onBack();
-                }}
+                onClick={onBack}
               >
                 <SymbolIcon src={arrowBackIcon} />
               </button>
@@ -69,13 +68,7 @@ function ErrorPage({
             <h1 className="qm-title">Something went wrong</h1>
           </div>
           <p className="qm-body">{text}</p>
-          <button
-            type="button"
-            className="qm-error-page-action"
-            onClick={() => {
-              onAction();
-            }}
-          >
+          <button type="button" className="qm-error-page-action" onClick={onAction}>
             {action}
           </button>
         </div>

@@ -8,6 +8,7 @@ import {
   useState,
   type ReactElement,
 } from 'react';
+import { useStore } from 'jotai';
 import type { IonNav } from '../ui/ionic/app';
 import { loadIonic } from '../ui/ionic/frame';
 import { ErrorBoundary, PageErrorPage } from './ErrorBoundary';
@@ -46,6 +47,17 @@ export interface Navigator {
   /** True while the home page is on top: no page pushed above it and no dialog or sheet open. */
   isHomeOnTop(): Promise<boolean>;
 }
+
+/** The app's services, as a page's preparation reads them. */
+export type PageStore = ReturnType<typeof useStore>;
+
+/**
+ * What a page component may carry to be readied on the tap that pushes it (its code, its first
+ * query): the push waits for the promise it gives, if any, so the page is drawn complete. The
+ * promise never fails: a page whose code did not come is pushed all the same, and its error
+ * boundary says so.
+ */
+export type PreparePage<P> = (props: P, store: PageStore) => Promise<unknown> | undefined;
 
 const OVERLAYS = 'ion-alert, ion-modal, ion-action-sheet, ion-popover, ion-loading, ion-picker';
 
@@ -113,25 +125,24 @@ export function AppNavigator({
   const [ready] = useState(() => later<HTMLIonNavElement>());
   // The pages areas open in each other by name load with the library.
   const pages = useContext(PagesContext);
+  const store = useStore();
 
   // Once the home has painted and the page is idle, or at the first push: nothing the home does
   // not need competes with it while it loads.
+  // (Setting the state of a navigator that has gone meanwhile does nothing.)
   const [loadStack] = useState(() => {
     let asked = false;
-    return (live: () => boolean) => {
+    return () => {
       if (asked) return;
       asked = true;
       void pages?.().catch(() => undefined);
       void loadIonic().then((ionic) => {
         ionic.startAppElement();
-        if (live()) setStack(() => ionic.IonNav);
+        setStack(() => ionic.IonNav);
       });
     };
   });
-  const mounted = useRef(true);
   useEffect(() => {
-    mounted.current = true;
-    const live = () => mounted.current;
     let idle: number | null = null;
     // A frame's paint reaches the screen some frames after it was drawn: until the home has
     // settled, a start of the library's loading would still compete with its first paint.
@@ -140,17 +151,16 @@ export function AppNavigator({
           if (typeof requestIdleCallback === 'function') {
             idle = requestIdleCallback(
               () => {
-                loadStack(live);
+                loadStack();
               },
               { timeout: 3000 },
             );
           } else {
-            loadStack(live);
+            loadStack();
           }
         }, HOME_SETTLE_MS)
       : undefined;
     return () => {
-      mounted.current = false;
       clearTimeout(settled);
       if (idle !== null) cancelIdleCallback(idle);
     };
@@ -219,8 +229,21 @@ export function AppNavigator({
             </ErrorBoundary>
           </PageLifetime>
         );
-        loadStack(() => mounted.current);
-        void ready.promise.then((nav) =>
+        loadStack();
+        // What the page is tells whether it can be readied on the tap (its code, its first
+        // query): the push then waits for that. A page that throws while being built does so
+        // again below its error boundary.
+        let prepared;
+        try {
+          const shown = render(close);
+          prepared = (shown.type as { prepare?: PreparePage<unknown> }).prepare?.(
+            shown.props,
+            store,
+          );
+        } catch {
+          // Shown by the boundary.
+        }
+        void Promise.all([ready.promise, prepared]).then(([nav]) =>
           nav.push(page).then(async () => {
             if (!replaceTop) return;
             // The page beneath the new one goes, unless it is the stack's empty bottom.
@@ -257,12 +280,10 @@ export function AppNavigator({
         await navRef.current?.popToRoot();
       },
       async isHomeOnTop() {
-        const nav = navRef.current;
-        const stacked = nav === null ? 1 : await nav.getLength();
-        return stacked <= 1 && !overlayShown();
+        return ((await navRef.current?.getLength()) ?? 1) <= 1 && !overlayShown();
       },
     };
-  }, [ready, loadStack, pages]);
+  }, [ready, loadStack, pages, store]);
 
   return (
     <NavigatorContext.Provider value={navigator}>

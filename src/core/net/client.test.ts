@@ -16,6 +16,7 @@ import {
   NetworkUnavailableError,
   NotFoundError,
   RequestFailedError,
+  RequestNotSentError,
   ServiceUnavailableError,
   SessionExpiredError,
   TransportFailure,
@@ -438,7 +439,10 @@ describe('failures without an answer', () => {
     const tokens = new MemoryTokens();
     tokens.readApiToken = () => Promise.reject(new Error('keystore locked'));
     const h = harness({ tokens });
-    expect(await apiErrorOf(h.client.send(GET_ME))).toEqual(new RequestFailedError());
+    const error = await apiErrorOf(h.client.send(GET_ME));
+    expect(error).toEqual(new RequestFailedError());
+    // Nothing went out, so a write that meets it is no "may have been done".
+    expect(error).toBeInstanceOf(RequestNotSentError);
     expect(h.sent).toHaveLength(0);
   });
 });

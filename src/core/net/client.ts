@@ -4,6 +4,7 @@ import { fetchTransport } from '../platform/http.web';
 import type { AppInfo, HttpBody, HttpPart, HttpTransport } from '../platform/types';
 import {
   mapTransportError,
+  RequestNotSentError,
   SessionExpiredError,
   TransportFailure,
   TransportHeaders,
@@ -253,7 +254,10 @@ export class ApiClient {
     try {
       sentToken = await this.addAuthHeaders(headers);
     } catch (error) {
-      return await this.onRequestError(new TransportFailure({ kind: 'unknown', cause: error }));
+      // Nothing has gone out yet, so nothing can have been done.
+      throw new TransportFailure({ kind: 'unknown', cause: error }).withApiError(
+        new RequestNotSentError(),
+      );
     }
     const fail = (failure: TransportFailure) => this.onRequestError(failure, sentToken);
     let body: HttpBody | null = null;

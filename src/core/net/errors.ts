@@ -80,6 +80,13 @@ export class FileTooLargeError extends RequestFailedError {
   }
 }
 
+/**
+ * A request that stopped before it went out (a path from data that cannot be one, a body that
+ * cannot be written, a check before the call): nothing reached the service, so a write that
+ * meets it was not done and may be sent again.
+ */
+export class RequestNotSentError extends RequestFailedError {}
+
 export class SessionExpiredError extends ApiError {
   static readonly defaultText = 'Your session has ended. Please sign in again.';
   constructor(text: string = SessionExpiredError.defaultText) {
@@ -346,11 +353,18 @@ export function mapTransportError(failure: FailedRequest): ApiError {
  * connection), the service failed (5xx, a 503 without a reason), or a 4xx has no meaning of its
  * own. Such a write is never sent again by itself; the user is asked to check first. A failure
  * that is not an ApiError counts too, since nothing says the request did not go out. False for
- * the refusals that say it was not done, and for a 2xx whose body did not read (it was done).
+ * the refusals that say it was not done, for a request that never went out, and for a 2xx whose
+ * body did not read (it was done).
  */
 export function isUnconfirmedWriteError(error: unknown): boolean {
   if (!(error instanceof ApiError)) return true;
-  if (error instanceof UnreadableAnswerError || error instanceof FileTooLargeError) return false;
+  if (
+    error instanceof UnreadableAnswerError ||
+    error instanceof FileTooLargeError ||
+    error instanceof RequestNotSentError
+  ) {
+    return false;
+  }
   if (error instanceof ServiceUnavailableError) return error.reason === null;
   return (
     error instanceof RequestFailedError ||

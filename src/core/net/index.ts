@@ -25,6 +25,7 @@ export {
   parseRetryAfter,
   RateLimitedError,
   RequestFailedError,
+  RequestNotSentError,
   ServerError,
   ServiceUnavailableError,
   SessionExpiredError,
@@ -40,7 +41,7 @@ export {
   type TransportFailureInit,
   type TransportFailureKind,
 } from './errors';
-export { apiPath, pathSegment } from './path';
+export { apiPath, pathSegment, UnusablePathSegmentError } from './path';
 export {
   apiDelete,
   apiGet,

@@ -1,3 +1,16 @@
+import { RequestNotSentError } from './errors';
+
+/** A value `pathSegment` refuses; the request it was for never goes out. */
+export class UnusablePathSegmentError extends RequestNotSentError {
+  readonly segment: string;
+  constructor(segment: string) {
+    super();
+    this.segment = segment;
+    // The developer's account of it; the user's text stays the plain failure.
+    this.message = `Not a usable path segment: "${segment}"`;
+  }
+}
+
 /**
  * One path segment from data (an id, a uuid, a slug). Encoded, so "a/b" stays one segment; the
  * empty text, "." and ".." are refused, since no encoding keeps a URL from resolving them away
@@ -5,7 +18,8 @@
  */
 export function pathSegment(value: string | number): string {
   const text = String(value);
-  if (!isUsablePathSegment(text)) throw new Error(`Not a usable path segment: "${text}"`);
+  // Thrown before any request is made, so a write that meets it is told as not done.
+  if (!isUsablePathSegment(text)) throw new UnusablePathSegmentError(text);
   return encodeURIComponent(text);
 }
 

@@ -7,12 +7,11 @@ import {
   installCertificatePinning,
   loadCertificatePins,
   newPinnedTlsClient,
-  pinnedCertificateCheck,
-  publicKeyPin,
   type PinningLayer,
   type ServerCertificate,
   type UntrustedTls,
 } from './pinning';
+import { pinnedCertificateCheck, publicKeyPin } from './pinCheck';
 import { testCertificates } from './__fixtures__/certificates';
 
 type FixtureName = keyof typeof testCertificates;

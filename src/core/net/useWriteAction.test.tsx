@@ -2,17 +2,18 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { useAtomValue } from 'jotai';
 import { delay, http, HttpResponse } from 'msw';
 import { useState } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { API } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { renderInContainer } from '../../testing/container';
 import { apiClientProvider } from '../providers';
+import { STILL_WAITING_TEXT, StillWaitingLine } from '../ui/StillWaitingLine';
 import { useWriteAction } from './useWriteAction';
 import { apiPost } from './verbs';
 
 function ExecuteButton() {
   const client = useAtomValue(apiClientProvider);
-  const { busy, send } = useWriteAction();
+  const { busy, waiting, send } = useWriteAction();
   const [said, setSaid] = useState('');
   return (
     <>
@@ -27,6 +28,7 @@ function ExecuteButton() {
       >
         Execute
       </button>
+      <StillWaitingLine shown={waiting} />
       <p data-testid="said">{said}</p>
     </>
   );
@@ -56,5 +58,28 @@ describe('useWriteAction', () => {
       expect(button).toBeEnabled();
     });
     expect(requests).toBe(1);
+  });
+
+  it('shows the still-waiting line under the button while the answer is slow, then takes it away', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    let answer: () => void = () => undefined;
+    demoServer.use(
+      http.post(`${API}/me/signals/:uuid/execute`, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ execution: { status: 'sent' } });
+      }),
+    );
+    renderInContainer(<ExecuteButton />);
+    fireEvent.click(screen.getByRole('button', { name: 'Execute' }));
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(screen.queryByText(STILL_WAITING_TEXT)).not.toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(1_500);
+    expect(screen.getByText(STILL_WAITING_TEXT)).toBeInTheDocument();
+    answer();
+    expect(await screen.findByText('done')).toBeInTheDocument();
+    expect(screen.queryByText(STILL_WAITING_TEXT)).not.toBeInTheDocument();
+    vi.useRealTimers();
   });
 });

@@ -7,7 +7,8 @@ import {
 } from '../format/json';
 import type { HttpPart, LocalFileRef } from '../platform/types';
 import type { ApiClient, ApiMethod, ApiRequest, ApiRequestBody } from './client';
-import { mapTransportError, TransportFailure } from './errors';
+import { devLog, failureText } from '../log';
+import { mapTransportError, RequestNotSentError, TransportFailure } from './errors';
 
 /** A value the app sends as JSON; undefined members are left out, as JSON.stringify does. */
 export type JsonInput =
@@ -66,7 +67,13 @@ export async function unwrapApiResponse(
 }
 
 function jsonBody(body: JsonInput | undefined): { body?: ApiRequestBody } {
-  return body === undefined ? {} : { body: { kind: 'json', text: stringifyJson(body) } };
+  if (body === undefined) return {};
+  try {
+    return { body: { kind: 'json', text: stringifyJson(body) } };
+  } catch (error) {
+    devLog(`[net] a request body could not be written: ${failureText(error)}`);
+    throw new RequestNotSentError();
+  }
 }
 
 function send(

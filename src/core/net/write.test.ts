@@ -12,14 +12,23 @@ import {
   NotFoundError,
   RateLimitedError,
   RequestFailedError,
+  RequestNotSentError,
   ServerError,
   ServiceUnavailableError,
   SessionExpiredError,
   UnreadableAnswerError,
   ValidationError,
 } from './errors';
-import { apiPost } from './verbs';
-import { sendWrite, UNCONFIRMED_WRITE_TEXT, WriteAction, type WriteOutcome } from './write';
+import type { JsonObject } from '../format/json';
+import { apiPath } from './path';
+import { apiDelete, apiPost } from './verbs';
+import {
+  sendWrite,
+  UNCONFIRMED_WRITE_TEXT,
+  WriteAction,
+  writeTask,
+  type WriteOutcome,
+} from './write';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -48,7 +57,7 @@ function writeHarness(reply: Reply) {
   const send = () => apiPost(client, '/subscriptions', { strategy_uuid: 's-1' });
   const readUuid = (answer: unknown) =>
     strictText(strictRoot(strictRoot(answer, 'answer').subscription, 'subscription'), 'uuid');
-  return { sent, queryClient, invalidated, send, readUuid };
+  return { sent, client, queryClient, invalidated, send, readUuid };
 }
 
 const KEYS = [['subscriptions'], ['trading-accounts']] as const;
@@ -193,13 +202,55 @@ describe('sendWrite', () => {
     expect(outcome.kind).toBe('unconfirmed');
   });
 
-  it('invalidates what the outcome names when given a function', async () => {
-    const h = writeHarness(jsonAnswer(409, '{}'));
-    await sendWrite(h.queryClient, {
-      send: h.send,
-      invalidate: (outcome) => (outcome.kind === 'conflict' ? [['offer']] : [['investments']]),
+  it.each<[string, Reply, readonly (readonly string[])[]]>([
+    ['done', jsonAnswer(200, '{}'), [['offer'], ['statement']]],
+    ['unconfirmed', jsonAnswer(500, '{}'), [['offer']]],
+    ['a conflict', jsonAnswer(409, '{}'), [['offer'], ['terms']]],
+    ['refused', jsonAnswer(403, '{}'), [['offer']]],
+  ])(
+    'adds the keys named for an outcome to the ones it always reloads: %s',
+    async (_case, reply, keys) => {
+      const h = writeHarness(reply);
+      await sendWrite(h.queryClient, {
+        send: h.send,
+        invalidate: [['offer']],
+        invalidateWhen: { done: [['statement']], conflict: [['terms']] },
+      });
+      expect(h.invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual(keys);
+    },
+  );
+
+  it.each<[string, (h: ReturnType<typeof writeHarness>) => Promise<JsonObject>]>([
+    ['a path built from ".."', (h) => apiPost(h.client, apiPath`/me/money/payout-methods/${'..'}`)],
+    ['a path built from an empty id', (h) => apiDelete(h.client, apiPath`/me/subscriptions/${''}`)],
+    ['a check that stops before the call', () => Promise.reject(new RequestNotSentError())],
+  ])('tells a request that never went out as a plain failure: %s', async (_case, send) => {
+    const h = writeHarness(jsonAnswer(200, '{}'));
+    const outcome = await sendWrite(h.queryClient, {
+      send: () => send(h),
+      unconfirmedText: 'Not confirmed: check the list.',
     });
-    expect(h.invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([['offer']]);
+    expect(outcome).toMatchObject({ kind: 'refused', text: RequestFailedError.defaultText });
+    expect(h.sent).toHaveLength(0);
+  });
+});
+
+describe('writeTask', () => {
+  it.each<[string, Reply, WriteOutcome<string>['kind']]>([
+    ['a 2xx', jsonAnswer(201, '{"subscription": {"uuid": "c-9"}}'), 'done'],
+    ['a 409', jsonAnswer(409, '{"message": "Copied already."}'), 'conflict'],
+    ['a 502', jsonAnswer(502, '<html>'), 'unconfirmed'],
+    ['a 2xx of the wrong shape', jsonAnswer(200, '{"subscription": []}'), 'unconfirmed'],
+  ])('tells %s as the helper does, sending once', async (_case, reply, kind) => {
+    const h = writeHarness(reply);
+    const outcome = await sendWrite(h.queryClient, {
+      ...writeTask(async () => h.readUuid(await h.send())),
+      invalidate: KEYS,
+    });
+    expect(outcome.kind).toBe(kind);
+    if (outcome.kind === 'done') expect(outcome.value).toBe('c-9');
+    expect(h.sent).toHaveLength(1);
+    expect(h.invalidated).toHaveBeenCalledTimes(KEYS.length);
   });
 });
 
@@ -303,6 +354,31 @@ describe('WriteAction', () => {
     });
     expect(h.queryClient.getQueryData(['feed'])).toBe('after');
     unwatch();
+  });
+
+  it('says it is still waiting once a request has gone 5 s unanswered, until it ends', async () => {
+    vi.useFakeTimers();
+    const { reply, release } = heldReply();
+    const h = writeHarness(reply);
+    const action = new WriteAction(h.queryClient);
+    const pending = action.send({ send: h.send });
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(action.waiting).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(action.waiting).toBe(true);
+    release();
+    expect(await pending).toMatchObject({ kind: 'done' });
+    expect(action.waiting).toBe(false);
+    expect(h.sent).toHaveLength(1);
+  });
+
+  it('never says it is waiting for an answer that came in time', async () => {
+    vi.useFakeTimers();
+    const h = writeHarness(jsonAnswer(200, '{}'));
+    const action = new WriteAction(h.queryClient);
+    await action.send({ send: h.send });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(action.waiting).toBe(false);
   });
 
   it('lets go of the hold when the task throws', async () => {

@@ -5,6 +5,7 @@ import {
   ApiError,
   ConflictError,
   isUnconfirmedWriteError,
+  RequestNotSentError,
   UnreadableAnswerError,
   ValidationError,
   type FieldErrors,
@@ -38,21 +39,51 @@ export type WriteOutcome<T> =
     }
   /**
    * Refused for another reason that says it was not done (403, 404, 429, a 503 with a reason,
-   * a refused certificate, 401). A screen shows nothing for a SessionExpiredError.
+   * a refused certificate, 401), or never sent at all. A screen shows nothing for a
+   * SessionExpiredError.
    */
   | { readonly kind: 'refused'; readonly error: ApiError; readonly text: string }
   /** It may or may not have been done: ask the user to pull down and check. */
   | { readonly kind: 'unconfirmed'; readonly error: unknown; readonly text: string };
+
+export type WriteOutcomeKind = WriteOutcome<unknown>['kind'];
 
 export interface WriteRequest<T = JsonObject> {
   /** Sends the request once, through a verb: `() => apiPost(client, path, body)`. */
   readonly send: () => Promise<JsonObject>;
   /** Reads a 2xx answer. When it throws, the write still counts as done, with no value. */
   readonly read?: (answer: JsonObject) => T;
-  /** The queries whose data the write may have changed; invalidated whatever the outcome. */
-  readonly invalidate?: readonly QueryKey[] | ((outcome: WriteOutcome<T>) => readonly QueryKey[]);
+  /**
+   * The queries whose data the write may have changed; invalidated whatever the outcome, so
+   * above all when it is done or not confirmed.
+   */
+  readonly invalidate?: readonly QueryKey[];
+  /**
+   * More queries for one outcome only (`{ done: [statementKey] }`): they add to `invalidate`,
+   * and nothing can take its reload away.
+   */
+  readonly invalidateWhen?: { readonly [K in WriteOutcomeKind]?: readonly QueryKey[] };
   /** The screen's own text for an unconfirmed outcome. */
   readonly unconfirmedText?: string;
+}
+
+/**
+ * The request of an API service's method that sends and reads in one (`() => api.saveX(input)`),
+ * for the helper to send once and tell. A failure to read its 2xx answer cannot be told from one
+ * before it, so it counts as not confirmed and the reload shows what was done.
+ */
+export function writeTask<T>(task: () => Promise<T>): Pick<WriteRequest<T>, 'send' | 'read'> {
+  let answered: { readonly value: T } | null = null;
+  return {
+    send: async () => {
+      answered = { value: await task() };
+      return {};
+    },
+    read: () => {
+      if (answered === null) throw new Error('read before the answer');
+      return answered.value;
+    },
+  };
 }
 
 async function outcomeOf<T>(request: WriteRequest<T>): Promise<WriteOutcome<T>> {
@@ -67,6 +98,8 @@ async function outcomeOf<T>(request: WriteRequest<T>): Promise<WriteOutcome<T>> 
     if (error instanceof ConflictError) {
       return { kind: 'conflict', error, text: error.text, reason: error.reason };
     }
+    // Nothing went out: a plain failure the user may send again, never "may have been done".
+    if (error instanceof RequestNotSentError) return { kind: 'refused', error, text: error.text };
     if (isUnconfirmedWriteError(error) || !(error instanceof ApiError)) {
       return {
         kind: 'unconfirmed',
@@ -91,10 +124,7 @@ function invalidate<T>(
   request: WriteRequest<T>,
   outcome: WriteOutcome<T>,
 ): Promise<void> {
-  const keys =
-    typeof request.invalidate === 'function'
-      ? request.invalidate(outcome)
-      : (request.invalidate ?? []);
+  const keys = [...(request.invalidate ?? []), ...(request.invalidateWhen?.[outcome.kind] ?? [])];
   return Promise.allSettled(
     keys.map((queryKey) => queryClient.invalidateQueries({ queryKey })),
   ).then(() => undefined);
@@ -120,6 +150,9 @@ export async function sendWrite<T = JsonObject>(
   return (await runWrite(queryClient, request)).outcome;
 }
 
+/** How long a request may go unanswered before its screen says it is still waiting. */
+export const STILL_WAITING_MS = 5_000;
+
 /** Sends a write under an action's hold; a task calls it for the request it makes. */
 export type Write = <T = JsonObject>(request: WriteRequest<T>) => Promise<WriteOutcome<T>>;
 
@@ -131,12 +164,18 @@ export type Write = <T = JsonObject>(request: WriteRequest<T>) => Promise<WriteO
  */
 export class WriteAction {
   private running = false;
+  private slow = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly queryClient: QueryClient) {}
 
   get busy(): boolean {
     return this.running;
+  }
+
+  /** A request of this action has had no answer for `STILL_WAITING_MS`; false once it ends. */
+  get waiting(): boolean {
+    return this.slow;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -148,6 +187,16 @@ export class WriteAction {
 
   private setRunning(running: boolean): void {
     this.running = running;
+    this.tell();
+  }
+
+  private setWaiting(waiting: boolean): void {
+    if (this.slow === waiting) return;
+    this.slow = waiting;
+    this.tell();
+  }
+
+  private tell(): void {
     for (const listener of this.listeners) listener();
   }
 
@@ -161,9 +210,15 @@ export class WriteAction {
     this.setRunning(true);
     const reloads: Promise<void>[] = [];
     const write: Write = async (request) => {
-      const { outcome, reloaded } = await runWrite(this.queryClient, request);
-      reloads.push(reloaded);
-      return outcome;
+      const timer = setTimeout(() => {
+        this.setWaiting(true);
+      }, STILL_WAITING_MS);
+      const ran = await runWrite(this.queryClient, request).finally(() => {
+        clearTimeout(timer);
+        this.setWaiting(false);
+      });
+      reloads.push(ran.reloaded);
+      return ran.outcome;
     };
     try {
       await task(write);

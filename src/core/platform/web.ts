@@ -1,4 +1,4 @@
-import { appSettings, callGatewayOrigins } from '../settings';
+import { appSettings } from '../settings';
 import { createWebBackButton } from './backButton.web';
 import { createWebClipboard } from './clipboard.web';
 import { fetchTransport } from './http.web';
@@ -24,11 +24,13 @@ export function webCallMedia(): () => Promise<CallMediaPlatform> {
   const PageWebSocket = globalThis.WebSocket;
   let loading: Promise<CallMediaPlatform> | null = null;
   return () =>
-    (loading ??= import('./webrtc.web').then(({ createWebGatewaySockets, createWebRtcEngine }) => ({
-      webrtc: createWebRtcEngine(),
-      gatewaySockets: createWebGatewaySockets(PageWebSocket),
-      gateways: { origins: callGatewayOrigins(), anyLoopback: appSettings.demo },
-    })));
+    (loading ??= import('./webrtc.web').then(
+      ({ callGatewayOrigins, createWebGatewaySockets, createWebRtcEngine }) => ({
+        webrtc: createWebRtcEngine(),
+        gatewaySockets: createWebGatewaySockets(PageWebSocket),
+        gateways: { origins: callGatewayOrigins(), anyLoopback: appSettings.demo },
+      }),
+    ));
 }
 
 /** The picture re-encoder, loaded with the first picture: the first screen does without it. */

@@ -284,3 +284,5 @@ export function createWebGatewaySockets(WebSocketClass: typeof WebSocket): Gatew
     },
   };
 }
+
+export { callGatewayOrigins } from './callGateways';

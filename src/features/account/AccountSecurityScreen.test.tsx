@@ -1,3 +1,4 @@
+import { TWO_FACTOR_NOT_CONFIRMED } from './TwoFactorCard';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -267,7 +268,7 @@ describe('turning two-factor authentication on', () => {
     });
   });
 
-  it('a set-up answer of the wrong shape ends quietly with the buttons usable', async () => {
+  it('a set-up answer of the wrong shape is not confirmed, with the buttons usable', async () => {
     demoServer.use(http.post(`${API}/me/two-factor`, () => json({ otpauth_url: 42 })));
     showScreen();
     await twoFactorState('OFF');
@@ -278,7 +279,8 @@ describe('turning two-factor authentication on', () => {
         'disabled',
       );
     });
-    expect(screen.queryByTestId('two-factor-error')).not.toBeInTheDocument();
+    // The service may have started the set-up; the reloaded settings tell.
+    expect(screen.getByTestId('two-factor-error')).toHaveTextContent(TWO_FACTOR_NOT_CONFIRMED);
     expect(screen.queryByTestId('two-factor-setup')).not.toBeInTheDocument();
   });
 
@@ -497,14 +499,18 @@ describe('the notification sections', () => {
     tap('Sign out other devices');
     await answerPassword('not-my-password');
     expect(await screen.findByText('The provided password is incorrect.')).toBeInTheDocument();
-    expect(loads(sent, '/me/devices')).toBe(1);
+    // Every write reads again what it names, a refused one too; the list stays as it was.
+    await waitFor(() => {
+      expect(loads(sent, '/me/devices')).toBe(2);
+    });
+    expect(screen.getByText('Pixel 8')).toBeInTheDocument();
 
     tap('Sign out other devices');
     await answerPassword('quillmark-demo');
     await waitFor(() => {
       expect(screen.queryByText('Pixel 8')).toBeNull();
     });
-    expect(loads(sent, '/me/devices')).toBe(2);
+    expect(loads(sent, '/me/devices')).toBe(3);
     expect(screen.getByText('No devices registered yet.')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useCanGoBack } from '../../core/app/navigator';
-import { ApiError } from '../../core/net/errors';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { sessionControllerProvider } from '../../core/providers';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
@@ -73,30 +73,32 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
     setSaving(true);
     setError(null);
     setSaved(false);
-    try {
-      await api.putProfile({
-        name,
-        email,
-        phone,
-        country,
-        ...(password === null ? {} : { currentPassword: password }),
-      });
-      // Left meanwhile: the service has it; nothing more is read on this phone.
-      if (!stillShown()) return;
-      void queryClient.invalidateQueries({ queryKey: profileKeys.all });
-      // So the name and email are current on every other screen too: the session's copy of the
-      // user, and the Passport tab's own record of it, which it keeps apart from the session.
-      void queryClient.invalidateQueries({ queryKey: meKeys.all });
+    // The details and the signed-in user's record reload whatever the outcome, so every screen
+    // shows what the service now holds.
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(() =>
+        api.putProfile({
+          name,
+          email,
+          phone,
+          country,
+          ...(password === null ? {} : { currentPassword: password }),
+        }),
+      ),
+      invalidate: [profileKeys.all, meKeys.all],
+      unconfirmedText: SAVE_NOT_CONFIRMED,
+    });
+    // Left meanwhile: nothing more is read on this phone.
+    if (!stillShown()) return;
+    if (outcome.kind === 'done') {
       await session.refreshSignedInUser();
       if (!stillShown()) return;
       setSaving(false);
       setSaved(true);
-    } catch (failure) {
-      if (!stillShown()) return;
-      setSaving(false);
-      // Anything but a refusal leaves it open whether the change was stored.
-      setError(failure instanceof ApiError ? actionErrorText(failure) : SAVE_NOT_CONFIRMED);
+      return;
     }
+    setSaving(false);
+    setError(outcome.kind === 'unconfirmed' ? outcome.text : actionErrorText(outcome.error));
   }
 
   return (

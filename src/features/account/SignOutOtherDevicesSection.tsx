@@ -1,8 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { devLog, failureText } from '../../core/log';
-import { ApiError } from '../../core/net/errors';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { notificationKeys } from '../notifications';
@@ -11,6 +10,8 @@ import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
 import './security.css';
 
 export const SIGNED_OUT_ELSEWHERE = 'Done. Everything else has been signed out.';
+export const SIGN_OUT_NOT_CONFIRMED =
+  'We could not confirm the other sessions were signed out. Check your devices before trying again.';
 
 /**
  * Ends every other sign-in of the account; this phone's own session, tokens and delivery
@@ -29,21 +30,18 @@ export function SignOutOthersSection() {
     if (password === null) return;
     setBusy(true);
     setNote(null);
-    try {
-      await api.revokeOtherSessions(password);
-      // The other phones no longer get anything.
-      void queryClient.invalidateQueries({ queryKey: notificationKeys.pushDevices() });
-      // Left meanwhile: the service has done it, and nothing more happens here.
-      if (stillShown()) setNote(SIGNED_OUT_ELSEWHERE);
-    } catch (failure) {
-      if (failure instanceof ApiError) {
-        if (stillShown()) setNote(actionErrorText(failure));
-      } else {
-        devLog(`[security] signing out other devices failed: ${failureText(failure)}`);
-      }
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    // The other phones may no longer get anything, whether or not the answer came.
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(() => api.revokeOtherSessions(password)),
+      invalidate: [notificationKeys.pushDevices()],
+      unconfirmedText: SIGN_OUT_NOT_CONFIRMED,
+    });
+    // Left meanwhile: nothing more happens here.
+    if (!stillShown()) return;
+    setBusy(false);
+    if (outcome.kind === 'done') setNote(SIGNED_OUT_ELSEWHERE);
+    else if (outcome.kind === 'unconfirmed') setNote(outcome.text);
+    else setNote(actionErrorText(outcome.error));
   }
 
   return (

@@ -1,8 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { devLog, failureText } from '../../core/log';
-import { ApiError } from '../../core/net/errors';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { platformAtom } from '../../core/platform/atom';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -18,6 +17,9 @@ import {
 import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
 import { RecoveryCodesView } from './recoveryCodesView';
 import './security.css';
+
+export const TWO_FACTOR_NOT_CONFIRMED =
+  'We could not confirm that went through. Your security settings have been loaded again: check them before trying again.';
 
 export interface TwoFactorCardProps {
   readonly security: AccountSecurity;
@@ -58,19 +60,16 @@ export function TwoFactorCard({
   async function runTwoFactorAction(action: () => Promise<void>): Promise<void> {
     setBusy(true);
     setError(null);
-    try {
-      await action();
-      void queryClient.invalidateQueries({ queryKey: accountSecurityKeys.all });
-    } catch (failure) {
-      if (failure instanceof ApiError) {
-        if (stillShown()) setError(actionErrorText(failure));
-      } else {
-        // An answer of an unexpected shape: nothing to tell the user, but not silently lost.
-        devLog(`[security] two-factor action failed: ${failureText(failure)}`);
-      }
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    // Security reloads whatever the outcome: an answer that never came may have changed it.
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(action),
+      invalidate: [accountSecurityKeys.all],
+      unconfirmedText: TWO_FACTOR_NOT_CONFIRMED,
+    });
+    if (!stillShown()) return;
+    setBusy(false);
+    if (outcome.kind === 'unconfirmed') setError(outcome.text);
+    else if (outcome.kind !== 'done') setError(actionErrorText(outcome.error));
   }
 
   function once(task: () => Promise<void>): () => void {

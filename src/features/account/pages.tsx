@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { lazyPage } from '../../core/app/lazyPage';
 import type { AreaPages } from '../../core/app/pages';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 declare module '../../core/app/pages' {
   interface PageParams {
@@ -11,11 +12,13 @@ declare module '../../core/app/pages' {
   }
 }
 
-const TraderPassportPage = lazy(() => import('./PublicPassportPage'));
+const TraderPassportPage = lazyScreen(() =>
+  import('./PublicPassportPage').then((m) => m.TraderPassportPage),
+);
 const EmailConfirmationScreen = lazy(() => import('./EmailConfirmationScreen'));
 
 /** The account's pages that other areas open by name. */
 export const accountPages: AreaPages<'passport' | 'emailConfirmation'> = {
-  passport: ({ uuid }) => lazyPage(<TraderPassportPage traderId={uuid} />),
+  passport: ({ uuid }) => <TraderPassportPage traderId={uuid} />,
   emailConfirmation: (params) => lazyPage(<EmailConfirmationScreen email={params?.email} />),
 };

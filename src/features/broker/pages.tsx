@@ -1,6 +1,5 @@
-import { lazy } from 'react';
-import { lazyPage } from '../../core/app/lazyPage';
 import type { AreaPages } from '../../core/app/pages';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 declare module '../../core/app/pages' {
   interface PageParams {
@@ -9,9 +8,16 @@ declare module '../../core/app/pages' {
   }
 }
 
-const PartnerBrokerHome = lazy(() => import('./PartnerBrokerHome'));
+// The portal's overview, its first tab, is asked for on the tap that opens it.
+const PartnerBrokerHome = lazyScreen(
+  () => import('./PartnerBrokerHome').then((m) => m.default),
+  (_props, store) =>
+    Promise.all([import('./api'), import('./providers')]).then(([api, p]) =>
+      p.partnerOverviewProvider(store.get(api.partnerBrokerApiProvider)),
+    ),
+);
 
 /** The broker portal's pages that other areas open by name. */
 export const brokerPages: AreaPages<'partnerBroker'> = {
-  partnerBroker: () => lazyPage(<PartnerBrokerHome />),
+  partnerBroker: () => <PartnerBrokerHome />,
 };

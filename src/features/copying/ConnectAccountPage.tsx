@@ -4,6 +4,7 @@ import { DynamicFormView } from '../../core/forms/views/DynamicFormView';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { BusyButton } from '../../core/ui/BusyButton';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
@@ -53,8 +54,7 @@ export function ConnectAccountPage({
       const outcome = await write({
         ...api.postTradingAccount(form.controller.values),
         // An unconfirmed connect may have gone through: the list is checked again either way.
-        invalidate: (done) =>
-          done.kind === 'done' || done.kind === 'unconfirmed' ? [tradingAccountsKey] : [],
+        invalidate: [tradingAccountsKey],
       });
       if (!form.isShown) return;
       if (outcome.kind === 'done') {
@@ -118,6 +118,7 @@ export function ConnectAccountPage({
             >
               Connect
             </BusyButton>
+            <StillWaitingLine shown={connect.waiting} />
           </div>
         )}
       </IonContent>

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import { formatMoney, signedMoneyText } from '../../core/money/money';
 import { SessionExpiredError } from '../../core/net/errors';
+import { useUnconfirmedNotice } from '../../core/net/useUnconfirmedNotice';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import type { WriteOutcome } from '../../core/net/write';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
@@ -9,6 +9,7 @@ import { ToneChip } from '../../core/ui/display/ToneChip';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { confirmDialog } from '../../core/ui/messages';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { copyApiProvider } from './api';
 import { CopyTermsFigures } from './CopyTermsFigures';
 import {
@@ -49,6 +50,9 @@ export function stopDialogMessage(copy: CopySubscription): string {
   ].join('\n\n');
 }
 
+export const COPY_CHANGE_NOT_CONFIRMED =
+  'We could not confirm that went through, so this copy may already have changed. Pull down to refresh and check it before trying again.';
+
 /** What a failed change shows on its card; nothing when the sign-in takes over. */
 function failureText(outcome: WriteOutcome<CopySubscription>): string | null {
   if (outcome.kind === 'done') return null;
@@ -61,7 +65,9 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
   const api = useAtomValue(copyApiProvider);
   const action = useWriteAction();
   const isShown = useStillShown();
-  const [error, setError] = useState<string | null>(null);
+  // A change nobody could confirm gives way once the reloaded copy shows another status.
+  const notice = useUnconfirmedNotice<string>(copy.status);
+  const error = notice.message;
 
   const change = (kind: CopyAction) =>
     action.run(async (write) => {
@@ -75,13 +81,18 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
       ) {
         return;
       }
-      setError(null);
+      notice.clear();
+      const statusBefore = copy.status;
       const outcome = await write({
         ...api.changeSubscription(copy.uuid, kind),
-        // A refused change leaves the list as it was, so the card keeps what it showed.
-        invalidate: (done) => (done.kind === 'done' ? [copyingKeys.subscriptions] : []),
+        invalidate: [copyingKeys.subscriptions],
+        unconfirmedText: COPY_CHANGE_NOT_CONFIRMED,
       });
-      if (isShown()) setError(failureText(outcome));
+      if (!isShown()) return;
+      const text = failureText(outcome);
+      if (outcome.kind === 'unconfirmed')
+        notice.sayUntilAnswered(COPY_CHANGE_NOT_CONFIRMED, statusBefore);
+      else if (text !== null) notice.say(text);
     });
 
   return (
@@ -128,6 +139,7 @@ export function CopyCard({ copy }: { copy: CopySubscription }) {
           </IonButton>
         </div>
       )}
+      <StillWaitingLine shown={action.waiting} />
     </article>
   );
 }

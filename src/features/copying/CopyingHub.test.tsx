@@ -1,12 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { demoCopying } from '../../../demo/handlers/copying';
 import { demoServer } from '../../../demo/node';
 import { answerAlert, clearOverlays, findOverlay } from '../../testing/ionic';
 import { bodyOf, recordRequests, writes } from '../../testing/requests';
 import { renderSignedIn } from '../../testing/signedIn';
 import { CopyingHub } from './CopyingHub';
-import { stopDialogMessage } from './CopyCard';
+import { COPY_CHANGE_NOT_CONFIRMED, stopDialogMessage } from './CopyCard';
 import { readCopySubscription } from './models';
 
 afterEach(clearOverlays);
@@ -122,9 +123,16 @@ describe('CopyingHub', () => {
     expect(await card('5,000.00 USD').findByTestId('copy-error')).toHaveTextContent(
       'The strategist is being reviewed.',
     );
+    // The list is read again, so the card shows what the service holds, and keeps the refusal.
+    await waitFor(() => {
+      expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+        '/me/subscriptions',
+      ]);
+    });
     expect(card('5,000.00 USD').getByTestId('copy-status')).toHaveTextContent('Active');
-    // The list was not loaded again.
-    expect(sent.filter((r) => r.method === 'GET')).toEqual([]);
+    expect(card('5,000.00 USD').getByTestId('copy-error')).toHaveTextContent(
+      'The strategist is being reviewed.',
+    );
     const pause = card('5,000.00 USD').getByText('Pause').closest('ion-button');
     await waitFor(() => {
       expect(pause).not.toHaveAttribute('disabled');
@@ -167,6 +175,46 @@ describe('CopyingHub', () => {
     });
     expect(bodyOf(sent, 'PATCH', `/me/subscriptions/${ACTIVE}`)).toBe('{"action":"stop"}');
     expect(buttonTexts('5,000.00 USD')).toEqual([]);
+  });
+
+  it('after a stop whose answer was lost shows the copy as the service now holds it', async () => {
+    await renderHub();
+    const sent = recordRequests();
+    // The service stops the copy; its answer never reaches the phone.
+    demoCopying.loseNextChangeAnswer();
+    fireEvent.click(card('5,000.00 USD').getByText('Stop'));
+    await answerAlert('confirm');
+    await waitFor(() => {
+      expect(card('5,000.00 USD').getByTestId('copy-status')).toHaveTextContent('Stopped');
+    });
+    // The reloaded copy answers the question, so no warning is left to act on.
+    expect(card('5,000.00 USD').queryByTestId('copy-error')).toBeNull();
+    expect(buttonTexts('5,000.00 USD')).toEqual([]);
+    expect(writes(sent)).toEqual([`PATCH /me/subscriptions/${ACTIVE}`]);
+  });
+
+  it('keeps the not-confirmed warning while the reloaded copy is unchanged', async () => {
+    demoServer.use(
+      http.patch(`${SUBSCRIPTIONS}/:uuid`, () => HttpResponse.json({}, { status: 502 }), {
+        once: true,
+      }),
+    );
+    await renderHub();
+    const sent = recordRequests();
+    fireEvent.click(card('5,000.00 USD').getByText('Pause'));
+    expect(await card('5,000.00 USD').findByTestId('copy-error')).toHaveTextContent(
+      COPY_CHANGE_NOT_CONFIRMED,
+    );
+    await waitFor(() => {
+      expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+        '/me/subscriptions',
+      ]);
+    });
+    expect(card('5,000.00 USD').getByTestId('copy-status')).toHaveTextContent('Active');
+    expect(card('5,000.00 USD').getByTestId('copy-error')).toHaveTextContent(
+      COPY_CHANGE_NOT_CONFIRMED,
+    );
+    expect(writes(sent)).toEqual([`PATCH /me/subscriptions/${ACTIVE}`]);
   });
 
   it('says whether stopping closes the open positions', () => {

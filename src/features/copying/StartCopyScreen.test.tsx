@@ -84,6 +84,12 @@ describe('StartCopyScreen', () => {
       'Calderbrook FX · 7701-22Balance 12,480.55 USD',
       'Kestrel Brokerage · 30118842Balance 3,150.00 USD',
       'Thistledown FX · 55120Balance not reported by this broker',
+      'Northgate Markets · 50110234Balance 8,150.00 USD',
+      'Kestrel FX · 7730019Balance 184,000 JPY',
+      'Orrin Capital · 3390221Balance 5,910.40 USD',
+      'Brightwater Trading · 88120Balance 4,320.00 EUR',
+      'Solenne Trading · 4410993Balance 1,200.00',
+      'Fenwick Brokerage · 1200456Balance 480.00 USD',
     ]);
     expect(startButton()).toHaveAttribute('disabled');
     expect(screen.getByText('18%')).toBeInTheDocument();
@@ -228,6 +234,6 @@ describe('StartCopyScreen', () => {
     );
     renderStart();
     fireEvent.click(await screen.findByText('Try again'));
-    expect(await screen.findAllByTestId('account-choice')).toHaveLength(3);
+    expect(await screen.findAllByTestId('account-choice')).toHaveLength(9);
   });
 });

@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
+import { startsOnPush } from '../../core/app/preparedPage';
 import { formatMoney } from '../../core/money/money';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
@@ -11,6 +12,7 @@ import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonLabel } from '../../core/ui/ionic/list';
@@ -325,6 +327,7 @@ export function StartCopyScreen({
               >
                 {start.busy ? 'Starting…' : 'Start copying'}
               </IonButton>
+              <StillWaitingLine shown={start.waiting} />
               <p className="qm-caption">
                 Copying starts as soon as you confirm. Stopping later does not close positions that
                 are already open at your broker.
@@ -336,3 +339,8 @@ export function StartCopyScreen({
     </IonPage>
   );
 }
+
+// The accounts to copy into are asked for on the tap that opens the screen.
+startsOnPush(StartCopyScreen, (_props, store) =>
+  tradingAccountsProvider(store.get(copyApiProvider)),
+);

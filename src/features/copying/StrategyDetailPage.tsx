@@ -3,6 +3,7 @@ import verifiedIcon from '@material-symbols/svg-400/outlined/verified.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
+import { startsOnPush } from '../../core/app/preparedPage';
 import { bpsPercentText } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
 import { traderApiProvider } from '../../core/providers';
@@ -199,3 +200,8 @@ export function StrategyDetailPage({ strategyUuid }: { strategyUuid: string }) {
     </IonPage>
   );
 }
+
+// The strategy is asked for on the tap that opens the page.
+startsOnPush(StrategyDetailPage, ({ strategyUuid }, store) =>
+  strategyProvider(store.get(traderApiProvider), strategyUuid),
+);

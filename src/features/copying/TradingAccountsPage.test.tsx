@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { recordRequests, writes } from '../../testing/requests';
 import { renderSignedIn } from '../../testing/signedIn';
-import { TradingAccountsPage } from './TradingAccountsPage';
+import { REFRESH_NOT_CONFIRMED, TradingAccountsPage } from './TradingAccountsPage';
 
 const ACCOUNTS = '*/api/v1/me/trading-accounts';
 
@@ -74,7 +74,7 @@ describe('TradingAccountsPage', () => {
     expect(accountCard('1004').getByTestId('account-balance')).toHaveTextContent(/^Balance—$/);
   });
 
-  it('refreshes an account and loads the list again; a failed refresh changes nothing', async () => {
+  it('refreshes an account and loads the list again, after a refresh nobody can confirm too', async () => {
     renderSignedIn(() => <TradingAccountsPage />);
     await screen.findByText('Kestrel Brokerage · 30118842');
     const sent = recordRequests();
@@ -93,11 +93,20 @@ describe('TradingAccountsPage', () => {
       'POST /me/trading-accounts/305/refresh',
       'POST /me/trading-accounts/307/refresh',
     ]);
-    // One reload: the refused refresh asked for none.
-    expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
-      '/me/trading-accounts',
-    ]);
+    // The 502 may have refreshed it all the same, so both writes read the list again.
+    await waitFor(() => {
+      expect(sent.filter((r) => r.method === 'GET').map((r) => r.path)).toEqual([
+        '/me/trading-accounts',
+        '/me/trading-accounts',
+      ]);
+    });
     expect(accountCard('Fenmoor Markets · 61004417').getByText('Disconnected')).toBeInTheDocument();
+    expect(
+      accountCard('Fenmoor Markets · 61004417').getByTestId('refresh-not-confirmed'),
+    ).toHaveTextContent(REFRESH_NOT_CONFIRMED);
+    expect(
+      accountCard('Kestrel Brokerage · 30118842').queryByTestId('refresh-not-confirmed'),
+    ).toBeNull();
   });
 
   it('shows the empty texts without accounts', async () => {

@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
 import { formatMoney } from '../../core/money/money';
+import { useUnconfirmedNotice } from '../../core/net/useUnconfirmedNotice';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
@@ -19,9 +20,11 @@ import {
 } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { useStillShown } from '../../core/ui/formState';
 import { copyApiProvider } from './api';
-import { ConnectAccountPage } from './ConnectAccountPage';
+import { LazyConnectAccountPage } from './lazyScreens';
 import {
   shownBalance,
   tradingAccountLabel,
@@ -42,10 +45,33 @@ export function balanceNote(account: TradingAccount): string | null {
   return account.balanceStale ? 'May be out of date' : null;
 }
 
+export const REFRESH_NOT_CONFIRMED =
+  'We could not confirm the refresh. The list has been loaded again; pull down to check it.';
+
 function TradingAccountCard({ account }: { account: TradingAccount }) {
   const api = useAtomValue(copyApiProvider);
   const refresh = useWriteAction();
+  const isShown = useStillShown();
   const balance = shownBalance(account);
+  // The refreshed account answers a refresh nobody could confirm.
+  const notice = useUnconfirmedNotice<string>(
+    [balance === null ? '' : formatMoney(balance), account.stateLabel, account.balanceStale].join(
+      '|',
+    ),
+  );
+  const refreshAccount = () =>
+    void refresh.run(async (write) => {
+      notice.clear();
+      const before = notice.record;
+      const outcome = await write({
+        ...api.refreshTradingAccount(account.id),
+        invalidate: [tradingAccountsKey],
+        unconfirmedText: REFRESH_NOT_CONFIRMED,
+      });
+      // A refused refresh changes nothing on screen.
+      if (isShown() && outcome.kind === 'unconfirmed')
+        notice.sayUntilAnswered(outcome.text, before);
+    });
   return (
     <article className="qm-card qm-account-card" data-testid="trading-account">
       <div className="qm-card-head">
@@ -65,20 +91,16 @@ function TradingAccountCard({ account }: { account: TradingAccount }) {
           caption={balanceNote(account)}
           testId="account-balance"
         />
-        {/* A failed refresh changes nothing on screen; a done one reloads the list. */}
-        <IonButton
-          fill="clear"
-          data-testid="refresh-account"
-          onClick={() =>
-            void refresh.send({
-              ...api.refreshTradingAccount(account.id),
-              invalidate: (outcome) => (outcome.kind === 'done' ? [tradingAccountsKey] : []),
-            })
-          }
-        >
+        <IonButton fill="clear" data-testid="refresh-account" onClick={refreshAccount}>
           Refresh
         </IonButton>
       </div>
+      <StillWaitingLine shown={refresh.waiting} />
+      {notice.message !== null && (
+        <p className="qm-caption" role="status" data-testid="refresh-not-confirmed">
+          {notice.message}
+        </p>
+      )}
       {account.stateDetail !== null && <p className="qm-caption">{account.stateDetail}</p>}
     </article>
   );
@@ -106,7 +128,9 @@ export function TradingAccountsPage() {
               title="Connect an account"
               data-testid="connect-account"
               onClick={() =>
-                void nav.push<TradingAccount>((close) => <ConnectAccountPage onConnected={close} />)
+                void nav.push<TradingAccount>((close) => (
+                  <LazyConnectAccountPage onConnected={close} />
+                ))
               }
             >
               <SymbolIcon src={addIcon} />

@@ -70,7 +70,9 @@ describe('readTradingAccounts', () => {
     const accounts = await new QueryClient().query(
       tradingAccountsProvider(store.get(traderApiProvider)),
     );
-    expect(accounts.filter((a) => a.read_only).map((a) => a.id)).toEqual([301, 302, 304, 305, 306]);
+    expect(accounts.filter((a) => a.read_only).map((a) => a.id)).toEqual([
+      301, 302, 304, 305, 306, 507,
+    ]);
   });
 });
 

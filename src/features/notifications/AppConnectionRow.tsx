@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { IonButton } from '../../core/ui/ionic/button';
 import { confirmDialog } from '../../core/ui/messages';
@@ -22,16 +21,16 @@ export function connectionSentence(connection: AppConnection): string {
 /** One connected app, with what can be done with it. */
 export function AppConnectionRow({ connection }: { connection: AppConnection }) {
   const repository = useAtomValue(appConnectionsRepositoryProvider);
-  const queryClient = useQueryClient();
-  const action = useInPlaceAction(ROW_UNCONFIRMED);
+  // The columns of the preferences follow the connected apps.
+  const action = useInPlaceAction(ROW_UNCONFIRMED, [
+    notificationKeys.appConnections(),
+    notificationKeys.preferences(),
+  ]);
   const { id, type } = connection;
 
   const run = (send: () => Promise<string>, ask?: () => Promise<boolean>) => {
     action.run(async () => {
       const text = await send();
-      // The columns of the preferences follow the connected apps.
-      void queryClient.invalidateQueries({ queryKey: notificationKeys.appConnections() });
-      void queryClient.invalidateQueries({ queryKey: notificationKeys.preferences() });
       return text === '' ? null : text;
     }, ask);
   };

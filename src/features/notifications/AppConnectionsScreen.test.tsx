@@ -207,9 +207,9 @@ describe('the actions of a connection', () => {
     expect(row(42).getByText('Remove', { selector: 'ion-button' })).not.toHaveAttribute('disabled');
     tapIn(42, 'Stop sending');
     expect(await row(41).findByText('You cannot stop it right now.')).toBeInTheDocument();
-    expect(
-      await row(42).findByText('No connection. Check your network and try again.'),
-    ).toBeInTheDocument();
+    // A lost answer may have stopped it: not confirmed, never "No connection".
+    expect(await row(42).findByText(ROW_UNCONFIRMED)).toBeInTheDocument();
+    expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
     expect(document.querySelector('ion-toast')).toBeNull();
   });
 

@@ -1,4 +1,3 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { BusyButton } from '../../core/ui/BusyButton';
@@ -27,8 +26,7 @@ function typeOptionLabel(type: AppConnectionType): string {
 /** Connects an app by its address: a chat ID or a phone number. */
 export function ConnectAnotherAppCard({ types }: { types: readonly AppConnectionType[] }) {
   const repository = useAtomValue(appConnectionsRepositoryProvider);
-  const queryClient = useQueryClient();
-  const action = useInPlaceAction(CONNECT_UNCONFIRMED);
+  const action = useInPlaceAction(CONNECT_UNCONFIRMED, [notificationKeys.appConnections()]);
   const [choice, setChoice] = useState(() => defaultAppType(types)?.value ?? null);
   const [identifier, setIdentifier] = useState('');
   const [name, setName] = useState('');
@@ -57,7 +55,6 @@ export function ConnectAnotherAppCard({ types }: { types: readonly AppConnection
       });
       setIdentifier('');
       setName('');
-      void queryClient.invalidateQueries({ queryKey: notificationKeys.appConnections() });
       return note;
     });
   };

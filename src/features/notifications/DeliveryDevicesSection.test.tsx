@@ -111,7 +111,7 @@ describe('where notifications go', () => {
     });
   });
 
-  it('a failed removal keeps the row and says nothing', async () => {
+  it('a failed removal reloads the list, keeps the row and says nothing', async () => {
     demoServer.use(http.delete(`${API}/me/devices/:id`, () => json({ message: 'Not now.' }, 500)));
     const sent = recordRequests();
     show();
@@ -124,6 +124,10 @@ describe('where notifications go', () => {
     });
     expect(screen.getByText('Pixel 8')).toBeInTheDocument();
     expect(screen.queryByText(/Not now|Something went wrong/)).toBeNull();
-    expect(sentTo(sent, 'GET', '/me/devices')).toHaveLength(1);
+    // A 500 may still have removed it: the list is read again, once, and still holds it.
+    await waitFor(() => {
+      expect(sentTo(sent, 'GET', '/me/devices')).toHaveLength(2);
+    });
+    expect(screen.getByText('Pixel 8')).toBeInTheDocument();
   });
 });

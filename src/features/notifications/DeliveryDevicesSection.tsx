@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { devLog, failureText } from '../../core/log';
+import { devLog } from '../../core/log';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonProgressBar } from '../../core/ui/ionic/progressBar';
@@ -64,15 +65,14 @@ export function DeliveryDevicesSection() {
   const query = useQuery(pushDevicesProvider(api));
   const queryClient = useQueryClient();
 
-  // Asks nothing first; a failed removal leaves the row where it was.
+  // Asks nothing first; the list reloads whatever the outcome, so a removal nobody could
+  // confirm shows as what the service holds, and a refused one leaves the row where it was.
   const remove = async (device: PushDevice) => {
-    try {
-      await api.deletePushDevice(device.id);
-    } catch (failure) {
-      devLog(`[notifications] removing a device failed: ${failureText(failure)}`);
-      return;
-    }
-    await queryClient.invalidateQueries({ queryKey: notificationKeys.pushDevices() });
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(() => api.deletePushDevice(device.id)),
+      invalidate: [notificationKeys.pushDevices()],
+    });
+    if (outcome.kind !== 'done') devLog(`[notifications] removing a device ended ${outcome.kind}`);
   };
 
   let body;

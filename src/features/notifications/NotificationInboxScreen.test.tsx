@@ -99,7 +99,7 @@ describe('the notifications inbox', () => {
     expect(rows().some((row) => row.classList.contains('qm-inbox-unread'))).toBe(false);
   });
 
-  it('a failed mark shows nothing and keeps the rows and the bell as they were', async () => {
+  it('a failed mark shows nothing, reloads, and keeps the rows and the bell as they were', async () => {
     await openInbox();
     await waitFor(() => {
       expect(rows()).toHaveLength(6);
@@ -114,8 +114,10 @@ describe('the notifications inbox', () => {
     );
     fireEvent.click(rows()[0] as HTMLElement);
     tap('Mark all read');
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    expect(loads).not.toHaveBeenCalled();
+    // A 503 may still have marked them: the inbox is read again, and still shows them unread.
+    await waitFor(() => {
+      expect(loads).toHaveBeenCalled();
+    });
     expect(screen.queryByText('Not now.')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(rows()[0]).toHaveClass('qm-inbox-unread');

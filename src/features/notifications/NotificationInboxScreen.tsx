@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
-import { devLog, failureText } from '../../core/log';
+import { devLog } from '../../core/log';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { apiClientProvider } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
@@ -64,14 +65,13 @@ export default function NotificationInboxScreen() {
   }, [queryClient]);
 
   // A failed mark leaves the rows and the bell as they were; the next reload tells the truth.
+  // The inbox reloads whatever the outcome: a mark nobody could confirm may have been made.
   const mark = async (send: () => Promise<number>) => {
-    try {
-      await send();
-    } catch (failure) {
-      devLog(`[notifications] marking read failed: ${failureText(failure)}`);
-      return;
-    }
-    await queryClient.invalidateQueries({ queryKey: notificationKeys.inbox() });
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(send),
+      invalidate: [notificationKeys.inbox()],
+    });
+    if (outcome.kind !== 'done') devLog(`[notifications] marking read ended ${outcome.kind}`);
   };
 
   // A read row sends nothing; a second tap before the reload just asks again.

@@ -1,7 +1,8 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { devLog, failureText } from '../../core/log';
+import { devLog } from '../../core/log';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonCheckbox } from '../../core/ui/ionic/checkbox';
@@ -158,16 +159,23 @@ export function NotificationPreferencesSection({ focus = null }: { focus?: strin
     const save = () => {
       oneSave(async () => {
         setSaving(true);
-        try {
-          await api.saveNotificationPreferences(matrix);
-        } catch (failure) {
-          // The ticks stay as the user left them, and the button is offered again.
-          devLog(`[notifications] saving preferences failed: ${failureText(failure)}`);
+        const outcome = await sendWrite(queryClient, {
+          ...writeTask(() => api.saveNotificationPreferences(matrix)),
+          invalidate: [notificationKeys.preferences()],
+        });
+        if (outcome.kind !== 'done') {
+          // The ticks stay as the user left them over the reloaded matrix, and the button is
+          // offered again.
+          devLog(`[notifications] saving preferences ended ${outcome.kind}`);
           if (stillShown()) setSaving(false);
           return;
         }
-        // Dropped only once the saved matrix is back, so the ticks never flick back meanwhile.
-        await queryClient.invalidateQueries({ queryKey: notificationKeys.preferences() });
+        // Dropped only once the saved matrix is back, so the ticks never flick back meanwhile:
+        // this waits for the reload the write started.
+        await queryClient.refetchQueries(
+          { queryKey: notificationKeys.preferences() },
+          { cancelRefetch: false },
+        );
         if (stillShown()) {
           setPending(null);
           setSaving(false);

@@ -6,7 +6,8 @@ import {
   PERMISSION_ASKED_KEY,
   PERMISSION_PRIMER_SEEN_KEY,
 } from '../../core/push/devicePermissions';
-import { devicePermissionServiceProvider, pushServiceProvider } from '../../core/providers';
+import { pushServiceProvider } from '../../core/providers';
+import { devicePermissionServiceProvider } from '../../core/push/devicePermissionsProvider';
 import {
   createTestContainer,
   renderInContainer,

@@ -3,7 +3,8 @@ import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from
 import { useNavigator, type Navigator } from '../../core/app/navigator';
 import { SplashScreen } from '../../core/app/SplashScreen';
 import type { QmCapability } from '../../core/enums';
-import { devicePermissionServiceProvider, tokenStoreProvider } from '../../core/providers';
+import { tokenStoreProvider } from '../../core/providers';
+import { devicePermissionServiceProvider } from '../../core/push/devicePermissionsProvider';
 import {
   PERMISSION_PRIMER_SEEN_KEY,
   type PermissionStates,

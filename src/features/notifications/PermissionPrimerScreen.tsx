@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import type { QmCapability, QmPermissionState } from '../../core/enums';
-import { devicePermissionServiceProvider } from '../../core/providers';
+import { devicePermissionServiceProvider } from '../../core/push/devicePermissionsProvider';
 import type { PermissionStates } from '../../core/push/devicePermissions';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { toneColour, useBrightness, type TonePalette } from '../../core/ui/colours';

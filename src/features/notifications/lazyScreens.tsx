@@ -1,27 +1,17 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
+import { apiClientProvider } from '../../core/providers';
 
 // The notifications screens load on first use, so the app bar's bell and the account screen that
 // open them do not carry them.
 
-const NotificationInboxScreen = lazy(() => import('./NotificationInboxScreen'));
-
-/** "Notifications", the inbox, for pushing from the app bar. */
-export function LazyNotificationInboxScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <NotificationInboxScreen />
-    </Suspense>
-  );
-}
-
-const AppConnectionsScreen = lazy(() => import('./AppConnectionsScreen'));
+/** "Notifications", the inbox, for pushing from the app bar; the inbox is asked for on the tap. */
+export const LazyNotificationInboxScreen = lazyScreen(
+  () => import('./NotificationInboxScreen').then((m) => m.default),
+  (_props, store) =>
+    import('./providers').then((p) => p.notificationInboxProvider(store.get(apiClientProvider))),
+);
 
 /** "App connections", for pushing from Account & security. */
-export function LazyAppConnectionsScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <AppConnectionsScreen />
-    </Suspense>
-  );
-}
+export const LazyAppConnectionsScreen = lazyScreen(() =>
+  import('./AppConnectionsScreen').then((m) => m.default),
+);

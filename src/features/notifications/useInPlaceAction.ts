@@ -1,47 +1,43 @@
-import { useCallback, useState } from 'react';
-import { ApiError } from '../../core/net/errors';
-import { useOneAtATime, useStillShown } from '../../core/ui/formState';
+import type { QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { writeTask } from '../../core/net/write';
+import { useStillShown } from '../../core/ui/formState';
 
 export interface InPlaceAction {
   /** True while the request runs; the row's or card's buttons are disabled meanwhile. */
   readonly busy: boolean;
+  /** True once the request has gone unanswered for a while. */
+  readonly waiting: boolean;
   /** The line under the row or card; null shows nothing. */
   readonly note: string | null;
   readonly setNote: (note: string | null) => void;
   /**
-   * Runs one request at a time, after `ask` agrees when given. The action's text becomes the
-   * note; a refusal shows the service's text, anything else `unconfirmedText`.
+   * Runs one request at a time through the write helper, after `ask` agrees when given. The
+   * action's text becomes the note; a refusal shows the service's text, an unknown outcome
+   * `unconfirmedText`. The queries named reload whatever the outcome.
    */
   readonly run: (action: () => Promise<string | null>, ask?: () => Promise<boolean>) => void;
 }
 
 /** A write whose outcome is told in place, under what it was about, never in a message bar. */
-export function useInPlaceAction(unconfirmedText: string): InPlaceAction {
+export function useInPlaceAction(
+  unconfirmedText: string,
+  invalidate: readonly QueryKey[],
+): InPlaceAction {
   const stillShown = useStillShown();
-  const once = useOneAtATime();
-  const [busy, setBusy] = useState(false);
+  const action = useWriteAction();
   const [note, setNote] = useState<string | null>(null);
 
-  const run = useCallback(
-    (action: () => Promise<string | null>, ask?: () => Promise<boolean>) => {
-      once(async () => {
-        if (ask !== undefined && (!(await ask()) || !stillShown())) return;
-        setBusy(true);
-        setNote(null);
-        let text: string | null;
-        try {
-          text = await action();
-        } catch (failure) {
-          text = failure instanceof ApiError ? failure.text : unconfirmedText;
-        }
-        if (stillShown()) {
-          setBusy(false);
-          setNote(text);
-        }
-      });
-    },
-    [once, stillShown, unconfirmedText],
-  );
+  const run = (task: () => Promise<string | null>, ask?: () => Promise<boolean>) => {
+    void action.run(async (write) => {
+      if (ask !== undefined && (!(await ask()) || !stillShown())) return;
+      setNote(null);
+      const outcome = await write({ ...writeTask(task), invalidate, unconfirmedText });
+      if (!stillShown()) return;
+      setNote(outcome.kind === 'done' ? outcome.value : outcome.text);
+    });
+  };
 
-  return { busy, note, setNote, run };
+  return { busy: action.busy, waiting: action.waiting, note, setNote, run };
 }

@@ -5,6 +5,7 @@ import { http, HttpResponse } from 'msw';
 import { describe, expect, it } from 'vitest';
 import { demoDb } from '../../../demo/db';
 import { demoRoleApplication } from '../../../demo/handlers/onboarding';
+import { demoRoleSteps } from '../../../demo/handlers/roleSteps';
 import { API } from '../../../demo/http';
 import { demoServer } from '../../../demo/node';
 import { parseJson, type JsonObject } from '../../core/format/json';
@@ -33,6 +34,7 @@ import {
   typeInto,
 } from './formTestKit';
 import { RolePickerScreen } from './RolePickerScreen';
+import { STEP_NOT_CONFIRMED } from './applicationStep';
 
 function application(text: string) {
   return readOnboardingApplication(parseJson(text) as JsonObject);
@@ -280,13 +282,13 @@ describe('a role application step', () => {
     );
     await typeInto('Registered company name *', 'Northwind');
     await tap(screen.getByTestId('step-continue'));
-    expect(await screen.findByTestId('form-text')).toHaveTextContent(
-      'That is temporarily unavailable. Please try again shortly.',
-    );
+    // A 503 without a reason may still have saved it: not confirmed, with the entries kept.
+    expect(await screen.findByTestId('form-text')).toHaveTextContent(STEP_NOT_CONFIRMED);
     expect((await findInput('Registered company name *')).value).toBe('Northwind');
   });
 
   it('names a field it cannot show and will not continue, but the rest can be filled in', async () => {
+    demoRoleSteps.askForVideoIntro(true);
     await openRole('verified_analyst');
     expect(await screen.findByTestId('unsupported-notice')).toHaveTextContent(
       'This step also asks for A one-minute video introduction, which this version of the app cannot show. Update the app, or finish this step on the website — everything else you have entered is saved.',

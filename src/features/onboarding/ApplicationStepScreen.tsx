@@ -110,6 +110,7 @@ export function ApplicationStepScreen({
       close: () => {
         closeRef.current();
       },
+      writes: { queryClient, invalidate: [onboardingKeys.roles(), meKeys.all] },
     });
     // The form lives exactly as long as this effect, so StrictMode's second run gets a fresh one
     // that is loaded, and the first is disposed.

@@ -1,3 +1,4 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
 import { strictList, strictOptionalText, strictTextPresent } from '../../core/format/strict';
 import {
@@ -18,7 +19,8 @@ import {
   type DynamicFormField,
 } from '../../core/forms/model';
 import { UploadPreparationError, type UploadDependencies } from '../../core/forms/upload';
-import { ApiError, ConflictError, ValidationError } from '../../core/net/errors';
+import { ApiError, ConflictError } from '../../core/net/errors';
+import { sendWrite, writeTask } from '../../core/net/write';
 import type { OnboardingApi } from './api';
 
 export type { ManagerConnectionTestResult };
@@ -192,7 +194,17 @@ export interface ApplicationStepOptions {
   readonly afterLeaving?: () => Promise<void>;
   /** Closes the screen once the application was submitted or withdrawn. */
   readonly close?: () => void;
+  /**
+   * Where a submission or a withdrawal is sent from, and what it reloads whatever its outcome
+   * (the roles, the signed-in user).
+   */
+  readonly writes?: { readonly queryClient: QueryClient; readonly invalidate: readonly QueryKey[] };
 }
+
+export const STEP_NOT_CONFIRMED =
+  'We could not confirm this step was saved. Go back to it or reopen the application to check before sending it again.';
+export const LEAVING_NOT_CONFIRMED =
+  'We could not confirm that went through. Your roles have been loaded again: check them before trying again.';
 
 /**
  * The form state of one role-application step screen: the application, its form, the busy
@@ -207,6 +219,7 @@ export class ApplicationStepForm {
   private readonly upload: UploadDependencies;
   private readonly afterLeaving: () => Promise<void>;
   private readonly close: () => void;
+  private readonly writes: NonNullable<ApplicationStepOptions['writes']>;
   private leaving = false;
   private readonly listeners = new Set<() => void>();
   private application: OnboardingApplication | null = null;
@@ -239,6 +252,7 @@ export class ApplicationStepForm {
     this.upload = options.upload;
     this.afterLeaving = options.afterLeaving ?? (() => Promise.resolve());
     this.close = options.close ?? (() => undefined);
+    this.writes = options.writes ?? { queryClient: new QueryClient(), invalidate: [] };
     this.controller = new DynamicFormController((mutate) => {
       this.change(mutate);
     });
@@ -420,25 +434,37 @@ export class ApplicationStepForm {
     const values = new Map(this.controller.values);
     const files = new Map(this.controller.files);
     try {
-      const next = await this.api.postApplicationStep(this.role, step, values, files, this.upload);
-      if (!this.claimSave(ticket)) return;
-      // A load sent before this answer asked about the step as it was: it is out of date now.
-      this.stepsSaved += 1;
-      this.change(() => {
-        this.application = next;
-        this.requestedStep = null;
-        this.replaceForm(next);
+      const outcome = await sendWrite(this.writes.queryClient, {
+        ...writeTask(() =>
+          this.api.postApplicationStep(this.role, step, values, files, this.upload),
+        ),
+        invalidate: this.writes.invalidate,
+        unconfirmedText: STEP_NOT_CONFIRMED,
       });
-    } catch (error) {
       if (!this.claimSave(ticket)) return;
+      if (outcome.kind === 'done' && outcome.value !== null) {
+        const next = outcome.value;
+        // A load sent before this answer asked about the step as it was: it is out of date now.
+        this.stepsSaved += 1;
+        this.change(() => {
+          this.application = next;
+          this.requestedStep = null;
+          this.replaceForm(next);
+        });
+        return;
+      }
       this.change(() => {
-        if (error instanceof ValidationError) {
-          const unshown = this.controller.applyFieldErrors(error.errors, fields);
-          this.formText = validationFormText(error, unshown);
-        } else if (error instanceof ApiError) {
-          this.formText = error.text;
-        } else if (error instanceof UploadPreparationError) {
-          this.formText = error.message;
+        if (outcome.kind === 'invalid') {
+          const unshown = this.controller.applyFieldErrors(outcome.fieldErrors, fields);
+          this.formText = validationFormText(outcome.error, unshown);
+        } else if (
+          outcome.kind === 'unconfirmed' &&
+          outcome.error instanceof UploadPreparationError
+        ) {
+          // The files could not be made ready: nothing was sent.
+          this.formText = outcome.error.message;
+        } else if (outcome.kind !== 'done') {
+          this.formText = outcome.text;
         }
       });
     } finally {
@@ -516,15 +542,20 @@ export class ApplicationStepForm {
 
   private async leave(write: () => Promise<unknown>): Promise<void> {
     try {
-      await write();
-      await this.afterLeaving();
-      if (!this.disposed) this.close();
-    } catch (error) {
-      if (!this.disposed && error instanceof ApiError) {
-        this.change(() => {
-          this.formText = error.text;
-        });
+      const outcome = await sendWrite(this.writes.queryClient, {
+        ...writeTask(write),
+        invalidate: this.writes.invalidate,
+        unconfirmedText: LEAVING_NOT_CONFIRMED,
+      });
+      if (outcome.kind === 'done') {
+        await this.afterLeaving();
+        if (!this.disposed) this.close();
+        return;
       }
+      if (this.disposed) return;
+      this.change(() => {
+        this.formText = outcome.text;
+      });
     } finally {
       this.leaving = false;
       this.finish();

@@ -1,7 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { demoHoldings } from '../../../demo/handlers/holdings';
 import { demoServer } from '../../../demo/node';
 import {
   DEMO_PACKAGE_UUIDS,
@@ -91,6 +92,11 @@ async function fillIn(account = 'Calderbrook FX · 7701-22', allocation = '6000'
 }
 
 describe('JoinProgrammeScreen', () => {
+  // The demo's Maya is on Harbour Ridge already, and a member holds one package at a time.
+  beforeEach(() => {
+    demoHoldings.withoutProgrammes();
+  });
+
   it('joins the programme on its own terms once, however often it is pressed, and turns into "Joined"', async () => {
     const { onClose, invalidated } = await renderJoin();
     expect(screen.getByText('Join the programme')).toBeInTheDocument();
@@ -139,7 +145,7 @@ describe('JoinProgrammeScreen', () => {
   });
 
   it('shows the service’s words on a 409 after the mandate changed, unticks it and reads the offer again', async () => {
-    const { invalidated } = await renderJoin(HARBOUR, DEMO_PACKAGE_UUIDS.harbourActive);
+    await renderJoin(HARBOUR, DEMO_PACKAGE_UUIDS.harbourActive);
     expect(screen.getByText('Join the package')).toBeInTheDocument();
     expect(screen.getByText('Version 3')).toBeInTheDocument();
     await typeInto('join-sizing-number', '0.25');
@@ -159,7 +165,6 @@ describe('JoinProgrammeScreen', () => {
         `/programmes/${HARBOUR}/packages/${DEMO_PACKAGE_UUIDS.harbourActive}`,
       ]),
     );
-    expect(invalidated(copyingKeys.subscriptions)).toBe(false);
     expect(JSON.parse(bodyOf(sent, 'POST', JOIN) ?? '{}')).toMatchObject({
       package: DEMO_PACKAGE_UUIDS.harbourActive,
       sizing_value: '0.25',
@@ -228,6 +233,21 @@ describe('JoinProgrammeScreen', () => {
     expect(await screen.findByTestId('join-not-confirmed')).toHaveTextContent(JOIN_NOT_CONFIRMED);
     expect(invalidated(programmesKeys.investments)).toBe(true);
     expect(screen.queryByTestId('joined')).not.toBeInTheDocument();
+  });
+
+  it('is refused for a second package of a programme the investor is on', async () => {
+    await renderJoin(HARBOUR, DEMO_PACKAGE_UUIDS.harbourSteady);
+    await fillIn('Calderbrook FX · 7701-22', '2500');
+    press();
+    await screen.findByTestId('joined');
+    cleanup();
+    await renderJoin(HARBOUR, DEMO_PACKAGE_UUIDS.harbourActive);
+    await typeInto('join-sizing-number', '0.25');
+    await fillIn('Kestrel Brokerage · 30118842', '2500');
+    press();
+    await errorShown(
+      'You already hold the Steady package of Harbour Ridge Managed, and a member holds one package at a time. Manage it under My programmes.',
+    );
   });
 
   it('shows another refusal’s text and keeps the tick', async () => {

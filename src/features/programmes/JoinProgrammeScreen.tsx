@@ -270,13 +270,8 @@ function JoinForm({
       setProblem(null);
       const outcome: WriteOutcome<JoinResult> = await write({
         ...pools.postProgrammeJoin(programmeUuid, body),
-        invalidate: (ended) => {
-          if (ended.kind === 'conflict') return onConflict();
-          if (ended.kind === 'done' || ended.kind === 'unconfirmed') {
-            return [copyingKeys.subscriptions, programmesKeys.investments];
-          }
-          return [];
-        },
+        invalidate: [copyingKeys.subscriptions, programmesKeys.investments],
+        invalidateWhen: { conflict: onConflict() },
         unconfirmedText: JOIN_NOT_CONFIRMED,
       });
       if (!isShown()) return;

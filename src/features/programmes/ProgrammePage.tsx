@@ -1,6 +1,7 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useNavigator } from '../../core/app/navigator';
+import { startsOnPush } from '../../core/app/preparedPage';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { PushedPage } from '../../core/ui/PushedPage';
 import { poolsApiProvider } from './api';
@@ -86,3 +87,8 @@ export function PoolDepositGate({
     </PushedPage>
   );
 }
+
+// The programme is asked for on the tap that opens the page.
+startsOnPush(ProgrammePage, ({ programmeUuid }, store) =>
+  managedProgrammeProvider(store.get(poolsApiProvider), programmeUuid),
+);

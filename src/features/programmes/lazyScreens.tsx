@@ -1,18 +1,13 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 // Managed programmes load on first use, so Explore and Copying, which open them, do not carry
 // them.
 
-const ProgrammesListScreen = lazy(() =>
-  import('./screens').then((screens) => ({ default: screens.ProgrammesListScreen })),
+/** The programmes list, or in its pools mode only the pooled programmes; asked for on the tap. */
+export const LazyProgrammesListScreen = lazyScreen(
+  () => import('./screens').then((screens) => screens.ProgrammesListScreen),
+  (_props: { poolsOnly?: boolean }, store) =>
+    Promise.all([import('./api'), import('./providers')]).then(([api, p]) =>
+      p.programmeListingsProvider(store.get(api.poolsApiProvider)),
+    ),
 );
-
-/** The programmes list, or in its pools mode only the pooled programmes. */
-export function LazyProgrammesListScreen({ poolsOnly = false }: { poolsOnly?: boolean }) {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <ProgrammesListScreen poolsOnly={poolsOnly} />
-    </Suspense>
-  );
-}

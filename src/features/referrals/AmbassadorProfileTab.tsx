@@ -4,9 +4,8 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { ModelReadError } from '../../core/format/strict';
 import { trimmedOrNull } from '../../core/format/text';
-import { ApiError } from '../../core/net/errors';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { dangerColour, useBrightness } from '../../core/ui/colours';
 import { HintLine } from '../../core/ui/display/HintRow';
@@ -14,7 +13,7 @@ import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledFi
 import { useStillShown } from '../../core/ui/formState';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { AmbassadorOverview, AmbassadorProfileSaved } from './ambassadorModels';
-import { ambassadorApiProvider } from './api';
+import { ambassadorApiProvider, PROFILE_NOT_SAVED } from './api';
 import {
   IconHeading,
   ProgrammeCard,
@@ -49,30 +48,21 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
     setSaving(true);
     setSaveError(null);
     setSaved((last) => ({ ...last, note: null }));
-    let answer: AmbassadorProfileSaved | null = null;
-    let failure: string | null = null;
-    // An answer that does not read came with a 2xx, so the profile may well be saved.
-    let answered = false;
-    try {
-      answer = await api.saveAmbassadorProfile(trimmedOrNull(displayName), trimmedOrNull(bio));
-      answered = true;
-    } catch (error) {
-      answered = error instanceof ModelReadError;
-      failure =
-        error instanceof ApiError
-          ? error.text
-          : 'We could not save your profile just now. Please try again.';
-    } finally {
-      sending.current = false;
-    }
-    // The reloaded overview tells whether the link exists, and the button follows it.
-    if (answered) {
-      void queryClient.invalidateQueries({ queryKey: referralKeys.ambassadorOverview });
-    }
+    // The reloaded overview tells whether the link exists, and the button follows it: read
+    // again whatever the outcome, since an answer that never came may still have saved it.
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(() => api.saveAmbassadorProfile(trimmedOrNull(displayName), trimmedOrNull(bio))),
+      invalidate: [referralKeys.ambassadorOverview],
+      unconfirmedText: PROFILE_NOT_SAVED,
+    });
+    sending.current = false;
     if (!isShown()) return;
     setSaving(false);
-    setSaveError(failure);
-    if (answer !== null) setSaved(answer);
+    if (outcome.kind === 'done') {
+      if (outcome.value !== null) setSaved(outcome.value);
+    } else {
+      setSaveError(outcome.text);
+    }
   };
 
   return (

@@ -154,7 +154,13 @@ describe('GrowthProfileTab', () => {
   );
 
   it('shows the text of another refusal under the form, and clears it with the next save', async () => {
-    answerSaveWith(() => new HttpResponse(null, { status: 503 }));
+    // A 503 with its reason says it was not done; one without is not confirmed.
+    answerSaveWith(() =>
+      HttpResponse.json(
+        { message: 'Saving is unavailable for a moment.', reason: 'maintenance' },
+        { status: 503 },
+      ),
+    );
     renderTab(GrowthProfileTab);
     await screen.findByTestId('growth-profile-form');
     await userEvent.click(saveButton());

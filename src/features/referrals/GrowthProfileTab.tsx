@@ -6,8 +6,8 @@ import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { ModelReadError } from '../../core/format/strict';
 import { trimmedOrNull } from '../../core/format/text';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { calloutToneColour, useBrightness } from '../../core/ui/colours';
@@ -16,7 +16,7 @@ import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledFi
 import { useStillShown } from '../../core/ui/formState';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { growthPartnerApiProvider } from './api';
+import { growthPartnerApiProvider, PROFILE_NOT_SAVED } from './api';
 import type { GrowthOverview } from './growthModels';
 import {
   IconHeading,
@@ -190,33 +190,26 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
     setSaving(true);
     setErrorText(null);
     setFieldErrors({});
-    let done = false;
-    let answer: GrowthOverview | null = null;
+    // The overview and payout reload whatever the outcome: an answer that never came may have
+    // saved it.
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(() =>
+        api.saveGrowthProfile(
+          trimmedOrNull(texts.display_name),
+          trimmedOrNull(texts.audience_description),
+          trimmedOrNull(texts.promo_channels),
+        ),
+      ),
+      // A first save issues the link and the profile, whether or not the tab is still shown.
+      invalidate: [referralKeys.growthOverview, referralKeys.growthPayout],
+      unconfirmedText: PROFILE_NOT_SAVED,
+    });
+    sending.current = false;
+    const done = outcome.kind === 'done';
+    const answer = outcome.kind === 'done' ? outcome.value : null;
     let refusal: ReturnType<typeof profileSaveErrors> = { text: null, fieldErrors: {} };
-    try {
-      answer = await api.saveGrowthProfile(
-        trimmedOrNull(texts.display_name),
-        trimmedOrNull(texts.audience_description),
-        trimmedOrNull(texts.promo_channels),
-      );
-      done = true;
-    } catch (error) {
-      if (error instanceof ModelReadError) done = true;
-      else refusal = profileSaveErrors(error);
-      if (!done && refusal.text === null && Object.keys(refusal.fieldErrors).length === 0) {
-        refusal = {
-          text: 'We could not save your profile just now. Please try again.',
-          fieldErrors: {},
-        };
-      }
-    } finally {
-      sending.current = false;
-    }
-    // A first save issues the link and the profile, whether or not the tab is still shown.
-    if (done) {
-      void queryClient.invalidateQueries({ queryKey: referralKeys.growthOverview });
-      void queryClient.invalidateQueries({ queryKey: referralKeys.growthPayout });
-    }
+    if (outcome.kind === 'unconfirmed') refusal = { text: outcome.text, fieldErrors: {} };
+    else if (outcome.kind !== 'done') refusal = profileSaveErrors(outcome.error);
     if (!isShown()) return;
     setSaving(false);
     setErrorText(refusal.text);

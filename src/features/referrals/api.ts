@@ -26,6 +26,9 @@ import {
   type GrowthReferralPage,
 } from './growthModels';
 
+/** What a profile save says when nobody can tell whether it was kept; the profile reloads. */
+export const PROFILE_NOT_SAVED = 'We could not save your profile just now. Please try again.';
+
 /** The first page is the service's default, so "page" is sent only for the pages after it. */
 function pageQuery(page: number): QueryMap {
   return page > 1 ? { page } : {};

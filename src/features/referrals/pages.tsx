@@ -1,6 +1,5 @@
-import { lazy } from 'react';
-import { lazyPage } from '../../core/app/lazyPage';
 import type { AreaPages } from '../../core/app/pages';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 declare module '../../core/app/pages' {
   interface PageParams {
@@ -12,15 +11,15 @@ declare module '../../core/app/pages' {
 }
 
 // Both programmes load as one chunk, and only when one of their role rows is tapped.
-const AmbassadorScreen = lazy(() =>
-  import('./screens').then((chunk) => ({ default: chunk.AmbassadorScreen })),
+const AmbassadorScreen = lazyScreen(() =>
+  import('./screens').then((chunk) => chunk.AmbassadorScreen),
 );
-const GrowthPartnerScreen = lazy(() =>
-  import('./screens').then((chunk) => ({ default: chunk.GrowthPartnerScreen })),
+const GrowthPartnerScreen = lazyScreen(() =>
+  import('./screens').then((chunk) => chunk.GrowthPartnerScreen),
 );
 
 /** The referral programmes' pages that other areas open by name. */
 export const referralsPages: AreaPages<'ambassador' | 'growthPartner'> = {
-  ambassador: () => lazyPage(<AmbassadorScreen />),
-  growthPartner: () => lazyPage(<GrowthPartnerScreen />),
+  ambassador: () => <AmbassadorScreen />,
+  growthPartner: () => <GrowthPartnerScreen />,
 };

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { ApiError } from '../../core/net/errors';
+import type { WriteOutcome } from '../../core/net/write';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
@@ -31,16 +31,17 @@ export function AnalystFollowPanel({ publication }: { publication: ResearchPubli
   const analystUuid = publication.analyst?.uuid ?? '';
   const name = publication.analyst?.name ?? null;
 
-  const runFollowAction = async (action: (uuid: string) => Promise<boolean>) => {
+  const runFollowAction = async (action: (uuid: string) => Promise<WriteOutcome<boolean>>) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setRefusal(null);
     try {
-      await action(analystUuid);
-    } catch (error) {
+      const outcome = await action(analystUuid);
       // Anything but a refusal of the service may have come after the write went through.
-      if (stillShown()) setRefusal(error instanceof ApiError ? error.text : NOT_CONFIRMED);
+      if (stillShown() && outcome.kind !== 'done') {
+        setRefusal(outcome.kind === 'unconfirmed' ? NOT_CONFIRMED : outcome.text);
+      }
     } finally {
       running.current = false;
       if (stillShown()) setBusy(false);

@@ -16,6 +16,7 @@ import AnalystHubScreen from './AnalystHubScreen';
 import { reachLine, retiredApprovedText } from './AnalystOverviewTab';
 import { readabilityText } from './AnalystResearchCard';
 import { ANALYST_ID, recordRequests, renderAs } from './testing';
+import { PIECE_NOT_CONFIRMED } from './useAnalystWriting';
 
 afterEach(clearOverlays);
 
@@ -300,6 +301,20 @@ describe('the editor', () => {
     expect(bodyOf(sent, 'POST', '/me/research')).toBe(
       '{"title":"Gold into January","body":"  Indented first line","category":"other","summary":null,"markets":null}',
     );
+  });
+
+  it('says a new piece whose answer was lost is not confirmed, keeps it, and sends it once', async () => {
+    await openPieces();
+    await userEvent.click(screen.getByTestId('research-piece-write'));
+    await type('research-piece-title', 'Gold into January');
+    await type('research-piece-body', 'Body');
+    const sent = recordRequests();
+    demoServer.use(http.post(DESK, () => HttpResponse.error(), { once: true }));
+    await userEvent.click(screen.getByTestId('research-piece-submit'));
+    expect(await screen.findByText(PIECE_NOT_CONFIRMED)).toBeInTheDocument();
+    expect(screen.queryByText(/NetworkUnavailableError/)).toBeNull();
+    expect(nativeField(screen.getByTestId('research-piece-title')).value).toBe('Gold into January');
+    expect(sent.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it("keeps a revised piece's unlisted category, warns for a readable piece, and shows the service's note", async () => {

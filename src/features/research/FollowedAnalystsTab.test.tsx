@@ -12,7 +12,7 @@ import { lastMessageShown } from '../../testing/messages';
 import { clearOverlays } from '../../testing/ionic';
 import { lastMessage } from '../../testing/messages';
 import { writes } from '../../testing/requests';
-import { FollowedAnalystsTab } from './FollowedAnalystsTab';
+import { FollowedAnalystsTab, UNFOLLOW_NOT_CONFIRMED } from './FollowedAnalystsTab';
 import { CLARA, READER_ID, recordRequests, renderAs } from './testing';
 
 afterEach(clearOverlays);
@@ -76,8 +76,9 @@ describe('FollowedAnalystsTab', () => {
     [
       'an answer that does not read',
       () => HttpResponse.json({ following: 'no' }),
-      'That did not go through. Check your connection and try again.',
+      UNFOLLOW_NOT_CONFIRMED,
     ],
+    ['a lost answer', () => HttpResponse.error(), UNFOLLOW_NOT_CONFIRMED],
   ])('keeps the row and says so after %s', async (_case, answer, message) => {
     demoServer.use(http.delete(`${FOLLOWS}/:uuid`, answer));
     await renderAs(READER_ID, tab);

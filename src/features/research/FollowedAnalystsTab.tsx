@@ -3,7 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { ApiError } from '../../core/net/errors';
 import { useSessionState } from '../../core/session/useSessionState';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { useStillShown } from '../../core/ui/formState';
@@ -19,7 +18,8 @@ import { analystFollowServiceProvider, analystFollowsProvider, researchKeys } fr
 import { DASH_NOTE, TrustFigure } from './researchElements';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 
-const NOT_THROUGH = 'That did not go through. Check your connection and try again.';
+export const UNFOLLOW_NOT_CONFIRMED =
+  'Quillmark did not confirm that. Your list has been loaded again: check it before trying again.';
 
 function researchCountText(count: number): string {
   if (count === 0) return 'Nothing of theirs to read right now.';
@@ -40,14 +40,14 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    let message: string | null = null;
-    try {
-      await follows.unfollowAnalyst(target);
-    } catch (error) {
-      message = error instanceof ApiError ? error.text : NOT_THROUGH;
-    } finally {
-      running.current = false;
-    }
+    const outcome = await follows.unfollowAnalyst(target);
+    running.current = false;
+    const message =
+      outcome.kind === 'done'
+        ? null
+        : outcome.kind === 'unconfirmed'
+          ? UNFOLLOW_NOT_CONFIRMED
+          : outcome.text;
     if (!stillShown()) return;
     setBusy(false);
     if (message !== null) void showMessage(message, SHORT_MESSAGE_MS);

@@ -53,7 +53,7 @@ describe('ResearchApi', () => {
     );
     expect(sent.map((r) => r.query)).toEqual(['?q=the&sort=newest&category=fx&page=1']);
     expect(page.items.length).toBeGreaterThan(0);
-    expect(page.sorts).toContain('most_read');
+    expect(page.sorts).toEqual(['newest', 'title']);
   });
 
   it('puts a uuid into its path as one encoded segment', async () => {

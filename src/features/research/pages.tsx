@@ -1,6 +1,5 @@
-import { lazy } from 'react';
-import { lazyPage } from '../../core/app/lazyPage';
 import type { AreaPages } from '../../core/app/pages';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 declare module '../../core/app/pages' {
   interface PageParams {
@@ -12,11 +11,11 @@ declare module '../../core/app/pages' {
 }
 
 // The research screens load with their own chunk the first time one is opened.
-const ResearchHubPage = lazy(() => import('./ResearchHubPage'));
-const AnalystHubScreen = lazy(() => import('./AnalystHubScreen'));
+const ResearchHubPage = lazyScreen(() => import('./ResearchHubPage').then((m) => m.default));
+const AnalystHubScreen = lazyScreen(() => import('./AnalystHubScreen').then((m) => m.default));
 
 /** The research pages that other areas open by name. */
 export const researchPages: AreaPages<'researchHub' | 'analystHub'> = {
-  researchHub: () => lazyPage(<ResearchHubPage />),
-  analystHub: () => lazyPage(<AnalystHubScreen />),
+  researchHub: () => <ResearchHubPage />,
+  analystHub: () => <AnalystHubScreen />,
 };

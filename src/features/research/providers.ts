@@ -4,6 +4,7 @@ import { queryClientProvider } from '../../core/providers';
 import type { SessionState } from '../../core/session/sessionState';
 import { researchServiceProvider, type AnalystResearchApi, type ResearchApi } from './api';
 import { START_RESEARCH_QUERY, type FollowedAnalyst, type ResearchQuery } from './models';
+import { sendWrite, writeTask, type WriteOutcome } from '../../core/net/write';
 
 /** Every query key of the research area, written once. */
 export const researchKeys = {
@@ -65,16 +66,19 @@ export class AnalystFollowService {
     private readonly queries: QueryClient,
   ) {}
 
-  async followAnalyst(analystUuid: string): Promise<boolean> {
-    const following = await this.api.postAnalystFollow(analystUuid);
-    await this.refreshAfterFollowChange();
-    return following;
+  followAnalyst(analystUuid: string): Promise<WriteOutcome<boolean>> {
+    return this.send(() => this.api.postAnalystFollow(analystUuid));
   }
 
-  async unfollowAnalyst(analystUuid: string): Promise<boolean> {
-    const following = await this.api.deleteAnalystFollow(analystUuid);
+  unfollowAnalyst(analystUuid: string): Promise<WriteOutcome<boolean>> {
+    return this.send(() => this.api.deleteAnalystFollow(analystUuid));
+  }
+
+  /** Through the write helper; the stance reloads whatever the outcome, before it is told. */
+  private async send(task: () => Promise<boolean>): Promise<WriteOutcome<boolean>> {
+    const outcome = await sendWrite(this.queries, { ...writeTask(task) });
     await this.refreshAfterFollowChange();
-    return following;
+    return outcome;
   }
 
   /** The follows and every open publication, whatever its uuid. */

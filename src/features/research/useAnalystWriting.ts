@@ -3,6 +3,8 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { trimmedOrNull } from '../../core/format/text';
 import { errorMessage, type FieldErrors } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { sendWrite, writeTask, type WriteOutcome } from '../../core/net/write';
 import { placeFieldErrors } from '../../core/ui/fields/fieldErrors';
 import { useStillShown } from '../../core/ui/formState';
 import { confirmDialog } from '../../core/ui/messages';
@@ -43,6 +45,12 @@ const NO_FIELD_ERRORS: FieldErrors = {};
 const FALLBACK_CATEGORY = 'other';
 const SENT_FOR_REVIEW = 'Sent to our editorial desk. It is not public until an editor approves it.';
 const SENT_BACK_FOR_REVIEW = 'Saved and sent back for review.';
+export const PIECE_NOT_CONFIRMED =
+  'We could not confirm your piece was sent, so it may already be in your list. Pull down to refresh and check before sending it again.';
+export const PIECE_CHANGE_NOT_CONFIRMED =
+  'We could not confirm your changes were saved. Pull down to refresh and check the piece before saving it again.';
+const PIECE_ACTION_NOT_CONFIRMED =
+  'We could not confirm that went through. Pull down to refresh and check the piece before trying again.';
 
 const START: AnalystPiecesState = {
   editing: null,
@@ -82,13 +90,11 @@ export function useAnalystPieces() {
   const [state, setState] = useState<AnalystPiecesState>(START);
   // Set at once, before the next render, so a second tap finds them taken.
   const working = useRef<string | null>(null);
-  const saving = useRef(false);
+  const submission = useWriteAction();
 
   const patch = (changes: Partial<AnalystPiecesState>) => {
     setState((current) => ({ ...current, ...changes }));
   };
-  const reloadOverview = () =>
-    queryClient.invalidateQueries({ queryKey: researchKeys.analystStats });
 
   const composeResearchPiece = (categories: readonly ResearchCategoryOption[]) => {
     patch({
@@ -131,10 +137,11 @@ export function useAnalystPieces() {
     setState((current) => ({ ...current, fields: { ...current.fields, [name]: text } }));
   };
 
+  /** What a write that did not go through says: the not-confirmed text, or the failure's words. */
+  const failureOf = (outcome: Exclude<WriteOutcome<unknown>, { kind: 'done' }>) =>
+    outcome.kind === 'unconfirmed' ? outcome.text : errorMessage(outcome.error);
+
   const submitResearchPiece = async () => {
-    if (saving.current) return;
-    saving.current = true;
-    patch({ saving: true, errorText: null, fieldErrors: NO_FIELD_ERRORS, noticeText: null });
     const { editing, fields, category } = state;
     const input = {
       title: fields.title.trim(),
@@ -144,13 +151,36 @@ export function useAnalystPieces() {
       summary: trimmedOrNull(fields.summary),
       markets: trimmedOrNull(fields.markets),
     };
-    try {
-      const result: ResearchWriteResult =
-        editing === null
-          ? await api.createResearchPiece(input)
-          : await api.updateResearchPiece(editing.uuid, input);
-      await reloadOverview();
+    await submission.run(async (write) => {
+      patch({ saving: true, errorText: null, fieldErrors: NO_FIELD_ERRORS, noticeText: null });
+      const outcome = await write<ResearchWriteResult>({
+        ...writeTask(() =>
+          editing === null
+            ? api.createResearchPiece(input)
+            : api.updateResearchPiece(editing.uuid, input),
+        ),
+        invalidate: [researchKeys.analystStats],
+        unconfirmedText: editing === null ? PIECE_NOT_CONFIRMED : PIECE_CHANGE_NOT_CONFIRMED,
+      });
       if (!stillShown()) return;
+      if (outcome.kind === 'unconfirmed') {
+        patch({ saving: false, errorText: outcome.text });
+        return;
+      }
+      if (outcome.kind !== 'done') {
+        // A refusal names the field at fault: its words go under that field, in the user's terms.
+        const { text, fields } = placeFieldErrors(outcome.error, FIELD_KEYS);
+        patch({ saving: false, errorText: text, fieldErrors: fields });
+        return;
+      }
+      const result = outcome.value;
+      if (result === null) {
+        patch({
+          saving: false,
+          errorText: editing === null ? PIECE_NOT_CONFIRMED : PIECE_CHANGE_NOT_CONFIRMED,
+        });
+        return;
+      }
       patch({
         saving: false,
         editing: null,
@@ -162,14 +192,7 @@ export function useAnalystPieces() {
               : SENT_BACK_FOR_REVIEW
             : result.note,
       });
-    } catch (error) {
-      if (!stillShown()) return;
-      // A refusal names the field at fault: its words go under that field, in the user's terms.
-      const { text, fields } = placeFieldErrors(error, FIELD_KEYS);
-      patch({ saving: false, errorText: text, fieldErrors: fields });
-    } finally {
-      saving.current = false;
-    }
+    });
   };
 
   /** Runs one piece action; the piece is the working piece for as long as it runs. */
@@ -178,11 +201,14 @@ export function useAnalystPieces() {
     working.current = uuid;
     patch({ working: uuid, errorText: null, noticeText: null });
     try {
-      const notice = await run();
-      await reloadOverview();
-      if (stillShown()) patch({ working: null, noticeText: notice });
-    } catch (error) {
-      if (stillShown()) patch({ working: null, errorText: errorMessage(error) });
+      const outcome = await sendWrite(queryClient, {
+        ...writeTask(run),
+        invalidate: [researchKeys.analystStats],
+        unconfirmedText: PIECE_ACTION_NOT_CONFIRMED,
+      });
+      if (!stillShown()) return;
+      if (outcome.kind === 'done') patch({ working: null, noticeText: outcome.value });
+      else patch({ working: null, errorText: failureOf(outcome) });
     } finally {
       working.current = null;
     }

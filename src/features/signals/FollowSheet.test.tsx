@@ -53,7 +53,17 @@ describe('FollowSheet', () => {
     // Only the writable, healthy accounts, labelled by platform and login.
     expect(
       [...account.querySelectorAll('ion-select-option')].map((option) => option.textContent),
-    ).toEqual(['MT4 · 7701-22', 'MT5 · 30118842', 'MT5 · 55120']);
+    ).toEqual([
+      'MT4 · 7701-22',
+      'MT5 · 30118842',
+      'MT5 · 55120',
+      'MT5 · 50110234',
+      'MT4 · 7730019',
+      'MT5 · 3390221',
+      'MT5 · 88120',
+      'MT5 · 4410993',
+      'MT4 · 1200456',
+    ]);
     chooseInSelect(account, '303');
     await userEvent.type(
       await waitFor(() => nativeField(screen.getByTestId('follow-lot-size'))),

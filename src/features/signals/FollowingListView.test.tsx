@@ -81,7 +81,7 @@ describe('FollowingListView', () => {
     const harbour = card('Harbour Gold Signals');
     expect(harbour.getByText('Tomasz Wisniewski')).toBeInTheDocument();
     expect(harbour.getByTestId('follow-method')).toHaveTextContent('Ask me each time (60 seconds)');
-    expect(harbour.getByTestId('follow-placement')).toHaveTextContent('MT4 · 7701-22 · 0.10 lots');
+    expect(harbour.getByTestId('follow-placement')).toHaveTextContent('MT5 · 55120 · 0.10 lots');
     expect(harbour.getByTestId('risk-controls-summary')).toHaveTextContent(
       'Your limits: max 5/day · max 3 open · stop at 12.5% drawdown · only XAUUSD, XAGUSD',
     );

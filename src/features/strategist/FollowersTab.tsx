@@ -5,7 +5,6 @@ import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseKey } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
-import { ApiError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { CARD_TONES } from '../../core/ui/colours';
@@ -22,6 +21,7 @@ import { isActiveStatus } from '../../core/session/currentUser';
 import { bpsFeeText, type BlockedFollower, type Copier, type CopierTotal } from './models';
 import { blockedFollowersProvider, copiersProvider, strategistKeys } from './providers';
 import { useStillShown } from '../../core/ui/formState';
+import { sendNoteWrite } from './strategyActions';
 
 export const A_FOLLOWER = 'A follower';
 
@@ -61,19 +61,12 @@ export function FollowerRow({ copier }: { copier: Copier }) {
     ));
     if (answer === undefined) return;
     setBusy(true);
-    let text: string;
-    try {
-      text = (await blockFollower(api, copier.uuid, answer.reason.trim())).note;
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) {
-        if (isShown()) setBusy(false);
-        throw failure;
-      }
-      text = failure.text;
-    }
+    const { text } = await sendNoteWrite(
+      queryClient,
+      async () => (await blockFollower(api, copier.uuid, answer.reason.trim())).note,
+      [strategistKeys.copiers, strategistKeys.blockedFollowers],
+    );
     if (isShown()) setBusy(false);
-    void queryClient.invalidateQueries({ queryKey: strategistKeys.copiers });
-    void queryClient.invalidateQueries({ queryKey: strategistKeys.blockedFollowers });
     if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
   };
 
@@ -135,18 +128,10 @@ export function UnblockButton({ block }: { block: BlockedFollower }) {
 
   const sendUnblock = async () => {
     setBusy(true);
-    let text: string;
-    try {
-      text = await unblockFollower(api, block.uuid);
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) {
-        if (isShown()) setBusy(false);
-        throw failure;
-      }
-      text = failure.text;
-    }
+    const { text } = await sendNoteWrite(queryClient, () => unblockFollower(api, block.uuid), [
+      strategistKeys.blockedFollowers,
+    ]);
     if (isShown()) setBusy(false);
-    void queryClient.invalidateQueries({ queryKey: strategistKeys.blockedFollowers });
     if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
   };
 

@@ -198,7 +198,10 @@ describe('ListingDescriptionScreen', () => {
   it('leaves the draft saved when the submission is refused after the save', async () => {
     demoServer.use(
       http.post('*/api/v1/me/strategies/:uuid/description/submit', () =>
-        HttpResponse.json({ message: 'Reviews are paused today.' }, { status: 503 }),
+        HttpResponse.json(
+          { message: 'Reviews are paused today.', reason: 'reviews_paused' },
+          { status: 503 },
+        ),
       ),
     );
     await renderScreen(MERIDIAN, 'Meridian Swing');
@@ -206,7 +209,7 @@ describe('ListingDescriptionScreen', () => {
     await tick();
     await userEvent.click(screen.getByTestId('submit-description'));
     expect(await screen.findByTestId('description-message')).toHaveTextContent(
-      'That is temporarily unavailable. Please try again shortly.',
+      'Reviews are paused today.',
     );
     await waitFor(() => {
       expect(status()).toBe('A draft. Nothing quotes it until you send it for review.');

@@ -5,7 +5,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { orderedEntries } from '../../core/format/json';
-import { ApiError, ValidationError } from '../../core/net/errors';
+import { SessionExpiredError, ValidationError } from '../../core/net/errors';
+import { sendWrite, writeTask } from '../../core/net/write';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -25,6 +26,9 @@ import { descriptionProvider, strategistKeys } from './providers';
 import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
 import { eventChecked } from '../../core/ui/ionic/events';
+
+export const DESCRIPTION_NOT_CONFIRMED =
+  'We could not confirm that went through. The description has been loaded again: check it before trying again.';
 
 const ERROR_TINT = {
   background: 'var(--qm-error-tint)',
@@ -170,25 +174,22 @@ function DescriptionEditor({ kind, id, name, description, holder }: EditorProps)
     running.current = true;
     setBusy(true);
     change({ message: null, blocking: [] });
-    let text = '';
-    let refused = false;
-    try {
-      text = await action();
-    } catch (error) {
-      if (!(error instanceof ApiError)) {
-        running.current = false;
-        if (isShown()) setBusy(false);
-        throw error;
-      }
-      refused = true;
-      if (isShown()) {
-        if (error instanceof ValidationError) change({ blocking: refusals(error) });
-        else change({ message: error.text });
-      }
+    // The description reloads whatever the outcome.
+    const outcome = await sendWrite(queryClient, {
+      ...writeTask(action),
+      invalidate: [strategistKeys.description(kind, id)],
+      unconfirmedText: DESCRIPTION_NOT_CONFIRMED,
+    });
+    const text = outcome.kind === 'done' ? (outcome.value ?? '') : '';
+    const refused = outcome.kind !== 'done';
+    if (isShown()) {
+      if (outcome.kind === 'invalid') change({ blocking: refusals(outcome.error) });
+      else if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) {
+        // The sign-in takes over.
+      } else if (outcome.kind !== 'done') change({ message: outcome.text });
     }
     running.current = false;
     if (isShown()) setBusy(false);
-    void queryClient.invalidateQueries({ queryKey: strategistKeys.description(kind, id) });
     // A refused text stays as typed, so the user can change it rather than write it again;
     // after a success the fields take the text the service now holds.
     if (!refused && isShown()) refillFromNextLoad();

@@ -3,7 +3,6 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { moneyFromApi, moneyPlainText, type Money } from '../../core/money/money';
-import { ApiError } from '../../core/net/errors';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
@@ -17,6 +16,10 @@ import { FEE_NOT_A_NUMBER } from './StrategyEditor';
 import { useStillShown } from '../../core/ui/formState';
 import { eventChecked } from '../../core/ui/ionic/events';
 import { HighWaterMarkSwitch } from './HighWaterMarkSwitch';
+import { sendNoteWrite } from './strategyActions';
+
+export const SETTINGS_NOT_CONFIRMED =
+  'We could not confirm your defaults were saved. They have been loaded again: check them before saving again.';
 
 /**
  * Sending null clears the saved minimum, so text that does not read as an amount is refused
@@ -74,31 +77,26 @@ export function StrategistSettingsTab() {
     setBusy(true);
     setError(null);
     sending.current = true;
-    try {
-      await api.saveStrategistSettings({
-        performanceFeePercent: feePercent,
-        highWaterMarkEnabled: highWaterMark,
-        acceptingCopiers: shown.acceptingCopiers,
-        minInvestment,
-      });
-      if (isShown()) {
-        void showMessage(
-          'Saved. Strategies you already run keep their own terms.',
-          SHORT_MESSAGE_MS,
-        );
-      }
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) {
-        if (isShown()) setBusy(false);
-        throw failure;
-      }
-      if (isShown()) setError(failure.text);
-    } finally {
-      sending.current = false;
-    }
-    if (isShown()) setBusy(false);
     // The fields keep what was typed; the switch and the note show the service's state.
-    void queryClient.invalidateQueries({ queryKey: strategistKeys.settings });
+    const { text, outcome } = await sendNoteWrite(
+      queryClient,
+      async () => {
+        await api.saveStrategistSettings({
+          performanceFeePercent: feePercent,
+          highWaterMarkEnabled: highWaterMark,
+          acceptingCopiers: shown.acceptingCopiers,
+          minInvestment,
+        });
+        return 'Saved. Strategies you already run keep their own terms.';
+      },
+      [strategistKeys.settings],
+      SETTINGS_NOT_CONFIRMED,
+    );
+    sending.current = false;
+    if (!isShown()) return;
+    setBusy(false);
+    if (outcome.kind === 'done' && outcome.value !== null) void showMessage(text, SHORT_MESSAGE_MS);
+    else if (text !== '') setError(text);
   };
 
   const switchBook = async (accepting: boolean) => {
@@ -117,21 +115,13 @@ export function StrategistSettingsTab() {
     if (sending.current) return;
     setBusy(true);
     sending.current = true;
-    let text: string;
-    try {
-      text = (await api.setBookAccepting(accepting)).note;
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) {
-        if (isShown()) setBusy(false);
-        throw failure;
-      }
-      text = failure.text;
-    } finally {
-      sending.current = false;
-    }
+    const { text } = await sendNoteWrite(
+      queryClient,
+      async () => (await api.setBookAccepting(accepting)).note,
+      [strategistKeys.settings, strategistKeys.strategies],
+    );
+    sending.current = false;
     if (isShown()) setBusy(false);
-    void queryClient.invalidateQueries({ queryKey: strategistKeys.settings });
-    void queryClient.invalidateQueries({ queryKey: strategistKeys.strategies });
     if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
   };
 

@@ -6,7 +6,7 @@ import { demoServer } from '../../../demo/node';
 import { parseJson } from '../../core/format/json';
 import { IonPage } from '../../core/ui/ionic/page';
 import { readStrategy, type Strategy } from './models';
-import StrategyEditor from './StrategyEditor';
+import StrategyEditor, { CREATE_NOT_CONFIRMED } from './StrategyEditor';
 import { bodyOf, recordRequests, writes } from '../../testing/requests';
 import { chooseInSelect, clearOverlays, nativeField } from '../../testing/ionic';
 import { renderSignedIn } from '../../testing/signedIn';
@@ -140,6 +140,19 @@ describe('StrategyEditor saving', () => {
     expect(nativeField(screen.getByTestId('strategy-name')).value).toBe('Cobalt');
     expect(onSaved).not.toHaveBeenCalled();
     expect(screen.getByTestId('save-strategy')).not.toHaveAttribute('disabled');
+  });
+
+  it('says a create whose answer was lost is not confirmed, never No connection, and stays open', async () => {
+    const onSaved = await renderEditor();
+    await screen.findByTestId('account-chooser');
+    const sent = recordRequests();
+    await fillNew();
+    demoServer.use(http.post('*/api/v1/me/strategies', () => HttpResponse.error(), { once: true }));
+    await save();
+    expect(await screen.findByText(CREATE_NOT_CONFIRMED)).toBeInTheDocument();
+    expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
+    expect(onSaved).not.toHaveBeenCalled();
+    expect(writes(sent)).toEqual(['POST /me/strategies']);
   });
 
   it('sends one request for a double tap', async () => {

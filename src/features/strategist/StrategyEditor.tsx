@@ -1,17 +1,21 @@
 import { useQuery } from '@tanstack/react-query';
 import Big from 'big.js';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { decimalLessThan, moneyFromApi, moneyPlainText } from '../../core/money/money';
-import { ApiError } from '../../core/net/errors';
+import { SessionExpiredError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { writeTask } from '../../core/net/write';
 import { traderApiProvider } from '../../core/providers';
 import { BusyButton } from '../../core/ui/BusyButton';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { tradingAccountsProvider, type TradingAccount } from '../copying';
 import { strategistApiProvider } from './api';
+import { strategistKeys } from './providers';
 import { feePercentText, readFeeText, type Strategy, type StrategyInput } from './models';
 import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
@@ -19,6 +23,10 @@ import { HighWaterMarkSwitch } from './HighWaterMarkSwitch';
 
 export const FEE_NOT_A_NUMBER = 'Enter the performance fee as a number, for example 20.';
 const NAME_MISSING = 'Give the strategy a name.';
+export const CREATE_NOT_CONFIRMED =
+  'We could not confirm the strategy was created, so it may already be in your list. Close this and check your strategies before creating it again.';
+export const SAVE_NOT_CONFIRMED =
+  'We could not confirm your changes were saved. Close this and check the strategy before saving it again.';
 const CAPITAL_BASE_MISSING =
   'Enter your capital base. Without it we cannot size the copies, so nothing would be copied.';
 
@@ -120,13 +128,12 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
   );
   const [highWaterMark, setHighWaterMark] = useState(strategy?.highWaterMarkEnabled ?? true);
   const [boundId, setBoundId] = useState<number | null>(strategy?.connectedBrokerId ?? null);
-  const [busy, setBusy] = useState(false);
+  const save = useWriteAction();
+  const busy = save.busy;
   const [error, setError] = useState<string | null>(null);
-  // Set at once, before the disabled button has been drawn, so a double tap sends one request.
-  const sending = useRef(false);
 
-  const save = async () => {
-    if (sending.current) return;
+  const submit = () => {
+    if (save.busy) return;
     const trimmedName = name.trim();
     if (trimmedName === '') {
       setError(NAME_MISSING);
@@ -142,9 +149,6 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
       setError(CAPITAL_BASE_MISSING);
       return;
     }
-    setBusy(true);
-    setError(null);
-    sending.current = true;
     const input: StrategyInput = {
       name: trimmedName,
       allocatedAmount: base,
@@ -155,23 +159,23 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
       minInvestment: moneyFromApi(minimum.trim()),
       connectedBrokerId: boundId,
     };
-    try {
-      if (strategy === null) await api.createStrategy(input);
-      else await api.updateStrategy(strategy.uuid, input, strategy.acceptingCopiers);
-    } catch (failure) {
-      if (isShown()) {
-        setBusy(false);
-        if (failure instanceof ApiError) setError(failure.text);
+    setError(null);
+    void save.run(async (write) => {
+      const outcome = await write({
+        ...writeTask(() =>
+          strategy === null
+            ? api.createStrategy(input)
+            : api.updateStrategy(strategy.uuid, input, strategy.acceptingCopiers),
+        ),
+        invalidate: [strategistKeys.strategies],
+        unconfirmedText: editing ? SAVE_NOT_CONFIRMED : CREATE_NOT_CONFIRMED,
+      });
+      if (!isShown()) return;
+      if (outcome.kind === 'done') onSaved();
+      else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
+        setError(outcome.text);
       }
-      if (failure instanceof ApiError) return;
-      throw failure;
-    } finally {
-      sending.current = false;
-    }
-    if (isShown()) {
-      setBusy(false);
-      onSaved();
-    }
+    });
   };
 
   return (
@@ -258,10 +262,11 @@ export default function StrategyEditor({ strategy, onSaved }: StrategyEditorProp
           busy={busy}
           busyLabel="Saving"
           testId="save-strategy"
-          onClick={() => void save()}
+          onClick={submit}
         >
           {editing ? 'Save and send for review' : 'Create strategy'}
         </BusyButton>
+        <StillWaitingLine shown={save.waiting} />
       </div>
     </IonContent>
   );

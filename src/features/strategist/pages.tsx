@@ -1,6 +1,7 @@
 import { lazy } from 'react';
 import { lazyPage } from '../../core/app/lazyPage';
 import type { AreaPages } from '../../core/app/pages';
+import { lazyScreen } from '../../core/app/preparedPage';
 import type { ListingDescriptionScreenProps } from './ListingDescriptionEditor';
 
 declare module '../../core/app/pages' {
@@ -12,11 +13,11 @@ declare module '../../core/app/pages' {
   }
 }
 
-const StrategistPanel = lazy(() => import('./StrategistPanel'));
+const StrategistPanel = lazyScreen(() => import('./StrategistPanel').then((m) => m.default));
 const ListingDescriptionScreen = lazy(() => import('./ListingDescriptionEditor'));
 
 /** The strategist's pages that other areas open by name. */
 export const strategistPages: AreaPages<'strategistPanel' | 'listingDescription'> = {
-  strategistPanel: () => lazyPage(<StrategistPanel />),
+  strategistPanel: () => <StrategistPanel />,
   listingDescription: (props) => lazyPage(<ListingDescriptionScreen {...props} />, null),
 };

@@ -1,3 +1,4 @@
+import { ServerError } from '../../core/net/errors';
 import { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
@@ -11,6 +12,7 @@ import {
   runCardAction,
   runStrategyAction,
   runSwapFlow,
+  STRATEGY_ACTION_NOT_CONFIRMED,
   swapCandidateLabel,
   type StrategyCardHost,
 } from './strategyActions';
@@ -65,14 +67,18 @@ describe('runStrategyAction', () => {
     expect(invalidatedKeys()).toHaveLength(2);
   });
 
-  it('lets any other failure through after clearing the busy flag, reloading nothing', async () => {
+  it('says a 5xx is not confirmed, never its own "try again"', async () => {
+    const { host } = fakeHost();
+    await runStrategyAction(host, () => Promise.reject(new ServerError()));
+    expect(host.showMessage).toHaveBeenCalledWith(STRATEGY_ACTION_NOT_CONFIRMED);
+  });
+
+  it('says an answer that does not read is not confirmed, and reloads both lists', async () => {
     const { host, invalidatedKeys } = fakeHost();
-    await expect(
-      runStrategyAction(host, () => Promise.reject(new TypeError('bad shape'))),
-    ).rejects.toThrow('bad shape');
+    await runStrategyAction(host, () => Promise.reject(new TypeError('bad shape')));
     expect(host.setBusy).toHaveBeenLastCalledWith(false);
-    expect(host.showMessage).not.toHaveBeenCalled();
-    expect(invalidatedKeys()).toEqual([]);
+    expect(host.showMessage).toHaveBeenCalledWith(STRATEGY_ACTION_NOT_CONFIRMED);
+    expect(invalidatedKeys()).toEqual([strategistKeys.strategies, strategistKeys.copiers]);
   });
 
   it('leaves a card that went away alone but still reloads', async () => {

@@ -1,6 +1,7 @@
-import type { QueryClient } from '@tanstack/react-query';
+import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { devLog, failureText } from '../../core/log';
-import { ApiError, RequestFailedError } from '../../core/net/errors';
+import { ApiError, RequestFailedError, SessionExpiredError } from '../../core/net/errors';
+import { sendWrite, writeTask, type WriteOutcome } from '../../core/net/write';
 import { confirmDialog } from '../../core/ui/messages';
 import type { StrategistApi } from './api';
 import type { Strategy, SwapCandidate } from './models';
@@ -19,35 +20,56 @@ export interface StrategyCardHost {
   readonly queryClient: QueryClient;
 }
 
-/** A strategy action can change any card and any copy of a follower. */
-function invalidateAfterAction(queryClient: QueryClient): void {
-  void queryClient.invalidateQueries({ queryKey: strategistKeys.strategies });
-  void queryClient.invalidateQueries({ queryKey: strategistKeys.copiers });
-}
+export const STRATEGY_ACTION_NOT_CONFIRMED =
+  'We could not confirm that went through. Your strategies have been loaded again: check this one before trying again.';
 
 /**
- * Runs a write that yields the text to show. An ApiError's text is shown in its place and the
- * lists reload all the same, so the card shows the service's state; any other failure clears
- * the busy flag and goes on unhandled.
+ * Runs a write that yields the text to show, through the write helper. A refusal's text is shown
+ * in its place, an unknown outcome says it is not confirmed, and the lists reload whatever the
+ * outcome (a strategy action can change any card and any copy of a follower), so the card
+ * shows the service's state.
  */
 export async function runStrategyAction(
   host: StrategyCardHost,
   write: () => Promise<string>,
 ): Promise<void> {
   host.setBusy(true);
-  let text: string;
-  try {
-    text = await write();
-  } catch (error) {
-    if (!(error instanceof ApiError)) {
-      if (host.isShown()) host.setBusy(false);
-      throw error;
-    }
-    text = error.text;
+  const outcome = await sendWrite(host.queryClient, {
+    ...writeTask(write),
+    invalidate: [strategistKeys.strategies, strategistKeys.copiers],
+    unconfirmedText: STRATEGY_ACTION_NOT_CONFIRMED,
+  });
+  if (!host.isShown()) return;
+  host.setBusy(false);
+  if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) return;
+  const text =
+    outcome.kind === 'done' ? (outcome.value ?? STRATEGY_ACTION_NOT_CONFIRMED) : outcome.text;
+  if (text !== '') host.showMessage(text);
+}
+
+/**
+ * Sends a strategist write whose answer is a line to show, through the write helper: the line
+ * of a done write, a refusal's text, or `unconfirmedText` when nobody can tell; nothing for a
+ * session that ended. The queries named reload whatever the outcome.
+ */
+export async function sendNoteWrite(
+  queryClient: QueryClient,
+  task: () => Promise<string>,
+  invalidate: readonly QueryKey[],
+  unconfirmedText: string = STRATEGY_ACTION_NOT_CONFIRMED,
+): Promise<{ readonly text: string; readonly outcome: WriteOutcome<string> }> {
+  const outcome = await sendWrite(queryClient, {
+    ...writeTask(task),
+    invalidate,
+    unconfirmedText,
+  });
+  if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) {
+    return { text: '', outcome };
   }
-  if (host.isShown()) host.setBusy(false);
-  invalidateAfterAction(host.queryClient);
-  if (host.isShown() && text !== '') host.showMessage(text);
+  return {
+    text: outcome.kind === 'done' ? (outcome.value ?? unconfirmedText) : outcome.text,
+    outcome,
+  };
 }
 
 /** The candidate's option text: its name, and its account when it has one. */

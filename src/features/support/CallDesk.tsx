@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import type { CallMedia } from '../../core/enums';
 import { ApiError } from '../../core/net/errors';
-import { devicePermissionServiceProvider } from '../../core/providers';
+import { devicePermissionServiceProvider } from '../../core/push/devicePermissionsProvider';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { useSheet } from '../../core/ui/ionic/modal';

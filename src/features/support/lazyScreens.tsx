@@ -1,26 +1,16 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 // The support screens load on first use, so the app bar's messages button and the account menu
 // that open them do not carry them.
 
-const MessagesScreen = lazy(() => import('./MessagesScreen'));
-const SupportTicketsScreen = lazy(() => import('./SupportTicketsScreen'));
-
-/** "Messages", for pushing from the app bar. */
-export function LazyMessagesScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <MessagesScreen />
-    </Suspense>
-  );
-}
+/** "Messages", for pushing from the app bar; its list is asked for on the tap. */
+export const LazyMessagesScreen = lazyScreen(
+  () => import('./MessagesScreen').then((m) => m.default),
+  (_props, store) =>
+    import('./queries').then((q) => q.conversationsProvider(store.get(q.conversationsApiProvider))),
+);
 
 /** "Support", the tickets, for pushing from the account menu. */
-export function LazySupportTicketsScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <SupportTicketsScreen />
-    </Suspense>
-  );
-}
+export const LazySupportTicketsScreen = lazyScreen(() =>
+  import('./SupportTicketsScreen').then((m) => m.default),
+);

@@ -1,8 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { MoneyInOutScreen } from './MoneyInOutScreen';
 import { answerOnce } from '../../testing/fakeService';
-import { moneyPage, renderMoneyInOut } from './walletTestKit';
+import { moneyPage, renderMoneyInOut, swipeMoneyPages } from './walletTestKit';
 import { renderSignedIn } from '../../testing/signedIn';
 
 const EMPTY_OVERVIEW = { wallets: [], payment_methods: [], payout_methods: [], topups: [] };
@@ -18,6 +18,24 @@ describe('MoneyInOutScreen', () => {
     expect(balance.getByTestId('balance-USD')).toHaveTextContent('USD1,250.00Pending150.00');
     expect(balance.getByTestId('balance-JPY')).toHaveTextContent('JPY184,500Pending20,000');
     expect(balance.getByText('Funding a trading account is separate')).toBeInTheDocument();
+  });
+
+  it('builds only the page on screen, a page chosen by its tab when chosen, the rest at the first swipe', async () => {
+    renderSignedIn(() => <MoneyInOutScreen />);
+    await screen.findByTestId('your-balance');
+    const built = () =>
+      ['balance', 'add-money', 'withdraw', 'payout-methods', 'to-a-broker'].filter(
+        (key) => screen.getByTestId(`money-page-${key}`).childElementCount > 0,
+      );
+    expect(built()).toEqual(['balance']);
+    const tabs = screen.getByTestId('money-tabs');
+    fireEvent(tabs, new CustomEvent('ionChange', { detail: { value: 'payout-methods' } }));
+    expect(built()).toEqual(['balance', 'payout-methods']);
+    swipeMoneyPages();
+    await waitFor(() => {
+      expect(built()).toHaveLength(5);
+    });
+    expect(moneyPage('withdraw').getAllByTestId('withdrawal-form').length).toBeGreaterThan(0);
   });
 
   it('shows the empty lines of an account with nothing in it, and no notes card', async () => {
@@ -98,6 +116,7 @@ describe('MoneyInOutScreen', () => {
   it('keeps the error panel to the tabs over the overview and loads again on "Try again"', async () => {
     answerOnce('get', '/me/money', { message: 'Down for a moment.' }, 503);
     renderSignedIn(() => <MoneyInOutScreen />);
+    swipeMoneyPages();
     // Balance, Add money, Withdraw, Payout methods and the accounts of To a broker; the tabs'
     // components are defined as they are first drawn, one after another.
     await waitFor(() => {

@@ -1,7 +1,7 @@
 import swapIcon from '@material-symbols/svg-400/outlined/swap_horiz.svg';
 import walletIcon from '@material-symbols/svg-400/outlined/account_balance_wallet.svg';
 import { useQuery } from '@tanstack/react-query';
-import { useId, useState, type ReactNode } from 'react';
+import { startTransition, useId, useState, type ReactNode } from 'react';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { useScrollCue } from '../../core/ui/display/SideScroll';
@@ -127,7 +127,7 @@ function TabPage({ tab }: { tab: MoneyTab }) {
           {(overview) => (
             <>
               <PayoutMethodsSection methods={overview.payout_methods} />
-              <PayoutMethodForm rules={overview.limits} />
+              <PayoutMethodForm rules={overview.limits} methods={overview.payout_methods} />
             </>
           )}
         </OverviewTab>
@@ -141,10 +141,26 @@ function TabPage({ tab }: { tab: MoneyTab }) {
  * "Money in / out": the balance, reporting money sent in, asking for money out, the places it can
  * be paid to, and moving it to a broker. The five tabs sit side by side and are swiped between;
  * each keeps its own scroll and its forms keep what was typed while the others are shown.
+ * Only the page on screen is built when the screen opens; the others are built as the first
+ * swipe starts, a little at a time so the swipe keeps moving, and one chosen by its tab at once.
  */
 export function MoneyInOutScreen() {
   const [tab, setTab] = useState<MoneyTab>('balance');
   const tabsCue = useScrollCue<HTMLIonSegmentElement>();
+  const [built, setBuilt] = useState<readonly MoneyTab[]>(['balance']);
+  const build = (keys: readonly MoneyTab[]) => {
+    setBuilt((shown) => {
+      const added = keys.filter((key) => !shown.includes(key));
+      return added.length === 0 ? shown : [...shown, ...added];
+    });
+  };
+  const buildOthers = () => {
+    if (built.length < TABS.length) {
+      startTransition(() => {
+        build(TABS.map(({ key }) => key));
+      });
+    }
+  };
   // Ids the tab buttons find their pages by; unique even when the screen is open twice.
   const idPrefix = `money${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const contentId = (key: MoneyTab) => `${idPrefix}-${key}`;
@@ -163,7 +179,10 @@ export function MoneyInOutScreen() {
             data-testid="money-tabs"
             onIonChange={(event) => {
               const chosen = eventText(event);
-              if (isMoneyTab(chosen)) setTab(chosen);
+              if (isMoneyTab(chosen)) {
+                setTab(chosen);
+                build([chosen]);
+              }
             }}
           >
             {TABS.map(({ key, label }) => (
@@ -179,10 +198,20 @@ export function MoneyInOutScreen() {
           </IonSegment>
         </IonToolbar>
       </IonHeader>
-      <IonSegmentView className="qm-money-pages">
+      {/* Reachable by keyboard as well as by swiping: a page not built yet leaves nothing in it
+          to focus. */}
+      <IonSegmentView
+        className="qm-money-pages"
+        tabIndex={0}
+        onTouchStart={buildOthers}
+        onIonSegmentViewScroll={(event) => {
+          // A tab's own scroll to its page passes the pages between unbuilt; a swipe does not.
+          if (event.detail.isManualScroll) buildOthers();
+        }}
+      >
         {TABS.map(({ key }) => (
           <IonSegmentContent key={key} id={contentId(key)} data-testid={`money-page-${key}`}>
-            <TabPage tab={key} />
+            {built.includes(key) && <TabPage tab={key} />}
           </IonSegmentContent>
         ))}
       </IonSegmentView>

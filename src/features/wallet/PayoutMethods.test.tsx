@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { act } from 'react';
 import { describe, expect, it } from 'vitest';
-import { UNCONFIRMED_WRITE_TEXT } from '../../core/net/write';
 import { queryClientProvider } from '../../core/providers';
 import { SECRET_COPIED_MESSAGE, secretClipboardProvider } from '../../core/ui/SecretClipboard';
 import { walletKeys } from './providers';
-import { SAVE_REASON } from './PayoutMethods';
+import { REMOVAL_NOT_CONFIRMED, SAVE_NOT_CONFIRMED, SAVE_REASON } from './PayoutMethods';
 import { answerAlert, buttonIn, fieldValue, typeIn } from '../../testing/ionic';
 import { answerOnce, dropOnce, holdOnce } from '../../testing/fakeService';
 import { answerPassword, passwordDialog } from '../../testing/security';
@@ -137,7 +136,7 @@ describe('a payout method card', () => {
     // A 500 may still have removed it: not confirmed, in the neutral tone.
     release();
     await waitFor(() => {
-      expect(card(12).getByText(UNCONFIRMED_WRITE_TEXT).closest('[data-tone]')).toHaveAttribute(
+      expect(card(12).getByText(REMOVAL_NOT_CONFIRMED).closest('[data-tone]')).toHaveAttribute(
         'data-tone',
         'neutral',
       );
@@ -227,6 +226,27 @@ describe('the payout method form', () => {
     expect(await page.findByText('Saku •••• 2093')).toBeInTheDocument();
   });
 
+  it('takes the "Saved." message away once that method is removed', async () => {
+    await renderMoneyInOut();
+    const page = moneyPage('payout-methods');
+    typeIn(page, 'payout-label', 'Yen account');
+    typeIn(page, 'payout-currency', 'JPY');
+    typeIn(page, 'payout-details', 'Sakuragi Bank, account 5512093');
+    fireEvent.click(buttonIn(page, 'Save payout method'));
+    await answerPassword('quillmark-demo');
+    await waitFor(() => {
+      expect(page.getByTestId('payout-message')).toHaveTextContent(/^Saved\./);
+    });
+    const saved = (await page.findByText('Saku •••• 2093')).closest('article');
+    if (saved === null) throw new Error('the saved method has no card');
+    fireEvent.click(buttonIn(within(saved), 'Remove'));
+    await answerAlert('confirm');
+    await waitFor(() => {
+      expect(page.queryByText('Saku •••• 2093')).toBeNull();
+    });
+    expect(page.queryByText(/^Saved\./)).toBeNull();
+  });
+
   it('cannot confirm a save whose answer does not read, and keeps what was typed', async () => {
     await renderMoneyInOut();
     const page = moneyPage('payout-methods');
@@ -236,7 +256,7 @@ describe('the payout method form', () => {
     await answerPassword('quillmark-demo');
     await waitFor(() => {
       const shown = page.getByTestId('payout-message');
-      expect(shown).toHaveTextContent(UNCONFIRMED_WRITE_TEXT);
+      expect(shown).toHaveTextContent(SAVE_NOT_CONFIRMED);
       expect(shown).toHaveAttribute('data-tone', 'neutral');
     });
     expect(fieldValue(page, 'payout-label')).toBe('Spare');

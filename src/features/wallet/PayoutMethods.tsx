@@ -5,19 +5,25 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { confirmWithPassword } from '../account';
 import { ApiError, RequestFailedError } from '../../core/net/errors';
+import { useUnconfirmedNotice } from '../../core/net/useUnconfirmedNotice';
 import { useWriteAction } from '../../core/net/useWriteAction';
-import { UNCONFIRMED_WRITE_TEXT } from '../../core/net/write';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { useStillShown } from '../../core/ui/formState';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { IonButton } from '../../core/ui/ionic/button';
 import { confirmDialog, showMessage, SHORT_MESSAGE_MS } from '../../core/ui/messages';
 import { SECRET_COPIED_MESSAGE, useSecretClipboard } from '../../core/ui/SecretClipboard';
 import { walletActionsProvider } from './api';
 import type { PayoutMethod, WithdrawalRules } from './models';
-import { messageOf, overviewWhenDone, refusalMessage, type FormMessage } from './requestForm';
+import { walletKeys } from './providers';
+import { messageOf, refusalMessage, type FormMessage } from './requestForm';
 import { DividedRows, InfoLine, SubmitButton, TonedMessage, WalletSection } from './walletElements';
 
 export const SAVE_REASON = 'Adding a place to pay your money to.';
+export const SAVE_NOT_CONFIRMED =
+  'We could not confirm that was saved, so it may already be in the list above. Pull down to refresh and check before saving it again.';
+export const REMOVAL_NOT_CONFIRMED =
+  'We could not confirm that was removed. Pull down to refresh and check the list before removing it again.';
 
 /** Letters only, in capitals: "usd 1" becomes USD. */
 export function currencyCodeText(typed: string): string {
@@ -81,8 +87,8 @@ export function PayoutMethodCard({ method }: { method: PayoutMethod }) {
       setError(null);
       const outcome = await write({
         ...api.removePayoutMethod(method.id),
-        invalidate: overviewWhenDone,
-        unconfirmedText: UNCONFIRMED_WRITE_TEXT,
+        invalidate: [walletKeys.overview],
+        unconfirmedText: REMOVAL_NOT_CONFIRMED,
       });
       if (!stillShown()) return;
       if (outcome.kind === 'done') {
@@ -139,6 +145,7 @@ export function PayoutMethodCard({ method }: { method: PayoutMethod }) {
           Remove
         </IonButton>
       </div>
+      <StillWaitingLine shown={removal.waiting} />
     </article>
   );
 }
@@ -179,7 +186,14 @@ const NO_FIELD_ERRORS: FieldErrors = { label: null, currency: null, details: nul
  * Adds a payout method after the password. Nothing is checked here: the service's answer
  * decides, and its field errors go under the fields.
  */
-export function PayoutMethodForm({ rules }: { rules: WithdrawalRules }) {
+export function PayoutMethodForm({
+  rules,
+  methods,
+}: {
+  rules: WithdrawalRules;
+  /** The saved methods as the overview lists them now. */
+  methods: readonly PayoutMethod[];
+}) {
   const api = useAtomValue(walletActionsProvider);
   const action = useWriteAction();
   const stillShown = useStillShown();
@@ -187,7 +201,17 @@ export function PayoutMethodForm({ rules }: { rules: WithdrawalRules }) {
   const [currency, setCurrency] = useState('');
   const [details, setDetails] = useState('');
   const [fieldErrors, setFieldErrors] = useState<FieldErrors>(NO_FIELD_ERRORS);
-  const [message, setMessage] = useState<FormMessage | null>(null);
+  const listedNow = methods.map((method) => String(method.id)).join(' ');
+  const notice = useUnconfirmedNotice<FormMessage>(listedNow);
+  // The method a "Saved." message is about: the message goes once that method does.
+  const [savedId, setSavedId] = useState<number | null>(null);
+  const setMessage = (shown: FormMessage | null) => {
+    setSavedId(null);
+    if (shown === null) notice.clear();
+    else notice.say(shown);
+  };
+  const savedIsGone = savedId !== null && !methods.some((method) => method.id === savedId);
+  const message = savedIsGone ? null : notice.message;
   const busy = action.busy;
 
   const savePayoutMethod = () => {
@@ -196,22 +220,25 @@ export function PayoutMethodForm({ rules }: { rules: WithdrawalRules }) {
       if (password === null || !stillShown()) return;
       setMessage(null);
       setFieldErrors(NO_FIELD_ERRORS);
+      const listedBefore = listedNow;
       const outcome = await write({
         ...api.addPayoutMethod({ label, currency, details }, password),
-        invalidate: overviewWhenDone,
-        unconfirmedText: UNCONFIRMED_WRITE_TEXT,
+        invalidate: [walletKeys.overview],
+        unconfirmedText: SAVE_NOT_CONFIRMED,
       });
       if (outcome.kind === 'done' && outcome.value !== null) {
         setLabel('');
         setCurrency('');
         setDetails('');
-        if (stillShown()) setMessage(messageOf(outcome.value.message, 'positive'));
+        if (!stillShown()) return;
+        setMessage(messageOf(outcome.value.message, 'positive'));
+        setSavedId(outcome.value.payout_method.id);
         return;
       }
       if (!stillShown()) return;
-      if (outcome.kind === 'done') {
-        // Taken, perhaps, with an answer that does not read: the list below will tell.
-        setMessage({ text: UNCONFIRMED_WRITE_TEXT, tone: 'neutral' });
+      if (outcome.kind === 'done' || outcome.kind === 'unconfirmed') {
+        // Taken, perhaps: the list above will tell, and once it shows a new method it has.
+        notice.sayUntilAnswered({ text: SAVE_NOT_CONFIRMED, tone: 'neutral' }, listedBefore);
         return;
       }
       if (outcome.kind === 'invalid') {
@@ -279,6 +306,7 @@ export function PayoutMethodForm({ rules }: { rules: WithdrawalRules }) {
       <SubmitButton
         label="Save payout method"
         busy={busy}
+        waiting={action.waiting}
         onPress={savePayoutMethod}
         testId="payout-submit"
       />

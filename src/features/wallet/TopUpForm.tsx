@@ -41,14 +41,14 @@ export function PaymentInstructionsBox({ method }: { method: PaymentMethod }) {
  */
 export function TopUpForm({ overview }: { overview: MoneyOverview }) {
   const api = useAtomValue(walletActionsProvider);
-  const form = useRequestForm(overview.limits, TOPUP_NOT_CONFIRMED);
+  const form = useRequestForm(overview.limits, TOPUP_NOT_CONFIRMED, overview.topups);
   const [reference, setReference] = useState('');
   const [note, setNote] = useState('');
   const [chosenId, setChosenId] = useState<number | null>(null);
   const methods = overview.payment_methods;
   const rules = overview.limits;
   const chosen = methods.find((method) => method.id === chosenId) ?? null;
-  const { busy, amount, message } = form;
+  const { busy, waiting, amount, message } = form;
 
   if (methods.length === 0) {
     return (
@@ -128,6 +128,7 @@ export function TopUpForm({ overview }: { overview: MoneyOverview }) {
       <SubmitButton
         label="I have sent this"
         busy={busy}
+        waiting={waiting}
         onPress={submitTopUp}
         testId="topup-submit"
       />

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { confirmWithPassword } from '../account';
 import { formatMoney } from '../../core/money/money';
 import { useWriteAction } from '../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -194,6 +195,7 @@ export function TransferDialog({
           </IonButton>
         )}
       </div>
+      <StillWaitingLine shown={action.waiting} />
     </div>
   );
 }

@@ -7,11 +7,12 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
-import { MoneyInOutScreen } from './MoneyInOutScreen';
+import { LazyMoneyInOutScreen } from './lazyScreens';
 import { walletsProvider } from './providers';
 import { BalanceRow } from './walletElements';
 
-const moneyInOutPage = () => <MoneyInOutScreen />;
+// Money in / out and its forms load when it is opened, not with the tab.
+const moneyInOutPage = () => <LazyMoneyInOutScreen />;
 
 function AboutThisBalance() {
   const nav = useNavigator();

@@ -39,7 +39,7 @@ function UnusableMethodLine({ method }: { method: PayoutMethod }) {
  */
 export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
   const api = useAtomValue(walletActionsProvider);
-  const form = useRequestForm(overview.limits, WITHDRAWAL_NOT_CONFIRMED);
+  const form = useRequestForm(overview.limits, WITHDRAWAL_NOT_CONFIRMED, overview.withdrawals);
   const [note, setNote] = useState('');
   const [chosenId, setChosenId] = useState<number | null>(null);
   const methods = overview.payout_methods;
@@ -48,7 +48,7 @@ export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
   // A reload that made the chosen method unusable leaves nothing chosen.
   const chosen = usable.find((method) => method.id === chosenId) ?? null;
   const rules = overview.limits;
-  const { busy, amount, message } = form;
+  const { busy, waiting, amount, message } = form;
 
   if (methods.length === 0) {
     return (
@@ -132,6 +132,7 @@ export function WithdrawalForm({ overview }: { overview: MoneyOverview }) {
       <SubmitButton
         label="Request withdrawal"
         busy={busy}
+        waiting={waiting}
         onPress={submitWithdrawal}
         testId="withdrawal-submit"
       />

@@ -1,25 +1,11 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 // The wallet loads on first use, so the shell and the account menu do not carry it.
 
-const WalletPage = lazy(() => import('./WalletPage'));
-const MoneyInOutScreen = lazy(() => import('./MoneyInOutScreen'));
-
 /** The shell's Wallet tab. */
-export function LazyWalletPage() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <WalletPage />
-    </Suspense>
-  );
-}
+export const LazyWalletPage = lazyScreen(() => import('./WalletPage').then((m) => m.default));
 
 /** "Money in / out", for pushing from another feature. */
-export function LazyMoneyInOutScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <MoneyInOutScreen />
-    </Suspense>
-  );
-}
+export const LazyMoneyInOutScreen = lazyScreen(() =>
+  import('./MoneyInOutScreen').then((m) => m.default),
+);

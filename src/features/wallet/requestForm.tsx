@@ -1,7 +1,7 @@
-import type { QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 import { confirmWithPassword } from '../account';
 import { SessionExpiredError } from '../../core/net/errors';
+import { useUnconfirmedNotice } from '../../core/net/useUnconfirmedNotice';
 import { useWriteAction } from '../../core/net/useWriteAction';
 import type { WriteOutcome, WriteRequest } from '../../core/net/write';
 import { useStillShown } from '../../core/ui/formState';
@@ -17,11 +17,6 @@ import { walletKeys } from './providers';
 export interface FormMessage {
   readonly text: string;
   readonly tone: MoneyTone;
-}
-
-/** The overview changes only when the service took the request. */
-export function overviewWhenDone(outcome: WriteOutcome<unknown>): readonly QueryKey[] {
-  return outcome.kind === 'done' ? [walletKeys.overview] : [];
 }
 
 /** The service's message in a tone; nothing when it sent none. */
@@ -159,11 +154,21 @@ export type RequestSubmission = SubmissionBase &
  * amount is checked before any password is asked; the request is sent once, and a failure keeps
  * what was typed so the list can be checked before sending again.
  */
-export function useRequestForm(rules: WithdrawalRules, unconfirmedText: string) {
+export function useRequestForm(
+  rules: WithdrawalRules,
+  unconfirmedText: string,
+  /** The requests listed under the form; a new one answers a request not confirmed. */
+  listed: readonly { readonly uuid: string }[],
+) {
   const action = useWriteAction();
   const stillShown = useStillShown();
   const amount = useAmountText();
-  const [message, setMessage] = useState<FormMessage | null>(null);
+  const listedNow = listed.map((entry) => entry.uuid).join(' ');
+  const notice = useUnconfirmedNotice<FormMessage>(listedNow);
+  const setMessage = (message: FormMessage | null) => {
+    if (message === null) notice.clear();
+    else notice.say(message);
+  };
 
   const submit = (submission: RequestSubmission) => {
     void action.run(async (write) => {
@@ -188,9 +193,10 @@ export function useRequestForm(rules: WithdrawalRules, unconfirmedText: string) 
       }
       setMessage(null);
       amount.setError(null);
+      const listedBefore = listedNow;
       const outcome = await write({
         ...request,
-        invalidate: overviewWhenDone,
+        invalidate: [walletKeys.overview],
         unconfirmedText,
       });
       const report = writeReport(outcome, unconfirmedText);
@@ -202,9 +208,15 @@ export function useRequestForm(rules: WithdrawalRules, unconfirmedText: string) 
       }
       if (!stillShown()) return;
       amount.setError(report.amountError);
-      setMessage(report.message);
+      const unknown = outcome.kind === 'unconfirmed' || outcome.kind === 'done';
+      if (unknown && report.message !== null) {
+        // Until the reloaded list shows a request that was not there before.
+        notice.sayUntilAnswered(report.message, listedBefore);
+      } else {
+        setMessage(report.message);
+      }
     });
   };
 
-  return { busy: action.busy, amount, message, submit };
+  return { busy: action.busy, waiting: action.waiting, amount, message: notice.message, submit };
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { demoWallet } from '../../../demo/handlers/wallet';
 import { TOPUP_NOT_CONFIRMED } from './TopUpForm';
 import { WITHDRAWAL_NOT_CONFIRMED, WITHDRAWAL_REASON } from './WithdrawalForm';
 import { answerOnce, dropOnce } from '../../testing/fakeService';
@@ -226,6 +227,26 @@ describe('the withdrawal request', () => {
       );
     });
     expect(page.getAllByTestId('withdrawal-row')[0]).toHaveTextContent(/^200\.00 USDWaiting/);
+  });
+
+  it('after a lost answer shows the reloaded list, and the warning gives way to the new row', async () => {
+    const sent = recordRequests();
+    await renderMoneyInOut();
+    const page = withdraw();
+    const rowsBefore = page.getAllByTestId('withdrawal-row').length;
+    chooseInSelect(page.getByTestId('withdrawal-method'), '11');
+    typeIn(page, 'withdrawal-amount', '200');
+    // The service records the request; its answer never reaches the phone.
+    demoWallet.loseNextAnswer();
+    fireEvent.click(buttonIn(page, 'Request withdrawal'));
+    await answerPassword('quillmark-demo');
+    await waitFor(() => {
+      expect(page.getAllByTestId('withdrawal-row')).toHaveLength(rowsBefore + 1);
+    });
+    expect(page.getAllByTestId('withdrawal-row')[0]).toHaveTextContent(/^200\.00 USDWaiting/);
+    expect(screen.queryByText(WITHDRAWAL_NOT_CONFIRMED)).toBeNull();
+    expect(fieldValue(page, 'withdrawal-amount')).toBe('200');
+    expect(writes(sent)).toEqual(['POST /me/money/withdrawals']);
   });
 
   it.each([

@@ -5,6 +5,7 @@ import {
   NetworkUnavailableError,
   NotFoundError,
   RateLimitedError,
+  RequestNotSentError,
   ServerError,
   ServiceUnavailableError,
   ValidationError,
@@ -107,6 +108,15 @@ describe('the outcome of a sent transfer', () => {
     });
     expect(await fails(new ValidationError('Too much.', { amount: ['Too much.'] }))).toMatchObject({
       fieldErrors: { amount: ['Too much.'] },
+    });
+  });
+
+  it('tells a transfer that never went out as not sent, never as money gone', async () => {
+    expect(await fails(new RequestNotSentError())).toEqual({
+      kind: 'refused',
+      message: 'The request could not be completed.',
+      retryAfter: null,
+      fieldErrors: {},
     });
   });
 

@@ -1,6 +1,11 @@
 import { isJsonObject, type JsonObject } from '../../core/format/json';
 import { jsonNonEmptyString } from '../../core/format/lenient';
-import { NotFoundError, RateLimitedError, type FieldErrors } from '../../core/net/errors';
+import {
+  NotFoundError,
+  RateLimitedError,
+  RequestNotSentError,
+  type FieldErrors,
+} from '../../core/net/errors';
 import type { WriteOutcome } from '../../core/net/write';
 import { answerMessage, readWalletTransfer, type WalletTransfer } from './models';
 
@@ -75,7 +80,12 @@ export function transferOutcomeOf(outcome: WriteOutcome<TransferOutcome>): Trans
       };
     case 'refused': {
       const { error } = outcome;
-      if (error instanceof RateLimitedError || error instanceof NotFoundError) {
+      // Never sent (an account id no path can carry): nothing left the wallet.
+      if (
+        error instanceof RateLimitedError ||
+        error instanceof NotFoundError ||
+        error instanceof RequestNotSentError
+      ) {
         return {
           kind: 'refused',
           message: outcome.text,

@@ -7,6 +7,7 @@ import { formatDateTime } from '../../core/format/dates';
 import { formatMoney, signedMoneyText, type Money } from '../../core/money/money';
 import { moneyToneColour, useBrightness } from '../../core/ui/colours';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { MoneyTone, RequestStatus, SettledAmount, WalletBalance } from './models';
@@ -218,26 +219,32 @@ export function AmountField({
 export function SubmitButton({
   label,
   busy,
+  waiting = false,
   onPress,
   testId,
 }: {
   label: string;
   busy: boolean;
+  /** The request has gone unanswered for a while: the still-waiting line shows under it. */
+  waiting?: boolean;
   onPress: () => void;
   testId?: string;
 }) {
   return (
-    <div className="qm-wallet-submit">
-      <BusyButton
-        busy={busy}
-        busyLabel={label}
-        width="inline"
-        onClick={onPress}
-        {...(testId !== undefined && { testId })}
-      >
-        {label}
-      </BusyButton>
-    </div>
+    <>
+      <div className="qm-wallet-submit">
+        <BusyButton
+          busy={busy}
+          busyLabel={label}
+          width="inline"
+          onClick={onPress}
+          {...(testId !== undefined && { testId })}
+        >
+          {label}
+        </BusyButton>
+      </div>
+      <StillWaitingLine shown={waiting} />
+    </>
   );
 }
 

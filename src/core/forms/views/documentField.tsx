@@ -7,7 +7,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { errorMessage } from '../../net/errors';
 import { platformAtom } from '../../platform/atom';
-import { uploadLimitBytes } from '../../settings';
+import { uploadLimitBytes } from '../uploadLimit';
 import {
   TooLargeFileError,
   UnacceptedFileError,

@@ -29,6 +29,12 @@ export const IonSegmentView = /*@__PURE__*/ ionComponent(
   'ion-segment-view',
   SegmentViewElement,
   defineSegmentView,
+  {
+    onIonSegmentViewScroll:
+      ionEvent<CustomEvent<{ scrollRatio: number; isManualScroll: boolean }>>(
+        'ionSegmentViewScroll',
+      ),
+  },
 );
 export const IonSegmentContent = /*@__PURE__*/ ionComponent(
   'ion-segment-content',

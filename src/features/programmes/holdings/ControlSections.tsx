@@ -28,6 +28,7 @@ import type {
   WithdrawalPolicy,
 } from './models';
 import './holdings.css';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 
 // The controls an investor holds on a membership: their own pause, the term, leaving and taking
 // money out. Each section keeps its own busy flag, so it sends one request at a time.
@@ -135,6 +136,7 @@ export function PauseNewTradesSection({
         A pause stops new trades only. It does not close anything, it is not a withdrawal, and it
         does not end the programme or its lock-up.
       </p>
+      <StillWaitingLine shown={section.waiting} />
     </section>
   );
 }
@@ -217,6 +219,7 @@ export function TermSection({
           )}
         </>
       )}
+      <StillWaitingLine shown={section.waiting} />
     </section>
   );
 }
@@ -313,6 +316,7 @@ export function LeavingSection({
           You cannot pause a programme yourself: the manager trades every investor alike.
         </p>
       )}
+      <StillWaitingLine shown={section.waiting} />
     </section>
   );
 }
@@ -458,6 +462,7 @@ export function TakeOutSection({
       <p className="qm-caption">
         {`Quillmark does not move the money you take out. A release says you may withdraw that amount at your broker, through its own client area, within ${shown.releaseDays} days. A withdrawal at your broker without a release is not stopped, but Quillmark sees it and follows it up with you.`}
       </p>
+      <StillWaitingLine shown={section.waiting} />
     </section>
   );
 }

@@ -43,7 +43,7 @@ describe('FeeStatementScreen', () => {
     expect(screen.getAllByText('Worked out 31 Dec 2026, 23:30 UTC').length).toBeGreaterThan(0);
     expect(screen.getByTestId('fee-checks-differ')).toBeInTheDocument();
     expect(
-      screen.getByText('Worked out again: 81.96 USD: the swap of 31 Dec is counted twice'),
+      screen.getByText('Worked out again: 61.47 USD: the swap of 31 Dec is counted twice'),
     ).toBeInTheDocument();
 
     chooseInSelect(screen.getByTestId('statement-month'), 'all');

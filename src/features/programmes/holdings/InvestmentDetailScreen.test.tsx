@@ -7,6 +7,8 @@ import { renderSignedIn } from '../../../testing/signedIn';
 import { bodiesSent } from '../../../testing/requests';
 import { dropOnce } from '../../../testing/fakeService';
 import { typeIn } from '../../../testing/ionic';
+import { loseAnswerOnce } from '../../../core/net/__fixtures__/lostAnswer';
+import { UNCONFIRMED_WRITE_TEXT } from '../../../core/net/write';
 import { TAKE_OUT_AMOUNT_ERROR, TAKE_OUT_NOT_CONFIRMED } from './ControlSections';
 import { InvestmentDetailScreen } from './InvestmentDetailScreen';
 
@@ -136,5 +138,28 @@ describe('InvestmentDetailScreen', () => {
       expect(sent.filter((r) => r.method === 'GET' && r.path === BASE)).toHaveLength(2);
     }, ANSWERED);
     expect(screen.queryByText('No connection. Check your network and try again.')).toBeNull();
+  });
+
+  it('shows the reloaded account, not an earlier answer, once a cancel is not confirmed', async () => {
+    await open(HARBOUR);
+    typeIn(section('take-out-section'), 'take-out-amount', '300');
+    fireEvent.click(section('take-out-section').getByTestId('ask-to-take-out'));
+    await answerAlert('confirm');
+    const cancel = await section('take-out-section').findByTestId(
+      'cancel-take-out',
+      undefined,
+      ANSWERED,
+    );
+    // The service cancels the request, and the answer never reaches the phone.
+    loseAnswerOnce('delete', `${BASE}/withdrawal-request`);
+    fireEvent.click(cancel);
+    await answerAlert('confirm');
+    expect(
+      await section('take-out-section').findByText(UNCONFIRMED_WRITE_TEXT, undefined, ANSWERED),
+    ).toBeInTheDocument();
+    await waitFor(() => {
+      expect(section('take-out-section').queryByTestId('cancel-take-out')).toBeNull();
+    }, ANSWERED);
+    expect(section('take-out-section').getByTestId('ask-to-take-out')).toBeInTheDocument();
   });
 });

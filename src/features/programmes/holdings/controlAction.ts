@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ApiError, SessionExpiredError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
 import { useWriteAction } from '../../../core/net/useWriteAction';
 import type { WriteRequest } from '../../../core/net/write';
 import { useStillShown } from '../../../core/ui/formState';
@@ -10,7 +10,7 @@ import { holdingsKeys } from './providers';
 
 // The steps every control of "Your account" takes once the investor has confirmed: one request,
 // its answer shown in the section at once, then the membership and the list load again whatever
-// the outcome. Nothing is sent twice by itself; presses while a control's flow runs (its dialog
+// the outcome; after any outcome but success the section shows the reloaded membership. Nothing is sent twice by itself; presses while a control's flow runs (its dialog
 // included) start nothing.
 
 /** The investor's yes to a control; any way out of the dialog but its confirm button is no. */
@@ -64,17 +64,18 @@ export function useControlSection<T>(investmentId: string, handedIn: T) {
         invalidate: [holdingsKeys.investment(investmentId), holdingsKeys.investments],
       });
       if (!isShown()) return;
+      if (outcome.kind === 'done' && outcome.value !== null) {
+        setStored({ value: outcome.value });
+        setInfo(run.successText(outcome.value));
+        run.onDone?.(outcome.value);
+        return;
+      }
+      // An answer from before may no longer hold: the reloaded membership is what shows.
+      setStored(null);
       if (outcome.kind === 'done') {
-        if (outcome.value !== null) {
-          setStored({ value: outcome.value });
-          setInfo(run.successText(outcome.value));
-          run.onDone?.(outcome.value);
-        } else if (run.unconfirmedText !== undefined) {
-          setWarning(run.unconfirmedText);
-        }
-      } else if (outcome.kind === 'unconfirmed') {
         if (run.unconfirmedText !== undefined) setWarning(run.unconfirmedText);
-        else if (outcome.error instanceof ApiError) setError(outcome.error.text);
+      } else if (outcome.kind === 'unconfirmed') {
+        setWarning(run.unconfirmedText ?? outcome.text);
       } else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
         setError(outcome.text);
       }
@@ -83,6 +84,8 @@ export function useControlSection<T>(investmentId: string, handedIn: T) {
   return {
     record: stored === null ? handedIn : stored.value,
     busy: action.busy,
+    /** A request has gone unanswered for a while: the still-waiting line shows. */
+    waiting: action.waiting,
     error,
     info,
     warning,

@@ -1,28 +1,20 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../../core/app/SplashScreen';
+import { lazyScreen } from '../../../core/app/preparedPage';
 
 // The investor's holdings load on first use, so the Copying tab that opens them does not carry
-// them.
+// them. Each list is asked for on the tap that opens it.
 
-const MyProgrammesScreen = lazy(() =>
-  import('./screens').then((screens) => ({ default: screens.MyProgrammesScreen })),
+export const LazyMyProgrammesScreen = lazyScreen(
+  () => import('./screens').then((screens) => screens.MyProgrammesScreen),
+  (_props, store) =>
+    Promise.all([import('../api'), import('./providers')]).then(([api, p]) =>
+      p.programmeInvestmentsProvider(store.get(api.programmesApiProvider)),
+    ),
 );
-const PoolsScreen = lazy(() =>
-  import('./screens').then((screens) => ({ default: screens.PoolsScreen })),
+
+export const LazyPoolsScreen = lazyScreen(
+  () => import('./screens').then((screens) => screens.PoolsScreen),
+  (_props, store) =>
+    Promise.all([import('../api'), import('./providers')]).then(([api, p]) =>
+      p.myPoolsProvider(store.get(api.poolsApiProvider)),
+    ),
 );
-
-export function LazyMyProgrammesScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <MyProgrammesScreen />
-    </Suspense>
-  );
-}
-
-export function LazyPoolsScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <PoolsScreen />
-    </Suspense>
-  );
-}

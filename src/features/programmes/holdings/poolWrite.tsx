@@ -95,10 +95,8 @@ export function usePoolWrite() {
       setProblem(null);
       const outcome = await write({
         ...request,
-        invalidate: (ended) =>
-          ended.kind === 'conflict' && run.conflict !== undefined
-            ? [...POOL_WRITE_KEYS, ...run.conflict.reload]
-            : POOL_WRITE_KEYS,
+        invalidate: POOL_WRITE_KEYS,
+        invalidateWhen: { conflict: run.conflict?.reload ?? [] },
         unconfirmedText: run.notConfirmed,
       });
       if (!isShown()) return;

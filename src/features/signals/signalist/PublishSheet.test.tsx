@@ -21,6 +21,8 @@ function renderSheet() {
 }
 
 const field = (testId: string) => nativeField(screen.getByTestId(testId));
+const errorTextOf = (testId: string) =>
+  screen.getByTestId<HTMLElement & { errorText?: string }>(testId).errorText;
 const posts = (sent: ReturnType<typeof recordRequests>) =>
   sent.filter((r) => r.method === 'POST').map((r) => `${r.path} ${r.body ?? ''}`);
 
@@ -62,6 +64,40 @@ describe('PublishSheet', () => {
     await waitFor(() => {
       expect(onDone).toHaveBeenCalledOnce();
     });
+  });
+
+  it('stops levels typed with a decimal comma under their own fields and sends nothing', async () => {
+    const sent = recordRequests();
+    const { onDone } = renderSheet();
+    await type('publish-instrument', 'EURUSD');
+    await type('publish-entry', '1,0850');
+    await type('publish-stopLoss', '1.0810');
+    await type('publish-takeProfit2', '1,0990');
+    fireEvent.click(screen.getByTestId('publish-submit'));
+    const says = 'Use a point for the decimals, as in 1.0900.';
+    await waitFor(() => {
+      expect(errorTextOf('publish-entry')).toBe(says);
+    });
+    expect(errorTextOf('publish-takeProfit2')).toBe(says);
+    expect(errorTextOf('publish-stopLoss')).toBe('');
+    expect(field('publish-entry').value).toBe('1,0850');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(posts(sent)).toEqual([]);
+    expect(onDone).not.toHaveBeenCalled();
+
+    // Once corrected, the same press publishes.
+    await userEvent.clear(field('publish-entry'));
+    await type('publish-entry', '1.0850');
+    await userEvent.clear(field('publish-takeProfit2'));
+    await type('publish-takeProfit2', '1.0990');
+    expect(errorTextOf('publish-entry')).toBe('');
+    fireEvent.click(screen.getByTestId('publish-submit'));
+    await waitFor(() => {
+      expect(onDone).toHaveBeenCalledOnce();
+    });
+    expect(posts(sent)).toEqual([
+      `${PUBLISH_PATH} {"symbol":"EURUSD","side":"buy","entry":"1.0850","stop_loss":"1.0810","take_profit_2":"1.0990"}`,
+    ]);
   });
 
   it('shows the service’s refusal and keeps every input, ready to send again', async () => {

@@ -86,6 +86,14 @@ export function SheetFoot({
   );
 }
 
+/**
+ * A level typed with a decimal comma (a keypad set to a comma locale) would reach the service as
+ * no number at all, so it is stopped under its field; every other text is the service's to judge.
+ */
+export function levelError(text: string): string | null {
+  return text.includes(',') ? 'Use a point for the decimals, as in 1.0900.' : null;
+}
+
 /** A price level: a decimal keyboard without a sign key; the text goes as typed. */
 export function PriceField({
   label,
@@ -93,12 +101,14 @@ export function PriceField({
   onChange,
   disabled,
   testId,
+  error = null,
 }: {
   label: string;
   value: string;
   onChange: (text: string) => void;
   disabled: boolean;
   testId: string;
+  error?: string | null;
 }) {
   return (
     <LabelledField
@@ -108,6 +118,7 @@ export function PriceField({
       onChange={onChange}
       disabled={disabled}
       testId={testId}
+      error={error}
       className="qm-signalist-field"
     />
   );
@@ -136,6 +147,7 @@ export function PublishSheet({ channel, onDone }: { channel: PublicChannel; onDo
   });
   const [note, setNote] = useState('');
   const [error, setError] = useState<string | null>(null);
+  const [levelErrors, setLevelErrors] = useState<Partial<Record<keyof Levels, string | null>>>({});
   const busy = action.busy;
   // A publish on its way keeps the sheet up, so its outcome has a place to show.
   useHoldSheetOpen(busy);
@@ -145,6 +157,16 @@ export function PublishSheet({ channel, onDone }: { channel: PublicChannel; onDo
       const symbol = instrument.trim();
       if (symbol === '') {
         setError('An instrument is required.');
+        return;
+      }
+      const refused: Partial<Record<keyof Levels, string>> = {};
+      for (const [key] of LEVEL_FIELDS) {
+        const says = levelError(levels[key].trim());
+        if (says !== null) refused[key] = says;
+      }
+      setLevelErrors(refused);
+      if (Object.keys(refused).length > 0) {
+        setError(null);
         return;
       }
       setError(null);
@@ -209,8 +231,11 @@ export function PublishSheet({ channel, onDone }: { channel: PublicChannel; onDo
           value={levels[key]}
           disabled={busy}
           testId={`publish-${key}`}
+          error={levelErrors[key] ?? null}
           onChange={(text) => {
             setLevels((current) => ({ ...current, [key]: text }));
+            // A corrected level no longer carries the refusal of the last press.
+            setLevelErrors((current) => ({ ...current, [key]: null }));
           }}
         />
       ))}

@@ -14,7 +14,8 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { formatDayMonthYear } from '../../../core/format/dates';
-import { ApiError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
+import { sendWrite, writeTask } from '../../../core/net/write';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { toneColor, useBrightness } from '../../../core/ui/colours';
 import { useStillShown } from '../../../core/ui/formState';
@@ -37,6 +38,9 @@ import {
   type SourceChipIcon,
 } from './rules';
 import './signalist.css';
+
+export const SOURCE_NOT_CONFIRMED =
+  'We could not confirm that went through. The sources have been loaded again: check them before trying again.';
 
 const CHIP_ICONS: Readonly<Record<SourceChipIcon, string>> = {
   add: addCircleIcon,
@@ -130,16 +134,18 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
       if (confirm !== undefined && !(await confirm())) return;
       if (!isShown()) return;
       setBusy(true);
-      let message: string | null = null;
-      try {
-        message = await write();
-      } catch (error) {
-        if (error instanceof ApiError) message = error.text;
-      }
+      // The sources reload whatever the outcome: a source nobody could confirm may be set up.
+      const outcome = await sendWrite(queryClient, {
+        ...writeTask(write),
+        invalidate: [signalistKeys.sources(channelUuid)],
+        unconfirmedText: SOURCE_NOT_CONFIRMED,
+      });
       if (!isShown()) return;
       setBusy(false);
-      void queryClient.invalidateQueries({ queryKey: signalistKeys.sources(channelUuid) });
-      if (message !== null && message !== '') void showMessage(message, SHORT_MESSAGE_MS);
+      if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) return;
+      const message =
+        outcome.kind === 'done' ? (outcome.value ?? SOURCE_NOT_CONFIRMED) : outcome.text;
+      if (message !== '') void showMessage(message, SHORT_MESSAGE_MS);
     } finally {
       held.current = false;
     }

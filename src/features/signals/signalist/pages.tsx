@@ -1,11 +1,13 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../../core/app/SplashScreen';
+import { lazyScreen } from '../../../core/app/preparedPage';
 
-// The hub loads with its own chunk the first time the passport opens it.
-const SignalistHub = lazy(() => import('./SignalistHub'));
-
-export const signalistHubPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <SignalistHub />
-  </Suspense>
+// The hub loads with its own chunk the first time the passport opens it; its first tab's figures
+// are asked for on the same tap.
+const SignalistHub = lazyScreen(
+  () => import('./SignalistHub').then((m) => m.default),
+  (_props, store) =>
+    Promise.all([import('./api'), import('./providers')]).then(([api, p]) =>
+      p.signalistOverviewProvider(store.get(api.signalistActionsProvider)),
+    ),
 );
+
+export const signalistHubPage = () => <SignalistHub />;

@@ -1,5 +1,5 @@
 import addIcon from '@material-symbols/svg-400/outlined/add.svg';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { ApiError } from '../../../core/net/errors';
 import { useSheet } from '../../../core/ui/ionic/modal';
@@ -7,7 +7,7 @@ import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { PublishDisclosureSheet } from './PublishDisclosureSheet';
 import { DisclosureRow } from './DisclosureRow';
 import { RecordSectionHeader } from './RecordSections';
-import { disclosuresProvider, recordKeys, strategistRecordsServiceProvider } from './providers';
+import { disclosuresProvider, strategistRecordsServiceProvider } from './providers';
 import { VirtualRows } from './VirtualRows';
 import './record.css';
 
@@ -56,20 +56,17 @@ function DisclosuresState() {
 
 /** The strategist's published disclosures, and where a new one is published. */
 export function DisclosuresSection() {
-  const queryClient = useQueryClient();
   const sheet = useSheet<boolean>({ label: 'Publish a disclosure' });
 
   const openPublishSheet = async () => {
-    const published = await sheet.open((close) => (
+    // Publishing reloads the disclosures itself, whatever its outcome.
+    await sheet.open((close) => (
       <PublishDisclosureSheet
         onPublished={() => {
           close(true);
         }}
       />
     ));
-    if (published === true) {
-      void queryClient.invalidateQueries({ queryKey: recordKeys.disclosures });
-    }
   };
 
   return (

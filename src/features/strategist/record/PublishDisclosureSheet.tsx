@@ -1,17 +1,22 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { ApiError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
+import { useWriteAction } from '../../../core/net/useWriteAction';
+import { writeTask } from '../../../core/net/write';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import { BusyButton } from '../../../core/ui/BusyButton';
 import { LabelledField, LabelledTextArea } from '../../../core/ui/fields/LabelledField';
 import { LabelledSelect } from '../../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../../core/ui/ionic/layout';
 import { createDisclosure } from './api';
 import { disclosureTopics } from './models';
-import { strategistRecordsServiceProvider } from './providers';
+import { recordKeys, strategistRecordsServiceProvider } from './providers';
 import { useStillShown } from '../../../core/ui/formState';
 import './record.css';
 
 const MISSING_TEXT = 'Fill in both the one-line summary and the detail.';
+export const DISCLOSURE_NOT_CONFIRMED =
+  'We could not confirm it was published, so it may already be on your passport. Check your disclosures before publishing it again: each one is permanent.';
 
 /**
  * The form that publishes a permanent disclosure. It is the content of a sheet; `onPublished`
@@ -22,29 +27,33 @@ export function PublishDisclosureSheet({ onPublished }: { onPublished: () => voi
   const [topic, setTopic] = useState('risk');
   const [summary, setSummary] = useState('');
   const [detail, setDetail] = useState('');
-  const [busy, setBusy] = useState(false);
+  const action = useWriteAction();
+  const busy = action.busy;
   const [error, setError] = useState<string | null>(null);
   const stillShown = useStillShown();
 
   const publishDisclosure = async () => {
-    if (busy) return;
+    if (action.busy) return;
     const oneLine = summary.trim();
     const body = detail.trim();
     if (oneLine === '' || body === '') {
       setError(MISSING_TEXT);
       return;
     }
-    setBusy(true);
     setError(null);
-    try {
-      await createDisclosure(service, topic, oneLine, body);
-      if (stillShown()) onPublished();
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (stillShown()) setError(failure.text);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    await action.run(async (write) => {
+      const outcome = await write({
+        ...writeTask(() => createDisclosure(service, topic, oneLine, body)),
+        invalidate: [recordKeys.disclosures],
+        unconfirmedText: DISCLOSURE_NOT_CONFIRMED,
+      });
+      if (!stillShown()) return;
+      // Published once answered 2xx, read or not: offering it again would publish it twice.
+      if (outcome.kind === 'done') onPublished();
+      else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
+        setError(outcome.text);
+      }
+    });
   };
 
   return (
@@ -97,6 +106,7 @@ export function PublishDisclosureSheet({ onPublished }: { onPublished: () => voi
       >
         Publish permanently
       </BusyButton>
+      <StillWaitingLine shown={action.waiting} />
     </IonContent>
   );
 }

@@ -3,7 +3,9 @@ import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { devLog, failureText } from '../../../core/log';
-import { ApiError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
+import { useWriteAction } from '../../../core/net/useWriteAction';
+import { writeTask } from '../../../core/net/write';
 import { platformAtom } from '../../../core/platform/atom';
 import { UnacceptedFileError, type LocalFileRef } from '../../../core/platform/types';
 import { BusyButton } from '../../../core/ui/BusyButton';
@@ -13,6 +15,7 @@ import { LabelledSelect } from '../../../core/ui/fields/LabelledSelect';
 import { IonContent } from '../../../core/ui/ionic/layout';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { showMessage, SHORT_MESSAGE_MS } from '../../../core/ui/messages';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { strategistApiProvider } from '../api';
 import { strategiesProvider } from '../providers';
@@ -23,12 +26,14 @@ import {
   timeZoneLabel,
   uploadOutcomeMessage,
 } from './models';
-import { strategistRecordsServiceProvider } from './providers';
+import { recordKeys, strategistRecordsServiceProvider } from './providers';
 import { useStillShown } from '../../../core/ui/formState';
 import './record.css';
 
 const NO_STRATEGY = 'Choose which strategy this history belongs to.';
 const NO_FILE = 'Choose the statement file.';
+export const UPLOAD_NOT_CONFIRMED =
+  'We could not confirm the statement arrived, so it may already be in your uploaded history. Check there before sending it again.';
 
 const TIME_ZONE_CHOICES = statementTimeZones.map((zone) => ({
   value: zone,
@@ -85,7 +90,8 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
   const [picked, setPicked] = useState<PickedStatement | null>(null);
   const [timeZone, setTimeZone] = useState('UTC');
   const [label, setLabel] = useState('');
-  const [busy, setBusy] = useState(false);
+  const action = useWriteAction();
+  const busy = action.busy;
   const [error, setError] = useState<string | null>(null);
 
   const pick = async () => {
@@ -104,7 +110,7 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
   };
 
   const send = async () => {
-    if (busy) return;
+    if (action.busy) return;
     if (strategyUuid === null) {
       setError(NO_STRATEGY);
       return;
@@ -113,26 +119,30 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
       setError(NO_FILE);
       return;
     }
-    setBusy(true);
+    const upload = {
+      fileName: picked.name === '' ? 'statement.csv' : picked.name,
+      label: label.trim(),
+      file: picked.file,
+      strategyUuid,
+      timeZone,
+    };
     setError(null);
-    try {
-      const result = await uploadStatement(service, {
-        fileName: picked.name === '' ? 'statement.csv' : picked.name,
-        label: label.trim(),
-        file: picked.file,
-        strategyUuid,
-        timeZone,
+    await action.run(async (write) => {
+      const outcome = await write({
+        ...writeTask(() => uploadStatement(service, upload)),
+        invalidate: [recordKeys.statementImports, recordKeys.strategistPerformance],
+        unconfirmedText: UPLOAD_NOT_CONFIRMED,
       });
-      if (stillShown()) {
+      if (!stillShown()) return;
+      if (outcome.kind === 'done' && outcome.value !== null) {
         onUploaded();
-        void showMessage(uploadOutcomeMessage(result), SHORT_MESSAGE_MS);
+        void showMessage(uploadOutcomeMessage(outcome.value), SHORT_MESSAGE_MS);
+      } else if (outcome.kind === 'done') {
+        setError(UPLOAD_NOT_CONFIRMED);
+      } else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
+        setError(outcome.text);
       }
-    } catch (failure) {
-      if (!(failure instanceof ApiError)) throw failure;
-      if (stillShown()) setError(failure.text);
-    } finally {
-      if (stillShown()) setBusy(false);
-    }
+    });
   };
 
   return (
@@ -192,6 +202,7 @@ export function UploadStatementSheet({ onUploaded }: { onUploaded: () => void })
       >
         Send for review
       </BusyButton>
+      <StillWaitingLine shown={action.waiting} />
     </IonContent>
   );
 }

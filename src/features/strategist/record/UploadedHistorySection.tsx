@@ -21,17 +21,15 @@ export function UploadedHistorySection() {
   const queryClient = useQueryClient();
   const sheet = useSheet<boolean>({ label: 'Upload a statement' });
 
+  // The upload reloads the history and the performance itself, whatever its outcome.
   const openUploadSheet = async () => {
-    const uploaded = await sheet.open((close) => (
+    await sheet.open((close) => (
       <UploadStatementSheet
         onUploaded={() => {
           close(true);
         }}
       />
     ));
-    if (uploaded !== true) return;
-    void queryClient.invalidateQueries({ queryKey: recordKeys.statementImports });
-    void queryClient.invalidateQueries({ queryKey: recordKeys.strategistPerformance });
   };
 
   return (

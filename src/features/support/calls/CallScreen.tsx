@@ -16,10 +16,8 @@ import type { CallSessionState } from '../../../core/enums';
 import { platformAtom } from '../../../core/platform/atom';
 import { requestDevicePermission } from '../../../core/platform/permissions';
 import type { VideoRenderer } from '../../../core/platform/webrtc';
-import {
-  devicePermissionServiceProvider,
-  screenCaptureAllowedProvider,
-} from '../../../core/providers';
+import { screenCaptureAllowedProvider } from '../../../core/providers';
+import { devicePermissionServiceProvider } from '../../../core/push/devicePermissionsProvider';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { useSheet, type SheetOpener } from '../../../core/ui/ionic/modal';
 import { IonPage } from '../../../core/ui/ionic/page';

@@ -4,7 +4,12 @@ import { openDemoSession } from '../../../../demo/db';
 import { demoServer } from '../../../../demo/node';
 import { parseJson } from '../../../core/format/json';
 import { ModelReadError } from '../../../core/format/strict';
-import { ApiError, ConflictError, ServiceUnavailableError } from '../../../core/net/errors';
+import {
+  ApiError,
+  ConflictError,
+  RequestNotSentError,
+  ServiceUnavailableError,
+} from '../../../core/net/errors';
 import { API_TOKEN_KEY } from '../../../core/session/tokenStore';
 import { createTestContainer } from '../../../testing/container';
 import type { CallsApi } from './api';
@@ -171,7 +176,8 @@ describe('the calls API', () => {
     await api.acceptCall('a/b');
     expect(new URL(sent[0]?.url ?? '').pathname).toBe('/api/v1/me/calls/a%2Fb/accept');
     expect(sent[0]?.body).toBeUndefined();
-    await expect(api.acceptCall('')).rejects.not.toBeInstanceOf(ApiError);
+    // An id no path can carry is never sent: a plain failure, never a service's answer.
+    await expect(api.acceptCall('')).rejects.toBeInstanceOf(RequestNotSentError);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appSettings, callGatewayOrigins } from './settings';
+import { appSettings } from '../settings';
+import { callGatewayOrigins } from './callGateways';
 
 describe('callGatewayOrigins', () => {
   it('takes the gateways the build names', () => {

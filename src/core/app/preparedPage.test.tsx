@@ -1,0 +1,96 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactElement } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderInContainer } from '../../testing/container';
+import { LAZY_CHUNK } from '../../testing/lazyChunk';
+import { IonPage } from '../ui/ionic/page';
+import { AppNavigator, useNavigator } from './navigator';
+import { lazyScreen, startsOnPush } from './preparedPage';
+
+/** A promise the test settles by hand, standing in for a chunk on its way. */
+function pending<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<T>((settle, fail) => {
+    resolve = settle;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+function greetingQuery(name: string, fetch: (name: string) => Promise<string>) {
+  return queryOptions({ queryKey: ['greeting', name], queryFn: () => fetch(name) });
+}
+
+function Home({ page }: { page: () => ReactElement }) {
+  const nav = useNavigator();
+  return (
+    <IonPage>
+      <button onClick={() => void nav.push(page)}>Open</button>
+    </IonPage>
+  );
+}
+
+describe('pages readied on the tap', () => {
+  it('starts a lazy page’s first query on the tap and pushes it once its code is in, with no placeholder', async () => {
+    const fetchGreeting = vi.fn((name: string) => Promise.resolve(`Hello, ${name}`));
+    function Greeting({ name }: { name: string }) {
+      const greeting = useQuery(greetingQuery(name, fetchGreeting));
+      return <IonPage>{greeting.data ?? 'Waiting'}</IonPage>;
+    }
+    const code = pending<typeof Greeting>();
+    const query = pending<ReturnType<typeof greetingQuery>>();
+    const LazyGreeting = lazyScreen(
+      () => code.promise,
+      // The query's own code comes apart from the page's, as from a module of its own.
+      ({ name }: { name: string }) => query.promise.then(() => greetingQuery(name, fetchGreeting)),
+    );
+    const user = userEvent.setup();
+    renderInContainer(
+      <AppNavigator home={() => <Home page={() => <LazyGreeting name="Ada" />} />} />,
+    );
+    await user.click(screen.getByText('Open'));
+    query.resolve(greetingQuery('Ada', fetchGreeting));
+    await vi.waitFor(() => {
+      expect(fetchGreeting).toHaveBeenCalledWith('Ada');
+    });
+    // The request left while the page's code is still on its way, and nothing was pushed yet:
+    // a page pushed now would show the splash.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(screen.queryByRole('img', { name: 'Loading' })).not.toBeInTheDocument();
+
+    code.resolve(Greeting);
+    expect(await screen.findByText('Hello, Ada', undefined, LAZY_CHUNK)).toBeInTheDocument();
+    expect(screen.queryByText('Waiting')).not.toBeInTheDocument();
+    expect(screen.queryByRole('img', { name: 'Loading' })).not.toBeInTheDocument();
+    // The page's own query took the answer already asked for.
+    expect(fetchGreeting).toHaveBeenCalledTimes(1);
+  });
+
+  it('pushes a page whose code could not be fetched, to show its error', async () => {
+    const LazyBroken = lazyScreen<object>(() => Promise.reject(new TypeError('chunk failed')));
+    const user = userEvent.setup();
+    renderInContainer(<AppNavigator home={() => <Home page={() => <LazyBroken />} />} />);
+    await user.click(screen.getByText('Open'));
+    expect(await screen.findByText('Go back', undefined, LAZY_CHUNK)).toBeInTheDocument();
+  });
+
+  it('starts the first query of a page already loaded on the tap, asking only once', async () => {
+    const fetchGreeting = vi.fn((name: string) => Promise.resolve(`Hello, ${name}`));
+    function Greeting({ name }: { name: string }) {
+      const greeting = useQuery(greetingQuery(name, fetchGreeting));
+      return <IonPage>{greeting.data ?? 'Waiting'}</IonPage>;
+    }
+    startsOnPush(Greeting, ({ name }) => greetingQuery(name, fetchGreeting));
+    const user = userEvent.setup();
+    renderInContainer(
+      <AppNavigator home={() => <Home page={() => <Greeting name="Grace" />} />} />,
+    );
+    await user.click(screen.getByText('Open'));
+    expect(fetchGreeting).toHaveBeenCalledWith('Grace');
+    expect(await screen.findByText('Hello, Grace', undefined, LAZY_CHUNK)).toBeInTheDocument();
+    expect(fetchGreeting).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,95 @@
+import type { QueryExecuteOptions } from '@tanstack/react-query';
+import {
+  Suspense,
+  use,
+  type ComponentType,
+  type FunctionComponent,
+  type ReactElement,
+} from 'react';
+import { queryClientProvider } from '../providers';
+import type { PageStore, PreparePage } from './navigator';
+import { SplashScreen } from './SplashScreen';
+
+/**
+ * The query a page shows first, built from its props and the app's services: the options its
+ * `useQuery` takes, or a promise of them from a module of its own, so that the request does not
+ * wait for the page's code.
+ */
+export type FirstQuery<P> = (props: P, store: PageStore) => QueryOf | Promise<QueryOf>;
+
+// Only started here; each page reads its own query's data with its own types.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type QueryOf = QueryExecuteOptions<any, any, any, any, any>;
+
+function startQuery<P>(firstQuery: FirstQuery<P>, props: P, store: PageStore): void {
+  void new Promise<QueryOf>((resolve) => {
+    resolve(firstQuery(props, store));
+  })
+    .then((options) => store.get(queryClientProvider).query(options))
+    // The page's own query shows a failure; here it only must not go unhandled.
+    .catch(() => undefined);
+}
+
+/**
+ * Starts a page's first query when the page is pushed, rather than once it has rendered. The
+ * navigator calls it on the tap; the page's own `useQuery` of the same options then takes the
+ * request already on its way. Example:
+ * `startsOnPush(StrategyDetailPage, ({ strategyUuid }, store) => strategyProvider(store.get(traderApiProvider), strategyUuid));`
+ */
+export function startsOnPush<P>(page: ComponentType<P>, firstQuery: FirstQuery<P>): void {
+  const prepare: PreparePage<P> = (props, store) => {
+    startQuery(firstQuery, props, store);
+    return undefined;
+  };
+  Object.assign(page, { prepare });
+}
+
+export interface LazyPage<P extends object> extends FunctionComponent<P> {
+  /** Fetches the page's code; resolves once it is in. */
+  load(): Promise<unknown>;
+  /** Fetches the code and starts the first query; resolves once the code is in. */
+  prepare: PreparePage<P>;
+}
+
+/**
+ * A page whose code loads on first use. Pushed through the navigator, its code and its first
+ * query start on the tap and the page is pushed once the code is in, so it never shows a
+ * fallback; drawn any other way before its code is in, it shows the splash while it loads.
+ * `export const LazyInbox = lazyScreen(() => import('./Inbox').then((m) => m.default), inboxQuery);`
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  firstQuery?: FirstQuery<P>,
+): LazyPage<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A later push may find the network back.
+        loading = null;
+        throw error;
+      },
+    ));
+
+  function Loaded(props: P): ReactElement {
+    const Page = loaded ?? use(fetchCode());
+    return <Page {...props} />;
+  }
+  // The boundary is there whether or not the code is in, so the page keeps its place in the tree.
+  function Screen(props: P): ReactElement {
+    return (
+      <Suspense fallback={<SplashScreen />}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  return Object.assign(Screen, {
+    load: fetchCode,
+    prepare: ((props, store) => {
+      if (firstQuery !== undefined) startQuery(firstQuery, props, store);
+      return fetchCode().catch(() => undefined);
+    }) satisfies PreparePage<P>,
+  });
+}

@@ -1,0 +1,57 @@
+// One row of the write table: a write the app sends, with the small screen fixture that sends
+// it. Each area keeps its rows in a `writeRows.tsx` beside its screens, exporting `writeRows`;
+// the table finds every such file by itself.
+
+/** How the service's side of a write ends, as the phone sees it. */
+export type WriteAnswer =
+  /** The service read the whole request, then the connection dropped: no answer. */
+  | 'dropped'
+  /** No answer at all until the client's own time limits ran out. */
+  | 'time-out'
+  /** A gateway's 502 page. */
+  | '502'
+  /** A 2xx whose body does not read. */
+  | 'unreadable 2xx'
+  | '409'
+  | '422';
+
+export const WRITE_ANSWERS: readonly WriteAnswer[] = [
+  'dropped',
+  'time-out',
+  '502',
+  'unreadable 2xx',
+  '409',
+  '422',
+];
+
+/** The text the table's 409 and 422 answers carry, as their message and for every field. */
+export const REFUSAL_TEXT = 'The service refused this as it was sent.';
+
+export interface WriteScreen {
+  /** Presses the write's button and answers whatever it asks (a dialog, the password). */
+  send(): Promise<void>;
+  /** What the user typed, as the fields hold it now; null for a write with no input. */
+  typed(): string | null;
+}
+
+export interface WriteRow {
+  /** The write as a person would name it: "a withdrawal". */
+  readonly name: string;
+  readonly method: 'post' | 'put' | 'patch' | 'delete';
+  /** The path below the API base that the write goes to, as sent. */
+  readonly path: string;
+  /**
+   * Renders the screen and types what a user would, up to the press that sends; the
+   * requests the screen's first load makes are over when it resolves.
+   */
+  open(): Promise<WriteScreen>;
+  /**
+   * What the screen says after the answer, somewhere on it; null where its outcome is said by
+   * the reloaded record alone (a copy now "Paused").
+   */
+  says(answer: WriteAnswer): string | RegExp | null;
+  /** A text the screen must not show after the answer, such as its not-confirmed text after a 409. */
+  saysNot?(answer: WriteAnswer): string | null;
+  /** The GET paths loaded again after the write. */
+  readonly reloads: readonly string[];
+}

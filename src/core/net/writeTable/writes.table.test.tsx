@@ -1,0 +1,109 @@
+import { screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { API } from '../../../../demo/http';
+import { demoServer } from '../../../../demo/node';
+import { clearOverlays } from '../../../testing/ionic';
+import { recordRequests, type SentRequest } from '../../../testing/requests';
+import { REFUSAL_TEXT, WRITE_ANSWERS, type WriteAnswer, type WriteRow } from './writeRow';
+
+// Every write the app sends, against every way its answer can go wrong: it goes out once, the
+// screen says what the answer means in its own words, whatever the service may have changed is
+// read again, and what the user typed is still there to check against.
+
+const rowFiles = import.meta.glob<{ writeRows: readonly WriteRow[] }>(
+  '../../../features/**/writeRows.tsx',
+  { eager: true },
+);
+const rows = Object.values(rowFiles).flatMap((file) => file.writeRows);
+
+// A busy machine can take seconds to answer a request.
+const ANSWERED = { timeout: 15_000 };
+
+/** The service's side of one answer, once, for the row's endpoint. */
+function answerWith(row: WriteRow, answer: WriteAnswer) {
+  const refusal = (status: number) =>
+    HttpResponse.json(
+      { message: REFUSAL_TEXT, reason: 'changed', errors: { amount: [REFUSAL_TEXT] } },
+      { status },
+    );
+  const resolvers: Record<WriteAnswer, (request: Request) => Promise<Response>> = {
+    dropped: async (request) => {
+      await request.text();
+      return HttpResponse.error();
+    },
+    'time-out': async (request) => {
+      await request.text();
+      return new Promise<Response>(() => undefined);
+    },
+    '502': () =>
+      Promise.resolve(
+        new HttpResponse('<html>Bad gateway</html>', {
+          status: 502,
+          headers: { 'Content-Type': 'text/html' },
+        }),
+      ),
+    'unreadable 2xx': () =>
+      Promise.resolve(
+        new HttpResponse('{"message": ', {
+          status: 200,
+          headers: { 'Content-Type': 'application/json' },
+        }),
+      ),
+    '409': () => Promise.resolve(refusal(409)),
+    '422': () => Promise.resolve(refusal(422)),
+  };
+  demoServer.use(
+    http[row.method](`${API}${row.path}`, ({ request }) => resolvers[answer](request), {
+      once: true,
+    }),
+  );
+}
+
+function sentTo(sent: readonly SentRequest[], row: WriteRow) {
+  return sent.filter((r) => r.method === row.method.toUpperCase() && r.path === row.path);
+}
+
+afterEach(() => {
+  clearOverlays();
+  vi.useRealTimers();
+});
+
+const cases = rows.flatMap((row) =>
+  WRITE_ANSWERS.map((answer) => [row.name, answer, row] as const),
+);
+
+describe('every write', () => {
+  it('has rows', () => {
+    expect(rows.map((row) => row.name)).toContain('a withdrawal');
+  });
+
+  it.each(cases)('%s, answered %s', async (_name, answer, row) => {
+    if (answer === 'time-out') vi.useFakeTimers({ shouldAdvanceTime: true });
+    const fixture = await row.open();
+    const typed = fixture.typed();
+    if (typed !== null) expect(typed).not.toBe('');
+    const sent = recordRequests();
+    answerWith(row, answer);
+    await fixture.send();
+    if (answer === 'time-out') {
+      await waitFor(() => {
+        expect(sentTo(sent, row)).toHaveLength(1);
+      });
+      // The client's connect, send and receive limits together.
+      await vi.advanceTimersByTimeAsync(106_000);
+    }
+
+    const said = row.says(answer);
+    if (said !== null)
+      expect(await screen.findByText(said, undefined, ANSWERED)).toBeInTheDocument();
+    const not = row.saysNot?.(answer) ?? null;
+    if (not !== null) expect(screen.queryByText(not)).toBeNull();
+    await waitFor(() => {
+      const loaded = sent.filter((r) => r.method === 'GET').map((r) => r.path);
+      expect(loaded).toEqual(expect.arrayContaining([...row.reloads]));
+    }, ANSWERED);
+    expect(sentTo(sent, row)).toHaveLength(1);
+    expect(fixture.typed()).toBe(typed);
+  });
+});
