@@ -15,6 +15,7 @@ import { ErrorBoundary, PageErrorPage } from './ErrorBoundary';
 import {
   PagesContext,
   RegisteredPage,
+  registryFrom,
   type PageArgs,
   type PageName,
   type PageParams,
@@ -135,7 +136,7 @@ export function AppNavigator({
     return () => {
       if (asked) return;
       asked = true;
-      void pages?.().catch(() => undefined);
+      if (pages !== null) registryFrom(pages).catch(() => undefined);
       void loadIonic().then((ionic) => {
         ionic.startAppElement();
         setStack(() => ionic.IonNav);
@@ -261,7 +262,7 @@ export function AppNavigator({
         const shown = params as PageParams[N];
         // The area's own page is what is pushed, so whatever readies a page on its push readies
         // this one too; without the registry the page says it could not be shown.
-        const registry = await pages?.().catch(() => null);
+        const registry = pages === null ? null : await registryFrom(pages, true).catch(() => null);
         const render: PageRender<N> | undefined = registry?.[name];
         await open(
           render === undefined

@@ -1,4 +1,11 @@
-import { createContext, use, useContext, type ReactElement, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  useContext,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { lazyPage } from './lazyPage';
 
 /**
@@ -31,11 +38,67 @@ export type LoadPages = () => Promise<PageRegistry>;
 
 export const PagesContext = createContext<LoadPages | null>(null);
 
+const coming = new WeakMap<LoadPages, Promise<PageRegistry>>();
+const came = new WeakMap<LoadPages, PageRegistry>();
+const failed = new WeakSet<LoadPages>();
+
+/**
+ * The registry `load` brings, asked for once: a page drawn after it has come has it at once,
+ * rather than waiting for a promise already kept. Only `retry` asks again after a failure (an
+ * open, not a page's redraw, which would ask without end).
+ */
+export function registryFrom(load: LoadPages, retry = false): Promise<PageRegistry> {
+  let registry = coming.get(load);
+  if (registry === undefined || (retry && failed.has(load))) {
+    failed.delete(load);
+    registry = load().then(
+      (pages) => {
+        came.set(load, pages);
+        return pages;
+      },
+      (error: unknown) => {
+        failed.add(load);
+        throw error;
+      },
+    );
+    coming.set(load, registry);
+  }
+  return registry;
+}
+
+type Drawn = ComponentType<{ params: unknown }>;
+const drawn = new WeakMap<LoadPages, Map<PageName, Drawn>>();
+
+/** One page of the registry as a component of its own, loading with the registry if need be. */
+function drawnPage(load: LoadPages, name: PageName): Drawn {
+  let byName = drawn.get(load);
+  if (byName === undefined) {
+    byName = new Map();
+    drawn.set(load, byName);
+  }
+  let Page = byName.get(name);
+  if (Page === undefined) {
+    const draw = (pages: PageRegistry): Drawn =>
+      function Drawn({ params }) {
+        return (pages[name] as (params: unknown) => ReactElement)(params);
+      };
+    const pages = came.get(load);
+    Page =
+      pages === undefined
+        ? lazy(() => registryFrom(load).then((registry) => ({ default: draw(registry) })))
+        : draw(pages);
+    byName.set(name, Page);
+  }
+  return Page;
+}
+
 function Registered<N extends PageName>({ name, params }: { name: N; params: PageParams[N] }) {
   const load = useContext(PagesContext);
   if (load === null) throw new Error(`the page "${name}" needs a page registry above it`);
-  const render: PageRender<N> = use(load())[name];
-  return render(params);
+  const Page = drawnPage(load, name);
+  // The same component on every render: drawnPage keeps one per registry and name.
+  // eslint-disable-next-line react-hooks/static-components
+  return <Page params={params} />;
 }
 
 /**
