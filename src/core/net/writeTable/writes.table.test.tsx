@@ -69,6 +69,7 @@ function sentTo(sent: readonly SentRequest[], row: WriteRow) {
 
 afterEach(() => {
   clearOverlays();
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
   vi.useRealTimers();
 });
 
@@ -84,11 +85,12 @@ describe('every write', () => {
   it.each(cases)('%s, answered %s', async (_name, answer, row) => {
     if (answer === 'time-out') vi.useFakeTimers({ shouldAdvanceTime: true });
     const fixture = await row.open();
-    const typed = fixture.typed();
+    const typed = await fixture.typed();
     if (typed !== null) expect(typed).not.toBe('');
     const sent = recordRequests();
     answerWith(row, answer);
     await fixture.send();
+    fixture.again?.();
     if (answer === 'time-out') {
       await waitFor(() => {
         expect(sentTo(sent, row)).toHaveLength(1);
@@ -107,6 +109,15 @@ describe('every write', () => {
       expect(loaded).toEqual(expect.arrayContaining([...row.reloads]));
     }, ANSWERED);
     expect(sentTo(sent, row)).toHaveLength(1);
-    expect(fixture.typed()).toBe(typed);
+    if (row.body !== undefined) {
+      expect(sentTo(sent, row).map((r) => JSON.parse(r.body ?? 'null') as unknown)).toEqual([
+        row.body,
+      ]);
+    }
+    // Taken as done, a form may empty itself; in every other outcome the input is still there.
+    const now = await fixture.typed();
+    if (row.keepsInput?.(answer) === false) expect(now).not.toBe(typed);
+    else expect(now).toBe(typed);
+    expect(sentTo(sent, row)).toHaveLength(1);
   });
 });
