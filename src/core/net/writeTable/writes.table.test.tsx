@@ -83,7 +83,10 @@ describe('every write', () => {
   });
 
   it.each(cases)('%s, answered %s', async (_name, answer, row) => {
-    if (answer === 'time-out') vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the client's deadlines are moved on; the screen's own timers run as usual.
+    if (answer === 'time-out') {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    }
     const fixture = await row.open();
     const typed = await fixture.typed();
     if (typed !== null) expect(typed).not.toBe('');
@@ -97,6 +100,8 @@ describe('every write', () => {
       });
       // The client's connect, send and receive limits together.
       await vi.advanceTimersByTimeAsync(106_000);
+      // What the screen schedules from here on (a dialog's animation) runs on real time.
+      vi.useRealTimers();
     }
 
     const said = row.says(answer);
