@@ -55,6 +55,10 @@ export interface WriteRow {
    * the reloaded record alone (a copy now "Paused").
    */
   says(answer: WriteAnswer): string | RegExp | null;
+  /**
+   * Where `says` is told: on the screen (the default) or in the short message at its foot.
+   */
+  saidIn?(answer: WriteAnswer): 'screen' | 'message';
   /** A text the screen must not show after the answer, such as its not-confirmed text after a 409. */
   saysNot?(answer: WriteAnswer): string | null;
   /**

@@ -5,6 +5,7 @@ import { API } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
 import {
   clearOverlays,
+  lastMessage,
   recordRequests,
   type SentRequest,
 } from '../../../features/strategist/testing';
@@ -105,8 +106,13 @@ describe('every write', () => {
     }
 
     const said = row.says(answer);
-    if (said !== null)
+    if (said !== null && row.saidIn?.(answer) === 'message') {
+      await waitFor(() => {
+        expect(lastMessage()).toMatch(said);
+      }, ANSWERED);
+    } else if (said !== null) {
       expect(await screen.findByText(said, undefined, ANSWERED)).toBeInTheDocument();
+    }
     const not = row.saysNot?.(answer) ?? null;
     if (not !== null) expect(screen.queryByText(not)).toBeNull();
     await waitFor(() => {
