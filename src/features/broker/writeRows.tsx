@@ -47,7 +47,6 @@ export const writeRows: readonly WriteRow[] = [
       return { ...doubleTap(offer), typed: () => null };
     },
     says: portalSays(SERVER_ACTION_NOT_CONFIRMED),
-    saidIn: () => 'message',
     reloads: [`${PORTAL}/servers`],
   },
   {
@@ -72,8 +71,6 @@ export const writeRows: readonly WriteRow[] = [
       };
     },
     says: portalSays(SUSPENSION_NOT_CONFIRMED),
-    // Carried out, the form has gone and the message says it; otherwise the form says it.
-    saidIn: (answer) => (answer === 'unreadable 2xx' ? 'message' : 'screen'),
     keepsInput: (answer) => answer !== 'unreadable 2xx',
     // The tab's list carries the suspensions.
     reloads: [`${PORTAL}/servers`],

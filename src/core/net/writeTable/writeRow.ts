@@ -51,14 +51,10 @@ export interface WriteRow {
    */
   open(): Promise<WriteScreen>;
   /**
-   * What the screen says after the answer, somewhere on it; null where its outcome is said by
+   * What the screen says after the answer, somewhere on it or in its short message; null where its outcome is said by
    * the reloaded record alone (a copy now "Paused").
    */
   says(answer: WriteAnswer): string | RegExp | null;
-  /**
-   * Where `says` is told: on the screen (the default) or in the short message at its foot.
-   */
-  saidIn?(answer: WriteAnswer): 'screen' | 'message';
   /** A text the screen must not show after the answer, such as its not-confirmed text after a 409. */
   saysNot?(answer: WriteAnswer): string | null;
   /**

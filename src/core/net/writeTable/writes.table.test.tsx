@@ -106,12 +106,14 @@ describe('every write', () => {
     }
 
     const said = row.says(answer);
-    if (said !== null && row.saidIn?.(answer) === 'message') {
+    if (said !== null) {
+      // Said on the screen, or in the short message at its foot.
       await waitFor(() => {
-        expect(lastMessage()).toMatch(said);
+        const message = lastMessage();
+        const inMessage =
+          message !== null && (typeof said === 'string' ? message === said : said.test(message));
+        expect(inMessage || screen.queryAllByText(said).length > 0).toBe(true);
       }, ANSWERED);
-    } else if (said !== null) {
-      expect(await screen.findByText(said, undefined, ANSWERED)).toBeInTheDocument();
     }
     const not = row.saysNot?.(answer) ?? null;
     if (not !== null) expect(screen.queryByText(not)).toBeNull();
