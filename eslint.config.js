@@ -34,8 +34,9 @@ export default tseslint.config(
   },
   {
     // A feature sends a write only from its API service, through the write helper; a screen
-    // that imports a write verb has gone around it. The two account screens are still sent
-    // there directly and are to move onto the helper.
+    // that imports a write verb has gone around it. The sign-in requests (authRequests, the
+    // email code and the password reset) are the exception: nothing is left half-done when
+    // their answer is lost, and they are simply asked again.
     files: ['src/features/**/*.{ts,tsx}'],
     ignores: [
       '**/api.ts',
