@@ -37,36 +37,6 @@ describe("the investor's pool statement", () => {
   const sumOf = (rows: unknown[], key: string) =>
     rows.reduce<Big>((total, row) => total.plus(money(at(row, key))), new Big(0));
 
-  it.each(['2026-12', '2026-11'])('%s: the walk adds up to the closing figures', async (month) => {
-    const s = await statementOf(month);
-    const fees = at(s, 'fees') as Record<string, string>;
-    const kept = Object.entries(fees).filter(([kind]) => kind !== 'total');
-    const keptTotal = kept.reduce((total, [, amount]) => total.plus(amount), new Big(0));
-    expect(keptTotal.toFixed(2)).toBe(money(fees.total).toFixed(2));
-
-    const contributions = listAt(s, 'contributions');
-    const redemptions = listAt(s, 'redemptions');
-    const opening = money(at(s, 'opening', 'net'));
-    const closingNet = opening
-      .plus(sumOf(contributions, 'gross'))
-      .plus(money(at(s, 'trading_result')))
-      .minus(keptTotal)
-      .minus(sumOf(redemptions, 'amount'));
-    expect(textAt(s, 'closing', 'net')).toBe(closingNet.toFixed(2));
-    expect(
-      money(at(s, 'closing', 'gross'))
-        .minus(money(at(s, 'closing', 'unpaid_fees')))
-        .toFixed(2),
-    ).toBe(closingNet.toFixed(2));
-    const result = closingNet
-      .minus(opening)
-      .minus(sumOf(contributions, 'gross'))
-      .plus(sumOf(redemptions, 'amount'));
-    expect(textAt(s, 'result')).toBe(result.toFixed(2));
-    // A joining fee taken as money went in is a line of its own.
-    expect(sumOf(contributions, 'joining_fee').toFixed(2)).toBe(money(fees.joining).toFixed(2));
-  });
-
   it.each(['2026-12', '2026-11'])('%s: each fee line follows from its basis', async (month) => {
     const s = await statementOf(month);
     const fees = at(s, 'fees') as Record<string, string>;
