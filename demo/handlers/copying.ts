@@ -663,7 +663,6 @@ function seedSubscriptions(): DemoSubscription[] {
       status: 'active',
       strategy_uuid: HARBOUR_RIDGE_PROGRAMME_UUID,
       strategist_uuid: AYDIN_PASSPORT,
-      allocation_amount: '6000.00',
       performance_fee_bps: 1500,
       closes_positions_on_stop: true,
       cumulative_profit: null,
