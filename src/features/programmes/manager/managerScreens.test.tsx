@@ -70,7 +70,7 @@ describe('the Programmes tab', () => {
     await screen.findByText('Atlas Trend');
     await userEvent.click(screen.getByTestId('tab-programmes'));
     await screen.findByTestId('manager-overview');
-    expect(screen.getAllByTestId('manager-programme')).toHaveLength(7);
+    expect(screen.getAllByTestId('manager-programme')).toHaveLength(8);
 
     const mam = within(cardOf('manager-programme', 'Atlas Managed Accounts'));
     expect(mam.getByTestId('manager-programme-state')).toHaveTextContent(
