@@ -33,6 +33,38 @@ export default tseslint.config(
     },
   },
   {
+    // A feature sends a write only from its API service, through the write helper; a screen
+    // that imports a write verb has gone around it. The sign-in requests (authRequests, the
+    // email code and the password reset) are the exception: nothing is left half-done when
+    // their answer is lost, and they are simply asked again.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: [
+      '**/api.ts',
+      '**/*Api.ts',
+      'src/features/account/authRequests.ts',
+      'src/features/onboarding/verificationStatus.ts',
+      'src/features/account/EmailConfirmationScreen.tsx',
+      'src/features/account/PasswordResetScreen.tsx',
+      '**/*.test.{ts,tsx}',
+      '**/writeRows.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/core/net/verbs', '**/core/net', '**/core/net/index'],
+              importNames: ['apiPost', 'apiPut', 'apiPatch', 'apiDelete', 'apiPostMultipart'],
+              message:
+                "Send writes from the area's API service, through sendWrite or useWriteAction.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.node, ...globals.browser } },

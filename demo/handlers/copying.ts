@@ -13,6 +13,9 @@ export const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
 /** Elif Aydın, who manages Harbour Ridge and the pools at Calderbrook: not Elif Demir. */
 export const AYDIN_PASSPORT = 'a8d3e5f1-2b4c-4d6e-8f0a-1b2c3d4e5f60';
 
+/** Programmes' own records import this file, so the one a seeded copy runs is named here. */
+const HARBOUR_RIDGE_PROGRAMME_UUID = '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01';
+
 export const DEMO_STRATEGY_UUIDS = {
   atlasTrend: '3f1c2a9e-5b7d-4e21-9a43-1d2e3f4a5b61',
   tidewaterMacro: '5a6b7c8d-9e0f-4a1b-8c2d-3e4f5a6b7c01',
@@ -654,21 +657,25 @@ function seedSubscriptions(): DemoSubscription[] {
       performance_fee_bps: 1250,
       cumulative_profit: '-240.00',
     }),
-    // A managed programme's copy: stopping it closes its positions.
+    // The copy her Harbour Ridge Managed membership runs: stopping it closes its positions.
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000004',
       status: 'active',
-      strategy_uuid: '6f7e8d9c-0b1a-4c2d-9e3f-4a5b6c7d8e01',
+      strategy_uuid: HARBOUR_RIDGE_PROGRAMME_UUID,
+      strategist_uuid: AYDIN_PASSPORT,
+      performance_fee_bps: 1500,
       closes_positions_on_stop: true,
       cumulative_profit: null,
+      started_at: '2026-11-16T09:30:00Z',
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000005',
       connected_broker_id: 309,
       status: 'closing',
-      strategy_uuid: '6f7e8d9c-0b1a-4c2d-9e3f-4a5b6c7d8e02',
+      strategy_uuid: DEMO_STRATEGY_UUIDS.saltmarshBreakout,
+      strategist_uuid: null,
       allocation_amount: '750.00',
-      performance_fee_bps: 1000,
+      performance_fee_bps: 2200,
     }),
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000006',
@@ -706,6 +713,16 @@ function bookOf(user: DemoUser): CopyingBook {
 /** The user's trading accounts; the strategist's binding checks the same list. */
 export function demoTradingAccounts(userId: number): readonly DemoTradingAccount[] {
   return bookOfId(userId).accounts;
+}
+
+/** What each of the user's copies copies, and on whose terms. */
+export function demoCopiedStrategies(userId: number) {
+  return bookOfId(userId).subscriptions.map((s) => ({
+    uuid: s.uuid,
+    strategy_uuid: s.strategy_uuid,
+    strategist_uuid: s.strategist_uuid,
+    currency: s.currency,
+  }));
 }
 
 /** Demo switches of copying, for trying failures by hand and for the journeys. */

@@ -977,12 +977,12 @@ function holdingBody(position: Json): Json {
     ...(v1 && {
       investment: {
         currency: pool.currency,
-        gross: '5000.60',
-        fees_owed: '40.12',
-        net: '4960.48',
-        profit: '200.60',
-        mark: '4800.00',
-        estimated_performance_fee: '40.12',
+        gross: POOL_DECEMBER.gross,
+        fees_owed: POOL_DECEMBER.feesOwed,
+        net: POOL_DECEMBER.net,
+        profit: POOL_DECEMBER.profit,
+        mark: POOL_DECEMBER.markBefore,
+        estimated_performance_fee: POOL_DECEMBER.performance,
         recovery_gap: null,
         owed_to_you: null,
         package: {
@@ -1001,7 +1001,48 @@ function holdingBody(position: Json): Json {
   };
 }
 
+/**
+ * Fjellheim's December for its investor, worked out as the pool does: the management fee on the
+ * net value at the start of the month, less what was written off for the late valuation, and the
+ * performance fee on the whole gain above the mark, which the month's gross then sets.
+ */
+const POOL_DECEMBER = (() => {
+  const opening = '4870.10';
+  const trading = '130.50';
+  const markBefore = '4800.00';
+  const managementBps = 150;
+  const days = 31;
+  const writtenOff = '0.42';
+  const performancePct = 25;
+  const gross = new Big(opening).plus(trading);
+  const management = managementFee(opening, managementBps, days);
+  const managementKept = new Big(management).minus(writtenOff);
+  const profit = gross.minus(markBefore);
+  const performance = profit.times(performancePct).div(100).round(2, Big.roundHalfUp);
+  const feesOwed = managementKept.plus(performance);
+  const net = gross.minus(feesOwed);
+  return {
+    opening,
+    trading,
+    markBefore,
+    managementBps,
+    days,
+    writtenOff,
+    performancePct,
+    management,
+    managementKept: managementKept.toFixed(2),
+    gross: gross.toFixed(2),
+    profit: profit.toFixed(2),
+    performance: performance.toFixed(2),
+    markAfter: gross.toFixed(2),
+    feesOwed: feesOwed.toFixed(2),
+    net: net.toFixed(2),
+    result: net.minus(opening).toFixed(2),
+  };
+})();
+
 function poolStatement(month: string | null): Json {
+  const d = POOL_DECEMBER;
   const months = ['2026-12', '2026-11'];
   const chosen = month ?? '2026-12';
   const december = chosen === '2026-12';
@@ -1012,8 +1053,8 @@ function poolStatement(month: string | null): Json {
       month: chosen,
       timezone: 'UTC',
       opening: {
-        net: december ? '4870.10' : '0.00',
-        high_water_mark: december ? '4800.00' : '0.00',
+        net: december ? d.opening : '0.00',
+        high_water_mark: december ? d.markBefore : '0.00',
       },
       contributions: december
         ? []
@@ -1026,9 +1067,9 @@ function poolStatement(month: string | null): Json {
             },
           ],
       redemptions: [],
-      trading_result: december ? '130.50' : '94.10',
+      trading_result: december ? d.trading : '94.10',
       fees: december
-        ? { total: '40.12', management: '5.98', performance: '34.14' }
+        ? { total: d.feesOwed, management: d.managementKept, performance: d.performance }
         : { total: '24.00', joining: '24.00' },
       fees_paid: december ? '0.00' : '0.00',
       fee_details: december
@@ -1037,19 +1078,20 @@ function poolStatement(month: string | null): Json {
               kind: 'performance',
               from: '2026-12-01T00:00:00Z',
               to: '2026-12-31T21:00:00Z',
-              basis: 'On profit above your mark, at 25%.',
-              amount: '34.14',
-              profit: '200.60',
-              high_water_mark_before: '4800.00',
-              eligible_profit: '136.56',
-              high_water_mark_after: '4936.56',
+              basis: `On profit above your mark, at ${d.performancePct}%.`,
+              amount: d.performance,
+              profit: d.profit,
+              high_water_mark_before: d.markBefore,
+              eligible_profit: d.profit,
+              high_water_mark_after: d.markAfter,
               reference: 'fee-2026-12-perf-0a41',
             },
             {
               kind: 'management',
+              from: '2026-12-01T00:00:00Z',
               to: '2026-12-31T21:00:00Z',
-              basis: '1.5% a year on your net value.',
-              amount: '5.98',
+              basis: `${d.managementBps / 100}% a year on your net value at the start of the month, for ${d.days} days.`,
+              amount: d.management,
             },
           ]
         : [
@@ -1068,20 +1110,20 @@ function poolStatement(month: string | null): Json {
               date: '2026-12-15T12:00:00Z',
               kind: 'fee_write_off',
               fee_kind: 'management',
-              amount: '0.42',
+              amount: d.writtenOff,
               reason: 'The valuation of 14 Dec was late',
             },
           ]
         : [],
       closing: {
-        gross: december ? '5000.60' : '4870.10',
-        unpaid_fees: december ? '40.12' : '0.00',
-        net: december ? '4960.48' : '4870.10',
-        high_water_mark: december ? '4936.56' : '4800.00',
+        gross: december ? d.gross : '4870.10',
+        unpaid_fees: december ? d.feesOwed : '0.00',
+        net: december ? d.net : '4870.10',
+        high_water_mark: december ? d.markAfter : '4800.00',
         recovery_gap: null,
-        estimated_performance_fee: december ? '34.14' : null,
+        estimated_performance_fee: december ? d.performance : null,
       },
-      result: december ? '90.38' : '70.10',
+      result: december ? d.result : '70.10',
       terms: {
         package: 'Fjellheim Pooled Growth',
         package_version: 3,

@@ -1,13 +1,15 @@
 import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { DEMO_PROGRAMME_UUIDS, demoListedProgramme } from './programmes';
 
-// The manager's side of managed programmes in the demo. Maya Okafor runs seven programmes: a
-// managed-accounts programme with a full investor book and packages in every review state, a
-// pool not set up yet, a draft pool whose launch the service refuses (its account is not
-// verified by the broker), a running pool with waiting requests, alerts, twelve money movements
-// and trades, a frozen pool, a withdrawn programme and one staff did not approve. The pool
-// writes change the demo's state, so the dashboard shows what each did.
+// The manager's side of managed programmes in the demo. Maya Okafor runs eight programmes:
+// Northgate Index Plus, whose record is the one investors see listed; a managed-accounts
+// programme with a full investor book and packages in every review state, a pool not set up
+// yet, a draft pool whose launch the service refuses (its account is not verified by the
+// broker), a running pool with waiting requests, alerts, twelve money movements and trades, a
+// frozen pool, a withdrawn programme and one staff did not approve. The pool writes change the
+// demo's state, so the dashboard shows what each did.
 
 export const DEMO_MANAGER_UUIDS = {
   atlasManaged: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f01',
@@ -260,9 +262,22 @@ function meridianPool(): DemoPool {
   };
 }
 
+/** A programme listed for investors, as its manager sees it: the same record, not a copy of it. */
+function listedProgramme(uuid: string): DemoManagedProgramme[] {
+  const listed = demoListedProgramme(uuid)?.programme;
+  if (listed === undefined) return [];
+  return [
+    programme({
+      ...listed,
+      entry_label: listed.accepting_copiers ? 'Open to new investors' : 'Closed to new investors',
+    }),
+  ];
+}
+
 function seed(): ManagerState {
   return {
     programmes: [
+      ...listedProgramme(DEMO_PROGRAMME_UUIDS.northgatePlus),
       programme({
         uuid: U.atlasManaged,
         name: 'Atlas Managed Accounts',
@@ -326,6 +341,7 @@ function seed(): ManagerState {
       }),
     ],
     books: {
+      [DEMO_PROGRAMME_UUIDS.northgatePlus]: { term: northgateTerm(), former: 0, investors: [] },
       [U.atlasManaged]: {
         term: 'Lot multiplier ×1.5 · 20% of profit + 1.50% a year',
         former: 2,
@@ -573,7 +589,7 @@ function overview(): Json {
         name: p.name,
         entry: entryOf(p),
         entry_label: entryLabelOf(p),
-        packages: p.kind === 'mam' ? 5 : 0,
+        packages: p.kind !== 'mam' ? 0 : p.uuid === U.atlasManaged ? 5 : packagesOf(p.uuid).length,
         investors: investorsLive(p),
       })),
       open: programmes.filter((p) => entryOf(p) === 'open').length,
@@ -612,7 +628,33 @@ function terms(overrides: Json): Json {
   return { ...PROGRAMME_TERMS, ...overrides };
 }
 
+function northgateTerm(): string {
+  const own = demoListedProgramme(DEMO_PROGRAMME_UUIDS.northgatePlus)?.packages.find(
+    (pkg) => pkg.is_programme,
+  );
+  return own === undefined ? '' : `${own.sizing ?? ''} · ${own.fees ?? ''}`;
+}
+
 function packagesOf(uuid: string): Json[] {
+  const listed = demoListedProgramme(uuid);
+  if (listed !== undefined) {
+    return listed.packages.map((pkg) => ({
+      uuid: pkg.uuid,
+      name: pkg.name,
+      is_programme: pkg.is_programme,
+      version: 1,
+      investors_live: 0,
+      ...(!pkg.is_programme && { review: { status: 'approved', label: 'Published' } }),
+      published: {
+        currency: pkg.currency,
+        sizing: { label: pkg.sizing },
+        fees: { label: pkg.fees },
+        lock_up_days: pkg.lock_up_days,
+        min_investment: pkg.min_investment,
+        max_investors: pkg.max_investors,
+      },
+    }));
+  }
   if (uuid !== U.atlasManaged) {
     const p = programmeOf(uuid);
     return p === undefined

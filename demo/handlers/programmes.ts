@@ -770,6 +770,40 @@ export function demoMandateInForce(
 
 // --- Bodies ---
 
+/** A listed programme's record and packages as its manager's side shows them: one record. */
+export function demoListedProgramme(uuid: string) {
+  const p = PROGRAMMES.find((item) => item.uuid === uuid);
+  if (p === undefined) return undefined;
+  return {
+    programme: {
+      uuid: p.uuid,
+      name: p.name,
+      kind: p.kind,
+      currency: p.currency,
+      accepting_copiers: p.accepting_copiers,
+      performance_fee_bps: p.fee_bps,
+      management_fee_bps: p.management_fee_bps ?? 0,
+      allocation_method: p.allocation_method,
+      lot_multiplier: p.lot_multiplier,
+      fixed_lot: p.fixed_lot,
+      max_investors: p.max_investors,
+      lock_up_days: p.lock_up_days,
+    },
+    packages: PACKAGES.filter((pkg) => pkg.programme_uuid === uuid).map((pkg) => ({
+      uuid: pkg.uuid,
+      name: pkg.name,
+      is_programme: pkg.is_programme,
+      open: pkg.open,
+      sizing: pkg.terms?.sizing.label ?? null,
+      fees: pkg.terms?.fees_label ?? null,
+      lock_up_days: pkg.terms?.lock_up_days ?? p.lock_up_days,
+      max_investors: pkg.terms?.max_investors ?? null,
+      min_investment: pkg.terms?.min_investment ?? p.min_investment,
+      currency: pkg.terms?.currency ?? p.currency,
+    })),
+  };
+}
+
 function programmeOf(uuid: string): DemoProgramme | undefined {
   return PROGRAMMES.find((programme) => programme.uuid === uuid);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_PACKAGE_UUIDS, DEMO_PROGRAMME_UUIDS } from '../handlers/programmes';
+import { MAYA_PASSPORT } from '../handlers/copying';
 import { asUser, at, listAt, textAt } from './service';
 
 const MAYA = 1001;
@@ -136,5 +137,40 @@ describe('a membership', () => {
       checked += 1;
     }
     expect(checked).toBe(3);
+  });
+});
+
+describe("a manager's programme", () => {
+  it('is the same record in the public list and in its manager’s tab', async () => {
+    const maya = asUser(MAYA);
+    const listed = listAt((await maya.get('/programmes')).body, 'data');
+    const managed = listAt((await maya.get('/me/programmes')).body, 'data');
+    const mayas = [];
+    for (const item of listed) {
+      const uuid = at(item, 'strategy_uuid') ?? at(item, 'uuid');
+      if (typeof uuid !== 'string') continue;
+      const page = await maya.get(`/programmes/${uuid}`);
+      if (at(page.body, 'data', 'strategist', 'uuid') !== MAYA_PASSPORT) continue;
+      mayas.push(uuid);
+      const own = managed.find((row) => at(row, 'uuid') === uuid);
+      const data = at(page.body, 'data');
+      expect(at(own, 'name'), uuid).toBe(at(data, 'name'));
+      expect(at(own, 'currency'), uuid).toBe(at(data, 'currency'));
+      expect(at(own, 'performance_fee_bps'), uuid).toBe(at(data, 'fee_bps'));
+      expect(at(own, 'accepting_copiers'), uuid).toBe(at(data, 'accepting_copiers'));
+      for (const key of ['kind', 'allocation_method', 'lot_multiplier', 'fixed_lot']) {
+        expect(at(own, 'programme', key), `${uuid} ${key}`).toBe(at(data, 'programme', key));
+      }
+      for (const key of ['max_investors', 'lock_up_days']) {
+        expect(at(own, 'programme', key), `${uuid} ${key}`).toBe(at(data, 'programme', key));
+      }
+      const packages = listAt((await maya.get(`/me/programmes/${uuid}/packages`)).body, 'data');
+      expect(packages.map((pkg) => at(pkg, 'name')).sort(), uuid).toEqual(
+        listAt(page.body, 'data', 'programme', 'packages')
+          .map((pkg) => at(pkg, 'name'))
+          .sort(),
+      );
+    }
+    expect(mayas).toContain(DEMO_PROGRAMME_UUIDS.northgatePlus);
   });
 });

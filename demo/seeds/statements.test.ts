@@ -75,9 +75,17 @@ describe('the pool statement', () => {
     const fees = at(s, 'fees') as Record<string, string | undefined>;
     const kinds = Object.entries(fees).filter(([kind]) => kind !== 'total');
     expect(sum(kinds.map(([, amount]) => amount))).toBe(textAt(s, 'fees', 'total'));
-    expect(sum(listAt(s, 'fee_details').map((line) => at(line, 'amount')))).toBe(
-      textAt(s, 'fees', 'total'),
+    // What was written off is worked out on its line and then taken back off it.
+    const writtenOff = sum(
+      listAt(s, 'corrections')
+        .filter((c) => at(c, 'kind') === 'fee_write_off')
+        .map((c) => at(c, 'amount')),
     );
+    expect(
+      new Big(sum(listAt(s, 'fee_details').map((line) => at(line, 'amount'))))
+        .minus(writtenOff)
+        .toFixed(2),
+    ).toBe(textAt(s, 'fees', 'total'));
     const contributions = listAt(s, 'contributions');
     const joining = sum(contributions.map((c) => at(c, 'joining_fee')));
     // A joining fee is a fee line of its own.

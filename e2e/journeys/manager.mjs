@@ -17,7 +17,8 @@ async function expectCount(locator, count, what) {
 
 export async function programmesTab({ page, baseURL, shot }) {
   const programmes = await openManagerProgrammes(page, baseURL);
-  await expectCount(page.getByTestId('manager-programme'), 7, 'programme cards');
+  await programmes.card('Northgate Index Plus').getByText('Managed account (MAM) · Live').waitFor();
+  await expectCount(page.getByTestId('manager-programme'), 8, 'programme cards');
   await programmes
     .card('Atlas Managed Accounts')
     .getByText('Managed account (MAM) · Live')

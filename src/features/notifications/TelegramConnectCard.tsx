@@ -1,11 +1,14 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ApiError } from '../../core/net/errors';
+import { SessionExpiredError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { writeTask } from '../../core/net/write';
 import { platformAtom } from '../../core/platform/atom';
 import { TELEGRAM_LINK_SCHEMES, telegramLink } from '../../core/platform/links';
 import { BusyButton } from '../../core/ui/BusyButton';
-import { useOneAtATime, useStillShown } from '../../core/ui/formState';
+import { useStillShown } from '../../core/ui/formState';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { IonButton } from '../../core/ui/ionic/button';
 import { appConnectionsRepositoryProvider } from './api';
 import { hasLink, type TelegramLink, type TelegramSetup } from './models';
@@ -47,9 +50,8 @@ export function TelegramConnectCard({ setup }: { setup: TelegramSetup }) {
   const queryClient = useQueryClient();
   const openNotificationSettings = useOpenNotificationSettings();
   const stillShown = useStillShown();
-  const once = useOneAtATime();
+  const action = useWriteAction();
   const [link, setLink] = useState<TelegramLink | null>(null);
-  const [busy, setBusy] = useState(false);
   const [errorText, setErrorText] = useState<string | null>(null);
   const poll = useRef<ReturnType<typeof setInterval> | null>(null);
 
@@ -93,28 +95,36 @@ export function TelegramConnectCard({ setup }: { setup: TelegramSetup }) {
   };
 
   const connect = () => {
-    once(async () => {
-      setBusy(true);
+    void action.run(async (write) => {
       setErrorText(null);
-      try {
-        const answer = await repository.requestTelegramLink();
-        if (!stillShown()) return;
-        setBusy(false);
-        setLink(answer);
-        if (!hasLink(answer)) return;
-        // Only Telegram's own addresses are opened, whatever the service sent.
-        const target = telegramLink(answer.link);
-        if (target !== null && (await links.openAppLink(target.href, TELEGRAM_LINK_SCHEMES))) {
-          if (stillShown()) startPoll(linkSeconds(answer));
-          return;
-        }
-        if (stillShown()) setErrorText(TELEGRAM_NOT_OPENED);
-      } catch (failure) {
-        if (stillShown()) {
-          setBusy(false);
-          setErrorText(failure instanceof ApiError ? failure.text : TELEGRAM_UNCONFIRMED);
-        }
+      const outcome = await write({
+        ...writeTask(() => repository.requestTelegramLink()),
+        invalidate: [notificationKeys.appConnections()],
+        unconfirmedText: TELEGRAM_UNCONFIRMED,
+      });
+      if (!stillShown()) return;
+      if (outcome.kind !== 'done' || outcome.value === null) {
+        // A link made whose answer did not read cannot be opened: as good as not confirmed.
+        if (outcome.kind === 'done') setErrorText(TELEGRAM_UNCONFIRMED);
+        else if (!(outcome.error instanceof SessionExpiredError)) setErrorText(outcome.text);
+        return;
       }
+      const answer = outcome.value;
+      setLink(answer);
+      if (!hasLink(answer)) return;
+      // Only Telegram's own addresses are opened, whatever the service sent.
+      const target = telegramLink(answer.link);
+      let opened: boolean;
+      try {
+        opened = target !== null && (await links.openAppLink(target.href, TELEGRAM_LINK_SCHEMES));
+      } catch {
+        // The phone failed while opening it: whether Telegram came up is not known.
+        if (stillShown()) setErrorText(TELEGRAM_UNCONFIRMED);
+        return;
+      }
+      if (!stillShown()) return;
+      if (opened) startPoll(linkSeconds(answer));
+      else setErrorText(TELEGRAM_NOT_OPENED);
     });
   };
 
@@ -167,7 +177,7 @@ export function TelegramConnectCard({ setup }: { setup: TelegramSetup }) {
         )}
         {setup.oneTap && (
           <BusyButton
-            busy={busy}
+            busy={action.busy}
             busyLabel="Connecting"
             width="inline"
             className="qm-telegram-button"
@@ -177,6 +187,7 @@ export function TelegramConnectCard({ setup }: { setup: TelegramSetup }) {
             {linked ? 'Open Telegram again' : 'Connect Telegram'}
           </BusyButton>
         )}
+        {setup.oneTap && <StillWaitingLine shown={action.waiting} />}
       </>
     );
   }

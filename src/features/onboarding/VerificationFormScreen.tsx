@@ -7,7 +7,10 @@ import {
 } from '../../core/forms/controller';
 import { UploadPreparationError } from '../../core/forms/upload';
 import { DynamicFormView } from '../../core/forms/views/DynamicFormView';
-import { ApiError, ValidationError } from '../../core/net/errors';
+import { ApiError, SessionExpiredError } from '../../core/net/errors';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import type { UploadForm } from '../../core/net/verbs';
+import { jsonText } from '../../core/forms/model';
 import { platformAtom } from '../../core/platform/atom';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { useStillShown } from '../../core/ui/formState';
@@ -17,14 +20,17 @@ import { IonPage } from '../../core/ui/ionic/page';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { supportedStepFields, unsupportedVerificationNotice } from './applicationStep';
 import type { VerificationForm, VerificationKind } from './verificationForm';
-import { verificationActionsProvider } from './verificationStatus';
+import { verificationActionsProvider, verificationKeys } from './verificationStatus';
 import './onboarding.css';
 
 export const FORM_LOAD_FAILED = 'This form could not be opened.';
 export const IDENTITY_SUBMITTED =
   'Your identity documents were submitted. Our team will review them shortly.';
+export const VERIFICATION_NOT_CONFIRMED =
+  'We could not confirm your documents reached us, so they may already be under review. Go back to your verification status and check it before submitting them again.';
 export const RENEWAL_NOTICE =
   'This is a renewal, so it needs a new photograph or scan of your document. Without one, our team would be checking your old document against your new expiry date.';
 
@@ -48,11 +54,14 @@ export function VerificationFormScreen({
   const [controller] = useState(() => new DynamicFormController());
   useSyncExternalStore(controller.subscribe, controller.getVersion);
   const [form, setForm] = useState<VerificationForm | null>(null);
-  const [busy, setBusy] = useState(true);
+  const [loadingForm, setLoadingForm] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [rosterError, setRosterError] = useState<string | null>(null);
-  // A second tap can land before the disabled buttons are drawn; this keeps it from sending.
-  const sending = useRef(false);
+  const [unconfirmed, setUnconfirmed] = useState(false);
+  const action = useWriteAction();
+  // Once submitted the screen is closing, and nothing on it may be sent again.
+  const [closing, setClosing] = useState(false);
+  const busy = loadingForm || action.busy || closing;
   const loading = useRef(false);
 
   useEffect(() => {
@@ -68,52 +77,62 @@ export function VerificationFormScreen({
       } catch (failure) {
         if (stillShown() && failure instanceof ApiError) setError(failure.text);
       } finally {
-        if (stillShown()) setBusy(false);
+        if (stillShown()) setLoadingForm(false);
       }
     })();
   }, [api, kind, controller, stillShown]);
 
-  const submitVerificationForm = async (confirmRoster = false) => {
-    if (form === null || sending.current) return;
-    sending.current = true;
-    setBusy(true);
-    setError(null);
-    setRosterError(null);
-    controller.clearFormErrors();
-    const values = new Map(controller.values);
-    const files = new Map(controller.files);
-    const upload = {
-      reencodeJpeg: (blob: Blob, quality: number) => images.reencodeJpeg(blob, quality),
-    };
-    try {
-      let confirmation = IDENTITY_SUBMITTED;
-      if (kind === 'identity') await api.submitIdentityDocuments(values, files, upload);
-      else confirmation = await api.submitCompanyVerification(values, files, confirmRoster, upload);
-      if (!stillShown()) return;
-      // Busy stays on: the screen is closing, and nothing on it may be sent again.
-      onClose(true);
-      void showMessage(confirmation, SHORT_MESSAGE_MS);
-      return;
-    } catch (failure) {
-      if (!stillShown()) return;
-      if (failure instanceof ValidationError) {
-        setError(
-          validationFormText(failure, controller.applyFieldErrors(failure.errors, form.fields)),
-        );
-      } else if (failure instanceof ApiError) {
-        if (kind === 'company' && failure.text.includes(ROSTER_CONFIRMATION_KEY)) {
-          setRosterError(failure.text);
-        } else {
-          setError(failure.text);
-        }
-      } else if (failure instanceof UploadPreparationError) {
-        setError(failure.message);
+  const submitVerificationForm = (confirmRoster = false) =>
+    action.run(async (write) => {
+      if (form === null) return;
+      setError(null);
+      setRosterError(null);
+      setUnconfirmed(false);
+      controller.clearFormErrors();
+      const values = new Map(controller.values);
+      const files = new Map(controller.files);
+      const upload = {
+        reencodeJpeg: (blob: Blob, quality: number) => images.reencodeJpeg(blob, quality),
+      };
+      let body: UploadForm;
+      try {
+        body =
+          kind === 'identity'
+            ? await api.identityDocumentsBody(values, files, upload)
+            : await api.companyVerificationBody(values, files, confirmRoster, upload);
+      } catch (failure) {
+        // The files could not be made ready: nothing went out.
+        if (stillShown() && failure instanceof UploadPreparationError) setError(failure.message);
+        return;
       }
-      setBusy(false);
-    } finally {
-      sending.current = false;
-    }
-  };
+      const outcome = await write({
+        send: () =>
+          kind === 'identity' ? api.sendIdentityDocuments(body) : api.sendCompanyVerification(body),
+        read: (answer) => (kind === 'identity' ? IDENTITY_SUBMITTED : jsonText(answer.message)),
+        invalidate: [verificationKeys.status()],
+        unconfirmedText: VERIFICATION_NOT_CONFIRMED,
+      });
+      if (!stillShown()) return;
+      if (outcome.kind === 'done') {
+        setClosing(true);
+        onClose(true);
+        const confirmation = outcome.value ?? (kind === 'identity' ? IDENTITY_SUBMITTED : '');
+        void showMessage(confirmation, SHORT_MESSAGE_MS);
+      } else if (outcome.kind === 'invalid') {
+        setError(
+          validationFormText(
+            outcome.error,
+            controller.applyFieldErrors(outcome.fieldErrors, form.fields),
+          ),
+        );
+      } else if (outcome.kind === 'unconfirmed') {
+        setUnconfirmed(true);
+      } else if (kind === 'company' && outcome.text.includes(ROSTER_CONFIRMATION_KEY)) {
+        setRosterError(outcome.text);
+      } else if (!(outcome.error instanceof SessionExpiredError)) {
+        setError(outcome.text);
+      }
+    });
 
   const unsupported = form === null ? null : unsupportedVerificationNotice(form.fields);
   const title = form?.title ?? (kind === 'identity' ? 'Identity' : 'Company');
@@ -160,6 +179,9 @@ export function VerificationFormScreen({
               callbacks={formCallbacks(controller, { busy })}
             />
             {error !== null && <NoticeBox tone="error" text={error} testId="form-text" />}
+            {unconfirmed && (
+              <NoticeBox tone="warn" text={VERIFICATION_NOT_CONFIRMED} testId="form-unconfirmed" />
+            )}
             {rosterError !== null && (
               <>
                 <NoticeBox tone="error" text={rosterError} testId="roster-error" />
@@ -180,8 +202,9 @@ export function VerificationFormScreen({
               data-testid="verification-submit"
               onClick={() => void submitVerificationForm()}
             >
-              {busy ? 'Submitting…' : 'Submit for review'}
+              {action.busy || closing ? 'Submitting…' : 'Submit for review'}
             </IonButton>
+            <StillWaitingLine shown={action.waiting} />
             <IonButton
               fill="outline"
               expand="block"

@@ -284,7 +284,9 @@ describe('the company form', () => {
       return card;
     });
     expect(within(company).getByText('bill.pdf · uploaded just now')).toBeInTheDocument();
-    expect(sent[1]?.body).toMatch(/name="roster_replace_confirmed"\r\n\r\n1\r\n/);
+    // The status is read again between the two sends, so the second send is the second post.
+    const posted = sent.filter((r) => r.method === 'POST');
+    expect(posted[1]?.body).toMatch(/name="roster_replace_confirmed"\r\n\r\n1\r\n/);
     expect(writes(sent)).toEqual([
       'POST /me/verification/company',
       'POST /me/verification/company',

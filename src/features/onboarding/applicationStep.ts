@@ -203,6 +203,8 @@ export interface ApplicationStepOptions {
 
 export const STEP_NOT_CONFIRMED =
   'We could not confirm this step was saved. Go back to it or reopen the application to check before sending it again.';
+export const START_NOT_CONFIRMED =
+  'We could not confirm your application was started, and it could not be loaded. Reopen it from your roles to check before starting it again.';
 export const LEAVING_NOT_CONFIRMED =
   'We could not confirm that went through. Your roles have been loaded again: check them before trying again.';
 
@@ -377,7 +379,9 @@ export class ApplicationStepForm {
       if (this.start && this.application === null && !this.started) {
         // Started once: a failed load after it must not start the role again.
         this.started = true;
-        application = await this.api.startApplication(this.role);
+        const started = await this.startApplication();
+        if (started === null) return;
+        application = started;
       } else {
         const query = applicationStepValues(
           step,
@@ -408,6 +412,33 @@ export class ApplicationStepForm {
     } finally {
       this.finish();
     }
+  }
+
+  /**
+   * Starts the role's application through the write helper. A start whose answer was lost may
+   * have been made, so the application is read again; the not-confirmed text stays only when
+   * that read fails too. Null when the screen has been told what happened.
+   */
+  private async startApplication(): Promise<OnboardingApplication | null> {
+    const outcome = await sendWrite(this.writes.queryClient, {
+      ...writeTask(() => this.api.startApplication(this.role)),
+      invalidate: this.writes.invalidate,
+      unconfirmedText: START_NOT_CONFIRMED,
+    });
+    if (outcome.kind === 'done' && outcome.value !== null) return outcome.value;
+    if (outcome.kind === 'conflict') throw outcome.error;
+    if (outcome.kind === 'done' || outcome.kind === 'unconfirmed') {
+      try {
+        return await this.api.fetchApplication(this.role);
+      } catch {
+        // The read failed as well: say the start is not confirmed.
+      }
+    }
+    if (this.disposed) return null;
+    this.change(() => {
+      this.formText = outcome.kind === 'done' ? START_NOT_CONFIRMED : outcome.text;
+    });
+    return null;
   }
 
   /** A live field changed: the same step again, keeping every value entered. */

@@ -2,7 +2,6 @@ import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { formatDateTime, parseNonEmptyApiDate } from '../../core/format/dates';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
-import { jsonText } from '../../core/forms/model';
 import type { ChosenFile } from '../../core/forms/controller';
 import { buildMultipartBody, type UploadDependencies } from '../../core/forms/upload';
 import {
@@ -12,7 +11,7 @@ import {
   readLabelledValue,
 } from '../../core/format/lenient';
 import type { ApiClient } from '../../core/net/client';
-import { apiGet, apiPostMultipart } from '../../core/net/verbs';
+import { apiGet, apiPostMultipart, type UploadForm } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
 import {
   readVerificationForm,
@@ -167,32 +166,37 @@ export class VerificationApi {
     return readVerificationForm(await apiGet(this.client, path));
   }
 
-  async submitIdentityDocuments(
+  /** The identity documents' body; a file that cannot be made ready stops it before sending. */
+  identityDocumentsBody(
     values: ReadonlyMap<string, JsonValue>,
     files: ReadonlyMap<string, ChosenFile>,
     upload: UploadDependencies,
-  ): Promise<void> {
-    await apiPostMultipart(this.client, '/me/kyc', await buildMultipartBody(values, files, upload));
+  ): Promise<UploadForm> {
+    return buildMultipartBody(values, files, upload);
+  }
+
+  sendIdentityDocuments(body: UploadForm): Promise<JsonObject> {
+    return apiPostMultipart(this.client, '/me/kyc', body);
   }
 
   /**
    * `confirmRoster` is set only once the user has agreed that the people left out of the roster
-   * are removed from the one on file. Gives the service's message.
+   * are removed from the one on file.
    */
-  async submitCompanyVerification(
+  companyVerificationBody(
     values: ReadonlyMap<string, JsonValue>,
     files: ReadonlyMap<string, ChosenFile>,
     confirmRoster: boolean,
     upload: UploadDependencies,
-  ): Promise<string> {
+  ): Promise<UploadForm> {
     const sent = new Map(values);
     if (confirmRoster) sent.set('roster_replace_confirmed', true);
-    const answer = await apiPostMultipart(
-      this.client,
-      '/me/verification/company',
-      await buildMultipartBody(sent, files, upload),
-    );
-    return jsonText(answer.message);
+    return buildMultipartBody(sent, files, upload);
+  }
+
+  /** Its answer's message is what the screen confirms with. */
+  sendCompanyVerification(body: UploadForm): Promise<JsonObject> {
+    return apiPostMultipart(this.client, '/me/verification/company', body);
   }
 }
 

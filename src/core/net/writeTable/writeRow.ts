@@ -30,8 +30,13 @@ export const REFUSAL_TEXT = 'The service refused this as it was sent.';
 export interface WriteScreen {
   /** Presses the write's button and answers whatever it asks (a dialog, the password). */
   send(): Promise<void>;
-  /** What the user typed, as the fields hold it now; null for a write with no input. */
-  typed(): string | null;
+  /**
+   * What the user typed, as the fields hold it now (a dialog the answer closed is opened again
+   * to read it); null for a write with no input.
+   */
+  typed(): string | null | Promise<string | null>;
+  /** A second press of the same button while the first one's write is out. */
+  again?(): void;
 }
 
 export interface WriteRow {
@@ -46,12 +51,19 @@ export interface WriteRow {
    */
   open(): Promise<WriteScreen>;
   /**
-   * What the screen says after the answer, somewhere on it; null where its outcome is said by
+   * What the screen says after the answer, somewhere on it or in its short message; null where its outcome is said by
    * the reloaded record alone (a copy now "Paused").
    */
   says(answer: WriteAnswer): string | RegExp | null;
   /** A text the screen must not show after the answer, such as its not-confirmed text after a 409. */
   saysNot?(answer: WriteAnswer): string | null;
+  /**
+   * Whether the typed input is still there after this answer; by default it always is. A form
+   * that empties itself once a write is done says false for the answer it takes as done.
+   */
+  keepsInput?(answer: WriteAnswer): boolean;
+  /** The JSON body the write sends, where what the user typed must reach the service as typed. */
+  readonly body?: unknown;
   /** The GET paths loaded again after the write. */
   readonly reloads: readonly string[];
 }

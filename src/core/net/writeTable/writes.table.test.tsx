@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { API } from '../../../../demo/http';
 import { demoServer } from '../../../../demo/node';
 import { clearOverlays } from '../../../testing/ionic';
+import { lastMessage } from '../../../testing/messages';
 import { recordRequests, type SentRequest } from '../../../testing/requests';
 import { REFUSAL_TEXT, WRITE_ANSWERS, type WriteAnswer, type WriteRow } from './writeRow';
 
@@ -66,6 +67,7 @@ function sentTo(sent: readonly SentRequest[], row: WriteRow) {
 
 afterEach(() => {
   clearOverlays();
+  for (const modal of document.querySelectorAll('ion-modal')) modal.remove();
   vi.useRealTimers();
 });
 
@@ -79,24 +81,37 @@ describe('every write', () => {
   });
 
   it.each(cases)('%s, answered %s', async (_name, answer, row) => {
-    if (answer === 'time-out') vi.useFakeTimers({ shouldAdvanceTime: true });
+    // Only the client's deadlines are moved on; the screen's own timers run as usual.
+    if (answer === 'time-out') {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    }
     const fixture = await row.open();
-    const typed = fixture.typed();
+    const typed = await fixture.typed();
     if (typed !== null) expect(typed).not.toBe('');
     const sent = recordRequests();
     answerWith(row, answer);
     await fixture.send();
+    fixture.again?.();
     if (answer === 'time-out') {
       await waitFor(() => {
         expect(sentTo(sent, row)).toHaveLength(1);
       });
       // The client's connect, send and receive limits together.
       await vi.advanceTimersByTimeAsync(106_000);
+      // What the screen schedules from here on (a dialog's animation) runs on real time.
+      vi.useRealTimers();
     }
 
     const said = row.says(answer);
-    if (said !== null)
-      expect(await screen.findByText(said, undefined, ANSWERED)).toBeInTheDocument();
+    if (said !== null) {
+      // Said on the screen, or in the short message at its foot.
+      await waitFor(() => {
+        const message = lastMessage();
+        const inMessage =
+          message !== null && (typeof said === 'string' ? message === said : said.test(message));
+        expect(inMessage || screen.queryAllByText(said).length > 0).toBe(true);
+      }, ANSWERED);
+    }
     const not = row.saysNot?.(answer) ?? null;
     if (not !== null) expect(screen.queryByText(not)).toBeNull();
     await waitFor(() => {
@@ -104,6 +119,15 @@ describe('every write', () => {
       expect(loaded).toEqual(expect.arrayContaining([...row.reloads]));
     }, ANSWERED);
     expect(sentTo(sent, row)).toHaveLength(1);
-    expect(fixture.typed()).toBe(typed);
+    if (row.body !== undefined) {
+      expect(sentTo(sent, row).map((r) => JSON.parse(r.body ?? 'null') as unknown)).toEqual([
+        row.body,
+      ]);
+    }
+    // Taken as done, a form may empty itself; in every other outcome the input is still there.
+    const now = await fixture.typed();
+    if (row.keepsInput?.(answer) === false) expect(now).not.toBe(typed);
+    else expect(now).toBe(typed);
+    expect(sentTo(sent, row)).toHaveLength(1);
   });
 });

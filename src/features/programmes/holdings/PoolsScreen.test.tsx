@@ -6,16 +6,7 @@ import { demoServer } from '../../../../demo/node';
 import { findOverlay } from '../../../testing/ionic';
 import { recordRequests, writes } from '../../../testing/requests';
 import { renderSignedIn } from '../../../testing/signedIn';
-import {
-  ANSWER_CASES,
-  CONFLICT_TEXT,
-  INVALID_TEXT,
-  readsAfterWrite,
-  type AnswerOutcome,
-} from '../../../testing/writeAnswers';
-import { bodiesSent, sentOnce } from '../../../testing/requests';
-import { fieldValue, typeIn } from '../../../testing/ionic';
-import { POOL_REQUEST_NOT_CONFIRMED } from './PoolRequests';
+import { bodiesSent } from '../../../testing/requests';
 import { PoolsScreen, reconcilingText } from './PoolsScreen';
 
 // A busy machine can take seconds to answer a request.
@@ -112,80 +103,4 @@ describe('PoolsScreen', () => {
     }, ANSWERED);
     expect(writes(sent)).toEqual(['DELETE /me/pools/requests/pr-5c04']);
   });
-});
-
-describe('a pool request action whose answer goes wrong', () => {
-  const expectedText = (outcome: AnswerOutcome) =>
-    ({
-      done: null,
-      conflict: CONFLICT_TEXT,
-      invalid: INVALID_TEXT,
-      unconfirmed: POOL_REQUEST_NOT_CONFIRMED,
-    })[outcome];
-
-  async function expectRowSays(title: RegExp, outcome: AnswerOutcome) {
-    const text = expectedText(outcome);
-    if (text === null) {
-      // Once the row is free again the outcome has been shown.
-      await waitFor(() => {
-        expect(card(title).querySelector('ion-button')).not.toHaveAttribute('disabled');
-      }, ANSWERED);
-      expect(row(title).queryByTestId('pool-request-error')).toBeNull();
-      expect(row(title).queryByTestId('pool-request-not-confirmed')).toBeNull();
-    } else {
-      expect(await row(title).findByText(text, undefined, ANSWERED)).toBeInTheDocument();
-    }
-  }
-
-  it.each(ANSWER_CASES)(
-    'cancel, $name: one send, its text and the list read again',
-    async (answer) => {
-      const sent = recordRequests();
-      await renderPools();
-      answer.install('delete', '/me/pools/requests/:uuid');
-      const cancel = row(/^Deposit of 750\.00 USD/).getByTestId('pool-request-cancel');
-      fireEvent.click(cancel);
-      fireEvent.click(cancel);
-      await sentOnce(sent, 'DELETE', '/me/pools/requests/pr-5c04');
-      await answer.lapse();
-      await expectRowSays(/^Deposit of 750\.00 USD/, answer.outcome);
-      if (answer.outcome === 'done' || answer.outcome === 'unconfirmed') {
-        await waitFor(() => {
-          expect(readsAfterWrite(sent, 'DELETE', '/me/pools/requests/pr-5c04')).toContain(
-            '/me/pools',
-          );
-        }, ANSWERED);
-      }
-      expect(writes(sent)).toEqual(['DELETE /me/pools/requests/pr-5c04']);
-    },
-  );
-
-  it.each(ANSWER_CASES)(
-    'a lower amount, $name: the amount stays unless it went through',
-    async (answer) => {
-      const sent = recordRequests();
-      await renderPools();
-      answer.install('patch', '/me/pools/requests/:uuid');
-      const title = /^Withdrawal of 2,500\.00 USD/;
-      fireEvent.click(row(title).getByTestId('pool-request-lower'));
-      const dialog = await screen.findByTestId('lower-amount-dialog', undefined, ANSWERED);
-      typeIn(within(dialog), 'lower-amount', '1500');
-      fireEvent.click(within(dialog).getByTestId('lower-amount-change'));
-      await waitFor(() => {
-        expect(screen.queryByTestId('lower-amount-dialog')).toBeNull();
-      }, ANSWERED);
-      await sentOnce(sent, 'PATCH', '/me/pools/requests/pr-5c02');
-      await answer.lapse();
-      await expectRowSays(title, answer.outcome);
-      expect(bodiesSent(sent, 'PATCH', '/me/pools/requests/pr-5c02')).toEqual([{ amount: '1500' }]);
-      await waitFor(() => {
-        expect(row(title).getByTestId('pool-request-lower')).not.toHaveAttribute('disabled');
-      }, ANSWERED);
-      fireEvent.click(row(title).getByTestId('pool-request-lower'));
-      const again = await screen.findByTestId('lower-amount-dialog', undefined, ANSWERED);
-      expect(fieldValue(within(again), 'lower-amount')).toBe(
-        answer.outcome === 'done' ? '' : '1500',
-      );
-    },
-  );
 });

@@ -11,16 +11,8 @@ import { LAZY_CHUNK } from '../../../testing/lazyChunk';
 import { answerAlert, clearOverlays, nativeField } from '../../../testing/ionic';
 import { bodyOf, recordRequests, writes } from '../../../testing/requests';
 import { renderSignedIn } from '../../../testing/signedIn';
-import {
-  ANSWER_CASES,
-  CONFLICT_TEXT,
-  INVALID_TEXT,
-  readsAfterWrite,
-  type AnswerOutcome,
-} from '../../../testing/writeAnswers';
-import { sentOnce } from '../../../testing/requests';
-import { InvestorBookScreen, REMOVE_NOT_CONFIRMED } from './InvestorBookScreen';
-import { POOL_ACTION_NOT_CONFIRMED, PoolDashboardScreen } from './PoolDashboardScreen';
+import { InvestorBookScreen } from './InvestorBookScreen';
+import { PoolDashboardScreen } from './PoolDashboardScreen';
 import { ManagerPackagesScreen } from './ManagerPackagesScreen';
 
 afterEach(() => {
@@ -83,7 +75,7 @@ describe('the Programmes tab', () => {
     await screen.findByText('Atlas Trend', undefined, LAZY_CHUNK);
     await userEvent.click(screen.getByTestId('tab-programmes'));
     await screen.findByTestId('manager-overview', undefined, LAZY_CHUNK);
-    expect(screen.getAllByTestId('manager-programme')).toHaveLength(7);
+    expect(screen.getAllByTestId('manager-programme')).toHaveLength(8);
 
     const mam = within(cardOf('manager-programme', 'Atlas Managed Accounts'));
     expect(mam.getByTestId('manager-programme-state')).toHaveTextContent(
@@ -485,93 +477,4 @@ describe('the pool dashboard', () => {
     expect(alert === null || !alert.isConnected).toBe(true);
     expect(writes(sent)).toEqual([`POST ${pool(U.meridianPool)}/pause`]);
   });
-});
-
-describe("a manager's write whose answer goes wrong", () => {
-  const BOOK = `/me/programmes/${U.atlasManaged}/book`;
-  const POOL = `/me/strategies/${U.meridianPool}/pool`;
-  const textOf = (outcome: AnswerOutcome, notConfirmed: string) =>
-    ({ done: null, conflict: CONFLICT_TEXT, invalid: INVALID_TEXT, unconfirmed: notConfirmed })[
-      outcome
-    ];
-
-  it.each(ANSWER_CASES)(
-    'Remove investor, $name: one send, its text, the book read again and the reason kept',
-    async (answer) => {
-      renderSignedIn(() => <InvestorBookScreen uuid={U.atlasManaged} name="Atlas" />);
-      await screen.findByText('Tomasz Wilk');
-      const card = () => within(cardOf('book-investor', 'Tomasz Wilk'));
-      const sent = recordRequests();
-      answer.install('delete', '/me/programmes/:programme/investors/:investor');
-      // A double tap opens one dialog and sends one removal.
-      const button = card().getByTestId('book-remove-investor');
-      fireEvent.click(button);
-      fireEvent.click(button);
-      const dialog = await screen.findByTestId('remove-investor-dialog');
-      expect(screen.getAllByTestId('remove-investor-dialog')).toHaveLength(1);
-      typeInDialog(dialog, 'remove-reason-field', 'Broke the mandate');
-      await pressInDialog(dialog, 'dialog-confirm');
-      const path = `/me/programmes/${U.atlasManaged}/investors/${TOMASZ}`;
-      await sentOnce(sent, 'DELETE', path);
-      await answer.lapse();
-      const text = textOf(answer.outcome, REMOVE_NOT_CONFIRMED);
-      if (text !== null) expect(await card().findByText(text)).toBeInTheDocument();
-      if (answer.outcome === 'done' || answer.outcome === 'unconfirmed') {
-        await waitFor(() => {
-          expect(readsAfterWrite(sent, 'DELETE', path)).toContain(BOOK);
-        });
-      }
-      await waitFor(() => {
-        expect(card().getByTestId('book-remove-investor')).not.toHaveAttribute('disabled');
-      });
-      expect(writes(sent)).toEqual([`DELETE ${path}`]);
-      if (text === null) {
-        expect(card().queryByTestId('book-investor-error')).toBeNull();
-        expect(card().queryByTestId('book-investor-not-confirmed')).toBeNull();
-      }
-      await userEvent.click(card().getByTestId('book-remove-investor'));
-      const again = await screen.findByTestId('remove-investor-dialog');
-      expect(nativeField(within(again).getByTestId('remove-reason-field')).value).toBe(
-        answer.outcome === 'done' ? '' : 'Broke the mandate',
-      );
-    },
-  );
-
-  it.each(ANSWER_CASES)(
-    'closing the pool, $name: one send, its text, the dashboard read again and the reason kept',
-    async (answer) => {
-      renderSignedIn(() => <PoolDashboardScreen uuid={U.meridianPool} name="Meridian Pool" />);
-      await screen.findByTestId('pool-dashboard');
-      const sent = recordRequests();
-      answer.install('post', '/me/strategies/:uuid/pool/close');
-      fireEvent.click(screen.getByTestId('pool-close'));
-      fireEvent.click(screen.getByTestId('pool-close'));
-      const dialog = await screen.findByTestId('reason-dialog');
-      expect(screen.getAllByTestId('reason-dialog')).toHaveLength(1);
-      typeInDialog(dialog, 'reason-field', 'Winding down');
-      await pressInDialog(dialog, 'dialog-confirm');
-      await sentOnce(sent, 'POST', `${POOL}/close`);
-      await answer.lapse();
-      const text = textOf(answer.outcome, POOL_ACTION_NOT_CONFIRMED);
-      if (text !== null) expect(await screen.findByText(text)).toBeInTheDocument();
-      if (answer.outcome === 'done' || answer.outcome === 'unconfirmed') {
-        await waitFor(() => {
-          expect(readsAfterWrite(sent, 'POST', `${POOL}/close`)).toContain(POOL);
-        });
-      }
-      await waitFor(() => {
-        expect(screen.getByTestId('pool-close')).not.toHaveAttribute('disabled');
-      });
-      expect(writes(sent)).toEqual([`POST ${POOL}/close`]);
-      if (text === null) {
-        expect(screen.queryByTestId('pool-action-error')).toBeNull();
-        expect(screen.queryByTestId('pool-action-not-confirmed')).toBeNull();
-      }
-      await userEvent.click(screen.getByTestId('pool-close'));
-      const again = await screen.findByTestId('reason-dialog');
-      expect(nativeField(within(again).getByTestId('reason-field')).value).toBe(
-        answer.outcome === 'done' ? '' : 'Winding down',
-      );
-    },
-  );
 });
