@@ -6,9 +6,10 @@ import { demoHoldings } from '../../../demo/handlers/holdings';
 import { DEMO_PROGRAMME_UUIDS } from '../../../demo/handlers/programmes';
 import { AppNavigator } from '../../core/app/navigator';
 import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
-import { renderInContainer } from '../../test/container';
+import { renderInContainer } from '../../testing/container';
 import { copyApiProvider, subscriptionsProvider } from '../copying';
-import { nativeField, signedInContainer } from '../strategist/testing';
+import { nativeField } from '../../testing/ionic';
+import { signedInContainer } from '../../testing/signedIn';
 import { poolsApiProvider } from './api';
 import { JOIN_NOT_CONFIRMED, JoinProgrammeScreen } from './JoinProgrammeScreen';
 
