@@ -293,6 +293,11 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
   }),
 ];
 
+/** Whose strategy this is, as the service's own records hold it. */
+export function demoStrategyOwner(strategyUuid: string): string | null {
+  return PUBLIC_STRATEGIES.find((s) => s.uuid === strategyUuid)?.strategist.uuid ?? null;
+}
+
 function listingBody(s: DemoPublicStrategy) {
   return {
     kind: s.kind,
@@ -650,11 +655,12 @@ function seedSubscriptions(): DemoSubscription[] {
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000003',
       connected_broker_id: 309,
+      // Paused by the service when its strategist was frozen.
       status: 'auto_paused',
-      strategy_uuid: DEMO_STRATEGY_UUIDS.northgateIndex,
+      strategy_uuid: DEMO_STRATEGY_UUIDS.balticRange,
+      strategist_uuid: ELIF_PASSPORT,
       allocation_amount: '1200.00',
-      currency: 'EUR',
-      performance_fee_bps: 1250,
+      performance_fee_bps: null,
       cumulative_profit: '-240.00',
     }),
     // The copy her Harbour Ridge Managed membership runs: stopping it closes its positions.
@@ -801,9 +807,16 @@ function refused(errors: Record<string, string[]>) {
 }
 
 /** Checks a start the way the service does; null when it may go ahead. */
-function startRefusal(book: CopyingBook, body: Record<string, unknown>): Response | null {
+function startRefusal(
+  user: DemoUser,
+  book: CopyingBook,
+  body: Record<string, unknown>,
+): Response | null {
   const strategy = PUBLIC_STRATEGIES.find((s) => s.uuid !== null && s.uuid === body.strategy_uuid);
   if (strategy === undefined) return json({ message: 'That strategy is no longer listed.' }, 404);
+  if (strategy.strategist.uuid === user.passport.uuid) {
+    return json({ message: 'You cannot copy your own strategy.', reason: 'own_strategy' }, 409);
+  }
   if (!strategy.accepting_copiers) {
     return json({ message: 'This strategy is not taking new followers.', reason: 'closed' }, 409);
   }
@@ -1065,7 +1078,7 @@ export const copyingHandlers: HttpHandler[] = [
     if (!user) return unauthenticated();
     const book = bookOf(user);
     const body = await readBody(request);
-    const refusal = startRefusal(book, body);
+    const refusal = startRefusal(user, book, body);
     if (refusal !== null) return refusal;
     const strategy = PUBLIC_STRATEGIES.find((s) => s.uuid === body.strategy_uuid);
     const created = subscription({

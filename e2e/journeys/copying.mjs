@@ -180,7 +180,7 @@ export async function pauseResumeAndStop({ page, baseURL, shot }) {
   await signedIn(page, baseURL);
   const hub = copyingHub(page);
   await hub.open();
-  await hub.card('1,200.00 EUR').getByText('Paused by Quillmark').waitFor();
+  await hub.card('1,200.00 USD').getByText('Paused by Quillmark').waitFor();
   await shot('copying-copies');
 
   const card = hub.card('5,000.00 USD');
