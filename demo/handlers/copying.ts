@@ -205,12 +205,12 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     broker_vouched: true,
     broker_name: 'Kestrel Brokerage',
     strategist: {
-      uuid: MAYA_PASSPORT,
-      name: 'Maya Okafor',
-      standing: 'active',
-      trust_score: 78,
-      performance_score: 71,
-      integrity_score: 86,
+      uuid: JONAS_PASSPORT,
+      name: 'Jonas Lindqvist',
+      standing: 'warned',
+      trust_score: null,
+      performance_score: 64,
+      integrity_score: null,
     },
     series: {
       currency: 'USD',
@@ -655,7 +655,6 @@ function seedSubscriptions(): DemoSubscription[] {
     subscription({
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000003',
       connected_broker_id: 309,
-      // Paused by the service when its strategist was frozen.
       status: 'auto_paused',
       strategy_uuid: DEMO_STRATEGY_UUIDS.balticRange,
       strategist_uuid: ELIF_PASSPORT,
