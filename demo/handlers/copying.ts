@@ -205,12 +205,12 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     broker_vouched: true,
     broker_name: 'Kestrel Brokerage',
     strategist: {
-      uuid: MAYA_PASSPORT,
-      name: 'Maya Okafor',
-      standing: 'active',
-      trust_score: 78,
-      performance_score: 71,
-      integrity_score: 86,
+      uuid: JONAS_PASSPORT,
+      name: 'Jonas Lindqvist',
+      standing: 'warned',
+      trust_score: null,
+      performance_score: 64,
+      integrity_score: null,
     },
     series: {
       currency: 'USD',
@@ -292,6 +292,11 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     created_at: '2026-07-07T10:00:00Z',
   }),
 ];
+
+/** Whose strategy this is, as the service's own records hold it. */
+export function demoStrategyOwner(strategyUuid: string): string | null {
+  return PUBLIC_STRATEGIES.find((s) => s.uuid === strategyUuid)?.strategist.uuid ?? null;
+}
 
 function listingBody(s: DemoPublicStrategy) {
   return {
@@ -651,10 +656,10 @@ function seedSubscriptions(): DemoSubscription[] {
       uuid: 'c0a1b2c3-d4e5-4f60-8a7b-000000000003',
       connected_broker_id: 309,
       status: 'auto_paused',
-      strategy_uuid: DEMO_STRATEGY_UUIDS.northgateIndex,
+      strategy_uuid: DEMO_STRATEGY_UUIDS.balticRange,
+      strategist_uuid: ELIF_PASSPORT,
       allocation_amount: '1200.00',
-      currency: 'EUR',
-      performance_fee_bps: 1250,
+      performance_fee_bps: null,
       cumulative_profit: '-240.00',
     }),
     // The copy her Harbour Ridge Managed membership runs: stopping it closes its positions.
@@ -801,9 +806,16 @@ function refused(errors: Record<string, string[]>) {
 }
 
 /** Checks a start the way the service does; null when it may go ahead. */
-function startRefusal(book: CopyingBook, body: Record<string, unknown>): Response | null {
+function startRefusal(
+  user: DemoUser,
+  book: CopyingBook,
+  body: Record<string, unknown>,
+): Response | null {
   const strategy = PUBLIC_STRATEGIES.find((s) => s.uuid !== null && s.uuid === body.strategy_uuid);
   if (strategy === undefined) return json({ message: 'That strategy is no longer listed.' }, 404);
+  if (strategy.strategist.uuid === user.passport.uuid) {
+    return json({ message: 'You cannot copy your own strategy.', reason: 'own_strategy' }, 409);
+  }
   if (!strategy.accepting_copiers) {
     return json({ message: 'This strategy is not taking new followers.', reason: 'closed' }, 409);
   }
@@ -1065,7 +1077,7 @@ export const copyingHandlers: HttpHandler[] = [
     if (!user) return unauthenticated();
     const book = bookOf(user);
     const body = await readBody(request);
-    const refusal = startRefusal(book, body);
+    const refusal = startRefusal(user, book, body);
     if (refusal !== null) return refusal;
     const strategy = PUBLIC_STRATEGIES.find((s) => s.uuid === body.strategy_uuid);
     const created = subscription({

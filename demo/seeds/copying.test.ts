@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { demoCopiedStrategies } from '../handlers/copying';
+import { MAYA_PASSPORT, demoCopiedStrategies, demoStrategyOwner } from '../handlers/copying';
 import { asUser, at, listAt } from './service';
 
 const MAYA = 1001;
@@ -29,5 +29,29 @@ describe("an investor's copies", () => {
         );
       }
     }
+  });
+
+  it('copies no strategy of her own, and the copy start refuses one', async () => {
+    const maya = asUser(MAYA);
+    const explore = listAt((await maya.get('/explore')).body, 'data');
+    const own = explore.filter((item) => {
+      const uuid = at(item, 'strategy_uuid');
+      return typeof uuid === 'string' && demoStrategyOwner(uuid) === MAYA_PASSPORT;
+    });
+    expect(own.length).toBeGreaterThan(0);
+    for (const copy of demoCopiedStrategies(MAYA)) {
+      expect(copy.strategist_uuid, copy.uuid).not.toBe(MAYA_PASSPORT);
+    }
+    const start = await maya.post('/subscriptions', {
+      strategy_uuid: at(own[0], 'strategy_uuid'),
+      connected_broker_id: 307,
+      allocation_amount: '1000.00',
+      copy_method: 'proportional',
+    });
+    expect(start.status).toBe(409);
+    expect(at(start.body, 'message')).toBe('You cannot copy your own strategy.');
+    expect(
+      demoCopiedStrategies(MAYA).some((c) => c.strategy_uuid === at(own[0], 'strategy_uuid')),
+    ).toBe(false);
   });
 });

@@ -63,7 +63,7 @@ export async function filterOpenAndMeetTheStrategist({ page, baseURL, shot }) {
   await explore.tab.getByText('Filters (3)').waitFor();
   await explore.listing('Copperline FX').waitFor({ state: 'detached' });
   await explore.listing('Atlas Trend').waitFor();
-  await expectCount(explore.listings, 4, 'listings within the filters');
+  await expectCount(explore.listings, 3, 'listings within the filters');
   await shot('copying-explore-filtered');
 
   // Nothing matches a strict minimum; the empty view says why.
@@ -180,7 +180,7 @@ export async function pauseResumeAndStop({ page, baseURL, shot }) {
   await signedIn(page, baseURL);
   const hub = copyingHub(page);
   await hub.open();
-  await hub.card('1,200.00 EUR').getByText('Paused by Quillmark').waitFor();
+  await hub.card('1,200.00 USD').getByText('Paused by Quillmark').waitFor();
   await shot('copying-copies');
 
   const card = hub.card('5,000.00 USD');

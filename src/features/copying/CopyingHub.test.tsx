@@ -51,16 +51,16 @@ describe('CopyingHub', () => {
     expect(card('5,000.00 USD').getByText('+312.40')).toBeInTheDocument();
     expect(buttonTexts('5,000.00 USD')).toEqual(['Pause', 'Stop']);
 
-    const auto = card('1,200.00 EUR');
+    const auto = card('1,200.00 USD');
     expect(auto.getByTestId('copy-status')).toHaveTextContent('Paused by Quillmark');
-    expect(auto.getByText('12.50%')).toBeInTheDocument();
+    expect(auto.queryByText('Performance fee')).not.toBeInTheDocument();
     expect(auto.getByText('−240.00')).toBeInTheDocument();
     expect(
       auto.getByText(
         'Quillmark paused this because one of your risk limits was reached. It stays paused until you resume it yourself.',
       ),
     ).toBeInTheDocument();
-    expect(buttonTexts('1,200.00 EUR')).toEqual(['Resume', 'Stop']);
+    expect(buttonTexts('1,200.00 USD')).toEqual(['Resume', 'Stop']);
 
     const stopped = card('1,000.00 USD');
     expect(stopped.getByTestId('copy-status')).toHaveTextContent('Stopped');
