@@ -111,6 +111,11 @@ const MONTHS_LONG = [
   'December',
 ];
 
+/** The month's full English name, January for 0; undefined outside 0 to 11. */
+export function longMonthName(monthIndex: number): string | undefined {
+  return MONTHS_LONG[monthIndex];
+}
+
 /** "MMMM y" in local time, for a period named by its month: March 2024. An invalid Date gives "". */
 export function formatMonthYear(date: Date): string {
   if (!isValidDate(date)) return '';

@@ -1,28 +1,13 @@
-import { formatDayMonthYear } from '../../../core/format/dates';
+import { formatDayMonthYear, longMonthName } from '../../../core/format/dates';
 import type { PoolRequest } from '../poolRequest';
 
 // Texts the holdings screens share: months, fee kinds, UTC times and pool request amounts.
-
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 /** "2024-03" is "March 2024"; any other text is shown as sent. */
 export function monthText(key: string): string {
   const match = /^(\d{4})-(\d{2})$/.exec(key);
   if (match === null) return key;
-  const name = MONTH_NAMES[Number(match[2]) - 1];
+  const name = longMonthName(Number(match[2]) - 1);
   return name === undefined ? key : `${name} ${match[1]}`;
 }
 
