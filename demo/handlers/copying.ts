@@ -9,6 +9,16 @@ import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 
 export const MAYA_PASSPORT = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 export const JONAS_PASSPORT = '3f2b8c1e-9d4a-4e7b-a6c5-0e1f2d3c4b5a';
+
+// Jonas strategises Tidewater Macro and Kestrel Carry: one record, so both listings agree.
+const JONAS_STRATEGIST = {
+  uuid: JONAS_PASSPORT,
+  name: 'Jonas Lindqvist',
+  standing: 'warned',
+  trust_score: null,
+  performance_score: 64,
+  integrity_score: null,
+};
 export const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
 /** Elif Aydın, who manages Harbour Ridge and the pools at Calderbrook: not Elif Demir. */
 export const AYDIN_PASSPORT = 'a8d3e5f1-2b4c-4d6e-8f0a-1b2c3d4e5f60';
@@ -131,14 +141,7 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     min_investment: '1000.00',
     broker_vouched: true,
     broker_name: 'Northwick Prime',
-    strategist: {
-      uuid: JONAS_PASSPORT,
-      name: 'Jonas Lindqvist',
-      standing: 'warned',
-      trust_score: null,
-      performance_score: 64,
-      integrity_score: null,
-    },
+    strategist: JONAS_STRATEGIST,
     series: {
       currency: 'USD',
       points: equityWalk(30, 12000, 3),
@@ -204,14 +207,7 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     min_investment: '1000.00',
     broker_vouched: true,
     broker_name: 'Kestrel Brokerage',
-    strategist: {
-      uuid: JONAS_PASSPORT,
-      name: 'Jonas Lindqvist',
-      standing: 'warned',
-      trust_score: null,
-      performance_score: 64,
-      integrity_score: null,
-    },
+    strategist: JONAS_STRATEGIST,
     series: {
       currency: 'USD',
       points: equityWalk(60, 15000, 21),
