@@ -125,9 +125,12 @@ describe('every write', () => {
       ]);
     }
     // Taken as done, a form may empty itself; in every other outcome the input is still there.
-    const now = await fixture.typed();
-    if (row.keepsInput?.(answer) === false) expect(now).not.toBe(typed);
-    else expect(now).toBe(typed);
+    // A form that closes may do so a moment after its message.
+    if (row.keepsInput?.(answer) === false) {
+      await waitFor(async () => {
+        expect(await fixture.typed()).not.toBe(typed);
+      }, ANSWERED);
+    } else expect(await fixture.typed()).toBe(typed);
     expect(sentTo(sent, row)).toHaveLength(1);
   });
 });
