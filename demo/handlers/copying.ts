@@ -23,6 +23,11 @@ export const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
 /** Elif Aydın, who manages Harbour Ridge and the pools at Calderbrook: not Elif Demir. */
 export const AYDIN_PASSPORT = 'a8d3e5f1-2b4c-4d6e-8f0a-1b2c3d4e5f60';
 
+/** Rafael Quintero: Copperline FX, the Saltmarsh Carry programme and the Copperline channel. */
+export const QUINTERO_PASSPORT = 'b6e1f0a2-3c4d-4e5f-8a9b-0c1d2e3f4a71';
+/** Dara Whitlock: Saltmarsh Breakout and the Saltmarsh London Open channel. */
+export const WHITLOCK_PASSPORT = 'b6e1f0a2-3c4d-4e5f-8a9b-0c1d2e3f4a72';
+
 /** Programmes' own records import this file, so the one a seeded copy runs is named here. */
 const HARBOUR_RIDGE_PROGRAMME_UUID = '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01';
 
@@ -161,9 +166,9 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     min_investment: '250.00',
     broker_verification_status: 'not_applicable',
     strategist: {
-      uuid: '',
+      uuid: QUINTERO_PASSPORT,
       name: 'Rafael Quintero',
-      standing: null,
+      standing: 'active',
       trust_score: 64,
       performance_score: 58,
       integrity_score: 73,
@@ -242,7 +247,7 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     fee_bps: 2200,
     broker_verification_status: 'pending',
     strategist: {
-      uuid: '',
+      uuid: WHITLOCK_PASSPORT,
       name: 'Dara Whitlock',
       standing: 'active',
       trust_score: 59,
@@ -292,6 +297,23 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
 /** Whose strategy this is, as the service's own records hold it. */
 export function demoStrategyOwner(strategyUuid: string): string | null {
   return PUBLIC_STRATEGIES.find((s) => s.uuid === strategyUuid)?.strategist.uuid ?? null;
+}
+
+/** A strategist's strategies open to the public, as their trader page lists them. */
+export function demoPublicStrategiesOf(passportUuid: string) {
+  return PUBLIC_STRATEGIES.filter((s) => s.uuid !== null && s.strategist.uuid === passportUuid).map(
+    (s) => ({
+      uuid: s.uuid,
+      name: s.name,
+      markets: s.markets ?? '',
+      fee_bps: s.fee_bps,
+      accepting_copiers: s.accepting_copiers,
+      currency: s.currency,
+      min_investment: s.min_investment,
+      high_water_mark_enabled: s.high_water_mark_enabled,
+      broker_vouched: s.broker_vouched,
+    }),
+  );
 }
 
 function listingBody(s: DemoPublicStrategy) {
@@ -642,7 +664,7 @@ function seedSubscriptions(): DemoSubscription[] {
       connected_broker_id: 307,
       status: 'paused',
       strategy_uuid: DEMO_STRATEGY_UUIDS.copperlineFx,
-      strategist_uuid: null,
+      strategist_uuid: QUINTERO_PASSPORT,
       allocation_amount: '2500.50',
       performance_fee_bps: 2500,
       high_water_mark_enabled: false,
@@ -674,7 +696,7 @@ function seedSubscriptions(): DemoSubscription[] {
       connected_broker_id: 309,
       status: 'closing',
       strategy_uuid: DEMO_STRATEGY_UUIDS.saltmarshBreakout,
-      strategist_uuid: null,
+      strategist_uuid: WHITLOCK_PASSPORT,
       allocation_amount: '750.00',
       performance_fee_bps: 2200,
     }),

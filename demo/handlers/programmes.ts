@@ -8,6 +8,7 @@ import {
   demoTradingAccounts,
   JONAS_PASSPORT,
   MAYA_PASSPORT,
+  QUINTERO_PASSPORT,
   recordDemoProgrammeCopy,
 } from './copying';
 import { demoProgrammeInvestments, recordDemoProgrammeInvestment } from './holdings';
@@ -278,7 +279,7 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     broker_vouched: false,
     broker_name: null,
     strategist: {
-      uuid: '',
+      uuid: QUINTERO_PASSPORT,
       name: 'Rafael Quintero',
       trust_score: 64,
       performance_score: 58,

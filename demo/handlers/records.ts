@@ -1,7 +1,12 @@
 import { http, type HttpHandler } from 'msw';
 import { demoDb, demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
-import { AYDIN_PASSPORT } from './copying';
+import {
+  AYDIN_PASSPORT,
+  demoPublicStrategiesOf,
+  QUINTERO_PASSPORT,
+  WHITLOCK_PASSPORT,
+} from './copying';
 import { seededRandom } from '../../src/core/seededRandom';
 import { statementTimeZones } from '../../src/features/strategist/record/models';
 
@@ -364,9 +369,45 @@ const PROGRAMME_MANAGER = {
   disclosures: [],
 };
 
+/** Strategists and signalists who are not demo users, with the scores their listings show. */
+const OUTSIDE_TRADERS = [
+  {
+    uuid: QUINTERO_PASSPORT,
+    reference: 'QMK-9R4Q-58CF',
+    name: 'Rafael Quintero',
+    trust_score: 64,
+    performance_score: 58,
+    integrity_score: 73,
+  },
+  {
+    uuid: WHITLOCK_PASSPORT,
+    reference: 'QMK-3D7W-62SL',
+    name: 'Dara Whitlock',
+    trust_score: 59,
+    performance_score: 61,
+    integrity_score: 70,
+  },
+];
+
+function outsideTrader(id: string): Record<string, unknown> | null {
+  const trader = OUTSIDE_TRADERS.find((t) => t.uuid === id);
+  if (trader === undefined) return null;
+  return {
+    ...trader,
+    standing: 'active',
+    scores_calculated_at: '2026-12-30T06:00:00Z',
+    roles: ['strategist', 'signalist'],
+    strategist: null,
+    strategies: demoPublicStrategiesOf(id),
+    disclosures: [],
+  };
+}
+
 function publicTrader(id: string): Record<string, unknown> | null {
   if (id === OTHER_TRADER.uuid) return OTHER_TRADER;
   if (id === PROGRAMME_MANAGER.uuid) return PROGRAMME_MANAGER;
+  const outside = outsideTrader(id);
+  if (outside !== null) return outside;
   const user = demoDb().users.find((u) => u.passport.uuid === id);
   if (user === undefined) return null;
   const extra = DEMO_TRADER_EXTRAS[id];

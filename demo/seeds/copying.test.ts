@@ -31,6 +31,21 @@ describe("an investor's copies", () => {
     }
   });
 
+  it('names each copy’s strategist by a passport that opens under the name its page shows', async () => {
+    const maya = asUser(MAYA);
+    const explore = listAt((await maya.get('/explore')).body, 'data');
+    for (const copy of demoCopiedStrategies(MAYA)) {
+      expect(copy.strategist_uuid, copy.uuid).toEqual(expect.any(String));
+      const listed = explore.some((item) => at(item, 'strategy_uuid') === copy.strategy_uuid);
+      const page = await maya.get(`/${listed ? 'strategies' : 'programmes'}/${copy.strategy_uuid}`);
+      const trader = await maya.get(`/traders/${String(copy.strategist_uuid)}`);
+      expect(trader.status, copy.uuid).toBe(200);
+      expect(at(trader.body, 'data', 'name'), copy.uuid).toBe(
+        at(page.body, 'data', 'strategist', 'name'),
+      );
+    }
+  });
+
   it('copies no strategy of her own, and the copy start refuses one', async () => {
     const maya = asUser(MAYA);
     const explore = listAt((await maya.get('/explore')).body, 'data');
