@@ -31,6 +31,8 @@ interface DemoManagedProgramme {
   name: string;
   kind: 'mam' | 'pamm';
   currency: string;
+  /** The account the programme trades from: each its own. */
+  account_label: string;
   accepting_copiers: boolean;
   approval_status: string;
   is_publicly_copyable: boolean;
@@ -63,7 +65,8 @@ interface ManagerState {
 }
 
 function programme(
-  fields: Partial<DemoManagedProgramme> & Pick<DemoManagedProgramme, 'uuid' | 'name' | 'kind'>,
+  fields: Partial<DemoManagedProgramme> &
+    Pick<DemoManagedProgramme, 'uuid' | 'name' | 'kind' | 'account_label'>,
 ): DemoManagedProgramme {
   return {
     currency: 'USD',
@@ -281,6 +284,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.atlasManaged,
         name: 'Atlas Managed Accounts',
+        account_label: 'Harbourline Markets · 5120001',
         kind: 'mam',
         management_fee_bps: 150,
         allocation_method: 'lot_multiplier',
@@ -290,6 +294,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.atlasPool,
         name: 'Atlas Pool',
+        account_label: 'Harbourline Markets · 5120002',
         kind: 'pamm',
         lock_up_days: 0,
         entry_label: 'Not launched yet',
@@ -297,6 +302,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.kestrelPool,
         name: 'Kestrel Pool',
+        account_label: 'Kestrel Brokerage · 30124455',
         kind: 'pamm',
         accepting_copiers: false,
         performance_fee_bps: 2500,
@@ -305,6 +311,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.meridianPool,
         name: 'Meridian Pool',
+        account_label: 'Northwick Prime · 88120501',
         kind: 'pamm',
         lock_up_days: 60,
         max_investors: 40,
@@ -312,6 +319,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.tidewaterPool,
         name: 'Tidewater Pool',
+        account_label: 'Northwick Prime · 88120533',
         kind: 'pamm',
         accepting_copiers: false,
         management_fee_bps: 100,
@@ -320,6 +328,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.lumenManaged,
         name: 'Lumen Income',
+        account_label: 'Fenmoor Markets · 61004420',
         kind: 'mam',
         accepting_copiers: false,
         allocation_method: 'proportional',
@@ -329,6 +338,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.harborManaged,
         name: 'Harbor Carry Managed',
+        account_label: 'Calderbrook FX · 7701-40',
         kind: 'mam',
         approval_status: 'rejected',
         is_publicly_copyable: false,
@@ -555,7 +565,7 @@ function programmeRow(p: DemoManagedProgramme): Json {
     uuid: p.uuid,
     name: p.name,
     currency: p.currency,
-    account_label: 'Harbourline Markets · 5120001',
+    account_label: p.account_label,
     accepting_copiers: p.kind === 'pamm' ? entryOf(p) === 'open' : p.accepting_copiers,
     approval_status: p.approval_status,
     is_publicly_copyable: p.is_publicly_copyable,
