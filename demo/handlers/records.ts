@@ -291,7 +291,6 @@ export function demoPerformance() {
 interface DemoTraderExtra {
   standing: unknown;
   strategist: Record<string, unknown> | null;
-  strategies: Record<string, unknown>[];
 }
 
 const DEMO_TRADER_EXTRAS: Record<string, DemoTraderExtra> = {
@@ -305,20 +304,6 @@ const DEMO_TRADER_EXTRAS: Record<string, DemoTraderExtra> = {
       currency: 'USD',
       track_record_status: 'verified',
     },
-    // Only the strategies open to the public are listed.
-    strategies: [
-      {
-        uuid: DEMO_STRATEGIES[0].uuid,
-        name: DEMO_STRATEGIES[0].name,
-        markets: 'EURUSD, GBPUSD, XAUUSD',
-        fee_bps: 2000,
-        accepting_copiers: true,
-        currency: 'USD',
-        min_investment: '500.00',
-        high_water_mark_enabled: true,
-        broker_vouched: true,
-      },
-    ],
   },
 };
 
@@ -422,7 +407,8 @@ function publicTrader(id: string): Record<string, unknown> | null {
     scores_calculated_at: user.passport.scores_calculated_at,
     roles: user.roles.filter((r) => r.status === 'active').map((r) => r.role),
     strategist: extra?.strategist ?? null,
-    strategies: extra?.strategies ?? [],
+    // Only the strategies open to the public, as Explore lists them.
+    strategies: demoPublicStrategiesOf(id),
     disclosures: userDisclosures(user).map((d) => ({
       type: d.disclosure_type,
       version: d.version,
