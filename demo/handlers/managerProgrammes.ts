@@ -1,7 +1,12 @@
 import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
-import { DEMO_PROGRAMME_UUIDS, demoListedProgramme } from './programmes';
+import {
+  DEMO_MANAGER_UUIDS,
+  DEMO_PACKAGE_UUIDS,
+  DEMO_PROGRAMME_UUIDS,
+  demoListedProgramme,
+} from './programmes';
 
 // The manager's side of managed programmes in the demo. Maya Okafor runs eight programmes:
 // Northgate Index Plus, whose record is the one investors see listed; a managed-accounts
@@ -11,18 +16,9 @@ import { DEMO_PROGRAMME_UUIDS, demoListedProgramme } from './programmes';
 // frozen pool, a withdrawn programme and one staff did not approve. The pool writes change the
 // demo's state, so the dashboard shows what each did.
 
-export const DEMO_MANAGER_UUIDS = {
-  atlasManaged: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f01',
-  atlasPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f02',
-  kestrelPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f03',
-  meridianPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f04',
-  tidewaterPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f05',
-  lumenManaged: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f06',
-  harborManaged: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f07',
-} as const;
+export { DEMO_MANAGER_UUIDS };
 
 const MAYA = 1001;
-const U = DEMO_MANAGER_UUIDS;
 
 type Json = Record<string, unknown>;
 
@@ -266,13 +262,16 @@ function meridianPool(): DemoPool {
 }
 
 /** A programme listed for investors, as its manager sees it: the same record, not a copy of it. */
-function listedProgramme(uuid: string): DemoManagedProgramme[] {
+function listedProgramme(
+  uuid: string,
+  closedLabel = 'Closed to new investors',
+): DemoManagedProgramme[] {
   const listed = demoListedProgramme(uuid)?.programme;
   if (listed === undefined) return [];
   return [
     programme({
       ...listed,
-      entry_label: listed.accepting_copiers ? 'Open to new investors' : 'Closed to new investors',
+      entry_label: listed.accepting_copiers ? 'Open to new investors' : closedLabel,
     }),
   ];
 }
@@ -281,52 +280,16 @@ function seed(): ManagerState {
   return {
     programmes: [
       ...listedProgramme(DEMO_PROGRAMME_UUIDS.northgatePlus),
+      ...listedProgramme(DEMO_MANAGER_UUIDS.atlasManaged),
+      ...listedProgramme(DEMO_MANAGER_UUIDS.atlasPool, 'Not launched yet'),
+      ...listedProgramme(DEMO_MANAGER_UUIDS.kestrelPool, 'Not launched yet'),
+      ...listedProgramme(DEMO_MANAGER_UUIDS.meridianPool),
+      ...listedProgramme(
+        DEMO_MANAGER_UUIDS.tidewaterPool,
+        'Frozen while Quillmark checks the account',
+      ),
       programme({
-        uuid: U.atlasManaged,
-        name: 'Atlas Managed Accounts',
-        account_label: 'Harbourline Markets · 5120001',
-        kind: 'mam',
-        management_fee_bps: 150,
-        allocation_method: 'lot_multiplier',
-        lot_multiplier: '1.50',
-        max_investors: 25,
-      }),
-      programme({
-        uuid: U.atlasPool,
-        name: 'Atlas Pool',
-        account_label: 'Harbourline Markets · 5120002',
-        kind: 'pamm',
-        lock_up_days: 0,
-        entry_label: 'Not launched yet',
-      }),
-      programme({
-        uuid: U.kestrelPool,
-        name: 'Kestrel Pool',
-        account_label: 'Kestrel Brokerage · 30124455',
-        kind: 'pamm',
-        accepting_copiers: false,
-        performance_fee_bps: 2500,
-        entry_label: 'Not launched yet',
-      }),
-      programme({
-        uuid: U.meridianPool,
-        name: 'Meridian Pool',
-        account_label: 'Northwick Prime · 88120501',
-        kind: 'pamm',
-        lock_up_days: 60,
-        max_investors: 40,
-      }),
-      programme({
-        uuid: U.tidewaterPool,
-        name: 'Tidewater Pool',
-        account_label: 'Northwick Prime · 88120533',
-        kind: 'pamm',
-        accepting_copiers: false,
-        management_fee_bps: 100,
-        entry_label: 'Frozen while Quillmark checks the account',
-      }),
-      programme({
-        uuid: U.lumenManaged,
+        uuid: DEMO_MANAGER_UUIDS.lumenManaged,
         name: 'Lumen Income',
         account_label: 'Fenmoor Markets · 61004420',
         kind: 'mam',
@@ -336,7 +299,7 @@ function seed(): ManagerState {
         entry_label: 'Withdrawn',
       }),
       programme({
-        uuid: U.harborManaged,
+        uuid: DEMO_MANAGER_UUIDS.harborManaged,
         name: 'Harbor Carry Managed',
         account_label: 'Calderbrook FX · 7701-40',
         kind: 'mam',
@@ -351,9 +314,13 @@ function seed(): ManagerState {
       }),
     ],
     books: {
-      [DEMO_PROGRAMME_UUIDS.northgatePlus]: { term: northgateTerm(), former: 0, investors: [] },
-      [U.atlasManaged]: {
-        term: 'Lot multiplier ×1.5 · 20% of profit + 1.50% a year',
+      [DEMO_PROGRAMME_UUIDS.northgatePlus]: {
+        term: ownTerm(DEMO_PROGRAMME_UUIDS.northgatePlus),
+        former: 0,
+        investors: [],
+      },
+      [DEMO_MANAGER_UUIDS.atlasManaged]: {
+        term: ownTerm(DEMO_MANAGER_UUIDS.atlasManaged),
         former: 2,
         investors: [
           {
@@ -443,22 +410,26 @@ function seed(): ManagerState {
           },
         ],
       },
-      [U.lumenManaged]: {
+      [DEMO_MANAGER_UUIDS.lumenManaged]: {
         term: 'Proportional to your allocation · 20% of profit',
         former: 6,
         investors: [],
       },
-      [U.harborManaged]: { term: 'Fixed lot of 0.1 · no fees', former: 0, investors: [] },
+      [DEMO_MANAGER_UUIDS.harborManaged]: {
+        term: 'Fixed lot of 0.1 · no fees',
+        former: 0,
+        investors: [],
+      },
     },
     pools: {
-      [U.atlasPool]: {
+      [DEMO_MANAGER_UUIDS.atlasPool]: {
         settings: null,
         pool: null,
         trading: null,
         launch_refusal: null,
         account_equity: '50000.00',
       },
-      [U.kestrelPool]: {
+      [DEMO_MANAGER_UUIDS.kestrelPool]: {
         settings: {
           uuid: 'pool-kestrel',
           status: 'draft',
@@ -473,8 +444,8 @@ function seed(): ManagerState {
           'The broker has not verified the pool account yet, so the pool cannot be launched. Try again once it has.',
         account_equity: '30000.00',
       },
-      [U.meridianPool]: meridianPool(),
-      [U.tidewaterPool]: {
+      [DEMO_MANAGER_UUIDS.meridianPool]: meridianPool(),
+      [DEMO_MANAGER_UUIDS.tidewaterPool]: {
         settings: {
           uuid: 'pool-tidewater',
           status: 'frozen',
@@ -577,6 +548,62 @@ function investorCapital(p: DemoManagedProgramme): Json[] {
   }));
 }
 
+/** A pool as investors see it on its programme's page: the manager's own figures. */
+function publicPool(p: DemoManagedProgramme): Json | null {
+  const held = state().pools[p.uuid];
+  if (held === undefined) return null;
+  const settings = held.settings;
+  const status = settings?.status ?? 'draft';
+  return {
+    uuid: settings?.uuid ?? `pool-${p.uuid.slice(-2)}`,
+    status,
+    taking_deposits: entryOf(p) === 'open',
+    currency: p.currency,
+    aum: held.pool?.aum ?? null,
+    nav_per_unit: held.pool?.nav_per_unit ?? null,
+    units_outstanding: held.pool?.units_outstanding ?? null,
+    investors: investorsLive(p),
+    launched_at: settings?.launched_at ?? null,
+    last_valued_at: held.pool?.quoted_at ?? null,
+    rollover_time: settings?.rollover_time ?? null,
+    entry_window: settings?.entry_window ?? null,
+    max_capital: settings?.max_capital ?? null,
+    nav_series: held.pool?.nav_series ?? [],
+    rule_set: null,
+    name: p.name,
+    manager_name: 'Maya Okafor',
+    programme_uuid: p.uuid,
+  };
+}
+
+/**
+ * What the manager's side holds now of one of its programmes, for its public page: whether it
+ * takes investors, how many it has and its pool; null for a programme nobody here manages.
+ */
+export function demoManagedNow(uuid: string): {
+  accepting: boolean;
+  entry_label: string;
+  investors: number;
+  pool: Json | null;
+} | null {
+  const p = programmeOf(uuid);
+  if (p === undefined) return null;
+  return {
+    accepting: entryOf(p) === 'open',
+    entry_label: entryLabelOf(p),
+    investors: investorsLive(p),
+    pool: p.kind === 'pamm' ? publicPool(p) : null,
+  };
+}
+
+/** An investor's join of a programme managed here, as its book lists them. */
+export function recordDemoManagedJoin(uuid: string, investor: Json): void {
+  const book = state().books[uuid];
+  if (book === undefined) return;
+  book.investors.push(investor);
+  saveDemoDb();
+}
+
 /** Whether a member of the book holds the package. */
 function holds(investor: Json, pkg: Json): boolean {
   return pkg.is_programme === true
@@ -664,80 +691,27 @@ function terms(overrides: Json): Json {
   return { ...PROGRAMME_TERMS, ...overrides };
 }
 
-function northgateTerm(): string {
-  const own = demoListedProgramme(DEMO_PROGRAMME_UUIDS.northgatePlus)?.packages.find(
-    (pkg) => pkg.is_programme,
-  );
+/** "sizing · fees" of the programme's own package, as investors see it. */
+function ownTerm(uuid: string): string {
+  const own = demoListedProgramme(uuid)?.packages.find((pkg) => pkg.is_programme);
   return own === undefined ? '' : `${own.sizing ?? ''} · ${own.fees ?? ''}`;
 }
 
-function packagesOf(uuid: string): Json[] {
-  const listed = demoListedProgramme(uuid);
-  if (listed !== undefined) {
-    return listed.packages.map((pkg) => ({
-      uuid: pkg.uuid,
-      name: pkg.name,
-      is_programme: pkg.is_programme,
-      version: 1,
-      ...(!pkg.is_programme && { review: { status: 'approved', label: 'Published' } }),
-      published: {
-        currency: pkg.currency,
-        sizing: { label: pkg.sizing },
-        fees: { label: pkg.fees },
-        lock_up_days: pkg.lock_up_days,
-        min_investment: pkg.min_investment,
-        max_investors: pkg.max_investors,
-      },
-    }));
-  }
-  if (uuid !== U.atlasManaged) {
-    const p = programmeOf(uuid);
-    return p === undefined
-      ? []
-      : [
-          {
-            uuid: `${uuid}-own`,
-            name: p.name,
-            is_programme: true,
-            retired: p.retired_at !== null,
-            version: 1,
-            published: terms({
-              sizing: { label: 'Proportional to your allocation' },
-              max_investors: null,
-            }),
-          },
-        ];
-  }
+/** What only the manager sees of a listed package: its version, a draft waiting for review. */
+function packageReview(uuid: string): Json {
+  if (uuid === DEMO_PACKAGE_UUIDS.atlasSteady) return { version: 2 };
+  if (uuid !== DEMO_PACKAGE_UUIDS.atlasIncome) return {};
+  return {
+    new_name: 'Steady Income',
+    review: { status: 'pending', label: 'Waiting for review' },
+    draft: terms({ sizing: { label: 'Fixed lot of 0.2' }, fees: { label: '12% of profit' } }),
+  };
+}
+
+/** Packages investors never see: drafts, refused ones and withdrawn ones. */
+function unlistedPackages(uuid: string): Json[] {
+  if (uuid !== DEMO_MANAGER_UUIDS.atlasManaged) return [];
   return [
-    {
-      uuid: 'c1-own',
-      name: 'Atlas Managed Accounts',
-      is_programme: true,
-      version: 1,
-      published: PROGRAMME_TERMS,
-    },
-    {
-      uuid: 'c1-steady',
-      name: 'Steady',
-      version: 2,
-      review: { status: 'approved', label: 'Published' },
-      published: terms({
-        sizing: { label: 'Proportional to equity' },
-        fees: { label: '15% of profit' },
-        lock_up_days: 90,
-        min_investment: '5000.00',
-        max_investors: null,
-      }),
-    },
-    {
-      uuid: 'c1-income',
-      name: 'Income',
-      new_name: 'Steady Income',
-      version: 1,
-      review: { status: 'pending', label: 'Waiting for review' },
-      published: terms({ sizing: { label: 'Fixed lot of 0.1' }, fees: { label: '10% of profit' } }),
-      draft: terms({ sizing: { label: 'Fixed lot of 0.2' }, fees: { label: '12% of profit' } }),
-    },
     {
       uuid: 'c1-active',
       name: 'Active',
@@ -771,6 +745,45 @@ function packagesOf(uuid: string): Json[] {
       }),
     },
   ];
+}
+
+function packagesOf(uuid: string): Json[] {
+  const listed = demoListedProgramme(uuid);
+  if (listed !== undefined) {
+    const published = listed.packages.map((pkg) => ({
+      uuid: pkg.uuid,
+      name: pkg.name,
+      is_programme: pkg.is_programme,
+      version: 1,
+      ...(!pkg.is_programme && { review: { status: 'approved', label: 'Published' } }),
+      published: {
+        currency: pkg.currency,
+        sizing: { label: pkg.sizing },
+        fees: { label: pkg.fees },
+        lock_up_days: pkg.lock_up_days,
+        min_investment: pkg.min_investment,
+        max_investors: pkg.max_investors,
+      },
+      ...packageReview(pkg.uuid),
+    }));
+    return [...published, ...unlistedPackages(uuid)];
+  }
+  const p = programmeOf(uuid);
+  return p === undefined
+    ? []
+    : [
+        {
+          uuid: `${uuid}-own`,
+          name: p.name,
+          is_programme: true,
+          retired: p.retired_at !== null,
+          version: 1,
+          published: terms({
+            sizing: { label: 'Proportional to your allocation' },
+            max_investors: null,
+          }),
+        },
+      ];
 }
 
 function dashboard(p: DemoManagedProgramme): Json {

@@ -12,6 +12,7 @@ import {
   recordDemoProgrammeCopy,
 } from './copying';
 import { demoProgrammeInvestments, recordDemoProgrammeInvestment } from './holdings';
+import { demoManagedNow, recordDemoManagedJoin } from './managerProgrammes';
 import { demoFollowAccounts } from './signals';
 
 // Managed programmes and pools in the demo: the programmes list, each programme's public page
@@ -33,6 +34,17 @@ export const DEMO_PROGRAMME_UUIDS = {
   ternPoint: '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c07',
 } as const;
 
+/** The programmes Maya manages; those listed publicly are records here too. */
+export const DEMO_MANAGER_UUIDS = {
+  atlasManaged: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f01',
+  atlasPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f02',
+  kestrelPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f03',
+  meridianPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f04',
+  tidewaterPool: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f05',
+  lumenManaged: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f06',
+  harborManaged: '8d4e2f1a-6b7c-4d8e-9f0a-1b2c3d4e5f07',
+} as const;
+
 export const DEMO_PACKAGE_UUIDS = {
   harbourCore: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d01',
   harbourSteady: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d02',
@@ -43,6 +55,11 @@ export const DEMO_PACKAGE_UUIDS = {
   northgateCore: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d07',
   northgateStarter: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d08',
   ternPoint: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d09',
+  atlasManaged: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d10',
+  atlasSteady: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d11',
+  atlasIncome: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d12',
+  meridianPool: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d13',
+  tidewaterPool: '7b2f1d3c-4e5a-4b6c-8d7e-9f0a1b2c3d14',
 } as const;
 
 // --- Terms of the packages ---
@@ -164,6 +181,14 @@ function navSeries(): Record<string, unknown>[] {
     equity: null,
   }));
 }
+
+const MAYA_MANAGER = {
+  uuid: MAYA_PASSPORT,
+  name: 'Maya Okafor',
+  trust_score: 78,
+  performance_score: 71,
+  integrity_score: 86,
+};
 
 const PROGRAMMES: readonly DemoProgramme[] = [
   {
@@ -381,13 +406,7 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     broker_vouched: true,
     broker_name: 'Kestrel Brokerage',
     account_login: '30124410',
-    strategist: {
-      uuid: MAYA_PASSPORT,
-      name: 'Maya Okafor',
-      trust_score: 78,
-      performance_score: 71,
-      integrity_score: 86,
-    },
+    strategist: MAYA_MANAGER,
     allocation_method: 'balance_proportional',
     lot_multiplier: null,
     fixed_lot: null,
@@ -435,6 +454,162 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     pool: null,
     record: null,
   },
+  // Maya's programmes that are listed: their entry, investors and pool are her side's (managerProgrammes.ts).
+  {
+    uuid: DEMO_MANAGER_UUIDS.atlasManaged,
+    name: 'Atlas Managed Accounts',
+    kind: 'mam',
+    headline: 'The Atlas trend book, run in your own account on three sets of terms.',
+    summary:
+      'Daily trend following on the majors and gold, sized by a multiple of the manager’s lots.',
+    markets: 'EURUSD, GBPUSD, XAUUSD',
+    fee_bps: 2000,
+    management_fee_bps: 150,
+    high_water_mark_enabled: true,
+    min_investment: '1000.00',
+    currency: 'USD',
+    accepting_copiers: true,
+    broker_vouched: true,
+    broker_name: 'Harbourline Markets',
+    account_login: '5120001',
+    strategist: MAYA_MANAGER,
+    allocation_method: 'lot_multiplier',
+    lot_multiplier: '1.50',
+    fixed_lot: null,
+    max_investors: 25,
+    lock_up_days: 30,
+    mandate_text: HARBOUR_MANDATE,
+    pool: null,
+    record: {
+      trades: 214,
+      since: '2026-08-01T00:00:00Z',
+      win_rate: '57.20',
+      net: '3120.40',
+      max_drawdown: '1840.00',
+      currency: 'USD',
+    },
+  },
+  {
+    uuid: DEMO_MANAGER_UUIDS.atlasPool,
+    name: 'Atlas Pool',
+    kind: 'pamm',
+    headline: 'A pool at Harbourline Markets being set up; it has not launched yet.',
+    summary: 'The Atlas trend book in one pooled account, once the pool launches.',
+    markets: 'EURUSD, GBPUSD, XAUUSD',
+    fee_bps: 2000,
+    management_fee_bps: 0,
+    high_water_mark_enabled: true,
+    min_investment: '1000.00',
+    currency: 'USD',
+    accepting_copiers: false,
+    broker_vouched: false,
+    broker_name: 'Harbourline Markets',
+    account_login: '5120002',
+    strategist: MAYA_MANAGER,
+    allocation_method: null,
+    lot_multiplier: null,
+    fixed_lot: null,
+    max_investors: null,
+    lock_up_days: 0,
+    mandate_text: POOL_MANDATE,
+    pool: null,
+    record: null,
+  },
+  {
+    uuid: DEMO_MANAGER_UUIDS.kestrelPool,
+    name: 'Kestrel Pool',
+    kind: 'pamm',
+    headline: 'A pool at Kestrel Brokerage, launched once the broker verifies its account.',
+    summary: 'Carry on the yen crosses in one pooled account, once the pool launches.',
+    markets: 'AUDJPY, NZDJPY',
+    fee_bps: 2500,
+    management_fee_bps: 0,
+    high_water_mark_enabled: true,
+    min_investment: '1000.00',
+    currency: 'USD',
+    accepting_copiers: false,
+    broker_vouched: false,
+    broker_name: 'Kestrel Brokerage',
+    account_login: '30124455',
+    strategist: MAYA_MANAGER,
+    allocation_method: null,
+    lot_multiplier: null,
+    fixed_lot: null,
+    max_investors: null,
+    lock_up_days: 30,
+    mandate_text: POOL_MANDATE,
+    pool: null,
+    record: null,
+  },
+  {
+    uuid: DEMO_MANAGER_UUIDS.meridianPool,
+    name: 'Meridian Pool',
+    kind: 'pamm',
+    headline:
+      'One account at Northwick Prime traded for everyone in it; valued daily at 21:00 UTC.',
+    summary: 'Swing trades on the majors, gold and the yen, in one pooled account.',
+    markets: 'EURUSD, GBPUSD, XAUUSD, USDJPY',
+    fee_bps: 2000,
+    management_fee_bps: 0,
+    high_water_mark_enabled: true,
+    min_investment: '1000.00',
+    currency: 'USD',
+    accepting_copiers: true,
+    broker_vouched: true,
+    broker_name: 'Northwick Prime',
+    account_login: '88120501',
+    strategist: MAYA_MANAGER,
+    allocation_method: null,
+    lot_multiplier: null,
+    fixed_lot: null,
+    max_investors: 40,
+    lock_up_days: 60,
+    mandate_text: POOL_MANDATE,
+    pool: null,
+    record: {
+      trades: 148,
+      since: '2026-06-01T21:00:00Z',
+      win_rate: '59.10',
+      net: '14210.30',
+      max_drawdown: '5120.00',
+      currency: 'USD',
+      pool: { change_pct: '8.24', worst_fall_pct: '-3.20' },
+    },
+  },
+  {
+    uuid: DEMO_MANAGER_UUIDS.tidewaterPool,
+    name: 'Tidewater Pool',
+    kind: 'pamm',
+    headline: 'A pool at Northwick Prime, frozen while Quillmark checks its account.',
+    summary: 'Rates and index futures around central-bank weeks, in one pooled account.',
+    markets: 'US500, DE40, USDJPY',
+    fee_bps: 2000,
+    management_fee_bps: 100,
+    high_water_mark_enabled: true,
+    min_investment: '1000.00',
+    currency: 'USD',
+    accepting_copiers: false,
+    broker_vouched: true,
+    broker_name: 'Northwick Prime',
+    account_login: '88120533',
+    strategist: MAYA_MANAGER,
+    allocation_method: null,
+    lot_multiplier: null,
+    fixed_lot: null,
+    max_investors: null,
+    lock_up_days: 30,
+    mandate_text: POOL_MANDATE,
+    pool: null,
+    record: {
+      trades: 61,
+      since: '2026-03-01T06:30:00Z',
+      win_rate: '48.30',
+      net: '-1746.00',
+      max_drawdown: '4380.00',
+      currency: 'USD',
+      pool: { change_pct: '-2.69', worst_fall_pct: '-6.80' },
+    },
+  },
 ];
 
 const HARBOUR_FEES = '20% of profit above your high water mark, and 1% a year';
@@ -465,6 +640,7 @@ function sizing(fields: Partial<DemoSizing> & Pick<DemoSizing, 'method' | 'label
 }
 
 const AYDIN_SCORES = { trust: 84, performance: '72', integrity: 91 };
+const MAYA_SCORES = { trust: 78, performance: 71, integrity: 86 };
 
 const PACKAGES: readonly DemoPackage[] = [
   {
@@ -639,7 +815,7 @@ const PACKAGES: readonly DemoPackage[] = [
       lock_up_days: 14,
       min_investment: '1500.00',
     }),
-    scores: { trust: 78, performance: 71, integrity: 86 },
+    scores: MAYA_SCORES,
     choices: null,
     sizing_examples: [],
     created_at: '2026-05-02T09:00:00Z',
@@ -664,7 +840,7 @@ const PACKAGES: readonly DemoPackage[] = [
       fees_label: 'Management fee only: 1.5% a year',
       min_investment: '250.00',
     }),
-    scores: { trust: 78, performance: 71, integrity: 86 },
+    scores: MAYA_SCORES,
     choices: null,
     sizing_examples: [],
     created_at: '2026-10-12T09:00:00Z',
@@ -692,6 +868,108 @@ const PACKAGES: readonly DemoPackage[] = [
     choices: null,
     sizing_examples: [],
     created_at: '2026-12-01T09:00:00Z',
+  },
+  {
+    uuid: DEMO_PACKAGE_UUIDS.atlasManaged,
+    programme_uuid: DEMO_MANAGER_UUIDS.atlasManaged,
+    kind: 'mam',
+    name: 'Atlas Managed Accounts',
+    title: 'Atlas Managed Accounts',
+    is_programme: true,
+    state_label: 'Accepting investors',
+    open: true,
+    places_left: null,
+    terms: terms({
+      sizing: sizing({ method: 'lot_multiplier', label: "The manager's lots × 1.5" }),
+      management_bps: 150,
+      fees_label: '20% of profit above your high water mark, and 1.5% a year',
+      lock_up_days: 30,
+      min_investment: '1000.00',
+      max_investors: 25,
+    }),
+    scores: MAYA_SCORES,
+    choices: null,
+    sizing_examples: [],
+    created_at: '2026-08-01T09:00:00Z',
+  },
+  {
+    uuid: DEMO_PACKAGE_UUIDS.atlasSteady,
+    programme_uuid: DEMO_MANAGER_UUIDS.atlasManaged,
+    kind: 'mam',
+    name: 'Steady',
+    title: 'Atlas Managed Accounts — Steady',
+    is_programme: false,
+    state_label: 'Accepting investors',
+    open: true,
+    places_left: null,
+    terms: terms({
+      sizing: sizing({ method: 'equity', label: 'Proportional to your equity' }),
+      performance_bps: 1500,
+      management_bps: 0,
+      fees_label: '15% of profit above your high water mark, no management fee',
+      lock_up_days: 90,
+      min_investment: '5000.00',
+    }),
+    scores: MAYA_SCORES,
+    choices: null,
+    sizing_examples: [],
+    created_at: '2026-09-20T09:00:00Z',
+  },
+  {
+    uuid: DEMO_PACKAGE_UUIDS.atlasIncome,
+    programme_uuid: DEMO_MANAGER_UUIDS.atlasManaged,
+    kind: 'mam',
+    name: 'Income',
+    title: 'Atlas Managed Accounts — Income',
+    is_programme: false,
+    state_label: 'Accepting investors',
+    open: true,
+    places_left: null,
+    terms: terms({
+      sizing: sizing({ method: 'fixed', label: 'Fixed lot of 0.1 on every trade' }),
+      performance_bps: 1000,
+      management_bps: 0,
+      fees_label: '10% of profit above your high water mark, no management fee',
+      lock_up_days: 30,
+      min_investment: '1000.00',
+      max_investors: 25,
+    }),
+    scores: MAYA_SCORES,
+    choices: null,
+    sizing_examples: [],
+    created_at: '2026-11-02T09:00:00Z',
+  },
+  {
+    uuid: DEMO_PACKAGE_UUIDS.meridianPool,
+    programme_uuid: DEMO_MANAGER_UUIDS.meridianPool,
+    kind: 'pamm',
+    name: 'Meridian Pool',
+    title: 'Meridian Pool',
+    is_programme: true,
+    state_label: 'Taking deposits',
+    open: true,
+    places_left: null,
+    terms: null,
+    scores: MAYA_SCORES,
+    choices: null,
+    sizing_examples: [],
+    created_at: '2026-06-01T09:00:00Z',
+  },
+  {
+    uuid: DEMO_PACKAGE_UUIDS.tidewaterPool,
+    programme_uuid: DEMO_MANAGER_UUIDS.tidewaterPool,
+    kind: 'pamm',
+    name: 'Tidewater Pool',
+    title: 'Tidewater Pool',
+    is_programme: true,
+    state_label: 'Taking deposits',
+    open: true,
+    places_left: null,
+    terms: null,
+    scores: MAYA_SCORES,
+    choices: null,
+    sizing_examples: [],
+    created_at: '2026-03-01T09:00:00Z',
   },
 ];
 
@@ -809,8 +1087,46 @@ export function demoListedProgramme(uuid: string) {
   };
 }
 
+/** A programme as it stands now: for Maya's, her side holds its entry, investors and pool. */
+function liveProgramme(p: DemoProgramme): DemoProgramme {
+  const managed = demoManagedNow(p.uuid);
+  if (managed === null) return p;
+  const pool = managed.pool;
+  const recordPool = p.record?.pool;
+  const record =
+    p.record === null || typeof recordPool !== 'object' || recordPool === null || pool === null
+      ? p.record
+      : { ...p.record, pool: { ...recordPool, unit_price: pool.nav_per_unit } };
+  return { ...p, accepting_copiers: managed.accepting, pool, record };
+}
+
+/** A package as it stands now: a managed programme's places are its cap less its investors. */
+function livePackage(pkg: DemoPackage): DemoPackage {
+  const managed = demoManagedNow(pkg.programme_uuid);
+  if (managed === null) return pkg;
+  const cap = PROGRAMMES.find((p) => p.uuid === pkg.programme_uuid)?.max_investors ?? null;
+  const places = cap === null ? pkg.places_left : Math.max(0, cap - managed.investors);
+  const open = pkg.open && managed.accepting && places !== 0;
+  const openLabel = pkg.kind === 'pamm' ? 'Taking deposits' : 'Accepting investors';
+  return {
+    ...pkg,
+    open,
+    places_left: places,
+    state_label: open ? openLabel : places === 0 ? 'Full' : managed.entry_label,
+  };
+}
+
+function allProgrammes(): DemoProgramme[] {
+  return PROGRAMMES.map(liveProgramme);
+}
+
+function allPackages(): DemoPackage[] {
+  return PACKAGES.map(livePackage);
+}
+
 function programmeOf(uuid: string): DemoProgramme | undefined {
-  return PROGRAMMES.find((programme) => programme.uuid === uuid);
+  const found = PROGRAMMES.find((programme) => programme.uuid === uuid);
+  return found === undefined ? undefined : liveProgramme(found);
 }
 
 function mandateBody(programme: DemoProgramme) {
@@ -924,7 +1240,9 @@ function programmeBody(programme: DemoProgramme) {
       mandate: mandateBody(programme),
       pool: programme.pool,
       record: programme.record,
-      packages: PACKAGES.filter((pkg) => pkg.programme_uuid === programme.uuid).map(packageBody),
+      packages: allPackages()
+        .filter((pkg) => pkg.programme_uuid === programme.uuid)
+        .map(packageBody),
     },
   };
 }
@@ -1024,7 +1342,7 @@ function sortPackages(packages: DemoPackage[], sort: string | null): DemoPackage
 
 function explorerPage(params: URLSearchParams) {
   const found = sortPackages(
-    PACKAGES.filter((pkg) => matchesQuery(pkg, params)),
+    allPackages().filter((pkg) => matchesQuery(pkg, params)),
     params.get('sort'),
   );
   const lastPage = Math.max(1, Math.ceil(found.length / PAGE_SIZE));
@@ -1085,8 +1403,8 @@ function joinRefusal(
   const packageUuid = typeof body.package === 'string' ? body.package : null;
   const pkg =
     packageUuid === null
-      ? PACKAGES.find((p) => p.programme_uuid === programme.uuid && p.is_programme)
-      : PACKAGES.find((p) => p.programme_uuid === programme.uuid && p.uuid === packageUuid);
+      ? allPackages().find((p) => p.programme_uuid === programme.uuid && p.is_programme)
+      : allPackages().find((p) => p.programme_uuid === programme.uuid && p.uuid === packageUuid);
   if (pkg === undefined || !pkg.open) {
     return conflict('That package is no longer taking investors.', 'package_closed');
   }
@@ -1145,7 +1463,7 @@ function joinRefusal(
 
 function recordJoin(user: DemoUser, programme: DemoProgramme, body: Record<string, unknown>) {
   const packageUuid = typeof body.package === 'string' ? body.package : null;
-  const pkg = PACKAGES.find(
+  const pkg = allPackages().find(
     (p) =>
       p.programme_uuid === programme.uuid &&
       (packageUuid === null ? p.is_programme : p.uuid === packageUuid),
@@ -1225,6 +1543,24 @@ function recordJoin(user: DemoUser, programme: DemoProgramme, body: Record<strin
     },
     withdrawal: { available: false },
     fee_statement: false,
+  });
+  // A programme run by a demo user has the new member in its manager's book too.
+  recordDemoManagedJoin(programme.uuid, {
+    uuid: subscription.uuid,
+    investor: user.name,
+    status: 'active',
+    account: `${account?.broker_name ?? 'Account'} · ${account?.account_login ?? ''}`,
+    currency: programme.currency,
+    balance: account?.balance.amount ?? null,
+    equity: null,
+    allocation: capital,
+    profit: '0.00',
+    performance_fees: '0.00',
+    open_legs: 0,
+    joined_at: joinedAt.toISOString(),
+    lock_up_ends_at: lockUpEnds,
+    package: pkg?.is_programme === false ? pkg.name : 'The programme',
+    package_is_programme: pkg?.is_programme ?? true,
   });
   return { subscription, lock_up_ends_at: lockUpEnds };
 }
@@ -1395,7 +1731,7 @@ function allocationCalculation(body: Record<string, unknown>): Response {
 export const programmeHandlers: HttpHandler[] = [
   http.get(`${API}/programmes`, ({ request }) => {
     if (!sessionUser(request)) return unauthenticated();
-    const listed = [...PROGRAMMES.map(listingBody), INVITE_ONLY_LISTING];
+    const listed = [...allProgrammes().map(listingBody), INVITE_ONLY_LISTING];
     return json({ data: listed, meta: { current_page: 1, last_page: 1, total: listed.length } });
   }),
 
@@ -1415,7 +1751,7 @@ export const programmeHandlers: HttpHandler[] = [
     const max = 3;
     const compared = chosen.slice(0, max);
     const offered = compared
-      .map((uuid) => PACKAGES.find((pkg) => pkg.uuid === uuid))
+      .map((uuid) => allPackages().find((pkg) => pkg.uuid === uuid))
       .filter((pkg) => pkg !== undefined);
     return json({
       data: offered.map(packageBody),
@@ -1431,7 +1767,9 @@ export const programmeHandlers: HttpHandler[] = [
   http.get(`${API}/programmes/:uuid/packages/:package`, ({ request, params }) => {
     if (!sessionUser(request)) return unauthenticated();
     const programme = programmeOf(String(params.uuid));
-    const pkg = PACKAGES.find((p) => p.uuid === params.package && p.programme_uuid === params.uuid);
+    const pkg = allPackages().find(
+      (p) => p.uuid === params.package && p.programme_uuid === params.uuid,
+    );
     if (programme === undefined || pkg === undefined) {
       return json({ message: 'That package is no longer offered.' }, 404);
     }

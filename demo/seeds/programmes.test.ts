@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { DEMO_PACKAGE_UUIDS, DEMO_PROGRAMME_UUIDS } from '../handlers/programmes';
+import {
+  DEMO_MANAGER_UUIDS,
+  DEMO_PACKAGE_UUIDS,
+  DEMO_PROGRAMME_UUIDS,
+} from '../handlers/programmes';
 import { MAYA_PASSPORT } from '../handlers/copying';
 import { asUser, at, listAt, textAt } from './service';
 
@@ -164,14 +168,68 @@ describe("a manager's programme", () => {
       for (const key of ['max_investors', 'lock_up_days']) {
         expect(at(own, 'programme', key), `${uuid} ${key}`).toBe(at(data, 'programme', key));
       }
+      // Investors see the published packages still offered; drafts and withdrawn ones are hers.
       const packages = listAt((await maya.get(`/me/programmes/${uuid}/packages`)).body, 'data');
-      expect(packages.map((pkg) => at(pkg, 'name')).sort(), uuid).toEqual(
-        listAt(page.body, 'data', 'programme', 'packages')
-          .map((pkg) => at(pkg, 'name'))
-          .sort(),
+      const published = packages.filter(
+        (pkg) => at(pkg, 'published') !== undefined && at(pkg, 'retired') !== true,
       );
+      const offered = listAt(page.body, 'data', 'programme', 'packages');
+      expect(published.map((pkg) => at(pkg, 'name')).sort(), uuid).toEqual(
+        offered.map((pkg) => at(pkg, 'name')).sort(),
+      );
+      const cap = at(data, 'programme', 'max_investors');
+      for (const pkg of offered) {
+        if (typeof cap !== 'number') continue;
+        expect(at(pkg, 'state', 'places_left'), `${uuid} places`).toBe(
+          cap - Number(at(own, 'programme', 'investors_live')),
+        );
+      }
+      const pool = at(data, 'programme', 'pool');
+      if (at(own, 'programme', 'kind') === 'pamm') {
+        for (const key of ['status', 'aum', 'nav_per_unit', 'investors', 'launched_at']) {
+          expect(at(pool, key), `${uuid} pool ${key}`).toBe(at(own, 'programme', 'pool', key));
+        }
+      }
     }
+    const public_ = managed.filter(
+      (row) =>
+        at(row, 'approval_status') === 'approved' &&
+        at(row, 'is_publicly_copyable') === true &&
+        at(row, 'retired_at') === null,
+    );
+    expect(mayas.sort()).toEqual(public_.map((row) => at(row, 'uuid')).sort());
     expect(mayas).toContain(DEMO_PROGRAMME_UUIDS.northgatePlus);
+  });
+
+  it('takes a new member into its manager’s book and counts them on its public page', async () => {
+    const atlas = DEMO_MANAGER_UUIDS.atlasManaged;
+    const jonas = asUser(1002);
+    const connected = await jonas.post('/me/trading-accounts', {
+      form: {
+        platform: 'mt5',
+        broker: 'thistledown',
+        server: 'thistledown-main',
+        account_login: '6612045',
+        password: 'jonas-trades',
+      },
+    });
+    expect(connected.status).toBe(201);
+    const page = async () => at((await jonas.get(`/programmes/${atlas}`)).body, 'data');
+    const places = async () =>
+      at(listAt(await page(), 'programme', 'packages')[0], 'state', 'places_left');
+    const placesBefore = Number(await places());
+    const joined = await jonas.post(`/programmes/${atlas}/join`, {
+      connected_broker_id: at(connected.body, 'data', 'id'),
+      allocation_amount: '1500',
+      mandate_hash: textAt(await page(), 'programme', 'mandate', 'hash'),
+      mandate_accepted: true,
+    });
+    expect(joined.status).toBe(201);
+    const book = at((await asUser(MAYA).get(`/me/programmes/${atlas}/book`)).body, 'data');
+    const member = listAt(book, 'investors').find((i) => at(i, 'investor') === 'Jonas Lindqvist');
+    expect(at(member, 'account')).toBe('Thistledown FX · 6612045');
+    expect(at(member, 'allocation')).toBe('1500.00');
+    expect(await places()).toBe(placesBefore - 1);
   });
 });
 

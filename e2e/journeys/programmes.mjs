@@ -111,7 +111,7 @@ export async function comparedAndJoinedWithSizing({ page, baseURL, shot }) {
   await signedInOnNoProgramme(page, baseURL);
   const programmes = await openProgrammesList(page);
   const explorer = await programmes.openExplorer();
-  await explorer.getByText('9 packages found in 6 managed programmes').waitFor();
+  await explorer.getByText('14 packages found in 9 managed programmes').waitFor();
   await shot('programmes-explorer');
 
   // A minimum that is not a plain amount is refused, and the results stay.
@@ -119,13 +119,13 @@ export async function comparedAndJoinedWithSizing({ page, baseURL, shot }) {
   await minimum.fill('1,000');
   await minimum.press('Enter');
   await explorer.getByText('Enter a plain amount, like 1000.').waitFor();
-  await explorer.getByText('9 packages found in 6 managed programmes').waitFor();
+  await explorer.getByText('14 packages found in 9 managed programmes').waitFor();
   await minimum.fill('1000');
   await minimum.press('Enter');
-  await explorer.getByText('6 packages found in 6 managed programmes').waitFor();
+  await explorer.getByText('10 packages found in 9 managed programmes').waitFor();
   await minimum.fill('');
   await minimum.press('Enter');
-  await explorer.getByText('9 packages found in 6 managed programmes').waitFor();
+  await explorer.getByText('14 packages found in 9 managed programmes').waitFor();
 
   // Two picked on the first page, a third on the second; the picks stay across pages.
   const card = (name) =>
@@ -136,11 +136,11 @@ export async function comparedAndJoinedWithSizing({ page, baseURL, shot }) {
   await explorer.getByText('Choose one more.', { exact: false }).waitFor();
   await card('Active').getByTestId('package-compare').click();
   await explorer.getByTestId('packages-next').click();
-  await explorer.getByText('Page 2 of 3').waitFor();
+  await explorer.getByText('Page 2 of 4').waitFor();
   await card('Starter').getByTestId('package-compare').click();
   await explorer.getByText('That is the most that can be compared.', { exact: false }).waitFor();
-  const tern = card('Tern Point Balanced').getByTestId('package-compare');
-  if (!(await tern.evaluate((box) => box.disabled))) {
+  const fourth = card('Atlas Managed Accounts').getByTestId('package-compare');
+  if (!(await fourth.evaluate((box) => box.disabled))) {
     throw new Error('a fourth package could still be picked');
   }
   await shot('programmes-explorer-picked');

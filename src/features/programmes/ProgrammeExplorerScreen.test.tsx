@@ -17,7 +17,7 @@ function explorerQueries(sent: readonly SentRequest[]): string[] {
 async function renderExplorer() {
   const sent = recordRequests();
   renderSignedIn(() => <ProgrammeExplorerScreen />);
-  await screen.findByText('9 packages found in 6 managed programmes');
+  await screen.findByText('14 packages found in 9 managed programmes');
   return sent;
 }
 
@@ -85,22 +85,24 @@ describe('ProgrammeExplorerScreen', () => {
         'Enter a plain amount, like 1000.',
       );
     });
-    expect(screen.getByText('9 packages found in 6 managed programmes')).toBeInTheDocument();
+    expect(screen.getByText('14 packages found in 9 managed programmes')).toBeInTheDocument();
     expect(explorerQueries(sent)).toHaveLength(1);
     await submit('packages-minimum', '1000.50');
     await waitFor(() => {
       expect(explorerQueries(sent).at(-1)).toBe('?sort=trust&minimum_up_to=1000.5&page=1');
     });
     expect(screen.getByTestId<HTMLIonInputElement>('packages-minimum').errorText).toBe('');
-    expect(await screen.findByText('6 packages found in 6 managed programmes')).toBeInTheDocument();
+    expect(
+      await screen.findByText('10 packages found in 9 managed programmes'),
+    ).toBeInTheDocument();
   });
 
   it('pages with every filter kept, and a filter changed on a later page goes back to the first', async () => {
     const sent = await renderExplorer();
-    expect(screen.getByText('Page 1 of 3')).toBeInTheDocument();
+    expect(screen.getByText('Page 1 of 4')).toBeInTheDocument();
     expect(screen.getByTestId('packages-previous')).toHaveAttribute('disabled');
     fireEvent.click(screen.getByTestId('packages-next'));
-    expect(await screen.findByText('Page 2 of 3')).toBeInTheDocument();
+    expect(await screen.findByText('Page 2 of 4')).toBeInTheDocument();
     chooseInSelect(screen.getByTestId('packages-sort'), 'newest');
     await waitFor(() => {
       expect(explorerQueries(sent).at(-1)).toBe('?sort=newest&page=1');
@@ -118,14 +120,14 @@ describe('ProgrammeExplorerScreen', () => {
     expect(screen.queryByTestId('compare-open')).not.toBeInTheDocument();
     toggle('Active');
     fireEvent.click(screen.getByTestId('packages-next'));
-    await screen.findByText('Page 2 of 3');
+    await screen.findByText('Page 2 of 4');
     toggle('Starter');
     expect(
       await screen.findByText(
         '3 of 3 chosen to compare: Harbour Ridge Managed — Steady, Harbour Ridge Managed — Active, Northgate Index Plus — Starter. That is the most that can be compared.',
       ),
     ).toBeInTheDocument();
-    expect(compareBox('Tern Point Balanced').disabled).toBe(true);
+    expect(compareBox('Atlas Managed Accounts').disabled).toBe(true);
     expect(compareBox('Starter').disabled).toBe(false);
     fireEvent.click(screen.getByTestId('compare-open'));
     await screen.findByTestId('compare-table');
@@ -141,9 +143,11 @@ describe('ProgrammeExplorerScreen', () => {
   it('offers no comparison of a pool, and clears the picks', async () => {
     await renderExplorer();
     fireEvent.click(screen.getByTestId('packages-next'));
-    await screen.findByText('Page 2 of 3');
+    await screen.findByText('Page 2 of 4');
     fireEvent.click(screen.getByTestId('packages-next'));
-    await screen.findByText('Page 3 of 3');
+    await screen.findByText('Page 3 of 4');
+    fireEvent.click(screen.getByTestId('packages-next'));
+    await screen.findByText('Page 4 of 4');
     expect(
       card('Fjellheim Pooled Growth').querySelector('[data-testid="package-compare"]'),
     ).toBeNull();

@@ -29,7 +29,14 @@ describe('ProgrammesListScreen', () => {
   it('lists only the pools in its pools mode, with no way to the packages', async () => {
     renderSignedIn(() => <ProgrammesListScreen poolsOnly />);
     await screen.findAllByTestId('programme-listing');
-    expect(handles()).toEqual(['Fjellheim Pooled Growth', 'Skerry Point Pool']);
+    expect(handles()).toEqual([
+      'Fjellheim Pooled Growth',
+      'Skerry Point Pool',
+      'Atlas Pool',
+      'Kestrel Pool',
+      'Meridian Pool',
+      'Tidewater Pool',
+    ]);
     expect(screen.getByText('Pools')).toBeInTheDocument();
     expect(screen.queryByTestId('programmes-open-packages')).not.toBeInTheDocument();
   });
