@@ -30,6 +30,9 @@ export const QUINTERO_PASSPORT = 'b6e1f0a2-3c4d-4e5f-8a9b-0c1d2e3f4a71';
 /** Dara Whitlock: Saltmarsh Breakout and the Saltmarsh London Open channel. */
 export const WHITLOCK_PASSPORT = 'b6e1f0a2-3c4d-4e5f-8a9b-0c1d2e3f4a72';
 
+/** Teodor Vasile: Vale Momentum, which the app cannot open yet. */
+export const VASILE_PASSPORT = 'b6e1f0a2-3c4d-4e5f-8a9b-0c1d2e3f4a73';
+
 /** Programmes' own records import this file, so the one a seeded copy runs is named here. */
 const HARBOUR_RIDGE_PROGRAMME_UUID = '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01';
 
@@ -214,8 +217,8 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     fee_bps: 3000,
     high_water_mark_enabled: false,
     strategist: {
-      uuid: '',
-      name: 'Ines Carvalho',
+      uuid: VASILE_PASSPORT,
+      name: 'Teodor Vasile',
       standing: 'active',
       trust_score: 55,
       performance_score: 49,

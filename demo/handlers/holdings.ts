@@ -2,7 +2,7 @@ import Big from 'big.js';
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
-import { demoTradingAccounts } from './copying';
+import { AYDIN_PASSPORT, demoTradingAccounts } from './copying';
 import { DEMO_PROGRAMME_UUIDS, demoMandateInForce } from './programmes';
 
 // The investor's holdings in the demo. Maya is on three managed programmes (one live with every
@@ -1382,7 +1382,13 @@ function brackwaterProgramme(): Json {
     min_investment: '250.00',
     fee_bps: 2000,
     accepting_copiers: true,
-    strategist: { uuid: '', name: 'Elif Aydın' },
+    strategist: {
+      uuid: AYDIN_PASSPORT,
+      name: 'Elif Aydın',
+      trust_score: 84,
+      performance_score: 72,
+      integrity_score: 91,
+    },
     programme: {
       kind: 'pamm',
       management_fee_bps: 100,

@@ -5,6 +5,7 @@ import {
   AYDIN_PASSPORT,
   demoPublicStrategiesOf,
   QUINTERO_PASSPORT,
+  VASILE_PASSPORT,
   WHITLOCK_PASSPORT,
 } from './copying';
 import { seededRandom } from '../../src/core/seededRandom';
@@ -363,6 +364,7 @@ const OUTSIDE_TRADERS = [
     trust_score: 64,
     performance_score: 58,
     integrity_score: 73,
+    roles: ['strategist', 'signalist'],
   },
   {
     uuid: WHITLOCK_PASSPORT,
@@ -371,6 +373,16 @@ const OUTSIDE_TRADERS = [
     trust_score: 59,
     performance_score: 61,
     integrity_score: 70,
+    roles: ['strategist', 'signalist'],
+  },
+  {
+    uuid: VASILE_PASSPORT,
+    reference: 'QMK-5T2V-83VM',
+    name: 'Teodor Vasile',
+    trust_score: 55,
+    performance_score: 49,
+    integrity_score: 66,
+    roles: ['strategist'],
   },
 ];
 
@@ -381,7 +393,6 @@ function outsideTrader(id: string): Record<string, unknown> | null {
     ...trader,
     standing: 'active',
     scores_calculated_at: '2026-12-30T06:00:00Z',
-    roles: ['strategist', 'signalist'],
     strategist: null,
     strategies: demoPublicStrategiesOf(id),
     disclosures: [],

@@ -3,6 +3,7 @@ import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import {
   demoTradingAccounts,
+  ELIF_PASSPORT,
   QUINTERO_PASSPORT,
   WHITLOCK_PASSPORT,
   type DemoTradingAccount,
@@ -334,7 +335,7 @@ const NAMED_CHANNELS: readonly DemoChannel[] = [
     price: null,
     currency: null,
     accepting_followers: true,
-    signalist: signalist('Elif Demir', null, null),
+    signalist: signalist('Elif Demir', null, null, ELIF_PASSPORT),
     record: record({
       signals_published: 22,
       signals_resolved: 20,

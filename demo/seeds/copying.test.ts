@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MAYA_PASSPORT, demoCopiedStrategies, demoStrategyOwner } from '../handlers/copying';
+import { demoDb } from '../db';
 import { asUser, at, listAt, textAt } from './service';
 
 const MAYA = 1001;
@@ -138,5 +139,23 @@ describe("a strategist's strategies", () => {
     const item = (s: unknown) => explore.find((e) => at(e, 'strategy_uuid') === at(s, 'uuid'));
     expect(at(item(first), 'accepting_copiers')).toBe(false);
     expect(item(second)).toBeUndefined();
+  });
+});
+
+describe('a search of Explore by a user’s name', () => {
+  it('finds only strategies under their passport, with their Trust Score', async () => {
+    const maya = asUser(MAYA);
+    let found = 0;
+    for (const user of demoDb().users) {
+      const answer = await maya.get(`/explore?q=${encodeURIComponent(user.name)}`);
+      for (const listing of listAt(answer.body, 'data')) {
+        expect(at(listing, 'trader_uuid'), `${user.name}: ${String(at(listing, 'handle'))}`).toBe(
+          user.passport.uuid,
+        );
+        expect(at(listing, 'trust_score'), user.name).toBe(user.passport.trust_score);
+        found += 1;
+      }
+    }
+    expect(found).toBeGreaterThan(2);
   });
 });

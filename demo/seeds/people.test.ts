@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { demoDb } from '../db';
+import { BRACKWATER_PROGRAMME_UUID } from '../handlers/holdings';
 import { asUser, at, listAt } from './service';
 
 // A person the demo shows in many places (a strategist on Explore, a programme's manager, a
@@ -15,6 +17,8 @@ interface Sighting {
   where: string;
   name: string | null;
   uuid: string | null;
+  /** Whether the answer has a place for the person's passport (a package names only the manager). */
+  linkable: boolean;
   scores: Partial<Record<'trust' | 'performance' | 'integrity', number | null>>;
 }
 
@@ -24,8 +28,16 @@ function scoreOf(value: unknown): number | null | undefined {
   return Number(value);
 }
 
-/** Every person an answer names together with a score, wherever it sits in the answer. */
-function sightings(where: string, value: unknown, found: Sighting[] = []): Sighting[] {
+/**
+ * Every person an answer names together with a score, wherever it sits in the answer; a
+ * strategist is a person even when the answer gives no score.
+ */
+function sightings(
+  where: string,
+  value: unknown,
+  found: Sighting[] = [],
+  isStrategist = false,
+): Sighting[] {
   if (Array.isArray(value)) {
     for (const item of value) sightings(where, item, found);
     return found;
@@ -35,7 +47,8 @@ function sightings(where: string, value: unknown, found: Sighting[] = []): Sight
   const name = typeof record.name === 'string' ? record.name : null;
   const uuid = record.uuid ?? record.trader_uuid;
   const person = typeof uuid === 'string' && uuid !== '' ? uuid : null;
-  if ((name !== null || person !== null) && SCORE_KEYS.some(([key]) => key in record)) {
+  const scored = SCORE_KEYS.some(([key]) => key in record);
+  if ((name !== null || person !== null) && (scored || isStrategist)) {
     const scores: Sighting['scores'] = {};
     for (const [key, short] of SCORE_KEYS) {
       const score = scoreOf(record[key]);
@@ -46,6 +59,7 @@ function sightings(where: string, value: unknown, found: Sighting[] = []): Sight
       where,
       name,
       uuid: typeof uuid === 'string' && uuid !== '' ? uuid : null,
+      linkable: 'uuid' in record || 'trader_uuid' in record,
       scores,
     });
   }
@@ -58,9 +72,11 @@ function sightings(where: string, value: unknown, found: Sighting[] = []): Sight
       const score = scoreOf((packageScores as Record<string, unknown>)[short]);
       if (score !== undefined) scores[short] = score;
     }
-    found.push({ where, name: manager, uuid: null, scores });
+    found.push({ where, name: manager, uuid: null, linkable: false, scores });
   }
-  for (const inner of Object.values(record)) sightings(where, inner, found);
+  for (const [key, inner] of Object.entries(record)) {
+    sightings(where, inner, found, key === 'strategist');
+  }
   return found;
 }
 
@@ -96,6 +112,11 @@ async function everySighting(): Promise<Sighting[]> {
   for (const page of [1, 2, 3]) await look(`/channels?page=${page}`);
   await look('/me/signal-follows');
   await look('/me');
+  await look(`/programmes/${BRACKWATER_PROGRAMME_UUID}`);
+  for (const user of demoDb().users) {
+    const answer = await maya.get(`/traders/${user.passport.uuid}`);
+    if (answer.status === 200) sightings(`/traders/${user.passport.uuid}`, answer.body, found);
+  }
   const people = new Set(found.map((s) => s.uuid).filter((uuid) => uuid !== null));
   for (const uuid of people) {
     const answer = await maya.get(`/traders/${uuid}`);
@@ -130,5 +151,15 @@ describe('the people of the demo', () => {
       if (names.size > 1) disagreements.push(`${uuid}: ${[...names].join(' / ')}`);
     }
     expect(disagreements).toEqual([]);
+  });
+
+  it('name a manager or strategist with their passport wherever a passport of that name exists', async () => {
+    const found = await everySighting();
+    const passports = new Map<string, string>();
+    for (const s of found) if (s.name !== null && s.uuid !== null) passports.set(s.name, s.uuid);
+    const unlinked = found.filter(
+      (s) => s.linkable && s.name !== null && s.uuid === null && passports.has(s.name),
+    );
+    expect(unlinked.map((s) => `${String(s.name)} (${s.where})`)).toEqual([]);
   });
 });
