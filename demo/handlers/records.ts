@@ -8,6 +8,7 @@ import {
   VASILE_PASSPORT,
   WHITLOCK_PASSPORT,
 } from './copying';
+import { demoStrategistTerms } from './strategist';
 import { seededRandom } from '../../src/core/seededRandom';
 import { statementTimeZones } from '../../src/features/strategist/record/models';
 
@@ -291,21 +292,10 @@ export function demoPerformance() {
 
 interface DemoTraderExtra {
   standing: unknown;
-  strategist: Record<string, unknown> | null;
 }
 
 const DEMO_TRADER_EXTRAS: Record<string, DemoTraderExtra> = {
-  '7c9e6679-7425-40de-944b-e07fc1f90ae7': {
-    standing: { value: 'active', label: 'Active' },
-    strategist: {
-      fee_bps: 2000,
-      high_water_mark_enabled: true,
-      accepting_copiers: true,
-      min_investment: '250.00',
-      currency: 'USD',
-      track_record_status: 'verified',
-    },
-  },
+  '7c9e6679-7425-40de-944b-e07fc1f90ae7': { standing: { value: 'active', label: 'Active' } },
 };
 
 /** A second trader, with a recorded decision against them and no published Trust Score. */
@@ -417,7 +407,8 @@ function publicTrader(id: string): Record<string, unknown> | null {
     integrity_score: user.passport.integrity_score,
     scores_calculated_at: user.passport.scores_calculated_at,
     roles: user.roles.filter((r) => r.status === 'active').map((r) => r.role),
-    strategist: extra?.strategist ?? null,
+    // The defaults of the strategist's tab, as it saves them.
+    strategist: demoStrategistTerms(user.id),
     // Only the strategies open to the public, as Explore lists them.
     strategies: demoPublicStrategiesOf(id),
     disclosures: userDisclosures(user).map((d) => ({

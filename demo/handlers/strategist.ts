@@ -372,6 +372,25 @@ export function demoListedStrategies(): DemoListedStrategy[] {
   );
 }
 
+/** A strategist's defaults as their passport shows them; null for a user with no strategist book. */
+export function demoStrategistTerms(userId: number): Record<string, unknown> | null {
+  const book = strategistBooks()[String(userId)];
+  if (book === undefined || book.strategies.length === 0) return null;
+  const { settings } = book;
+  return {
+    fee_bps:
+      settings.performance_fee_percent === null
+        ? null
+        : Math.round(settings.performance_fee_percent * 100),
+    high_water_mark_enabled: settings.high_water_mark_enabled,
+    accepting_copiers: settings.accepting_copiers,
+    min_investment:
+      settings.min_investment === null ? null : Number(settings.min_investment).toFixed(2),
+    currency: 'USD',
+    track_record_status: 'verified',
+  };
+}
+
 function newUuid(): string {
   return crypto.randomUUID();
 }

@@ -142,6 +142,32 @@ describe("a strategist's strategies", () => {
   });
 });
 
+describe("a strategist's defaults", () => {
+  it('are the terms her passport shows, before and after she changes them', async () => {
+    const maya = asUser(MAYA);
+    const terms = async () =>
+      at((await maya.get(`/traders/${MAYA_PASSPORT}`)).body, 'data', 'strategist');
+    const settings = at((await maya.get('/me/strategist/settings')).body, 'data');
+    expect(at(await terms(), 'fee_bps')).toBe(at(settings, 'performance_fee_bps'));
+    expect(Number(at(await terms(), 'min_investment'))).toBe(
+      Number(at(settings, 'min_investment')),
+    );
+    const saved = await maya.put('/me/strategist/settings', {
+      performance_fee_percent: 17.5,
+      min_investment: '400',
+      high_water_mark_enabled: false,
+      accepting_copiers: false,
+    });
+    expect(saved.status).toBe(200);
+    expect(await terms()).toMatchObject({
+      fee_bps: 1750,
+      min_investment: '400.00',
+      high_water_mark_enabled: false,
+      accepting_copiers: false,
+    });
+  });
+});
+
 describe('a search of Explore by a user’s name', () => {
   it('finds only strategies under their passport, with their Trust Score', async () => {
     const maya = asUser(MAYA);
