@@ -3,6 +3,7 @@ import { http, HttpResponse, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
 import { AYDIN_PASSPORT, demoTradingAccounts } from './copying';
+import { demoPoolManager } from './managerProgrammes';
 import { DEMO_PROGRAMME_UUIDS, demoMandateInForce } from './programmes';
 
 // The investor's holdings in the demo. Maya is on three managed programmes (one live with every
@@ -1272,6 +1273,15 @@ function poolHandlers(): HttpHandler[] {
       const body = await readBody(request);
       if (body.current_password !== user.password) return PASSWORDS_REFUSED();
       const poolUuid = String(params.uuid);
+      if (demoPoolManager(poolUuid) === user.id) {
+        return json(
+          {
+            message: 'You manage this pool, so you cannot put money into it as an investor.',
+            reason: 'own_programme',
+          },
+          409,
+        );
+      }
       const known = Object.values(DEMO_POOL_UUIDS).includes(poolUuid as never);
       if (!known) return json({ message: 'This pool is not taking deposits.' }, 409);
       if (body.mandate_accepted !== true || typeof body.mandate_hash !== 'string') {

@@ -596,6 +596,14 @@ export function demoManagedNow(uuid: string): {
   };
 }
 
+/** The user who manages the pool with this public uuid; null for a pool not managed here. */
+export function demoPoolManager(poolUuid: string): number | null {
+  const managed = state().programmes.some(
+    (p) => p.kind === 'pamm' && publicPool(p)?.uuid === poolUuid,
+  );
+  return managed ? MAYA : null;
+}
+
 /** An investor's join of a programme managed here, as its book lists them. */
 export function recordDemoManagedJoin(uuid: string, investor: Json): void {
   const book = state().books[uuid];

@@ -65,6 +65,27 @@ describe('a join in the demo', () => {
     expect(message).toContain('A programme needs an account to itself.');
   });
 
+  it('refuses a manager a deposit into their own listed pool', async () => {
+    const maya = asUser(MAYA);
+    const page = at(
+      (await maya.get(`/programmes/${DEMO_MANAGER_UUIDS.meridianPool}`)).body,
+      'data',
+    );
+    expect(at(page, 'programme', 'pool', 'taking_deposits')).toBe(true);
+    const deposit = await maya.post(
+      `/me/pools/${textAt(page, 'programme', 'pool', 'uuid')}/deposits`,
+      {
+        connected_broker_id: 501,
+        amount: '1500',
+        current_password: 'quillmark-demo',
+        mandate_hash: textAt(page, 'programme', 'mandate', 'hash'),
+        mandate_accepted: true,
+      },
+    );
+    expect(deposit.status).toBe(409);
+    expect(at(deposit.body, 'reason')).toBe('own_programme');
+  });
+
   it('refuses a manager joining their own programme', async () => {
     const northgate = DEMO_PROGRAMME_UUIDS.northgatePlus;
     const own = await asUser(MAYA).post(
