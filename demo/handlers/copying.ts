@@ -1,6 +1,8 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { demoTable, saveDemoDb, type DemoUser } from '../db';
+import Big from 'big.js';
+import { demoDb, demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
+import { demoListedStrategies, type DemoListedStrategy } from './strategist';
 
 // The investor's side of copying in the demo: the strategies Explore lists and their pages, the
 // investor's copies in every status, the trades in their accounts, and trading accounts in every
@@ -22,6 +24,11 @@ const JONAS_STRATEGIST = {
 export const ELIF_PASSPORT = 'f47ac10b-58cc-4372-a567-0e02b2c3d479';
 /** Elif Aydın, who manages Harbour Ridge and the pools at Calderbrook: not Elif Demir. */
 export const AYDIN_PASSPORT = 'a8d3e5f1-2b4c-4d6e-8f0a-1b2c3d4e5f60';
+
+/** Rafael Quintero: Copperline FX, the Saltmarsh Carry programme and the Copperline channel. */
+export const QUINTERO_PASSPORT = 'b6e1f0a2-3c4d-4e5f-8a9b-0c1d2e3f4a71';
+/** Dara Whitlock: Saltmarsh Breakout and the Saltmarsh London Open channel. */
+export const WHITLOCK_PASSPORT = 'b6e1f0a2-3c4d-4e5f-8a9b-0c1d2e3f4a72';
 
 /** Programmes' own records import this file, so the one a seeded copy runs is named here. */
 const HARBOUR_RIDGE_PROGRAMME_UUID = '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01';
@@ -78,15 +85,6 @@ function equityWalk(length: number, start: number, seed: number): number[] {
   return points;
 }
 
-const MAYA: DemoStrategist = {
-  uuid: MAYA_PASSPORT,
-  name: 'Maya Okafor',
-  standing: 'active',
-  trust_score: 78,
-  performance_score: 71,
-  integrity_score: 86,
-};
-
 function publicStrategy(
   fields: Partial<DemoPublicStrategy> & Pick<DemoPublicStrategy, 'uuid' | 'name' | 'strategist'>,
 ): DemoPublicStrategy {
@@ -110,28 +108,6 @@ function publicStrategy(
 }
 
 const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
-  publicStrategy({
-    uuid: DEMO_STRATEGY_UUIDS.atlasTrend,
-    name: 'Atlas Trend',
-    summary: 'Daily trend following on the majors and gold, two to five trades a week.',
-    markets: 'EURUSD, GBPUSD, XAUUSD',
-    min_investment: '500.00',
-    broker_vouched: true,
-    broker_name: 'Harbourline Markets',
-    strategist: MAYA,
-    // A record partly seen by the platform and partly imported, with entries in every shape.
-    series: {
-      currency: 'USD',
-      points: [...equityWalk(46, 25000, 7), '25480.20', { equity: 25510.75 }, { note: 'gap' }],
-      hasPlatform: true,
-      hasImported: true,
-      caveats: [
-        'The imported part comes from a statement of another broker, checked against its trades.',
-        'Two weeks in August 2025 had no trading.',
-      ],
-    },
-    created_at: '2025-11-04T08:30:00Z',
-  }),
   publicStrategy({
     uuid: DEMO_STRATEGY_UUIDS.tidewaterMacro,
     name: 'Tidewater Macro',
@@ -161,9 +137,9 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     min_investment: '250.00',
     broker_verification_status: 'not_applicable',
     strategist: {
-      uuid: '',
+      uuid: QUINTERO_PASSPORT,
       name: 'Rafael Quintero',
-      standing: null,
+      standing: 'active',
       trust_score: 64,
       performance_score: 58,
       integrity_score: 73,
@@ -176,27 +152,6 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
       caveats: ['Imported from statements; Quillmark has not yet seen this account trade.'],
     },
     created_at: '2026-03-20T10:00:00Z',
-  }),
-  publicStrategy({
-    uuid: DEMO_STRATEGY_UUIDS.northgateIndex,
-    name: 'Northgate Index',
-    summary: 'Long-only index exposure with a volatility-scaled position size.',
-    markets: 'DE40, FR40, EU50',
-    fee_bps: 1250,
-    min_investment: '500.00',
-    currency: 'EUR',
-    broker_vouched: true,
-    broker_name: null,
-    strategist: {
-      uuid: MAYA_PASSPORT,
-      name: null,
-      standing: 'active',
-      trust_score: 78,
-      performance_score: 71,
-      integrity_score: 86,
-    },
-    series: { currency: 'EUR', points: [], hasPlatform: true, hasImported: true, caveats: [] },
-    created_at: '2026-05-02T10:00:00Z',
   }),
   publicStrategy({
     uuid: DEMO_STRATEGY_UUIDS.kestrelCarry,
@@ -242,7 +197,7 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
     fee_bps: 2200,
     broker_verification_status: 'pending',
     strategist: {
-      uuid: '',
+      uuid: WHITLOCK_PASSPORT,
       name: 'Dara Whitlock',
       standing: 'active',
       trust_score: 59,
@@ -289,9 +244,87 @@ const PUBLIC_STRATEGIES: readonly DemoPublicStrategy[] = [
   }),
 ];
 
+/**
+ * The records of the demo users' listed strategies; the strategies themselves are the
+ * strategist's own (strategist.ts), so Explore and the strategist's tab show one list.
+ */
+const LISTED_SERIES: Record<string, Record<string, unknown>> = {
+  // A record partly seen by the platform and partly imported, with entries in every shape.
+  [DEMO_STRATEGY_UUIDS.atlasTrend]: {
+    currency: 'USD',
+    points: [...equityWalk(46, 25000, 7), '25480.20', { equity: 25510.75 }, { note: 'gap' }],
+    hasPlatform: true,
+    hasImported: true,
+    caveats: [
+      'The imported part comes from a statement of another broker, checked against its trades.',
+      'Two weeks in August 2025 had no trading.',
+    ],
+  },
+  [DEMO_STRATEGY_UUIDS.northgateIndex]: {
+    currency: 'EUR',
+    points: [],
+    hasPlatform: true,
+    hasImported: true,
+    caveats: [],
+  },
+};
+
+function listedStrategy(s: DemoListedStrategy): DemoPublicStrategy | null {
+  const owner = demoDb().users.find((u) => u.id === s.owner);
+  if (owner === undefined) return null;
+  const { passport } = owner;
+  return publicStrategy({
+    uuid: s.uuid,
+    name: s.name,
+    summary: s.summary,
+    markets: s.markets,
+    fee_bps: s.performance_fee_bps,
+    high_water_mark_enabled: s.high_water_mark_enabled,
+    min_investment: s.min_investment === null ? null : new Big(s.min_investment).toFixed(2),
+    currency: s.currency,
+    accepting_copiers: s.accepting_copiers,
+    broker_vouched: s.broker_verification_status === 'verified',
+    broker_name: s.broker_name,
+    broker_verification_status: s.broker_verification_status,
+    strategist: {
+      uuid: passport.uuid,
+      name: owner.name,
+      standing: passport.standing,
+      trust_score: passport.trust_score,
+      performance_score: passport.performance_score,
+      integrity_score: passport.integrity_score,
+    },
+    series: LISTED_SERIES[s.uuid] ?? null,
+    created_at: s.created_at,
+  });
+}
+
+/** Everything Explore lists: the demo users' own listed strategies, then everyone else's. */
+function publicStrategies(): DemoPublicStrategy[] {
+  const own = demoListedStrategies().flatMap((s) => listedStrategy(s) ?? []);
+  return [...own, ...PUBLIC_STRATEGIES];
+}
+
 /** Whose strategy this is, as the service's own records hold it. */
 export function demoStrategyOwner(strategyUuid: string): string | null {
-  return PUBLIC_STRATEGIES.find((s) => s.uuid === strategyUuid)?.strategist.uuid ?? null;
+  return publicStrategies().find((s) => s.uuid === strategyUuid)?.strategist.uuid ?? null;
+}
+
+/** A strategist's strategies open to the public, as their trader page lists them. */
+export function demoPublicStrategiesOf(passportUuid: string) {
+  return publicStrategies()
+    .filter((s) => s.uuid !== null && s.strategist.uuid === passportUuid)
+    .map((s) => ({
+      uuid: s.uuid,
+      name: s.name,
+      markets: s.markets ?? '',
+      fee_bps: s.fee_bps,
+      accepting_copiers: s.accepting_copiers,
+      currency: s.currency,
+      min_investment: s.min_investment,
+      high_water_mark_enabled: s.high_water_mark_enabled,
+      broker_vouched: s.broker_vouched,
+    }));
 }
 
 function listingBody(s: DemoPublicStrategy) {
@@ -365,7 +398,7 @@ function exploreListings(params: URLSearchParams): DemoPublicStrategy[] {
   const minTrust = Number(params.get('min_trust') ?? '0');
   const maxFee = params.get('max_fee_bps');
   const acceptingOnly = params.get('accepting_copiers') === '1';
-  const matching = PUBLIC_STRATEGIES.filter(
+  const matching = publicStrategies().filter(
     (s) =>
       (q === '' || matchesSearch(s, q)) &&
       (minTrust <= 0 || (s.strategist.trust_score ?? -1) >= minTrust) &&
@@ -642,7 +675,7 @@ function seedSubscriptions(): DemoSubscription[] {
       connected_broker_id: 307,
       status: 'paused',
       strategy_uuid: DEMO_STRATEGY_UUIDS.copperlineFx,
-      strategist_uuid: null,
+      strategist_uuid: QUINTERO_PASSPORT,
       allocation_amount: '2500.50',
       performance_fee_bps: 2500,
       high_water_mark_enabled: false,
@@ -674,7 +707,7 @@ function seedSubscriptions(): DemoSubscription[] {
       connected_broker_id: 309,
       status: 'closing',
       strategy_uuid: DEMO_STRATEGY_UUIDS.saltmarshBreakout,
-      strategist_uuid: null,
+      strategist_uuid: WHITLOCK_PASSPORT,
       allocation_amount: '750.00',
       performance_fee_bps: 2200,
     }),
@@ -807,7 +840,7 @@ function startRefusal(
   book: CopyingBook,
   body: Record<string, unknown>,
 ): Response | null {
-  const strategy = PUBLIC_STRATEGIES.find((s) => s.uuid !== null && s.uuid === body.strategy_uuid);
+  const strategy = publicStrategies().find((s) => s.uuid !== null && s.uuid === body.strategy_uuid);
   if (strategy === undefined) return json({ message: 'That strategy is no longer listed.' }, 404);
   if (strategy.strategist.uuid === user.passport.uuid) {
     return json({ message: 'You cannot copy your own strategy.', reason: 'own_strategy' }, 409);
@@ -1056,7 +1089,7 @@ export const copyingHandlers: HttpHandler[] = [
 
   http.get(`${API}/strategies/:id`, ({ request, params }) => {
     if (!sessionUser(request)) return unauthenticated();
-    const strategy = PUBLIC_STRATEGIES.find((s) => s.uuid !== null && s.uuid === params.id);
+    const strategy = publicStrategies().find((s) => s.uuid !== null && s.uuid === params.id);
     return strategy === undefined
       ? json({ message: 'That strategy is no longer listed.' }, 404)
       : json({ data: detailBody(strategy) });
@@ -1075,7 +1108,7 @@ export const copyingHandlers: HttpHandler[] = [
     const body = await readBody(request);
     const refusal = startRefusal(user, book, body);
     if (refusal !== null) return refusal;
-    const strategy = PUBLIC_STRATEGIES.find((s) => s.uuid === body.strategy_uuid);
+    const strategy = publicStrategies().find((s) => s.uuid === body.strategy_uuid);
     const created = subscription({
       uuid: crypto.randomUUID(),
       status: 'active',

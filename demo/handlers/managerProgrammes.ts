@@ -31,6 +31,8 @@ interface DemoManagedProgramme {
   name: string;
   kind: 'mam' | 'pamm';
   currency: string;
+  /** The account the programme trades from: each its own. */
+  account_label: string;
   accepting_copiers: boolean;
   approval_status: string;
   is_publicly_copyable: boolean;
@@ -63,7 +65,8 @@ interface ManagerState {
 }
 
 function programme(
-  fields: Partial<DemoManagedProgramme> & Pick<DemoManagedProgramme, 'uuid' | 'name' | 'kind'>,
+  fields: Partial<DemoManagedProgramme> &
+    Pick<DemoManagedProgramme, 'uuid' | 'name' | 'kind' | 'account_label'>,
 ): DemoManagedProgramme {
   return {
     currency: 'USD',
@@ -281,6 +284,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.atlasManaged,
         name: 'Atlas Managed Accounts',
+        account_label: 'Harbourline Markets · 5120001',
         kind: 'mam',
         management_fee_bps: 150,
         allocation_method: 'lot_multiplier',
@@ -290,6 +294,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.atlasPool,
         name: 'Atlas Pool',
+        account_label: 'Harbourline Markets · 5120002',
         kind: 'pamm',
         lock_up_days: 0,
         entry_label: 'Not launched yet',
@@ -297,6 +302,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.kestrelPool,
         name: 'Kestrel Pool',
+        account_label: 'Kestrel Brokerage · 30124455',
         kind: 'pamm',
         accepting_copiers: false,
         performance_fee_bps: 2500,
@@ -305,6 +311,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.meridianPool,
         name: 'Meridian Pool',
+        account_label: 'Northwick Prime · 88120501',
         kind: 'pamm',
         lock_up_days: 60,
         max_investors: 40,
@@ -312,6 +319,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.tidewaterPool,
         name: 'Tidewater Pool',
+        account_label: 'Northwick Prime · 88120533',
         kind: 'pamm',
         accepting_copiers: false,
         management_fee_bps: 100,
@@ -320,6 +328,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.lumenManaged,
         name: 'Lumen Income',
+        account_label: 'Fenmoor Markets · 61004420',
         kind: 'mam',
         accepting_copiers: false,
         allocation_method: 'proportional',
@@ -329,6 +338,7 @@ function seed(): ManagerState {
       programme({
         uuid: U.harborManaged,
         name: 'Harbor Carry Managed',
+        account_label: 'Calderbrook FX · 7701-40',
         kind: 'mam',
         approval_status: 'rejected',
         is_publicly_copyable: false,
@@ -546,8 +556,32 @@ function entryLabelOf(p: DemoManagedProgramme): string {
   return entryOf(p) === 'open' ? 'Open to new investors' : p.entry_label;
 }
 
+/** A pool counts the investors holding its units; a managed-accounts programme, its book. */
 function investorsLive(p: DemoManagedProgramme): number {
+  if (p.kind === 'pamm') return Number(state().pools[p.uuid]?.pool?.investors ?? 0);
   return state().books[p.uuid]?.investors.length ?? 0;
+}
+
+/** The capital of the investors of the programme, by currency: their allocations or units' value. */
+function investorCapital(p: DemoManagedProgramme): Json[] {
+  if (p.kind === 'pamm') {
+    const pool = state().pools[p.uuid]?.pool;
+    const held = ((pool?.positions ?? []) as Json[]).filter(
+      (h) => h.role === 'investor' && h.open === true,
+    );
+    return held.map((h) => ({ currency: p.currency, amount: Number(h.value) }));
+  }
+  return (state().books[p.uuid]?.investors ?? []).map((i) => ({
+    currency: i.currency,
+    amount: Number(i.allocation ?? 0),
+  }));
+}
+
+/** Whether a member of the book holds the package. */
+function holds(investor: Json, pkg: Json): boolean {
+  return pkg.is_programme === true
+    ? investor.package_is_programme === true
+    : investor.package_is_programme !== true && investor.package === pkg.name;
 }
 
 function programmeRow(p: DemoManagedProgramme): Json {
@@ -555,7 +589,7 @@ function programmeRow(p: DemoManagedProgramme): Json {
     uuid: p.uuid,
     name: p.name,
     currency: p.currency,
-    account_label: 'Harbourline Markets · 5120001',
+    account_label: p.account_label,
     accepting_copiers: p.kind === 'pamm' ? entryOf(p) === 'open' : p.accepting_copiers,
     approval_status: p.approval_status,
     is_publicly_copyable: p.is_publicly_copyable,
@@ -577,11 +611,12 @@ function programmeRow(p: DemoManagedProgramme): Json {
 
 function overview(): Json {
   const programmes = state().programmes.filter((p) => p.retired_at === null);
-  const investors = state().books[U.atlasManaged]?.investors ?? [];
-  const poolInvestors = Object.values(state().pools).reduce(
-    (sum, pool) => sum + Number(pool.pool?.investors ?? 0),
-    0,
-  );
+  const members = programmes.flatMap((p) => state().books[p.uuid]?.investors ?? []);
+  const capital = new Map<string, number>();
+  for (const line of programmes.flatMap(investorCapital)) {
+    const currency = String(line.currency);
+    capital.set(currency, (capital.get(currency) ?? 0) + Number(line.amount));
+  }
   return {
     data: {
       programmes: programmes.map((p) => ({
@@ -589,18 +624,19 @@ function overview(): Json {
         name: p.name,
         entry: entryOf(p),
         entry_label: entryLabelOf(p),
-        packages: p.kind !== 'mam' ? 0 : p.uuid === U.atlasManaged ? 5 : packagesOf(p.uuid).length,
+        packages:
+          p.kind !== 'mam' ? 0 : packagesOf(p.uuid).filter((pkg) => pkg.retired !== true).length,
         investors: investorsLive(p),
       })),
       open: programmes.filter((p) => entryOf(p) === 'open').length,
       investors: {
-        live: investors.length + poolInvestors,
-        paused: investors.filter((i) => i.status !== 'active').length,
+        live: programmes.reduce((sum, p) => sum + investorsLive(p), 0),
+        paused: members.filter((i) => i.status !== 'active').length,
       },
-      capital: [
-        { amount: '46000.00', currency: 'USD' },
-        { amount: '9000.00', currency: 'EUR' },
-      ],
+      capital: [...capital].map(([currency, amount]) => ({
+        amount: amount.toFixed(2),
+        currency,
+      })),
       fees: [
         {
           currency: 'USD',
@@ -643,7 +679,6 @@ function packagesOf(uuid: string): Json[] {
       name: pkg.name,
       is_programme: pkg.is_programme,
       version: 1,
-      investors_live: 0,
       ...(!pkg.is_programme && { review: { status: 'approved', label: 'Published' } }),
       published: {
         currency: pkg.currency,
@@ -666,7 +701,6 @@ function packagesOf(uuid: string): Json[] {
             is_programme: true,
             retired: p.retired_at !== null,
             version: 1,
-            investors_live: 0,
             published: terms({
               sizing: { label: 'Proportional to your allocation' },
               max_investors: null,
@@ -680,14 +714,12 @@ function packagesOf(uuid: string): Json[] {
       name: 'Atlas Managed Accounts',
       is_programme: true,
       version: 1,
-      investors_live: 2,
       published: PROGRAMME_TERMS,
     },
     {
       uuid: 'c1-steady',
       name: 'Steady',
       version: 2,
-      investors_live: 2,
       review: { status: 'approved', label: 'Published' },
       published: terms({
         sizing: { label: 'Proportional to equity' },
@@ -702,7 +734,6 @@ function packagesOf(uuid: string): Json[] {
       name: 'Income',
       new_name: 'Steady Income',
       version: 1,
-      investors_live: 0,
       review: { status: 'pending', label: 'Waiting for review' },
       published: terms({ sizing: { label: 'Fixed lot of 0.1' }, fees: { label: '10% of profit' } }),
       draft: terms({ sizing: { label: 'Fixed lot of 0.2' }, fees: { label: '12% of profit' } }),
@@ -710,7 +741,6 @@ function packagesOf(uuid: string): Json[] {
     {
       uuid: 'c1-active',
       name: 'Active',
-      investors_live: 0,
       review: { status: 'draft', label: 'Draft' },
       draft: terms({
         sizing: { label: 'Lot multiplier ×2' },
@@ -721,7 +751,6 @@ function packagesOf(uuid: string): Json[] {
     {
       uuid: 'c1-swing',
       name: 'Swing',
-      investors_live: 0,
       review: {
         status: 'rejected',
         label: 'Refused',
@@ -735,7 +764,6 @@ function packagesOf(uuid: string): Json[] {
       name: 'Legacy',
       retired: true,
       version: 3,
-      investors_live: 1,
       review: { status: 'approved', label: 'Withdrawn' },
       published: terms({
         sizing: { label: 'Lot multiplier ×1' },
@@ -868,7 +896,13 @@ export const managerProgrammeHandlers: HttpHandler[] = [
     if (!isManager(user) || programmeOf(String(params.uuid)) === undefined) {
       return json({ message: 'That programme is not one of yours.' }, 404);
     }
-    return json({ data: packagesOf(String(params.uuid)) });
+    const members = state().books[String(params.uuid)]?.investors ?? [];
+    return json({
+      data: packagesOf(String(params.uuid)).map((pkg) => ({
+        ...pkg,
+        investors_live: members.filter((investor) => holds(investor, pkg)).length,
+      })),
+    });
   }),
 
   http.get(`${API}/me/strategies/:uuid/pool`, ({ request, params }) => {

@@ -8,6 +8,7 @@ import {
   demoTradingAccounts,
   JONAS_PASSPORT,
   MAYA_PASSPORT,
+  QUINTERO_PASSPORT,
   recordDemoProgrammeCopy,
 } from './copying';
 import { demoProgrammeInvestments, recordDemoProgrammeInvestment } from './holdings';
@@ -102,6 +103,8 @@ interface DemoProgramme {
   accepting_copiers: boolean;
   broker_vouched: boolean;
   broker_name: string | null;
+  /** The manager's account the programme trades from, at `broker_name`; the manager's side shows it. */
+  account_login?: string;
   strategist: {
     uuid: string;
     name: string | null;
@@ -278,7 +281,7 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     broker_vouched: false,
     broker_name: null,
     strategist: {
-      uuid: '',
+      uuid: QUINTERO_PASSPORT,
       name: 'Rafael Quintero',
       trust_score: 64,
       performance_score: 58,
@@ -377,6 +380,7 @@ const PROGRAMMES: readonly DemoProgramme[] = [
     accepting_copiers: true,
     broker_vouched: true,
     broker_name: 'Kestrel Brokerage',
+    account_login: '30124410',
     strategist: {
       uuid: MAYA_PASSPORT,
       name: 'Maya Okafor',
@@ -780,6 +784,7 @@ export function demoListedProgramme(uuid: string) {
       name: p.name,
       kind: p.kind,
       currency: p.currency,
+      account_label: `${p.broker_name ?? 'Account'} · ${p.account_login ?? ''}`,
       accepting_copiers: p.accepting_copiers,
       performance_fee_bps: p.fee_bps,
       management_fee_bps: p.management_fee_bps ?? 0,

@@ -1,7 +1,12 @@
 import { http, type HttpHandler } from 'msw';
 import { demoDb, demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
-import { AYDIN_PASSPORT } from './copying';
+import {
+  AYDIN_PASSPORT,
+  demoPublicStrategiesOf,
+  QUINTERO_PASSPORT,
+  WHITLOCK_PASSPORT,
+} from './copying';
 import { seededRandom } from '../../src/core/seededRandom';
 import { statementTimeZones } from '../../src/features/strategist/record/models';
 
@@ -286,7 +291,6 @@ export function demoPerformance() {
 interface DemoTraderExtra {
   standing: unknown;
   strategist: Record<string, unknown> | null;
-  strategies: Record<string, unknown>[];
 }
 
 const DEMO_TRADER_EXTRAS: Record<string, DemoTraderExtra> = {
@@ -300,20 +304,6 @@ const DEMO_TRADER_EXTRAS: Record<string, DemoTraderExtra> = {
       currency: 'USD',
       track_record_status: 'verified',
     },
-    // Only the strategies open to the public are listed.
-    strategies: [
-      {
-        uuid: DEMO_STRATEGIES[0].uuid,
-        name: DEMO_STRATEGIES[0].name,
-        markets: 'EURUSD, GBPUSD, XAUUSD',
-        fee_bps: 2000,
-        accepting_copiers: true,
-        currency: 'USD',
-        min_investment: '500.00',
-        high_water_mark_enabled: true,
-        broker_vouched: true,
-      },
-    ],
   },
 };
 
@@ -364,9 +354,45 @@ const PROGRAMME_MANAGER = {
   disclosures: [],
 };
 
+/** Strategists and signalists who are not demo users, with the scores their listings show. */
+const OUTSIDE_TRADERS = [
+  {
+    uuid: QUINTERO_PASSPORT,
+    reference: 'QMK-9R4Q-58CF',
+    name: 'Rafael Quintero',
+    trust_score: 64,
+    performance_score: 58,
+    integrity_score: 73,
+  },
+  {
+    uuid: WHITLOCK_PASSPORT,
+    reference: 'QMK-3D7W-62SL',
+    name: 'Dara Whitlock',
+    trust_score: 59,
+    performance_score: 61,
+    integrity_score: 70,
+  },
+];
+
+function outsideTrader(id: string): Record<string, unknown> | null {
+  const trader = OUTSIDE_TRADERS.find((t) => t.uuid === id);
+  if (trader === undefined) return null;
+  return {
+    ...trader,
+    standing: 'active',
+    scores_calculated_at: '2026-12-30T06:00:00Z',
+    roles: ['strategist', 'signalist'],
+    strategist: null,
+    strategies: demoPublicStrategiesOf(id),
+    disclosures: [],
+  };
+}
+
 function publicTrader(id: string): Record<string, unknown> | null {
   if (id === OTHER_TRADER.uuid) return OTHER_TRADER;
   if (id === PROGRAMME_MANAGER.uuid) return PROGRAMME_MANAGER;
+  const outside = outsideTrader(id);
+  if (outside !== null) return outside;
   const user = demoDb().users.find((u) => u.passport.uuid === id);
   if (user === undefined) return null;
   const extra = DEMO_TRADER_EXTRAS[id];
@@ -381,7 +407,8 @@ function publicTrader(id: string): Record<string, unknown> | null {
     scores_calculated_at: user.passport.scores_calculated_at,
     roles: user.roles.filter((r) => r.status === 'active').map((r) => r.role),
     strategist: extra?.strategist ?? null,
-    strategies: extra?.strategies ?? [],
+    // Only the strategies open to the public, as Explore lists them.
+    strategies: demoPublicStrategiesOf(id),
     disclosures: userDisclosures(user).map((d) => ({
       type: d.disclosure_type,
       version: d.version,

@@ -1,7 +1,12 @@
 import { http, type HttpHandler } from 'msw';
 import { demoTable, saveDemoDb, type DemoUser } from '../db';
 import { API, json, readBody, sessionUser, unauthenticated } from '../http';
-import { demoTradingAccounts, type DemoTradingAccount } from './copying';
+import {
+  demoTradingAccounts,
+  QUINTERO_PASSPORT,
+  WHITLOCK_PASSPORT,
+  type DemoTradingAccount,
+} from './copying';
 
 // The follower's side of signal channels in the demo: more than two pages of channels to search
 // and filter, each with its record and recent signals; the demo investor's follows in every
@@ -202,7 +207,7 @@ const NAMED_CHANNELS: readonly DemoChannel[] = [
     price: '12.00',
     currency: 'EUR',
     accepting_followers: true,
-    signalist: signalist('Rafael Quintero', 64, null),
+    signalist: signalist('Rafael Quintero', 64, null, QUINTERO_PASSPORT),
     record: record({
       signals_published: 210,
       signals_resolved: 204,
@@ -245,7 +250,7 @@ const NAMED_CHANNELS: readonly DemoChannel[] = [
     price: null,
     currency: null,
     accepting_followers: false,
-    signalist: signalist('Dara Whitlock', 59, 'bronze'),
+    signalist: signalist('Dara Whitlock', 59, 'bronze', WHITLOCK_PASSPORT),
     record: record({
       signals_published: 75,
       signals_resolved: 70,

@@ -135,6 +135,20 @@ function seedBook(): StrategistBook {
         created_at: '2025-11-04T08:30:00Z',
       }),
       strategy({
+        uuid: '5a6b7c8d-9e0f-4a1b-8c2d-3e4f5a6b7c03',
+        name: 'Northgate Index',
+        currency: 'EUR',
+        is_publicly_copyable: true,
+        markets: 'DE40, FR40, EU50',
+        summary: 'Long-only index exposure with a volatility-scaled position size.',
+        performance_fee_percent: 12.5,
+        min_investment: '500',
+        allocated_amount: '20000',
+        connected_broker_id: 507,
+        has_traded: true,
+        created_at: '2026-05-02T10:00:00Z',
+      }),
+      strategy({
         uuid: '7a2b9c4d-1e3f-4a5b-8c6d-2e4f6a8b0c12',
         name: 'Meridian Swing',
         markets: 'US30, NAS100',
@@ -312,6 +326,50 @@ function bookOf(user: DemoUser): StrategistBook {
   const key = String(user.id);
   books[key] ??= emptyBook(user.id);
   return books[key];
+}
+
+/** A strategy investors can find and copy, with the user whose strategy it is. */
+export interface DemoListedStrategy {
+  owner: number;
+  uuid: string;
+  name: string;
+  currency: string;
+  accepting_copiers: boolean;
+  high_water_mark_enabled: boolean;
+  markets: string | null;
+  summary: string | null;
+  performance_fee_bps: number | null;
+  min_investment: string | null;
+  broker_verification_status: string | null;
+  broker_name: string | null;
+  created_at: string;
+}
+
+/** Every user's strategies that staff approved for the public and that still run. */
+export function demoListedStrategies(): DemoListedStrategy[] {
+  return Object.values(strategistBooks()).flatMap((book) =>
+    book.strategies
+      .filter((s) => s.is_publicly_copyable && s.approval_status === 'approved')
+      .filter((s) => s.retired_at === null)
+      .map((s) => ({
+        owner: book.owner,
+        uuid: s.uuid,
+        name: s.name,
+        currency: s.currency,
+        accepting_copiers: s.accepting_copiers,
+        high_water_mark_enabled: s.high_water_mark_enabled,
+        markets: s.markets,
+        summary: s.summary,
+        performance_fee_bps:
+          s.performance_fee_percent === null ? null : Math.round(s.performance_fee_percent * 100),
+        min_investment: s.min_investment,
+        broker_verification_status: s.broker_verification_status,
+        broker_name:
+          demoTradingAccounts(book.owner).find((a) => a.id === s.connected_broker_id)
+            ?.broker_name ?? null,
+        created_at: s.created_at,
+      })),
+  );
 }
 
 function newUuid(): string {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { MAYA_PASSPORT, demoCopiedStrategies, demoStrategyOwner } from '../handlers/copying';
-import { asUser, at, listAt } from './service';
+import { asUser, at, listAt, textAt } from './service';
 
 const MAYA = 1001;
 
@@ -31,6 +31,21 @@ describe("an investor's copies", () => {
     }
   });
 
+  it('names each copy’s strategist by a passport that opens under the name its page shows', async () => {
+    const maya = asUser(MAYA);
+    const explore = listAt((await maya.get('/explore')).body, 'data');
+    for (const copy of demoCopiedStrategies(MAYA)) {
+      expect(copy.strategist_uuid, copy.uuid).toEqual(expect.any(String));
+      const listed = explore.some((item) => at(item, 'strategy_uuid') === copy.strategy_uuid);
+      const page = await maya.get(`/${listed ? 'strategies' : 'programmes'}/${copy.strategy_uuid}`);
+      const trader = await maya.get(`/traders/${String(copy.strategist_uuid)}`);
+      expect(trader.status, copy.uuid).toBe(200);
+      expect(at(trader.body, 'data', 'name'), copy.uuid).toBe(
+        at(page.body, 'data', 'strategist', 'name'),
+      );
+    }
+  });
+
   it('copies no strategy of her own, and the copy start refuses one', async () => {
     const maya = asUser(MAYA);
     const explore = listAt((await maya.get('/explore')).body, 'data');
@@ -53,5 +68,75 @@ describe("an investor's copies", () => {
     expect(
       demoCopiedStrategies(MAYA).some((c) => c.strategy_uuid === at(own[0], 'strategy_uuid')),
     ).toBe(false);
+  });
+});
+
+describe("a strategist's strategies", () => {
+  /** Maya's listings on Explore, by strategy, and her strategist tab's strategies. */
+  async function bothSides() {
+    const maya = asUser(MAYA);
+    const explore = listAt((await maya.get('/explore')).body, 'data').filter(
+      (item) => at(item, 'trader_uuid') === MAYA_PASSPORT,
+    );
+    const tab = listAt((await maya.get('/me/strategies')).body, 'data');
+    return { maya, explore, tab };
+  }
+
+  it('are one list on Explore, her strategist tab and her passport', async () => {
+    const { maya, explore, tab } = await bothSides();
+    const listed = tab.filter(
+      (s) =>
+        at(s, 'is_publicly_copyable') === true &&
+        at(s, 'approval_status') === 'approved' &&
+        at(s, 'retired_at') === null,
+    );
+    expect(explore.map((item) => at(item, 'strategy_uuid')).sort()).toEqual(
+      listed.map((s) => at(s, 'uuid')).sort(),
+    );
+    expect(explore.length).toBeGreaterThan(1);
+    const passport = at((await maya.get(`/traders/${MAYA_PASSPORT}`)).body, 'data');
+    expect(
+      listAt(passport, 'strategies')
+        .map((s) => at(s, 'uuid'))
+        .sort(),
+    ).toEqual(listed.map((s) => at(s, 'uuid')).sort());
+    for (const own of listed) {
+      const uuid = textAt(own, 'uuid');
+      const item = explore.find((e) => at(e, 'strategy_uuid') === uuid);
+      const page = at((await maya.get(`/strategies/${uuid}`)).body, 'data');
+      expect(at(item, 'handle'), uuid).toBe(at(own, 'name'));
+      expect(at(page, 'strategist', 'name'), uuid).toBe('Maya Okafor');
+      for (const [key, value] of [
+        ['currency', at(own, 'currency')],
+        ['fee_bps', at(own, 'performance_fee_bps')],
+        ['accepting_copiers', at(own, 'accepting_copiers')],
+        ['markets', at(own, 'markets')],
+        ['headline', at(own, 'summary')],
+      ] as const) {
+        expect(at(item, key), `${uuid} ${key}`).toBe(value);
+      }
+      expect(Number(at(item, 'min_investment')), uuid).toBe(Number(at(own, 'min_investment')));
+      const account = textAt(own, 'account_label');
+      const broker = at(page, 'broker_name');
+      if (typeof broker === 'string') expect(account.startsWith(`${broker} · `), uuid).toBe(true);
+    }
+  });
+
+  it('show on Explore a strategy closed in her tab as closed, and drop one sent back to review', async () => {
+    const { maya, tab } = await bothSides();
+    const [first, second] = tab.filter((s) => at(s, 'is_publicly_copyable') === true);
+    const closed = await maya.patch(`/me/strategies/${textAt(first, 'uuid')}/accepting`, {
+      accepting: false,
+    });
+    expect(closed.status).toBe(200);
+    const edited = await maya.patch(`/me/strategies/${textAt(second, 'uuid')}`, {
+      ...(second as object),
+      performance_fee_percent: 15,
+    });
+    expect(edited.status).toBe(200);
+    const { explore } = await bothSides();
+    const item = (s: unknown) => explore.find((e) => at(e, 'strategy_uuid') === at(s, 'uuid'));
+    expect(at(item(first), 'accepting_copiers')).toBe(false);
+    expect(item(second)).toBeUndefined();
   });
 });

@@ -174,3 +174,23 @@ describe("a manager's programme", () => {
     expect(mayas).toContain(DEMO_PROGRAMME_UUIDS.northgatePlus);
   });
 });
+
+describe("a manager's programme account", () => {
+  it('is its own, at the broker its public page names', async () => {
+    const maya = asUser(MAYA);
+    const managed = listAt((await maya.get('/me/programmes')).body, 'data');
+    const labels = managed.map((row) => textAt(row, 'account_label'));
+    expect(new Set(labels).size).toBe(managed.length);
+    let listed = 0;
+    for (const row of managed) {
+      const page = await maya.get(`/programmes/${textAt(row, 'uuid')}`);
+      if (page.status !== 200) continue;
+      const broker = textAt(page.body, 'data', 'broker_name');
+      expect(textAt(row, 'account_label'), textAt(row, 'name')).toMatch(
+        new RegExp(`^${broker} · \\S+$`),
+      );
+      listed += 1;
+    }
+    expect(listed).toBeGreaterThan(0);
+  });
+});

@@ -104,7 +104,13 @@ describe('ProgrammePage', () => {
   });
 
   it('shows a record of no trades without a result, and a manager without a passport as a plain row', async () => {
+    answerProgramme({
+      broker_vouched: false,
+      strategist: { uuid: null, name: 'Rafael Quintero' },
+      programme: { record: { trades: 0, currency: 'USD', net: '0.00' } },
+    });
     await renderPage(DEMO_PROGRAMME_UUIDS.saltmarshCarry);
+    expect(screen.getByText('Rafael Quintero')).toBeInTheDocument();
     const record = screen.getByTestId('programme-record');
     expect(within(record).getAllByText('—')).toHaveLength(3);
     expect(screen.queryByTestId('programme-manager-passport')).not.toBeInTheDocument();

@@ -184,6 +184,7 @@ describe('StrategiesTab', () => {
     expect(dialog.header).toBe('Swap "Lumen Index" with');
     expect(buttonTexts(dialog)).toEqual([
       'Atlas Trend · Harbourline Markets · 5120387',
+      'Northgate Index · MT5 · MT5-7781002',
       'Meridian Swing · Northwick Prime · 88120455',
       'Quartz Scalper · MT4 · 2093311',
     ]);
