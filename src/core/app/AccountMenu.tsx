@@ -5,14 +5,14 @@ import shieldIcon from '@material-symbols/svg-400/outlined/shield.svg';
 import supportAgentIcon from '@material-symbols/svg-400/outlined/support_agent.svg';
 import swapVertIcon from '@material-symbols/svg-400/outlined/swap_vert.svg';
 import verifiedUserIcon from '@material-symbols/svg-400/outlined/verified_user.svg';
-import { lazy, Suspense, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { LazyLegalPagesScreen } from '../../features/onboarding/legal/lazyScreens';
 import { LazySupportTicketsScreen } from '../../features/support/lazyScreens';
 import { LazyMoneyInOutScreen } from '../../features/wallet/lazyScreens';
 import { LazyVerificationScreen } from '../../features/onboarding/lazyScreens';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
-import { SplashScreen } from './SplashScreen';
+import { lazyScreen } from './preparedPage';
 import './accountMenu.css';
 
 export type AccountMenuEntryKey =
@@ -25,9 +25,11 @@ interface AccountMenuEntryDefinition {
   readonly page: () => ReactElement;
 }
 
-const ProfileScreen = lazy(() => import('../../features/account/ProfileScreen'));
-const PermissionPrimerScreen = lazy(
-  () => import('../../features/notifications/PermissionPrimerScreen'),
+const ProfileScreen = lazyScreen(() =>
+  import('../../features/account/ProfileScreen').then((m) => m.default),
+);
+const PermissionPrimerScreen = lazyScreen(() =>
+  import('../../features/notifications/PermissionPrimerScreen').then((m) => m.default),
 );
 
 const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>> = {
@@ -35,11 +37,7 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'App permissions',
     subtitle: 'What Quillmark asks your phone for, and what is switched on',
     icon: shieldIcon,
-    page: () => (
-      <Suspense fallback={<SplashScreen />}>
-        <PermissionPrimerScreen asPrimer={false} />
-      </Suspense>
-    ),
+    page: () => <PermissionPrimerScreen asPrimer={false} />,
   },
   support: {
     title: 'Support',
@@ -57,11 +55,7 @@ const ENTRIES: Readonly<Record<AccountMenuEntryKey, AccountMenuEntryDefinition>>
     title: 'Profile',
     subtitle: 'Your name, email, phone and country',
     icon: personIcon,
-    page: () => (
-      <Suspense fallback={<SplashScreen />}>
-        <ProfileScreen />
-      </Suspense>
-    ),
+    page: () => <ProfileScreen />,
   },
   moneyInOut: {
     title: 'Money in / out',

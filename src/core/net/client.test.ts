@@ -155,6 +155,28 @@ describe('headers', () => {
     expect(h.sent[1]?.headers.has('X-Device-Token')).toBe(false);
   });
 
+  it('asks for the device token while the API token is still being read', async () => {
+    const tokens = new MemoryTokens(null, 'dev-tok');
+    let releaseApiToken = (): void => undefined;
+    tokens.readApiToken = () =>
+      new Promise((resolve) => {
+        releaseApiToken = () => {
+          resolve('api-tok');
+        };
+      });
+    const readDeviceToken = vi.spyOn(tokens, 'readDeviceToken');
+    const h = harness({ tokens });
+    const sending = h.client.send(GET_ME);
+    await vi.waitFor(() => {
+      expect(readDeviceToken).toHaveBeenCalledOnce();
+    });
+    expect(h.sent).toHaveLength(0);
+    releaseApiToken();
+    await sending;
+    expect(h.sent[0]?.headers.get('Authorization')).toBe('Bearer api-tok');
+    expect(h.sent[0]?.headers.get('X-Device-Token')).toBe('dev-tok');
+  });
+
   it('builds the User-Agent once, for concurrent requests too, with the given toolkit name', async () => {
     const h = harness({ extra: { uiToolkitName: 'Ionic React' } });
     await Promise.all([h.client.send(GET_ME), h.client.send(GET_ME)]);

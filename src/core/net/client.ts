@@ -170,16 +170,19 @@ export class ApiClient {
    * token the request carries, or null.
    */
   async addAuthHeaders(headers: Headers): Promise<string | null> {
-    const stored = await this.tokenStore.readApiToken();
+    // Read side by side: each is a trip to storage, and the request waits for all three.
+    const [stored, deviceToken, userAgent] = await Promise.all([
+      this.tokenStore.readApiToken(),
+      this.tokenStore.readDeviceToken(),
+      this.userAgentText(),
+    ]);
     const apiToken = stored != null && stored !== '' ? stored : null;
     if (apiToken !== null) {
       setHeader(headers, 'Authorization', `Bearer ${apiToken}`);
     }
-    const deviceToken = await this.tokenStore.readDeviceToken();
     if (deviceToken != null && deviceToken !== '') {
       setHeader(headers, 'X-Device-Token', deviceToken);
     }
-    const userAgent = await this.userAgentText();
     if (userAgent !== null) {
       try {
         headers.set('User-Agent', userAgent);

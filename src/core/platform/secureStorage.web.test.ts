@@ -123,6 +123,60 @@ describe('web secure storage', () => {
     expect(await read).toBe('second');
   });
 
+  it('lets reads run together, and keeps a read and a write in call order', async () => {
+    // Decryption held until released, so a read can be caught halfway.
+    const held: (() => void)[] = [];
+    const subtle = globalThis.crypto.subtle;
+    const slowCrypto = {
+      getRandomValues: globalThis.crypto.getRandomValues.bind(globalThis.crypto),
+      subtle: {
+        generateKey: subtle.generateKey.bind(subtle),
+        encrypt: subtle.encrypt.bind(subtle),
+        decrypt: async (...args: Parameters<SubtleCrypto['decrypt']>) => {
+          const plain = await subtle.decrypt(...args);
+          await new Promise<void>((release) => held.push(release));
+          return plain;
+        },
+      },
+    } as unknown as Crypto;
+    await storage().set('a', 'one');
+    await storage().set('b', 'two');
+    const store = createWebSecureStorage({ indexedDB: factory, crypto: slowCrypto });
+
+    const first = store.get('a');
+    const second = store.get('b');
+    // Both are being decrypted at once: neither waits for the other to finish.
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(2);
+    });
+    const write = store.set('a', 'three');
+    const later = store.get('a');
+    held.splice(0).forEach((release) => {
+      release();
+    });
+    expect([await first, await second]).toEqual(['one', 'two']);
+    await write;
+    await vi.waitFor(() => {
+      expect(held).toHaveLength(1);
+    });
+    held[0]?.();
+    expect(await later).toBe('three');
+  });
+
+  it('sees at once what another instance stored or removed, opening its database once', async () => {
+    const open = vi.spyOn(factory, 'open');
+    const page = storage();
+    const worker = storage();
+    await page.set('qmk.api_token', TOKEN);
+    expect(await worker.get('qmk.api_token')).toBe(TOKEN);
+    await worker.set('qmk.api_token', 'refreshed');
+    expect(await page.get('qmk.api_token')).toBe('refreshed');
+    await worker.remove('qmk.api_token');
+    expect(await page.get('qmk.api_token')).toBeNull();
+    await Promise.all([page.get('x'), page.get('y'), worker.get('x')]);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
   it('stores no value in the clear and seals every write with a fresh 12-byte IV', async () => {
     const store = storage();
     await store.set('qmk.api_token', TOKEN);

@@ -36,11 +36,14 @@ const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
 class WebSecureStorage implements SecureStorage {
+  // The connection and the sealing key stay open for the page's life; values are never held.
   private database: Promise<IDBDatabase> | null = null;
   private sealingKey: Promise<CryptoKey> | null = null;
-  // Operations run one after another in call order, so an unawaited set followed by a get or
-  // another set of the same key cannot overtake it while it is still being encrypted.
-  private tail: Promise<unknown> = Promise.resolve();
+  // A write starts once everything called before it has settled, and a read once the writes
+  // called before it have, so an unawaited set cannot be overtaken while it is still being
+  // encrypted, nor a read by a later write. Reads do not wait for one another.
+  private everything: Promise<unknown> = Promise.resolve();
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly factory: IDBFactory,
@@ -49,7 +52,7 @@ class WebSecureStorage implements SecureStorage {
   ) {}
 
   get(key: string): Promise<string | null> {
-    return this.serially(async () => {
+    return this.afterWrites(async () => {
       try {
         const db = await this.open();
         const record: unknown = await transact(db, VALUE_STORE, 'readonly', (store) =>
@@ -72,7 +75,7 @@ class WebSecureStorage implements SecureStorage {
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.serially(async () => {
+    return this.afterEverything(async () => {
       const sealingKey = await this.loadSealingKey();
       const iv = this.crypto.getRandomValues(new Uint8Array(IV_BYTES));
       // The key name is bound in as associated data, so a record copied under another name
@@ -89,15 +92,22 @@ class WebSecureStorage implements SecureStorage {
   }
 
   remove(key: string): Promise<void> {
-    return this.serially(async () => {
+    return this.afterEverything(async () => {
       const db = await this.open();
       await transact(db, VALUE_STORE, 'readwrite', (store) => store.delete(key));
     });
   }
 
-  private serially<T>(operation: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(operation);
-    this.tail = result.catch(() => undefined);
+  private afterWrites<T>(read: () => Promise<T>): Promise<T> {
+    const result = this.writes.then(read);
+    const settled = result.catch(() => undefined);
+    this.everything = Promise.all([this.everything, settled]);
+    return result;
+  }
+
+  private afterEverything<T>(write: () => Promise<T>): Promise<T> {
+    const result = this.everything.then(write);
+    this.everything = this.writes = result.catch(() => undefined);
     return result;
   }
 

@@ -2,9 +2,9 @@ import logoutIcon from '@material-symbols/svg-400/outlined/logout.svg';
 import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 import { formatDateTime } from '../../core/format/dates';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { devLog, failureText } from '../../core/log';
@@ -39,13 +39,11 @@ export const NOT_YET_RATED_TEXT =
   'Not yet rated. A Trust Score is published once you have a record on the platform — it is not a starting number you lose from.';
 export const SCORES_ON_SCHEDULE_TEXT = 'Scores are recalculated on a schedule.';
 
-const AccountSecurityScreen = lazy(() => import('./AccountSecurityScreen'));
-
-const accountSecurityPage = () => (
-  <Suspense fallback={<SplashScreen />}>
-    <AccountSecurityScreen />
-  </Suspense>
+const AccountSecurityScreen = lazyScreen(() =>
+  import('./AccountSecurityScreen').then((m) => m.default),
 );
+
+const accountSecurityPage = () => <AccountSecurityScreen />;
 
 export function scoresLine(user: Pick<CurrentUser, 'trust_score' | 'scores_calculated_at'>) {
   if (user.trust_score === null) return NOT_YET_RATED_TEXT;

@@ -57,12 +57,22 @@ export function TwoFactorCard({
 
   const enabled = security.twoFactorEnabled;
 
-  async function runTwoFactorAction(action: () => Promise<void>): Promise<void> {
+  /**
+   * `answerNeeded` is for a step whose answer carries what comes next (the set-up key, the
+   * codes): taken but unread, it is as unconfirmed as a lost one.
+   */
+  async function runTwoFactorAction(
+    action: () => Promise<void>,
+    answerNeeded = true,
+  ): Promise<void> {
     setBusy(true);
     setError(null);
     // Security reloads whatever the outcome: an answer that never came may have changed it.
     const outcome = await sendWrite(queryClient, {
-      ...writeTask(action),
+      ...writeTask(async () => {
+        await action();
+        return true;
+      }),
       invalidate: [accountSecurityKeys.all],
       unconfirmedText: TWO_FACTOR_NOT_CONFIRMED,
     });
@@ -70,6 +80,7 @@ export function TwoFactorCard({
     setBusy(false);
     if (outcome.kind === 'unconfirmed') setError(outcome.text);
     else if (outcome.kind !== 'done') setError(actionErrorText(outcome.error));
+    else if (outcome.value === null && answerNeeded) setError(TWO_FACTOR_NOT_CONFIRMED);
   }
 
   function once(task: () => Promise<void>): () => void {
@@ -117,7 +128,8 @@ export function TwoFactorCard({
   const turnOff = once(async () => {
     const password = await confirmWithPassword(PasswordReason.turnOffTwoFactor);
     if (password === null) return;
-    await runTwoFactorAction(() => api.disableTwoFactor(password));
+    // The reloaded record says whether it is off; nothing is needed from the answer.
+    await runTwoFactorAction(() => api.disableTwoFactor(password), false);
   });
 
   return (

@@ -1,5 +1,3 @@
-import { lazy } from 'react';
-import { lazyPage } from '../../core/app/lazyPage';
 import type { AreaPages } from '../../core/app/pages';
 import { lazyScreen } from '../../core/app/preparedPage';
 
@@ -15,10 +13,12 @@ declare module '../../core/app/pages' {
 const TraderPassportPage = lazyScreen(() =>
   import('./PublicPassportPage').then((m) => m.TraderPassportPage),
 );
-const EmailConfirmationScreen = lazy(() => import('./EmailConfirmationScreen'));
+const EmailConfirmationScreen = lazyScreen(() =>
+  import('./EmailConfirmationScreen').then((m) => m.default),
+);
 
 /** The account's pages that other areas open by name. */
 export const accountPages: AreaPages<'passport' | 'emailConfirmation'> = {
   passport: ({ uuid }) => <TraderPassportPage traderId={uuid} />,
-  emailConfirmation: (params) => lazyPage(<EmailConfirmationScreen email={params?.email} />),
+  emailConfirmation: (params) => <EmailConfirmationScreen email={params?.email} />,
 };

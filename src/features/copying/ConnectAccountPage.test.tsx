@@ -10,7 +10,7 @@ import { chooseInSelect, clearOverlays } from '../../testing/ionic';
 import { lastMessage } from '../../testing/messages';
 import { recordRequests, writes } from '../../testing/requests';
 import { renderSignedIn } from '../../testing/signedIn';
-import { ConnectAccountPage } from './ConnectAccountPage';
+import { CONNECT_NOT_CONFIRMED, ConnectAccountPage } from './ConnectAccountPage';
 import { applyConnectErrors, CONNECT_FORM_LOAD_FAILED } from './connectForm';
 
 const SCHEMA = '*/api/v1/me/trading-accounts/schema';
@@ -226,9 +226,7 @@ describe('ConnectAccountPage', () => {
     const onConnected = renderConnect();
     await chooseUpToServer('kestrel');
     fireEvent.click(screen.getByTestId('connect-submit'));
-    expect(await screen.findByTestId('connect-error')).toHaveTextContent(
-      'We could not confirm that went through',
-    );
+    expect(await screen.findByTestId('connect-error')).toHaveTextContent(CONNECT_NOT_CONFIRMED);
     expect(onConnected).not.toHaveBeenCalled();
   });
 });

@@ -27,6 +27,10 @@ function schemaText(schema: ConnectFormSchema): string {
   return schema.reason ?? 'This kind of account is not available on your profile.';
 }
 
+/** A connect whose answer never came may have gone through: the list shows whether it did. */
+export const CONNECT_NOT_CONFIRMED =
+  'We could not confirm that the account was connected, so it may already be. Go back to Trading accounts and pull down to check before you connect it again.';
+
 /** The message after a connect; an account without a label still gets a whole sentence. */
 export function connectedText(account: TradingAccount): string {
   const label = tradingAccountLabel(account);
@@ -55,6 +59,7 @@ export function ConnectAccountPage({
         ...api.postTradingAccount(form.controller.values),
         // An unconfirmed connect may have gone through: the list is checked again either way.
         invalidate: [tradingAccountsKey],
+        unconfirmedText: CONNECT_NOT_CONFIRMED,
       });
       if (!form.isShown) return;
       if (outcome.kind === 'done') {

@@ -47,16 +47,23 @@ export function ConnectAnotherAppCard({ types }: { types: readonly AppConnection
       action.setNote(PICK_AN_APP);
       return;
     }
-    action.run(async () => {
-      const { note } = await repository.connectApp({
-        type: chosen.value,
-        identifier: address,
-        label: name,
-      });
-      setIdentifier('');
-      setName('');
-      return note;
-    });
+    // Done, even with an answer that did not read, the reloaded list holds it: the form empties
+    // so that it is not sent a second time.
+    action.run(
+      async () => {
+        const { note } = await repository.connectApp({
+          type: chosen.value,
+          identifier: address,
+          label: name,
+        });
+        return note;
+      },
+      undefined,
+      () => {
+        setIdentifier('');
+        setName('');
+      },
+    );
   };
 
   return (

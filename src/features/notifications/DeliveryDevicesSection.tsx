@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { devLog } from '../../core/log';
+import { SessionExpiredError } from '../../core/net/errors';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -11,6 +12,8 @@ import { notificationSettingsApiProvider } from './api';
 import { notificationKeys, pushDevicesProvider } from './providers';
 import './notifications.css';
 
+export const REMOVAL_NOT_CONFIRMED =
+  'We could not confirm this device was removed. The list has been loaded again: check it before trying again.';
 export const PUSH_NOT_CONFIGURED =
   'Push notifications are not switched on for this deployment, so nothing is delivered to a device yet. Your notifications still arrive in the app and by email.';
 
@@ -28,16 +31,29 @@ export function deviceSubtitle(device: PushDevice): string {
     .join(' · ');
 }
 
-function DeviceRow({ device, onRemove }: { device: PushDevice; onRemove: () => Promise<void> }) {
+function DeviceRow({
+  device,
+  onRemove,
+}: {
+  device: PushDevice;
+  /** Removes it; gives what to say under the row, or null. */
+  onRemove: () => Promise<string | null>;
+}) {
   const stillShown = useStillShown();
   const once = useOneAtATime();
   const [removing, setRemoving] = useState(false);
+  const [note, setNote] = useState<string | null>(null);
   const title = deviceTitle(device);
   return (
     <li className="qm-device-row" data-testid="push-device">
       <span className="qm-device-text">
         <span className="qm-body">{title}</span>
         <span className="qm-caption qm-muted">{deviceSubtitle(device)}</span>
+        {note !== null && (
+          <span className="qm-caption qm-error-text" role="alert">
+            {note}
+          </span>
+        )}
       </span>
       {!device.isCurrent && (
         <IonButton
@@ -47,8 +63,12 @@ function DeviceRow({ device, onRemove }: { device: PushDevice; onRemove: () => P
           onClick={() => {
             once(async () => {
               setRemoving(true);
-              await onRemove();
-              if (stillShown()) setRemoving(false);
+              setNote(null);
+              const said = await onRemove();
+              if (stillShown()) {
+                setRemoving(false);
+                setNote(said);
+              }
             });
           }}
         >
@@ -67,12 +87,15 @@ export function DeliveryDevicesSection() {
 
   // Asks nothing first; the list reloads whatever the outcome, so a removal nobody could
   // confirm shows as what the service holds, and a refused one leaves the row where it was.
-  const remove = async (device: PushDevice) => {
+  const remove = async (device: PushDevice): Promise<string | null> => {
     const outcome = await sendWrite(queryClient, {
       ...writeTask(() => api.deletePushDevice(device.id)),
       invalidate: [notificationKeys.pushDevices()],
+      unconfirmedText: REMOVAL_NOT_CONFIRMED,
     });
-    if (outcome.kind !== 'done') devLog(`[notifications] removing a device ended ${outcome.kind}`);
+    if (outcome.kind === 'done') return null;
+    devLog(`[notifications] removing a device ended ${outcome.kind}`);
+    return outcome.error instanceof SessionExpiredError ? null : outcome.text;
   };
 
   let body;

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 import { devLog } from '../../core/log';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { apiClientProvider } from '../../core/providers';
@@ -64,20 +64,34 @@ export default function NotificationInboxScreen() {
     void queryClient.invalidateQueries({ queryKey: notificationKeys.inbox() });
   }, [queryClient]);
 
+  // The marks on their way, by row id ("all" for every row): a second tap on the same one sends
+  // nothing until the inbox it changed has loaded again.
+  const marking = useRef(new Set<string>());
+
   // A failed mark leaves the rows and the bell as they were; the next reload tells the truth.
   // The inbox reloads whatever the outcome: a mark nobody could confirm may have been made.
-  const mark = async (send: () => Promise<number>) => {
-    const outcome = await sendWrite(queryClient, {
-      ...writeTask(send),
-      invalidate: [notificationKeys.inbox()],
-    });
-    if (outcome.kind !== 'done') devLog(`[notifications] marking read ended ${outcome.kind}`);
+  const mark = async (key: string, send: () => Promise<number>) => {
+    if (marking.current.has(key)) return;
+    marking.current.add(key);
+    try {
+      const outcome = await sendWrite(queryClient, {
+        ...writeTask(send),
+        invalidate: [notificationKeys.inbox()],
+      });
+      if (outcome.kind !== 'done') devLog(`[notifications] marking read ended ${outcome.kind}`);
+      await queryClient.refetchQueries(
+        { queryKey: notificationKeys.inbox() },
+        { cancelRefetch: false },
+      );
+    } finally {
+      marking.current.delete(key);
+    }
   };
 
-  // A read row sends nothing; a second tap before the reload just asks again.
+  // A read row sends nothing.
   const tapRow = (notification: AppNotification) => {
     if (notification.readAt !== null) return;
-    void mark(() => marker.markNotificationsRead(notification.id));
+    void mark(`row ${notification.id}`, () => marker.markNotificationsRead(notification.id));
   };
 
   return (
@@ -91,7 +105,7 @@ export default function NotificationInboxScreen() {
               fill="clear"
               data-testid="mark-all-read"
               onClick={() => {
-                void mark(() => marker.markAllNotificationsRead());
+                void mark('all', () => marker.markAllNotificationsRead());
               }}
             >
               Mark all read

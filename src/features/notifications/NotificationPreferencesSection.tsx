@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { devLog } from '../../core/log';
+import { SessionExpiredError } from '../../core/net/errors';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -25,6 +26,8 @@ export const PUSH_FOLLOWS_CHANNEL =
 export const NO_APP_CHANNELS =
   'Connect Telegram or another app under App connections and it appears here as a column you can switch on per category.';
 export const TICK_APP_CHANNELS = 'Tick a connected app for each kind of alert you want sent there.';
+export const PREFERENCES_NOT_CONFIRMED =
+  'We could not confirm your preferences were saved. Your ticks are still here: save them again to be sure.';
 
 /** The ticks the user changed since the last save, and the connected apps they were made against. */
 interface PendingChanges {
@@ -125,6 +128,7 @@ export function NotificationPreferencesSection({ focus = null }: { focus?: strin
   const oneSave = useOneAtATime();
   const [pending, setPending] = useState<PendingChanges | null>(null);
   const [saving, setSaving] = useState(false);
+  const [failure, setFailure] = useState<string | null>(null);
   const [shownOnce, setShownOnce] = useState(false);
 
   const loaded = query.data;
@@ -159,15 +163,20 @@ export function NotificationPreferencesSection({ focus = null }: { focus?: strin
     const save = () => {
       oneSave(async () => {
         setSaving(true);
+        setFailure(null);
         const outcome = await sendWrite(queryClient, {
           ...writeTask(() => api.saveNotificationPreferences(matrix)),
           invalidate: [notificationKeys.preferences()],
+          unconfirmedText: PREFERENCES_NOT_CONFIRMED,
         });
         if (outcome.kind !== 'done') {
           // The ticks stay as the user left them over the reloaded matrix, and the button is
-          // offered again.
+          // offered again: the whole matrix goes each time, so sending it again is safe.
           devLog(`[notifications] saving preferences ended ${outcome.kind}`);
-          if (stillShown()) setSaving(false);
+          if (stillShown()) {
+            setSaving(false);
+            if (!(outcome.error instanceof SessionExpiredError)) setFailure(outcome.text);
+          }
           return;
         }
         // Dropped only once the saved matrix is back, so the ticks never flick back meanwhile:
@@ -218,6 +227,11 @@ export function NotificationPreferencesSection({ focus = null }: { focus?: strin
           >
             {saving ? 'Saving…' : 'Save preferences'}
           </IonButton>
+        )}
+        {failure !== null && (
+          <p className="qm-error-text" role="alert" data-testid="preferences-failure">
+            {failure}
+          </p>
         )}
       </>
     );

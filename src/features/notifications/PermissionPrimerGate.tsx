@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useNavigator, type Navigator } from '../../core/app/navigator';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 import type { QmCapability } from '../../core/enums';
 import { tokenStoreProvider } from '../../core/providers';
 import { devicePermissionServiceProvider } from '../../core/push/devicePermissionsProvider';
@@ -16,7 +16,9 @@ import { PermissionAttentionBanner } from './PermissionAttentionBanner';
 import { needsAttention, PermissionCatalogue } from './permissionCatalogue';
 import './permissions.css';
 
-const PermissionPrimerScreen = lazy(() => import('./PermissionPrimerScreen'));
+const PermissionPrimerScreen = lazyScreen(() =>
+  import('./PermissionPrimerScreen').then((m) => m.default),
+);
 
 /** The primer's wait for the home to be on top: about 12 seconds in all. */
 const ROUTE_CHECKS = 30;
@@ -46,11 +48,7 @@ export async function waitForCurrentRoute(
 }
 
 export function openPermissionScreen(nav: Navigator, asPrimer: boolean): Promise<unknown> {
-  return nav.push((close) => (
-    <Suspense fallback={<SplashScreen />}>
-      <PermissionPrimerScreen asPrimer={asPrimer} close={close} />
-    </Suspense>
-  ));
+  return nav.push((close) => <PermissionPrimerScreen asPrimer={asPrimer} close={close} />);
 }
 
 /**

@@ -15,9 +15,14 @@ export interface InPlaceAction {
   /**
    * Runs one request at a time through the write helper, after `ask` agrees when given. The
    * action's text becomes the note; a refusal shows the service's text, an unknown outcome
-   * `unconfirmedText`. The queries named reload whatever the outcome.
+   * `unconfirmedText`. The queries named reload whatever the outcome. `onDone` follows a done
+   * write, its answer read or not.
    */
-  readonly run: (action: () => Promise<string | null>, ask?: () => Promise<boolean>) => void;
+  readonly run: (
+    action: () => Promise<string | null>,
+    ask?: () => Promise<boolean>,
+    onDone?: () => void,
+  ) => void;
 }
 
 /** A write whose outcome is told in place, under what it was about, never in a message bar. */
@@ -29,13 +34,18 @@ export function useInPlaceAction(
   const action = useWriteAction();
   const [note, setNote] = useState<string | null>(null);
 
-  const run = (task: () => Promise<string | null>, ask?: () => Promise<boolean>) => {
+  const run = (
+    task: () => Promise<string | null>,
+    ask?: () => Promise<boolean>,
+    onDone?: () => void,
+  ) => {
     void action.run(async (write) => {
       if (ask !== undefined && (!(await ask()) || !stillShown())) return;
       setNote(null);
       const outcome = await write({ ...writeTask(task), invalidate, unconfirmedText });
       if (!stillShown()) return;
       setNote(outcome.kind === 'done' ? outcome.value : outcome.text);
+      if (outcome.kind === 'done') onDone?.();
     });
   };
 

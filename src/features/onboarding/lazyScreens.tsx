@@ -1,27 +1,14 @@
-import { lazy, Suspense } from 'react';
-import { SplashScreen } from '../../core/app/SplashScreen';
+import { lazyScreen } from '../../core/app/preparedPage';
 
 // The onboarding screens load on first use, so the passport and the account menu that open them
 // do not carry them.
 
-const RolePickerScreen = lazy(() => import('./RolePickerScreen'));
-
 /** "Choose a role to set up", for pushing from another feature. */
-export function LazyRolePickerScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <RolePickerScreen />
-    </Suspense>
-  );
-}
-
-const VerificationScreen = lazy(() => import('./VerificationScreen'));
+export const LazyRolePickerScreen = lazyScreen(() =>
+  import('./RolePickerScreen').then((m) => m.default),
+);
 
 /** "Verification", for pushing from another feature. */
-export function LazyVerificationScreen() {
-  return (
-    <Suspense fallback={<SplashScreen />}>
-      <VerificationScreen />
-    </Suspense>
-  );
-}
+export const LazyVerificationScreen = lazyScreen(() =>
+  import('./VerificationScreen').then((m) => m.default),
+);

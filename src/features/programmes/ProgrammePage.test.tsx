@@ -103,26 +103,22 @@ describe('ProgrammePage', () => {
     expect(screen.queryByTestId('programme-join')).not.toBeInTheDocument();
   });
 
-  it('shows a record of no trades without a result, and the manager with a way to their passport', async () => {
+  it('shows a record of no trades without a result, and a manager without a passport as a plain row', async () => {
+    answerProgramme({
+      broker_vouched: false,
+      strategist: { uuid: null, name: 'Rafael Quintero' },
+      programme: { record: { trades: 0, currency: 'USD', net: '0.00' } },
+    });
     await renderPage(DEMO_PROGRAMME_UUIDS.saltmarshCarry);
+    expect(screen.getByText('Rafael Quintero')).toBeInTheDocument();
     const record = screen.getByTestId('programme-record');
     expect(within(record).getAllByText('—')).toHaveLength(3);
-    expect(screen.getByTestId('programme-manager-passport')).toBeInTheDocument();
+    expect(screen.queryByTestId('programme-manager-passport')).not.toBeInTheDocument();
     expect(
       screen.getByText(
         'No broker has vouched for this account. Quillmark has reviewed the programme.',
       ),
     ).toBeInTheDocument();
-  });
-
-  it('shows a manager without a passport as a plain row', async () => {
-    answerProgramme({
-      name: 'Saltmarsh Carry',
-      strategist: { uuid: '', name: 'Rafael Quintero', trust_score: 64 },
-    });
-    await renderPage(DEMO_PROGRAMME_UUIDS.saltmarshCarry);
-    expect(screen.getByText('Rafael Quintero')).toBeInTheDocument();
-    expect(screen.queryByTestId('programme-manager-passport')).not.toBeInTheDocument();
   });
 
   it('shows an answer without data as a programme of defaults, not an error', async () => {

@@ -80,7 +80,7 @@ describe('AmbassadorProfileTab', () => {
     [
       'an answer that does not read',
       () => HttpResponse.json({ data: { referral_code: 5 } }),
-      'We could not save your profile just now. Please try again.',
+      'We could not confirm your profile was saved. Pull down to refresh and check your link before saving again.',
     ],
   ])(
     'says why a save failed after %s, and lets the user try again',

@@ -13,7 +13,7 @@ import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledFi
 import { useStillShown } from '../../core/ui/formState';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { AmbassadorOverview, AmbassadorProfileSaved } from './ambassadorModels';
-import { ambassadorApiProvider, PROFILE_NOT_SAVED } from './api';
+import { ambassadorApiProvider, PROFILE_NOT_CONFIRMED, PROFILE_SAVED } from './api';
 import {
   IconHeading,
   ProgrammeCard,
@@ -53,13 +53,18 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
     const outcome = await sendWrite(queryClient, {
       ...writeTask(() => api.saveAmbassadorProfile(trimmedOrNull(displayName), trimmedOrNull(bio))),
       invalidate: [referralKeys.ambassadorOverview],
-      unconfirmedText: PROFILE_NOT_SAVED,
+      unconfirmedText: PROFILE_NOT_CONFIRMED,
     });
     sending.current = false;
     if (!isShown()) return;
     setSaving(false);
     if (outcome.kind === 'done') {
-      if (outcome.value !== null) setSaved(outcome.value);
+      // Done with no note, or with an answer that did not read, it is still said to be saved.
+      const answer = outcome.value;
+      setSaved((last) => {
+        const shown = answer ?? { ...last, note: null };
+        return { ...shown, note: shown.note ?? PROFILE_SAVED };
+      });
     } else {
       setSaveError(outcome.text);
     }

@@ -16,7 +16,7 @@ import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledFi
 import { useStillShown } from '../../core/ui/formState';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
-import { growthPartnerApiProvider, PROFILE_NOT_SAVED } from './api';
+import { growthPartnerApiProvider, PROFILE_NOT_CONFIRMED, PROFILE_SAVED } from './api';
 import type { GrowthOverview } from './growthModels';
 import {
   IconHeading,
@@ -202,7 +202,7 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
       ),
       // A first save issues the link and the profile, whether or not the tab is still shown.
       invalidate: [referralKeys.growthOverview, referralKeys.growthPayout],
-      unconfirmedText: PROFILE_NOT_SAVED,
+      unconfirmedText: PROFILE_NOT_CONFIRMED,
     });
     sending.current = false;
     const done = outcome.kind === 'done';
@@ -218,7 +218,7 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
     if (answer !== null) setSavedAnswer(answer);
     setSavedOnce(true);
     const note = answer?.note?.trim() ?? '';
-    void showMessage(note === '' ? 'Profile saved.' : (answer?.note ?? ''), SHORT_MESSAGE_MS);
+    void showMessage(note === '' ? PROFILE_SAVED : (answer?.note ?? ''), SHORT_MESSAGE_MS);
   };
 
   return (

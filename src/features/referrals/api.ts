@@ -27,7 +27,11 @@ import {
 } from './growthModels';
 
 /** What a profile save says when nobody can tell whether it was kept; the profile reloads. */
-export const PROFILE_NOT_SAVED = 'We could not save your profile just now. Please try again.';
+/** A save whose answer never came may have gone through: the link may exist already. */
+export const PROFILE_NOT_CONFIRMED =
+  'We could not confirm your profile was saved. Pull down to refresh and check your link before saving again.';
+/** What a save says when the service gave no note of its own. */
+export const PROFILE_SAVED = 'Profile saved.';
 
 /** The first page is the service's default, so "page" is sent only for the pages after it. */
 function pageQuery(page: number): QueryMap {

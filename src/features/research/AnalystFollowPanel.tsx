@@ -9,7 +9,8 @@ import { researchFollowStance, type ResearchPublication } from './models';
 import { analystFollowServiceProvider } from './providers';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 
-const NOT_CONFIRMED = 'Quillmark did not confirm that. Pull to refresh to see where it stands.';
+export const FOLLOW_NOT_CONFIRMED =
+  'Quillmark did not confirm that. Pull to refresh to see where it stands.';
 
 /** The label of a follow button, or its spinner while the write is on its way. */
 export function BusyLabel({ busy, label }: { busy: boolean; label: string }) {
@@ -40,7 +41,7 @@ export function AnalystFollowPanel({ publication }: { publication: ResearchPubli
       const outcome = await action(analystUuid);
       // Anything but a refusal of the service may have come after the write went through.
       if (stillShown() && outcome.kind !== 'done') {
-        setRefusal(outcome.kind === 'unconfirmed' ? NOT_CONFIRMED : outcome.text);
+        setRefusal(outcome.kind === 'unconfirmed' ? FOLLOW_NOT_CONFIRMED : outcome.text);
       }
     } finally {
       running.current = false;

@@ -49,7 +49,7 @@ export const PIECE_NOT_CONFIRMED =
   'We could not confirm your piece was sent, so it may already be in your list. Pull down to refresh and check before sending it again.';
 export const PIECE_CHANGE_NOT_CONFIRMED =
   'We could not confirm your changes were saved. Pull down to refresh and check the piece before saving it again.';
-const PIECE_ACTION_NOT_CONFIRMED =
+export const PIECE_ACTION_NOT_CONFIRMED =
   'We could not confirm that went through. Pull down to refresh and check the piece before trying again.';
 
 const START: AnalystPiecesState = {

@@ -37,6 +37,11 @@ export interface WriteScreen {
   typed(): string | null | Promise<string | null>;
   /** A second press of the same button while the first one's write is out. */
   again?(): void;
+  /**
+   * Texts the screen shows where a query of the page's text cannot find them, such as a field's
+   * error drawn by the toolkit from a property.
+   */
+  said?(): readonly string[];
 }
 
 export interface WriteRow {

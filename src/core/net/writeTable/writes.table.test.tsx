@@ -107,13 +107,18 @@ describe('every write', () => {
       // Said on the screen, or in the short message at its foot.
       await waitFor(() => {
         const message = lastMessage();
-        const inMessage =
-          message !== null && (typeof said === 'string' ? message === said : said.test(message));
-        expect(inMessage || screen.queryAllByText(said).length > 0).toBe(true);
+        const matches = (text: string) =>
+          typeof said === 'string' ? text === said : said.test(text);
+        const inMessage = message !== null && matches(message);
+        const inFields = (fixture.said?.() ?? []).some(matches);
+        expect(inMessage || inFields || screen.queryAllByText(said).length > 0).toBe(true);
       }, ANSWERED);
     }
     const not = row.saysNot?.(answer) ?? null;
-    if (not !== null) expect(screen.queryByText(not)).toBeNull();
+    if (not !== null) {
+      expect(screen.queryByText(not)).toBeNull();
+      expect(fixture.said?.() ?? []).not.toContain(not);
+    }
     await waitFor(() => {
       const loaded = sent.filter((r) => r.method === 'GET').map((r) => r.path);
       expect(loaded).toEqual(expect.arrayContaining([...row.reloads]));

@@ -1,11 +1,11 @@
-import { lazy, Suspense, useEffect } from 'react';
-import type { Navigator } from '../../../core/app/navigator';
-import { IonPage } from '../../../core/ui/ionic/page';
+import { useEffect } from 'react';
+import type { Navigator, PreparePage } from '../../../core/app/navigator';
+import { lazyScreen } from '../../../core/app/preparedPage';
 import type { CallRecord } from './models';
 import type { ShownCalls } from './shownCalls';
 
 // The call engine loads with the first call screen, never with the app's first screen.
-const CallScreen = lazy(() => import('./CallScreen'));
+const CallScreen = lazyScreen(() => import('./CallScreen').then((m) => m.default));
 
 function CallScreenPage({
   call,
@@ -24,12 +24,11 @@ function CallScreenPage({
     reservation();
     return release;
   }, [call.uuid, shown, reservation]);
-  return (
-    <Suspense fallback={<IonPage className="qm-call-page" />}>
-      <CallScreen call={call} close={close} />
-    </Suspense>
-  );
+  return <CallScreen call={call} close={close} />;
 }
+// The push waits for the call screen's code, so no empty page is shown while it loads.
+CallScreenPage.prepare = (() =>
+  CallScreen.load().catch(() => undefined)) satisfies PreparePage<unknown>;
 
 /**
  * Shows the call screen for a call over everything open, unless that call is on a call screen
