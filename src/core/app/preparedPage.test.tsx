@@ -69,12 +69,33 @@ describe('pages readied on the tap', () => {
     expect(fetchGreeting).toHaveBeenCalledTimes(1);
   });
 
-  it('pushes a page whose code could not be fetched, to show its error', async () => {
-    const LazyBroken = lazyScreen<object>(() => Promise.reject(new TypeError('chunk failed')));
+  it('pushes a page whose code could not be fetched to show its error, and fetches it again on the next push', async () => {
+    let online = false;
+    function Fixed() {
+      return <IonPage>Fixed</IonPage>;
+    }
+    // Fails as a network does: a moment later, a fresh failure for every attempt.
+    const load = vi.fn(
+      () =>
+        new Promise<typeof Fixed>((resolve, reject) => {
+          setTimeout(() => {
+            if (online) resolve(Fixed);
+            else reject(new TypeError('chunk failed'));
+          }, 5);
+        }),
+    );
+    const LazyBroken = lazyScreen<object>(load);
     const user = userEvent.setup();
     renderInContainer(<AppNavigator home={() => <Home page={() => <LazyBroken />} />} />);
     await user.click(screen.getByText('Open'));
-    expect(await screen.findByText('Go back', undefined, LAZY_CHUNK)).toBeInTheDocument();
+    await user.click(await screen.findByText('Go back', undefined, LAZY_CHUNK));
+    // The page read the attempt of its push, rather than starting one per render.
+    expect(load).toHaveBeenCalledTimes(1);
+
+    online = true;
+    await user.click(await screen.findByText('Open'));
+    expect(await screen.findByText('Fixed', undefined, LAZY_CHUNK)).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   it('starts the first query of a page already loaded on the tap, asking only once', async () => {

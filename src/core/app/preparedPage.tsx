@@ -63,15 +63,25 @@ export function lazyScreen<P extends object>(
 ): LazyPage<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
+  let failed = false;
+  // One promise per attempt: the page reads it until it settles, and a failed one stays, so
+  // the page's error boundary is reached rather than a fresh fetch each render.
   const fetchCode = () =>
     (loading ??= load().then(
       (component) => (loaded = component),
       (error: unknown) => {
-        // A later push may find the network back.
-        loading = null;
+        failed = true;
         throw error;
       },
     ));
+  // A later push may find the network back.
+  const fetchAgain = () => {
+    if (failed) {
+      failed = false;
+      loading = null;
+    }
+    return fetchCode();
+  };
 
   function Loaded(props: P): ReactElement {
     const Page = loaded ?? use(fetchCode());
@@ -86,10 +96,10 @@ export function lazyScreen<P extends object>(
     );
   }
   return Object.assign(Screen, {
-    load: fetchCode,
+    load: fetchAgain,
     prepare: ((props, store) => {
       if (firstQuery !== undefined) startQuery(firstQuery, props, store);
-      return fetchCode().catch(() => undefined);
+      return fetchAgain().catch(() => undefined);
     }) satisfies PreparePage<P>,
   });
 }
