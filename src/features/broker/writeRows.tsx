@@ -2,24 +2,37 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
 import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
-import { nativeField } from '../../testing/ionic';
+import { chooseInOverlay, chooseInSelect, nativeField } from '../../testing/ionic';
 import { PartnerServersTab } from './PartnerServersTab';
 import { SERVER_ACTION_NOT_CONFIRMED } from './serverActions';
+import { SERVER_FORM_NOT_CONFIRMED } from './ServerForms';
 import StrategyApprovalPage, { DECISION_NOT_CONFIRMED } from './StrategyApprovalPage';
 import { SUSPENSION_NOT_CONFIRMED } from './Suspensions';
-import { cardWithHeading, presentedForm, renderAsBroker, renderTab } from './testing';
+import {
+  cardWithHeading,
+  presentedForm,
+  renderAsBroker,
+  renderTab,
+  type FormQueries,
+} from './testing';
 
 // The partner-broker portal's writes for the write table.
 
 const PORTAL = '/me/partner-broker';
+const SERVERS = `${PORTAL}/servers`;
+/** Awaiting the broker's decision. */
 const QUAYSIDE = '9a3c5e71-2b4d-4f68-8a1c-3e5f7b9d0a12';
-const DOSSIER = `${PORTAL}/verifications/${QUAYSIDE}`;
+const dossier = (uuid: string) => `${PORTAL}/verifications/${uuid}`;
 
 const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 /** A done write whose answer did not read is told as not confirmed, like a lost one. */
 const portalSays = (notConfirmed: string) => (answer: WriteAnswer) =>
   refused(answer) ? REFUSAL_TEXT : notConfirmed;
+
+/** A refusal is told as one: never as a write that may have gone through. */
+const refusalSaysNot = (notConfirmed: string) => (answer: WriteAnswer) =>
+  refused(answer) ? notConfirmed : null;
 
 /** Presses the button twice, as a double tap. */
 function doubleTap(button: () => HTMLElement) {
@@ -34,72 +47,68 @@ function doubleTap(button: () => HTMLElement) {
   };
 }
 
-export const writeRows: readonly WriteRow[] = [
-  {
-    name: 'offering a server to traders',
-    method: 'patch',
-    path: `${PORTAL}/servers/14/enabled`,
+const serverCard = (name: string) => within(cardWithHeading('server-card', name));
+
+async function showServers() {
+  renderTab(PartnerServersTab);
+  await screen.findByTestId('servers-tab');
+}
+
+/** A server's form from its "More" menu, fully presented. */
+async function formFromMenu(server: string, entry: string, formTestId: string) {
+  await showServers();
+  await userEvent.click(serverCard(server).getByTestId('server-more'));
+  await chooseInOverlay('ion-action-sheet', entry);
+  return presentedForm(formTestId);
+}
+
+async function fill(form: FormQueries, testId: string, text: string) {
+  const field = nativeField(form.getByTestId(testId));
+  await userEvent.clear(field);
+  await userEvent.type(field, text);
+}
+
+/**
+ * A form in a sheet that closes once its write is done: its submit pressed twice, and its
+ * fields read while it is open (null once it has closed).
+ */
+function sheetForm(form: FormQueries, formTestId: string, fields: readonly string[]) {
+  return {
+    ...doubleTap(() => form.getByTestId('form-submit')),
+    typed: () =>
+      screen.queryByTestId(formTestId) === null
+        ? null
+        : fields.map((field) => nativeField(form.getByTestId(field)).value).join(' | '),
+  };
+}
+
+/** A server form's outcome: the sheet stays with what was typed unless the write was taken. */
+const serverFormOutcome = {
+  says: portalSays(SERVER_FORM_NOT_CONFIRMED),
+  saysNot: refusalSaysNot(SERVER_FORM_NOT_CONFIRMED),
+  keepsInput: (answer: WriteAnswer) => answer !== 'unreadable 2xx',
+  reloads: [SERVERS],
+};
+
+/** A direct action on a server, told in the tab's message. */
+const serverActionOutcome = {
+  says: portalSays(SERVER_ACTION_NOT_CONFIRMED),
+  reloads: [SERVERS],
+};
+
+/** A decision on a strategy that asks for its reason in a dialog. */
+function decisionWithReason(
+  uuid: string,
+  buttonTestId: string,
+  reason: string,
+): Pick<WriteRow, 'open'> {
+  return {
     async open() {
-      renderTab(PartnerServersTab);
-      await screen.findByTestId('servers-tab');
-      const offer = () =>
-        within(cardWithHeading('server-card', 'Calderway-Pro')).getByTestId('toggle-offered');
-      return { ...doubleTap(offer), typed: () => null };
-    },
-    says: portalSays(SERVER_ACTION_NOT_CONFIRMED),
-    reloads: [`${PORTAL}/servers`],
-  },
-  {
-    name: 'suspending copying everywhere',
-    method: 'post',
-    path: `${PORTAL}/suspensions`,
-    async open() {
-      renderTab(PartnerServersTab);
-      await screen.findByTestId('servers-tab');
-      await userEvent.click(screen.getByTestId('suspend-everywhere'));
-      const form = await presentedForm('suspend-copying-form');
-      await userEvent.type(
-        nativeField(form.getByTestId('suspension-reason-field')),
-        'An incident at the broker tonight.',
-      );
-      return {
-        ...doubleTap(() => form.getByTestId('form-submit')),
-        typed: () =>
-          screen.queryByTestId('suspend-copying-form') === null
-            ? null
-            : nativeField(form.getByTestId('suspension-reason-field')).value,
-      };
-    },
-    says: portalSays(SUSPENSION_NOT_CONFIRMED),
-    keepsInput: (answer) => answer !== 'unreadable 2xx',
-    // The tab's list carries the suspensions.
-    reloads: [`${PORTAL}/servers`],
-  },
-  {
-    name: 'verifying a strategy',
-    method: 'post',
-    path: `${DOSSIER}/verify`,
-    async open() {
-      renderAsBroker(() => <StrategyApprovalPage uuid={QUAYSIDE} />);
+      renderAsBroker(() => <StrategyApprovalPage uuid={uuid} />);
       await screen.findByTestId('strategy-approval');
-      return { ...doubleTap(() => screen.getByTestId('verify-strategy')), typed: () => null };
-    },
-    says: portalSays(DECISION_NOT_CONFIRMED),
-    reloads: [DOSSIER],
-  },
-  {
-    name: 'declining a strategy',
-    method: 'post',
-    path: `${DOSSIER}/decline`,
-    async open() {
-      renderAsBroker(() => <StrategyApprovalPage uuid={QUAYSIDE} />);
-      await screen.findByTestId('strategy-approval');
-      await userEvent.click(screen.getByTestId('decline-strategy'));
+      await userEvent.click(screen.getByTestId(buttonTestId));
       const dialog = await screen.findByTestId('reason-dialog');
-      await userEvent.type(
-        nativeField(within(dialog).getByTestId('reason-field')),
-        'Not on our books.',
-      );
+      await userEvent.type(nativeField(within(dialog).getByTestId('reason-field')), reason);
       return {
         send: () => userEvent.click(within(dialog).getByTestId('reason-confirm')),
         async typed() {
@@ -107,16 +116,165 @@ export const writeRows: readonly WriteRow[] = [
           if (open !== null) return nativeField(within(open).getByTestId('reason-field')).value;
           // The dialog closed with the send: the reason is offered again on the next one.
           await waitFor(() => {
-            expect(screen.getByTestId('decline-strategy')).not.toHaveAttribute('disabled');
+            expect(screen.getByTestId(buttonTestId)).not.toHaveAttribute('disabled');
           });
-          await userEvent.click(screen.getByTestId('decline-strategy'));
+          await userEvent.click(screen.getByTestId(buttonTestId));
           const again = await screen.findByTestId('reason-dialog');
           return nativeField(within(again).getByTestId('reason-field')).value;
         },
       };
     },
-    says: portalSays(DECISION_NOT_CONFIRMED),
+  };
+}
+
+/** A decision's outcome, told on the page; the dossier is read again. */
+const decisionOutcome = (uuid: string) => ({
+  says: portalSays(DECISION_NOT_CONFIRMED),
+  saysNot: refusalSaysNot(DECISION_NOT_CONFIRMED),
+  reloads: [dossier(uuid)],
+});
+
+export const writeRows: readonly WriteRow[] = [
+  {
+    name: 'offering a server to traders',
+    method: 'patch',
+    path: `${SERVERS}/14/enabled`,
+    async open() {
+      await showServers();
+      const offer = () => serverCard('Calderway-Pro').getByTestId('toggle-offered');
+      return { ...doubleTap(offer), typed: () => null };
+    },
+    ...serverActionOutcome,
+  },
+  {
+    name: 'registering a server',
+    method: 'post',
+    path: SERVERS,
+    async open() {
+      await showServers();
+      await userEvent.click(screen.getByTestId('add-server'));
+      const form = await presentedForm('add-server-form');
+      chooseInSelect(form.getByTestId('platform-choice'), '0');
+      await form.findByTestId('manager-fields');
+      await fill(form, 'server-name', 'Calderway-Live03');
+      await fill(form, 'manager-host', 'mgr-live03.calderway.example');
+      await fill(form, 'manager-port', '443');
+      await fill(form, 'manager-login', '1003');
+      await fill(form, 'manager-password', 'correct horse');
+      return sheetForm(form, 'add-server-form', [
+        'server-name',
+        'manager-host',
+        'manager-port',
+        'manager-login',
+        'manager-password',
+      ]);
+    },
+    body: {
+      platform: 'mt5',
+      server: 'Calderway-Live03',
+      manager_host: 'mgr-live03.calderway.example',
+      manager_port: 443,
+      manager_login: '1003',
+      manager_password: 'correct horse',
+    },
+    ...serverFormOutcome,
+  },
+  {
+    name: 'correcting a server name',
+    method: 'patch',
+    path: `${SERVERS}/16`,
+    async open() {
+      const form = await formFromMenu(
+        'Calderway-Staging',
+        'Correct the server name',
+        'rename-server-form',
+      );
+      await fill(form, 'server-name', 'Calderway-Staging2');
+      return sheetForm(form, 'rename-server-form', ['server-name']);
+    },
+    body: { server: 'Calderway-Staging2' },
+    ...serverFormOutcome,
+  },
+  {
+    name: 'changing where a server is dialled',
+    method: 'put',
+    path: `${SERVERS}/11/manager-connection`,
+    async open() {
+      const form = await formFromMenu(
+        'Calderway-Live01',
+        'Change where we dial',
+        'manager-connection-form',
+      );
+      await fill(form, 'manager-endpoint', 'mgr2-live01.calderway.example:8443');
+      await fill(form, 'manager-password', 'tide turner 42');
+      return sheetForm(form, 'manager-connection-form', [
+        'manager-endpoint',
+        'manager-login',
+        'manager-password',
+      ]);
+    },
+    body: {
+      endpoint: 'mgr2-live01.calderway.example:8443',
+      login: '1001',
+      password: 'tide turner 42',
+    },
+    ...serverFormOutcome,
+  },
+  {
+    name: 'rotating a manager password',
+    method: 'post',
+    path: `${SERVERS}/11/manager-password`,
+    async open() {
+      const form = await formFromMenu(
+        'Calderway-Live01',
+        'Rotate manager password',
+        'rotate-password-form',
+      );
+      // Blanks and all: the service judges the password.
+      await fill(form, 'manager-password', ' harbour lights 7 ');
+      return sheetForm(form, 'rotate-password-form', ['manager-password']);
+    },
+    body: { password: ' harbour lights 7 ' },
+    ...serverFormOutcome,
+  },
+  {
+    name: 'suspending copying everywhere',
+    method: 'post',
+    path: `${PORTAL}/suspensions`,
+    async open() {
+      await showServers();
+      await userEvent.click(screen.getByTestId('suspend-everywhere'));
+      const form = await presentedForm('suspend-copying-form');
+      await userEvent.type(
+        nativeField(form.getByTestId('suspension-reason-field')),
+        'An incident at the broker tonight.',
+      );
+      return sheetForm(form, 'suspend-copying-form', ['suspension-reason-field']);
+    },
+    says: portalSays(SUSPENSION_NOT_CONFIRMED),
+    saysNot: refusalSaysNot(SUSPENSION_NOT_CONFIRMED),
     keepsInput: (answer) => answer !== 'unreadable 2xx',
-    reloads: [DOSSIER],
+    // The tab's list carries the suspensions.
+    reloads: [SERVERS],
+  },
+  {
+    name: 'verifying a strategy',
+    method: 'post',
+    path: `${dossier(QUAYSIDE)}/verify`,
+    async open() {
+      renderAsBroker(() => <StrategyApprovalPage uuid={QUAYSIDE} />);
+      await screen.findByTestId('strategy-approval');
+      return { ...doubleTap(() => screen.getByTestId('verify-strategy')), typed: () => null };
+    },
+    ...decisionOutcome(QUAYSIDE),
+  },
+  {
+    name: 'declining a strategy',
+    method: 'post',
+    path: `${dossier(QUAYSIDE)}/decline`,
+    ...decisionWithReason(QUAYSIDE, 'decline-strategy', 'Not on our books.'),
+    body: { decline_reason: 'Not on our books.' },
+    ...decisionOutcome(QUAYSIDE),
+    keepsInput: (answer) => answer !== 'unreadable 2xx',
   },
 ];
