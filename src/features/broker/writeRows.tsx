@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
 import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
-import { chooseInOverlay, chooseInSelect, nativeField } from '../../testing/ionic';
+import { answerAlert, chooseInOverlay, chooseInSelect, nativeField } from '../../testing/ionic';
 import { PartnerServersTab } from './PartnerServersTab';
 import { SERVER_ACTION_NOT_CONFIRMED } from './serverActions';
 import { SERVER_FORM_NOT_CONFIRMED } from './ServerForms';
@@ -23,6 +23,8 @@ const SERVERS = `${PORTAL}/servers`;
 /** Awaiting the broker's decision. */
 const QUAYSIDE = '9a3c5e71-2b4d-4f68-8a1c-3e5f7b9d0a12';
 const dossier = (uuid: string) => `${PORTAL}/verifications/${uuid}`;
+/** The suspension in force, on the cTrader server. */
+const CTRADER_SUSPENSION = '3f1d6a20-8c4b-4e7a-9b15-6d2e8f0a4c71';
 
 const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
@@ -40,6 +42,24 @@ function doubleTap(button: () => HTMLElement) {
     send: () => {
       fireEvent.click(button());
       return Promise.resolve();
+    },
+    again: () => {
+      fireEvent.click(button());
+    },
+  };
+}
+
+/**
+ * Presses the button twice, as a double tap, and confirms what it asks. A sound screen asks
+ * once; a second question is confirmed too, so a screen that would send twice does.
+ */
+function doubleTapConfirmed(button: () => HTMLElement) {
+  return {
+    async send() {
+      fireEvent.click(button());
+      fireEvent.click(button());
+      await answerAlert('confirm');
+      if (document.querySelector('ion-alert') !== null) await answerAlert('confirm');
     },
     again: () => {
       fireEvent.click(button());
@@ -90,7 +110,7 @@ const serverFormOutcome = {
   reloads: [SERVERS],
 };
 
-/** A direct action on a server, told in the tab's message. */
+/** A direct action on a server or a suspension, told in the tab's message. */
 const serverActionOutcome = {
   says: portalSays(SERVER_ACTION_NOT_CONFIRMED),
   reloads: [SERVERS],
@@ -238,6 +258,34 @@ export const writeRows: readonly WriteRow[] = [
     ...serverFormOutcome,
   },
   {
+    name: 'testing a server connection',
+    method: 'post',
+    path: `${SERVERS}/11/probe`,
+    async open() {
+      await showServers();
+      const test = () => serverCard('Calderway-Live01').getByTestId('test-connection');
+      return { ...doubleTapConfirmed(test), typed: () => null };
+    },
+    ...serverActionOutcome,
+  },
+  {
+    name: 'removing a server',
+    method: 'delete',
+    path: `${SERVERS}/16`,
+    async open() {
+      await showServers();
+      return {
+        async send() {
+          await userEvent.click(serverCard('Calderway-Staging').getByTestId('server-more'));
+          await chooseInOverlay('ion-action-sheet', 'Remove this server');
+          await answerAlert('confirm');
+        },
+        typed: () => null,
+      };
+    },
+    ...serverActionOutcome,
+  },
+  {
     name: 'suspending copying everywhere',
     method: 'post',
     path: `${PORTAL}/suspensions`,
@@ -256,6 +304,19 @@ export const writeRows: readonly WriteRow[] = [
     keepsInput: (answer) => answer !== 'unreadable 2xx',
     // The tab's list carries the suspensions.
     reloads: [SERVERS],
+  },
+  {
+    name: 'lifting a suspension',
+    method: 'post',
+    path: `${PORTAL}/suspensions/${CTRADER_SUSPENSION}/lift`,
+    async open() {
+      await showServers();
+      return {
+        ...doubleTapConfirmed(() => screen.getByTestId('lift-suspension')),
+        typed: () => null,
+      };
+    },
+    ...serverActionOutcome,
   },
   {
     name: 'verifying a strategy',
