@@ -22,7 +22,11 @@ const PORTAL = '/me/partner-broker';
 const SERVERS = `${PORTAL}/servers`;
 /** Awaiting the broker's decision. */
 const QUAYSIDE = '9a3c5e71-2b4d-4f68-8a1c-3e5f7b9d0a12';
+/** Verified, running on the first Limassol bridge. */
+const SALTMARSH = '9a3c5e71-2b4d-4f68-8a1c-3e5f7b9d0a13';
 const dossier = (uuid: string) => `${PORTAL}/verifications/${uuid}`;
+/** The second Limassol bridge, online. */
+const LIMASSOL_2 = '0e6b1f42-7a9c-4d15-8b3e-5c2d9a1f7e02';
 /** The suspension in force, on the cTrader server. */
 const CTRADER_SUSPENSION = '3f1d6a20-8c4b-4e7a-9b15-6d2e8f0a4c71';
 
@@ -337,5 +341,37 @@ export const writeRows: readonly WriteRow[] = [
     body: { decline_reason: 'Not on our books.' },
     ...decisionOutcome(QUAYSIDE),
     keepsInput: (answer) => answer !== 'unreadable 2xx',
+  },
+  {
+    name: 'withdrawing a strategy verification',
+    method: 'post',
+    path: `${dossier(SALTMARSH)}/withdraw`,
+    ...decisionWithReason(SALTMARSH, 'withdraw-verification', 'The account has left our books.'),
+    body: { withdraw_reason: 'The account has left our books.' },
+    ...decisionOutcome(SALTMARSH),
+    keepsInput: (answer) => answer !== 'unreadable 2xx',
+  },
+  {
+    name: 'moving a strategy to another bridge',
+    method: 'put',
+    path: `${dossier(SALTMARSH)}/bridge`,
+    async open() {
+      renderAsBroker(() => <StrategyApprovalPage uuid={SALTMARSH} />);
+      await screen.findByTestId('strategy-approval');
+      const option = screen
+        .getAllByTestId('bridge-option')
+        .find((found) => within(found).queryByText('LIM-EXEC-02 (Limassol)') !== null);
+      if (option === undefined) throw new Error('no second Limassol bridge');
+      await userEvent.click(option);
+      return {
+        ...doubleTap(() => screen.getByTestId('move-strategy')),
+        // The chosen bridge is what was put in.
+        typed: () =>
+          (screen.getByTestId('bridge-choices').querySelector('ion-radio-group')?.value as
+            string | undefined) ?? null,
+      };
+    },
+    body: { bridge_uuid: LIMASSOL_2 },
+    ...decisionOutcome(SALTMARSH),
   },
 ];
