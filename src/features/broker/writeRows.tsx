@@ -120,6 +120,25 @@ const serverActionOutcome = {
   reloads: [SERVERS],
 };
 
+const SUSPENSION_REASON = 'An incident at the broker tonight.';
+
+/** The suspension form opened with that button, its reason typed. */
+async function suspensionForm(button: () => HTMLElement) {
+  await showServers();
+  await userEvent.click(button());
+  const form = await presentedForm('suspend-copying-form');
+  await userEvent.type(nativeField(form.getByTestId('suspension-reason-field')), SUSPENSION_REASON);
+  return sheetForm(form, 'suspend-copying-form', ['suspension-reason-field']);
+}
+
+const suspensionOutcome = {
+  says: portalSays(SUSPENSION_NOT_CONFIRMED),
+  saysNot: refusalSaysNot(SUSPENSION_NOT_CONFIRMED),
+  keepsInput: (answer: WriteAnswer) => answer !== 'unreadable 2xx',
+  // The tab's list carries the suspensions.
+  reloads: [SERVERS],
+};
+
 /** A decision on a strategy that asks for its reason in a dialog. */
 function decisionWithReason(
   uuid: string,
@@ -168,6 +187,19 @@ export const writeRows: readonly WriteRow[] = [
       const offer = () => serverCard('Calderway-Pro').getByTestId('toggle-offered');
       return { ...doubleTap(offer), typed: () => null };
     },
+    body: { enabled: true },
+    ...serverActionOutcome,
+  },
+  {
+    name: 'withdrawing a server from new traders',
+    method: 'patch',
+    path: `${SERVERS}/11/enabled`,
+    async open() {
+      await showServers();
+      const withdraw = () => serverCard('Calderway-Live01').getByTestId('toggle-offered');
+      return { ...doubleTapConfirmed(withdraw), typed: () => null };
+    },
+    body: { enabled: false },
     ...serverActionOutcome,
   },
   {
@@ -293,21 +325,18 @@ export const writeRows: readonly WriteRow[] = [
     name: 'suspending copying everywhere',
     method: 'post',
     path: `${PORTAL}/suspensions`,
-    async open() {
-      await showServers();
-      await userEvent.click(screen.getByTestId('suspend-everywhere'));
-      const form = await presentedForm('suspend-copying-form');
-      await userEvent.type(
-        nativeField(form.getByTestId('suspension-reason-field')),
-        'An incident at the broker tonight.',
-      );
-      return sheetForm(form, 'suspend-copying-form', ['suspension-reason-field']);
-    },
-    says: portalSays(SUSPENSION_NOT_CONFIRMED),
-    saysNot: refusalSaysNot(SUSPENSION_NOT_CONFIRMED),
-    keepsInput: (answer) => answer !== 'unreadable 2xx',
-    // The tab's list carries the suspensions.
-    reloads: [SERVERS],
+    open: () => suspensionForm(() => screen.getByTestId('suspend-everywhere')),
+    // Everywhere names no server.
+    body: { reason: SUSPENSION_REASON },
+    ...suspensionOutcome,
+  },
+  {
+    name: 'suspending copying through one server',
+    method: 'post',
+    path: `${PORTAL}/suspensions`,
+    open: () => suspensionForm(() => serverCard('Calderway-Live01').getByTestId('suspend-server')),
+    body: { reason: SUSPENSION_REASON, server_id: 11 },
+    ...suspensionOutcome,
   },
   {
     name: 'lifting a suspension',
@@ -331,6 +360,8 @@ export const writeRows: readonly WriteRow[] = [
       await screen.findByTestId('strategy-approval');
       return { ...doubleTap(() => screen.getByTestId('verify-strategy')), typed: () => null };
     },
+    // No bridge is chosen for a strategy that needs none.
+    body: {},
     ...decisionOutcome(QUAYSIDE),
   },
   {
