@@ -30,6 +30,9 @@ const LIMASSOL_2 = '0e6b1f42-7a9c-4d15-8b3e-5c2d9a1f7e02';
 /** The suspension in force, on the cTrader server. */
 const CTRADER_SUSPENSION = '3f1d6a20-8c4b-4e7a-9b15-6d2e8f0a4c71';
 
+/** As long as the table waits for an answer: a busy machine can take seconds. */
+const ANSWERED = { timeout: 15_000 };
+
 const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 /** A done write whose answer did not read is told as not confirmed, like a lost one. */
@@ -160,9 +163,9 @@ function decisionWithReason(
           // The dialog closed with the send: the reason is offered again on the next one.
           await waitFor(() => {
             expect(screen.getByTestId(buttonTestId)).not.toHaveAttribute('disabled');
-          });
+          }, ANSWERED);
           await userEvent.click(screen.getByTestId(buttonTestId));
-          const again = await screen.findByTestId('reason-dialog');
+          const again = await screen.findByTestId('reason-dialog', {}, ANSWERED);
           return nativeField(within(again).getByTestId('reason-field')).value;
         },
       };
