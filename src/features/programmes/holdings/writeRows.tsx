@@ -6,7 +6,6 @@ import { expect } from 'vitest';
 import { DEMO_INVESTMENT_UUIDS, DEMO_POOL_UUIDS } from '../../../../demo/handlers/holdings';
 import { DEMO_PROGRAMME_UUIDS } from '../../../../demo/handlers/programmes';
 import { AppNavigator } from '../../../core/app/navigator';
-import { UNCONFIRMED_WRITE_TEXT } from '../../../core/net/write';
 import {
   REFUSAL_TEXT,
   type WriteAnswer,
@@ -20,6 +19,7 @@ import { fieldValue, typeIn } from '../../../testing/ionic';
 import { poolsApiProvider, programmesApiProvider } from '../api';
 import { requestExit } from './api';
 import { TAKE_OUT_NOT_CONFIRMED } from './ControlSections';
+import { CONTROL_NOT_CONFIRMED } from './controlAction';
 import { InvestmentDetailScreen } from './InvestmentDetailScreen';
 import { readPoolPosition } from './models';
 import { DEPOSIT_NOT_CONFIRMED, PoolDepositScreen } from './PoolDepositScreen';
@@ -76,9 +76,9 @@ function MembershipsBeneath() {
 }
 
 /**
- * A control of "Your account" behind a confirm: it says the helper's not-confirmed words when
- * the answer was lost, and nothing of its own after a 2xx that did not read, where the
- * reloaded membership tells.
+ * A control of "Your account" behind a confirm: it says its not-confirmed words when the answer
+ * was lost, and nothing of its own after a 2xx that did not read, where the reloaded membership
+ * tells.
  */
 function controlRow(control: {
   name: string;
@@ -116,8 +116,8 @@ function controlRow(control: {
       };
     },
     says: (answer) =>
-      refused(answer) ? REFUSAL_TEXT : lost(answer) ? UNCONFIRMED_WRITE_TEXT : null,
-    saysNot: (answer) => (lost(answer) ? null : UNCONFIRMED_WRITE_TEXT),
+      refused(answer) ? REFUSAL_TEXT : lost(answer) ? CONTROL_NOT_CONFIRMED : null,
+    saysNot: (answer) => (lost(answer) ? null : CONTROL_NOT_CONFIRMED),
     ...(control.body !== undefined && { body: control.body }),
     reloads: [`${INVESTMENTS}/${control.investment}`, INVESTMENTS],
   };
