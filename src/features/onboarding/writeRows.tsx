@@ -17,7 +17,11 @@ import {
   tap,
 } from './formTestKit';
 import { RolePickerScreen } from './RolePickerScreen';
-import { IDENTITY_SUBMITTED, VERIFICATION_NOT_CONFIRMED } from './VerificationFormScreen';
+import {
+  COMPANY_SUBMITTED,
+  IDENTITY_SUBMITTED,
+  VERIFICATION_NOT_CONFIRMED,
+} from './VerificationFormScreen';
 import { VerificationScreen } from './VerificationScreen';
 
 // The verification forms and a role application, start to finish, for the write table.
@@ -157,12 +161,12 @@ export const writeRows: readonly WriteRow[] = [
         typed: registeredName,
       };
     },
-    // Taken as done, the form closes with the service's message, here none.
+    // Taken as done, the form closes with the service's message, here none, so its own.
     says: (answer) =>
       refused(answer)
         ? REFUSAL_TEXT
         : answer === 'unreadable 2xx'
-          ? null
+          ? COMPANY_SUBMITTED
           : VERIFICATION_NOT_CONFIRMED,
     saysNot: (answer) => (refused(answer) ? VERIFICATION_NOT_CONFIRMED : null),
     keepsInput: (answer) => answer !== 'unreadable 2xx',
