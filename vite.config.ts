@@ -129,6 +129,82 @@ function preloadFirstScreen(): Plugin {
   };
 }
 
+/** The signed-in home, which a stored session's start loads behind the entry. */
+const HOME_MODULE = 'src/core/app/SignedInHome.tsx';
+/** What the start runs before the home: the entry and the first screen it preloads. */
+const ENTRY_MODULES = ['src/main.tsx', FIRST_SCREEN_MODULE];
+const SIGN_IN_MODULE = 'src/features/account/SignInScreen.tsx';
+/** The other screens of a signed-out user. */
+const SIGNED_OUT_MODULES = [
+  'src/features/account/SignUpScreen.tsx',
+  'src/features/account/PasswordResetScreen.tsx',
+  'src/features/account/EmailConfirmationScreen.tsx',
+];
+
+interface ModuleGraph {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+const ionicCoreInternal = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+/**
+ * The modules the roots load before they run. The component library's own lazy pieces (the
+ * gesture a component fetches as it connects) count as loaded, as they are asked for at once.
+ * Every export of a re-exporting module counts, so this holds a little more than is loaded.
+ */
+function loadedWith(graph: ModuleGraph, roots: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const queue = roots.map((module) => resolve(module));
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const info = graph.getModuleInfo(id);
+    queue.push(...(info?.importedIds ?? []));
+    if (ionicCoreInternal.test(id)) queue.push(...(info?.dynamicallyImportedIds ?? []));
+  }
+  return seen;
+}
+
+/**
+ * The signed-in home's code in three files rather than the score of small shared chunks the
+ * bundler would make, each of which cost the start a request, and on slow networks a wait for a
+ * free connection, before the Passport could paint: what only the home needs, what it shares
+ * with the other signed-out screens, and what it shares with the sign-in screen. The entry's
+ * own modules stay in the entry, as the bundler would leave them.
+ */
+function signedInHomeChunks() {
+  let chunkOf: Map<string, string> | null = null;
+  const plan = (graph: ModuleGraph) => {
+    const entry = loadedWith(graph, ENTRY_MODULES);
+    const signIn = loadedWith(graph, [SIGN_IN_MODULE]);
+    const signedOut = loadedWith(graph, SIGNED_OUT_MODULES);
+    const chunks = new Map<string, string>();
+    for (const id of loadedWith(graph, [HOME_MODULE])) {
+      if (entry.has(id)) continue;
+      const chunk = signIn.has(id) ? 'signInShared' : signedOut.has(id) ? 'accountShared' : null;
+      chunks.set(id, chunk ?? 'SignedInHome');
+    }
+    return chunks;
+  };
+  const home = ['SignedInHome', 'accountShared', 'signInShared'].map((chunk) => ({
+    debugName: chunk,
+    name: (id: string, graph: ModuleGraph) => {
+      chunkOf ??= plan(graph);
+      return chunkOf.get(id) === chunk ? chunk : null;
+    },
+    includeDependenciesRecursively: false,
+  }));
+  // First: without it, what the entry shares with these would be split off the entry.
+  const entry = {
+    name: 'index',
+    tags: ['$initial' as const],
+    includeDependenciesRecursively: false,
+  };
+  return [entry, ...home];
+}
+
 /** The MSW worker belongs to the demo build only. */
 function dropMswWorker(mode: string): Plugin {
   let outDir = 'dist';
@@ -201,6 +277,7 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) => (ionicComponentModule.test(id) ? false : undefined),
         },
         experimental: { lazyBarrel: true },
+        output: { codeSplitting: { groups: signedInHomeChunks() } },
       },
     },
   };
