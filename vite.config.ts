@@ -414,7 +414,7 @@ function preloadHomeWhenSignedIn(): Plugin {
           `try{if(localStorage[${JSON.stringify(HOME_HINT_KEY)}])` +
           `for(const f of ${JSON.stringify(files.join(' '))}.split(" ")){` +
           `const l=document.createElement("link");l.href="/assets/"+f;` +
-          `f.endsWith("s")?(l.rel="preload",l.as="style",l.crossOrigin=""):l.rel="modulepreload";` +
+          `f.endsWith(".css")?(l.rel="preload",l.as="style",l.crossOrigin=""):l.rel="modulepreload";` +
           `document.head.append(l)}}catch{}\n`;
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
         script = { fileName: `assets/homePreload-${hash}.js`, source };
