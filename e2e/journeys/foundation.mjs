@@ -20,8 +20,13 @@ export async function storedSessionRestores({ page, baseURL, shot }) {
 export async function refusedSessionLandsOnSignIn({ page, baseURL, shot }) {
   await freshStart(page, baseURL);
   await page.evaluate(() => window.quillmarkDemo.storeSession());
+  // The call listener asks for a current call once the Passport has settled.
+  const callCheck = page.waitForResponse((response) =>
+    response.url().endsWith('/api/v1/me/calls/current'),
+  );
   await reload(page);
   await page.getByTestId('passport-header').getByText('Maya Okafor').waitFor();
+  await callCheck;
   // Every load of the signed-in home has answered: one refused after the revocation would end
   // the session before the restart, which would then find no token at all.
   await page.getByTestId('identity-chip').waitFor();
