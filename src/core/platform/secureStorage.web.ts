@@ -202,7 +202,10 @@ function openDatabase(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-/** Runs one request in its own transaction and settles once the transaction has committed. */
+/**
+ * Runs one request in its own transaction. A write settles once the transaction has committed;
+ * a read as soon as its value is in, a turn of the event loop before the transaction ends.
+ */
 function transact<T>(
   db: IDBDatabase,
   storeName: string,
@@ -213,9 +216,11 @@ function transact<T>(
     // Credentials must be on disk before the write counts as done, not merely queued.
     const tx = db.transaction(storeName, mode, { durability: 'strict' });
     const pending = request(tx.objectStore(storeName));
-    tx.oncomplete = () => {
+    const done = () => {
       resolve(pending.result);
     };
+    if (mode === 'readonly') pending.onsuccess = done;
+    else tx.oncomplete = done;
     tx.onerror = () => {
       reject(tx.error ?? pending.error ?? new Error('the storage transaction failed'));
     };

@@ -132,14 +132,15 @@ function LoadedStepPage({ role, form }: { role: string; form: ApplicationStepFor
   return <StepPage role={role} snapshot={snapshot} form={form} />;
 }
 
-async function cancelApplication(form: ApplicationStepForm, application: OnboardingApplication) {
-  const confirmed = await confirmDialog({
-    title: 'Cancel this application?',
-    message: cancelApplicationMessage(application.role),
-    confirmLabel: 'Cancel it',
-    cancelLabel: 'Keep it',
-  });
-  if (confirmed) await form.withdrawApplication();
+function cancelApplication(form: ApplicationStepForm, application: OnboardingApplication) {
+  return form.withdrawApplication(() =>
+    confirmDialog({
+      title: 'Cancel this application?',
+      message: cancelApplicationMessage(application.role),
+      confirmLabel: 'Cancel it',
+      cancelLabel: 'Keep it',
+    }),
+  );
 }
 
 function StepPage({

@@ -29,6 +29,9 @@ import './onboarding.css';
 export const FORM_LOAD_FAILED = 'This form could not be opened.';
 export const IDENTITY_SUBMITTED =
   'Your identity documents were submitted. Our team will review them shortly.';
+/** Said of company documents taken by a service that sent no words of its own. */
+export const COMPANY_SUBMITTED =
+  'Your company documents were submitted. Our team will review them shortly.';
 export const VERIFICATION_NOT_CONFIRMED =
   'We could not confirm your documents reached us, so they may already be under review. Go back to your verification status and check it before submitting them again.';
 export const RENEWAL_NOTICE =
@@ -116,7 +119,10 @@ export function VerificationFormScreen({
       if (outcome.kind === 'done') {
         setClosing(true);
         onClose(true);
-        const confirmation = outcome.value ?? (kind === 'identity' ? IDENTITY_SUBMITTED : '');
+        const fallback = kind === 'identity' ? IDENTITY_SUBMITTED : COMPANY_SUBMITTED;
+        // An empty message would leave the user not knowing the documents went in.
+        const confirmation =
+          outcome.value === null || outcome.value.trim() === '' ? fallback : outcome.value;
         void showMessage(confirmation, SHORT_MESSAGE_MS);
       } else if (outcome.kind === 'invalid') {
         setError(

@@ -20,7 +20,7 @@ import {
   tap,
   typeInto,
 } from './formTestKit';
-import { IDENTITY_SUBMITTED, RENEWAL_NOTICE } from './VerificationFormScreen';
+import { COMPANY_SUBMITTED, IDENTITY_SUBMITTED, RENEWAL_NOTICE } from './VerificationFormScreen';
 import { VerificationScreen } from './VerificationScreen';
 import { verificationDateTimeText } from './verificationStatus';
 
@@ -302,7 +302,7 @@ describe('the company form', () => {
     });
   });
 
-  it('closes with an empty message when the service sends none', async () => {
+  it('closes saying the documents went in when the service sends no message', async () => {
     demoServer.use(
       http.post(`${API}/me/verification/company`, () => HttpResponse.json({ company: {} })),
     );
@@ -312,7 +312,7 @@ describe('the company form', () => {
       expect(screen.queryByTestId('verification-submit')).not.toBeInTheDocument();
     });
     await waitFor(() => {
-      expect(lastMessage()).toBe('');
+      expect(lastMessage()).toBe(COMPANY_SUBMITTED);
     });
   });
 

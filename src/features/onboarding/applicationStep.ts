@@ -223,6 +223,8 @@ export class ApplicationStepForm {
   private readonly close: () => void;
   private readonly writes: NonNullable<ApplicationStepOptions['writes']>;
   private leaving = false;
+  /** A step's save is out: a second press sends nothing until it ends. */
+  private saving = false;
   private readonly listeners = new Set<() => void>();
   private application: OnboardingApplication | null = null;
   private formText: string | null = null;
@@ -458,7 +460,8 @@ export class ApplicationStepForm {
   async submitApplicationStep(): Promise<void> {
     const application = this.application;
     const step = application?.current_step ?? null;
-    if (application === null || step === null) return;
+    if (application === null || step === null || this.saving) return;
+    this.saving = true;
     const fields = application.current_step_fields;
     const ticket = this.beginSave();
     this.controller.clearFormErrors();
@@ -494,11 +497,15 @@ export class ApplicationStepForm {
         ) {
           // The files could not be made ready: nothing was sent.
           this.formText = outcome.error.message;
-        } else if (outcome.kind !== 'done') {
+        } else if (outcome.kind === 'done') {
+          // Taken, but its answer did not read: the step may be saved or not.
+          this.formText = STEP_NOT_CONFIRMED;
+        } else {
           this.formText = outcome.text;
         }
       });
     } finally {
+      this.saving = false;
       this.finish();
     }
   }
@@ -560,15 +567,27 @@ export class ApplicationStepForm {
     await this.leave(() => this.api.postFinalizeApplication(this.role));
   }
 
-  /** Withdraws the application (the user has agreed to), then closes the screen. */
-  async withdrawApplication(): Promise<void> {
+  /**
+   * Withdraws the application once `agreed` (the user's answer to the question) says yes, then
+   * closes the screen. While it asks, a second press asks nothing more.
+   */
+  async withdrawApplication(agreed: () => Promise<boolean> = () => Promise.resolve(true)) {
     if (this.application === null || this.leaving || this.disposed) return;
     this.leaving = true;
+    if (!(await this.agreedWhileShown(agreed))) {
+      this.leaving = false;
+      return;
+    }
     // The last error stays on screen while the withdrawal runs.
     this.change(() => {
       this.running += 1;
     });
     await this.leave(() => this.api.postWithdrawApplication(this.role));
+  }
+
+  /** The user's answer, taken as no when the screen has gone meanwhile. */
+  private async agreedWhileShown(agreed: () => Promise<boolean>): Promise<boolean> {
+    return (await agreed()) && !this.disposed;
   }
 
   private async leave(write: () => Promise<unknown>): Promise<void> {

@@ -6,6 +6,10 @@ import { useStillShown } from '../../core/ui/formState';
 import type { SignalFollow } from './models';
 import { signalsKeys } from './providers';
 
+/** A follow write whose answer never came may have changed the follow all the same. */
+export const FOLLOW_NOT_CONFIRMED =
+  'We could not confirm that this follow was saved, so it may already have changed. Your follows have been loaded again: check it under Following before you send it again.';
+
 /** What a failed follow write shows; nothing when the sign-in takes over. */
 export function followFailureText(outcome: WriteOutcome<unknown>): string | null {
   if (outcome.kind === 'done') return null;
@@ -47,7 +51,11 @@ export function useFollowWrite(): {
       if (confirm !== undefined && !(await confirm())) return;
       setError(null);
       setRefusedFields([]);
-      const outcome = await write({ ...request, invalidate: [signalsKeys.follows] });
+      const outcome = await write({
+        ...request,
+        invalidate: [signalsKeys.follows],
+        unconfirmedText: FOLLOW_NOT_CONFIRMED,
+      });
       if (!isShown()) return;
       if (outcome.kind === 'done') onDone?.();
       else setError(followFailureText(outcome));

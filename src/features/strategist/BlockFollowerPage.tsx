@@ -1,5 +1,8 @@
 import { useState } from 'react';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { BusyButton } from '../../core/ui/BusyButton';
 import { IonButton } from '../../core/ui/ionic/button';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonContent, IonHeader, IonTitle, IonToolbar } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
@@ -7,8 +10,11 @@ import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 
 export interface BlockFollowerPageProps {
   readonly followerName: string | null;
-  /** The reason as typed; the caller trims it. */
-  readonly onBlock: (reason: string) => void;
+  /**
+   * Sends the block with the reason as typed (the caller trims it) and closes the page once it
+   * is done; otherwise the page stays with the reason still in its field.
+   */
+  readonly onBlock: (reason: string) => Promise<void>;
   readonly onCancel: () => void;
 }
 
@@ -19,6 +25,7 @@ export default function BlockFollowerPage({
   onCancel,
 }: BlockFollowerPageProps) {
   const [reason, setReason] = useState('');
+  const block = useWriteAction();
   return (
     <IonPage>
       <IonHeader>
@@ -46,16 +53,18 @@ export default function BlockFollowerPage({
             <IonButton fill="clear" onClick={onCancel}>
               Cancel
             </IonButton>
-            <IonButton
+            <BusyButton
+              busy={block.busy}
+              busyLabel="Blocking"
+              width="inline"
               className="qm-destructive"
-              data-testid="confirm-block"
-              onClick={() => {
-                onBlock(reason);
-              }}
+              testId="confirm-block"
+              onClick={() => void block.run(() => onBlock(reason))}
             >
               Block
-            </IonButton>
+            </BusyButton>
           </div>
+          <StillWaitingLine shown={block.waiting} />
         </div>
       </IonContent>
     </IonPage>

@@ -25,6 +25,14 @@ import { sendNoteWrite } from './strategyActions';
 
 export const A_FOLLOWER = 'A follower';
 
+/** A block whose answer never came may be in place already. */
+export const BLOCK_NOT_CONFIRMED =
+  'We could not confirm the block, so it may already be in place. Your followers have been loaded again: go back and check them before you block again.';
+
+/** An unblock whose answer never came may have gone through. */
+export const UNBLOCK_NOT_CONFIRMED =
+  'We could not confirm the unblock, so it may already have gone through. Your blocked followers have been loaded again: check them before trying again.';
+
 export function CopierTotalRow({ total }: { total: CopierTotal }) {
   return (
     <div className="qm-total-row" data-testid="copier-total">
@@ -42,32 +50,30 @@ export function FollowerRow({ copier }: { copier: Copier }) {
   const api = useAtomValue(strategistApiProvider);
   const queryClient = useQueryClient();
   const nav = useNavigator();
-  const isShown = useStillShown();
-  const [busy, setBusy] = useState(false);
   // Held from the first tap, so a double tap neither opens two pages nor sends twice.
   const hold = useWriteAction();
 
+  // The page stays up until the block is done, so a reason typed there is kept through a
+  // refusal or an answer that never came.
   const askAndBlock = async () => {
-    const answer = await nav.push<{ reason: string }>((close) => (
+    await nav.push<true>((close) => (
       <BlockFollowerPage
         followerName={copier.followerName}
-        onBlock={(reason) => {
-          close({ reason });
+        onBlock={async (reason) => {
+          const { text, outcome } = await sendNoteWrite(
+            queryClient,
+            async () => (await blockFollower(api, copier.uuid, reason.trim())).note,
+            [strategistKeys.copiers, strategistKeys.blockedFollowers],
+            BLOCK_NOT_CONFIRMED,
+          );
+          if (text !== '') void showMessage(text, SHORT_MESSAGE_MS);
+          if (outcome.kind === 'done') close(true);
         }}
         onCancel={() => {
           close();
         }}
       />
     ));
-    if (answer === undefined) return;
-    setBusy(true);
-    const { text } = await sendNoteWrite(
-      queryClient,
-      async () => (await blockFollower(api, copier.uuid, answer.reason.trim())).note,
-      [strategistKeys.copiers, strategistKeys.blockedFollowers],
-    );
-    if (isShown()) setBusy(false);
-    if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
   };
 
   return (
@@ -102,7 +108,7 @@ export function FollowerRow({ copier }: { copier: Copier }) {
       </FigureGroup>
       {copier.status !== 'stopped' && (
         <div className="qm-card-actions qm-card-actions-end">
-          {busy ? (
+          {hold.busy ? (
             <IonSpinner name="circular" aria-label="Working" />
           ) : (
             <IonButton
@@ -128,9 +134,12 @@ export function UnblockButton({ block }: { block: BlockedFollower }) {
 
   const sendUnblock = async () => {
     setBusy(true);
-    const { text } = await sendNoteWrite(queryClient, () => unblockFollower(api, block.uuid), [
-      strategistKeys.blockedFollowers,
-    ]);
+    const { text } = await sendNoteWrite(
+      queryClient,
+      () => unblockFollower(api, block.uuid),
+      [strategistKeys.blockedFollowers],
+      UNBLOCK_NOT_CONFIRMED,
+    );
     if (isShown()) setBusy(false);
     if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
   };

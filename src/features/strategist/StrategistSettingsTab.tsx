@@ -1,7 +1,8 @@
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useWriteAction } from '../../core/net/useWriteAction';
 import { moneyFromApi, moneyPlainText, type Money } from '../../core/money/money';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
@@ -20,6 +21,10 @@ import { sendNoteWrite } from './strategyActions';
 
 export const SETTINGS_NOT_CONFIRMED =
   'We could not confirm your defaults were saved. They have been loaded again: check them before saving again.';
+
+/** A switch of the whole book whose answer never came may have opened or closed it. */
+export const BOOK_NOT_CONFIRMED =
+  'We could not confirm that your book was switched. Your settings have been loaded again: check the switch before trying again.';
 
 /**
  * Sending null clears the saved minimum, so text that does not read as an amount is refused
@@ -46,10 +51,10 @@ export function StrategistSettingsTab() {
   const [minimum, setMinimum] = useState('');
   const [highWaterMark, setHighWaterMark] = useState(true);
   const [filled, setFilled] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // The busy flag as of now, before the disabled controls have been drawn.
-  const sending = useRef(false);
+  // One hold for both writes, from the first tap through the book's confirmation to the answer.
+  const hold = useWriteAction();
+  const busy = hold.busy;
 
   // Filled once, from the first settings that arrive; later loads leave what the user typed.
   if (!filled && settings.data !== undefined) {
@@ -62,68 +67,62 @@ export function StrategistSettingsTab() {
 
   const retry = () => void queryClient.invalidateQueries({ queryKey: strategistKeys.settings });
 
-  const saveDefaults = async (shown: StrategistSettings) => {
-    if (sending.current) return;
-    const feePercent = readFeeText(fee);
-    if (feePercent === null) {
-      setError(FEE_NOT_A_NUMBER);
-      return;
-    }
-    const minInvestment = readMinimum(minimum);
-    if (minInvestment === undefined) {
-      setError(MINIMUM_NOT_AN_AMOUNT);
-      return;
-    }
-    setBusy(true);
-    setError(null);
-    sending.current = true;
-    // The fields keep what was typed; the switch and the note show the service's state.
-    const { text, outcome } = await sendNoteWrite(
-      queryClient,
-      async () => {
-        await api.saveStrategistSettings({
-          performanceFeePercent: feePercent,
-          highWaterMarkEnabled: highWaterMark,
-          acceptingCopiers: shown.acceptingCopiers,
-          minInvestment,
-        });
-        return 'Saved. Strategies you already run keep their own terms.';
-      },
-      [strategistKeys.settings],
-      SETTINGS_NOT_CONFIRMED,
-    );
-    sending.current = false;
-    if (!isShown()) return;
-    setBusy(false);
-    if (outcome.kind === 'done' && outcome.value !== null) void showMessage(text, SHORT_MESSAGE_MS);
-    else if (text !== '') setError(text);
-  };
+  const saveDefaults = (shown: StrategistSettings) =>
+    hold.run(async () => {
+      const feePercent = readFeeText(fee);
+      if (feePercent === null) {
+        setError(FEE_NOT_A_NUMBER);
+        return;
+      }
+      const minInvestment = readMinimum(minimum);
+      if (minInvestment === undefined) {
+        setError(MINIMUM_NOT_AN_AMOUNT);
+        return;
+      }
+      setError(null);
+      // The fields keep what was typed; the switch and the note show the service's state.
+      const { text, outcome } = await sendNoteWrite(
+        queryClient,
+        async () => {
+          await api.saveStrategistSettings({
+            performanceFeePercent: feePercent,
+            highWaterMarkEnabled: highWaterMark,
+            acceptingCopiers: shown.acceptingCopiers,
+            minInvestment,
+          });
+          return 'Saved. Strategies you already run keep their own terms.';
+        },
+        [strategistKeys.settings],
+        SETTINGS_NOT_CONFIRMED,
+      );
+      if (!isShown()) return;
+      if (outcome.kind === 'done' && outcome.value !== null) {
+        void showMessage(text, SHORT_MESSAGE_MS);
+      } else if (text !== '') setError(text);
+    });
 
-  const switchBook = async (accepting: boolean) => {
-    if (
-      !accepting &&
-      !(await confirmDialog({
-        title: 'Close your whole book?',
-        message:
-          'No trades will reach ANY follower of ANY strategy you run, the ones already copying you included, until you turn this back on. Nobody is unsubscribed and nothing they hold is closed.',
-        confirmLabel: 'Close everything',
-        destructive: true,
-      }))
-    ) {
-      return;
-    }
-    if (sending.current) return;
-    setBusy(true);
-    sending.current = true;
-    const { text } = await sendNoteWrite(
-      queryClient,
-      async () => (await api.setBookAccepting(accepting)).note,
-      [strategistKeys.settings, strategistKeys.strategies],
-    );
-    sending.current = false;
-    if (isShown()) setBusy(false);
-    if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
-  };
+  const switchBook = (accepting: boolean) =>
+    hold.run(async () => {
+      if (
+        !accepting &&
+        !(await confirmDialog({
+          title: 'Close your whole book?',
+          message:
+            'No trades will reach ANY follower of ANY strategy you run, the ones already copying you included, until you turn this back on. Nobody is unsubscribed and nothing they hold is closed.',
+          confirmLabel: 'Close everything',
+          destructive: true,
+        }))
+      ) {
+        return;
+      }
+      const { text } = await sendNoteWrite(
+        queryClient,
+        async () => (await api.setBookAccepting(accepting)).note,
+        [strategistKeys.settings, strategistKeys.strategies],
+        BOOK_NOT_CONFIRMED,
+      );
+      if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
+    });
 
   return (
     <AsyncValueView value={settings} onRetry={retry}>

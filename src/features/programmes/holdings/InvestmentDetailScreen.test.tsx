@@ -8,8 +8,8 @@ import { bodiesSent } from '../../../testing/requests';
 import { dropOnce } from '../../../testing/fakeService';
 import { typeIn } from '../../../testing/ionic';
 import { loseAnswerOnce } from '../../../core/net/__fixtures__/lostAnswer';
-import { UNCONFIRMED_WRITE_TEXT } from '../../../core/net/write';
 import { TAKE_OUT_AMOUNT_ERROR, TAKE_OUT_NOT_CONFIRMED } from './ControlSections';
+import { CONTROL_NOT_CONFIRMED } from './controlAction';
 import { InvestmentDetailScreen } from './InvestmentDetailScreen';
 
 // A busy machine can take seconds to answer a request.
@@ -155,7 +155,7 @@ describe('InvestmentDetailScreen', () => {
     fireEvent.click(cancel);
     await answerAlert('confirm');
     expect(
-      await section('take-out-section').findByText(UNCONFIRMED_WRITE_TEXT, undefined, ANSWERED),
+      await section('take-out-section').findByText(CONTROL_NOT_CONFIRMED, undefined, ANSWERED),
     ).toBeInTheDocument();
     await waitFor(() => {
       expect(section('take-out-section').queryByTestId('cancel-take-out')).toBeNull();

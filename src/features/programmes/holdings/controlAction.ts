@@ -13,6 +13,10 @@ import { holdingsKeys } from './providers';
 // the outcome; after any outcome but success the section shows the reloaded membership. Nothing is sent twice by itself; presses while a control's flow runs (its dialog
 // included) start nothing.
 
+/** What a control's section says when nobody can confirm its outcome; the membership is read again. */
+export const CONTROL_NOT_CONFIRMED =
+  'We could not confirm that change to your account, so it may already have been made. This account has been loaded again: check it before you press again.';
+
 /** The investor's yes to a control; any way out of the dialog but its confirm button is no. */
 export function confirmControlAction(
   message: string,
@@ -59,9 +63,11 @@ export function useControlSection<T>(investmentId: string, handedIn: T) {
       setError(null);
       setInfo(null);
       setWarning(null);
+      const unconfirmedText = run.unconfirmedText ?? CONTROL_NOT_CONFIRMED;
       const outcome = await write({
         ...run.request(service),
         invalidate: [holdingsKeys.investment(investmentId), holdingsKeys.investments],
+        unconfirmedText,
       });
       if (!isShown()) return;
       if (outcome.kind === 'done' && outcome.value !== null) {
@@ -75,7 +81,7 @@ export function useControlSection<T>(investmentId: string, handedIn: T) {
       if (outcome.kind === 'done') {
         if (run.unconfirmedText !== undefined) setWarning(run.unconfirmedText);
       } else if (outcome.kind === 'unconfirmed') {
-        setWarning(run.unconfirmedText ?? outcome.text);
+        setWarning(unconfirmedText);
       } else if (!(outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError)) {
         setError(outcome.text);
       }

@@ -12,10 +12,11 @@ import eyeOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import warningIcon from '@material-symbols/svg-400/outlined/warning.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { formatDayMonthYear } from '../../../core/format/dates';
 import { SessionExpiredError } from '../../../core/net/errors';
-import { sendWrite, writeTask } from '../../../core/net/write';
+import { useWriteAction } from '../../../core/net/useWriteAction';
+import { writeTask } from '../../../core/net/write';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { toneColor, useBrightness } from '../../../core/ui/colours';
 import { useStillShown } from '../../../core/ui/formState';
@@ -24,6 +25,7 @@ import { IonProgressBar } from '../../../core/ui/ionic/progressBar';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../../core/ui/messages';
 import { PushedPage } from '../../../core/ui/PushedPage';
 import { SECRET_COPIED_MESSAGE, secretClipboardProvider } from '../../../core/ui/SecretClipboard';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import type { PublicChannel } from '../models';
 import { signalistActionsProvider } from './api';
@@ -113,43 +115,32 @@ function SetupValueBox({
 export function SourceCard({ channelUuid, source }: { channelUuid: string; source: SignalSource }) {
   const api = useAtomValue(signalistActionsProvider);
   const clipboard = useAtomValue(secretClipboardProvider);
-  const queryClient = useQueryClient();
   const isShown = useStillShown();
-  const [busy, setBusy] = useState(false);
+  // One hold from the first tap, through a confirmation, until the sources have reloaded: a
+  // second tap neither opens a second dialog nor sends a second write.
+  const hold = useWriteAction();
+  const busy = hold.busy;
   const [revealed, setRevealed] = useState(false);
   const errColour = toneColor('err', useBrightness());
   const row = source.row;
   const chip = sourceStatusChip(row);
 
-  // Held from the first tap, through a confirmation, until the write has answered: a second
-  // tap neither opens a second dialog nor sends a second write.
-  const held = useRef(false);
-  const runSourceAction = async (
-    write: () => Promise<string>,
-    confirm?: () => Promise<boolean>,
-  ) => {
-    if (held.current || !isShown()) return;
-    held.current = true;
-    try {
+  const runSourceAction = (write: () => Promise<string>, confirm?: () => Promise<boolean>) =>
+    hold.run(async (send) => {
       if (confirm !== undefined && !(await confirm())) return;
       if (!isShown()) return;
-      setBusy(true);
       // The sources reload whatever the outcome: a source nobody could confirm may be set up.
-      const outcome = await sendWrite(queryClient, {
+      const outcome = await send({
         ...writeTask(write),
         invalidate: [signalistKeys.sources(channelUuid)],
         unconfirmedText: SOURCE_NOT_CONFIRMED,
       });
       if (!isShown()) return;
-      setBusy(false);
       if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) return;
       const message =
         outcome.kind === 'done' ? (outcome.value ?? SOURCE_NOT_CONFIRMED) : outcome.text;
       if (message !== '') void showMessage(message, SHORT_MESSAGE_MS);
-    } finally {
-      held.current = false;
-    }
-  };
+    });
 
   const copy = async (value: string) => {
     const copied = await clipboard.copySecret(value);
@@ -306,6 +297,7 @@ export function SourceCard({ channelUuid, source }: { channelUuid: string; sourc
           </div>
         </>
       )}
+      <StillWaitingLine shown={hold.waiting} />
       {busy && <IonProgressBar type="indeterminate" className="qm-signalist-card-progress" />}
     </article>
   );

@@ -1,13 +1,14 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
 import { signedMoneyText } from '../../../core/money/money';
-import { ApiError } from '../../../core/net/errors';
+import { SessionExpiredError } from '../../../core/net/errors';
+import { useWriteAction } from '../../../core/net/useWriteAction';
+import { writeTask } from '../../../core/net/write';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { confirmDialog, showMessage, SHORT_MESSAGE_MS } from '../../../core/ui/messages';
 import { withdrawStatementImport } from './api';
 import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import {
   canWithdrawImport,
   statementImportSentence,
@@ -33,44 +34,42 @@ function importFacts(item: StatementImport): { label: string; value: string }[] 
 }
 
 /** The card of one uploaded statement, with its withdrawal. */
+/** A withdrawal whose answer never came may have taken the trades off the record already. */
+export const IMPORT_WITHDRAWAL_NOT_CONFIRMED =
+  'We could not confirm the withdrawal, so it may already have gone through. Your uploads have been loaded again: check this one before withdrawing it again.';
+
+/** The card of one uploaded statement, with its withdrawal. */
 export function StatementImportRow({ item }: { item: StatementImport }) {
   const service = useAtomValue(strategistRecordsServiceProvider);
-  const queryClient = useQueryClient();
-  const [busy, setBusy] = useState(false);
   const stillShown = useStillShown();
-  // One dialog at a time: a second tap while it is open asks nothing more.
-  const asking = useRef(false);
+  // One hold from the tap through the dialog until the uploads have reloaded.
+  const action = useWriteAction();
+  const busy = action.busy;
 
-  const withdraw = async () => {
-    if (asking.current || busy) return;
-    asking.current = true;
-    const confirmed = await confirmDialog({
-      title: 'Withdraw this import?',
-      message:
-        statementImportState(item) === 'onRecord'
-          ? 'These trades come off your public record. Anyone looking at your figures will see them change. You can upload the statement again later.'
-          : 'It will not be reviewed, and none of it reaches your record. You can upload it again later.',
-      confirmLabel: 'Withdraw',
-      cancelLabel: 'Keep it',
-      destructive: true,
-    }).finally(() => {
-      asking.current = false;
+  const withdraw = () =>
+    action.run(async (write) => {
+      const confirmed = await confirmDialog({
+        title: 'Withdraw this import?',
+        message:
+          statementImportState(item) === 'onRecord'
+            ? 'These trades come off your public record. Anyone looking at your figures will see them change. You can upload the statement again later.'
+            : 'It will not be reviewed, and none of it reaches your record. You can upload it again later.',
+        confirmLabel: 'Withdraw',
+        cancelLabel: 'Keep it',
+        destructive: true,
+      });
+      if (!confirmed || !stillShown()) return;
+      const outcome = await write({
+        ...writeTask(() => withdrawStatementImport(service, item.uuid)),
+        invalidate: [recordKeys.statementImports, recordKeys.strategistPerformance],
+        unconfirmedText: IMPORT_WITHDRAWAL_NOT_CONFIRMED,
+      });
+      if (!stillShown()) return;
+      if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) return;
+      const message =
+        outcome.kind === 'done' ? (outcome.value ?? IMPORT_WITHDRAWAL_NOT_CONFIRMED) : outcome.text;
+      if (message !== '') void showMessage(message, SHORT_MESSAGE_MS);
     });
-    if (!confirmed || !stillShown()) return;
-    setBusy(true);
-    let message: string;
-    try {
-      message = await withdrawStatementImport(service, item.uuid);
-    } catch (error) {
-      if (stillShown()) setBusy(false);
-      if (!(error instanceof ApiError)) throw error;
-      message = error.text;
-    }
-    if (stillShown()) setBusy(false);
-    void queryClient.invalidateQueries({ queryKey: recordKeys.statementImports });
-    void queryClient.invalidateQueries({ queryKey: recordKeys.strategistPerformance });
-    if (stillShown()) void showMessage(message, SHORT_MESSAGE_MS);
-  };
 
   return (
     <article className="qm-card qm-record-card" data-testid="statement-import">
@@ -103,6 +102,7 @@ export function StatementImportRow({ item }: { item: StatementImport }) {
           )}
         </div>
       )}
+      <StillWaitingLine shown={action.waiting} />
     </article>
   );
 }
