@@ -22,6 +22,29 @@ export function useWriteAction(): {
 }
 
 /**
+ * Follows one request that is out: `onSlow(1)` once it has gone unanswered for
+ * `STILL_WAITING_MS`, then `onSlow(-1)` when it ends; nothing for one answered in time. For form
+ * state kept outside React; a screen uses `useSlowWrites`.
+ */
+export async function watchForSlowAnswer<T>(
+  sending: Promise<T>,
+  onSlow: (change: 1 | -1) => void,
+): Promise<T> {
+  // Set by the timer, so the end takes back only a count it added.
+  const state = { slow: false };
+  const timer = setTimeout(() => {
+    state.slow = true;
+    onSlow(1);
+  }, STILL_WAITING_MS);
+  try {
+    return await sending;
+  } finally {
+    clearTimeout(timer);
+    if (state.slow) onSlow(-1);
+  }
+}
+
+/**
  * `waiting` for writes a screen sends without one shared hold (marks of several rows at once,
  * `sendWrite` under a screen's own guard): true while any request passed to `watch` has gone
  * unanswered for `STILL_WAITING_MS`. Example:
@@ -32,19 +55,12 @@ export function useSlowWrites(): {
   readonly watch: <T>(sending: Promise<T>) => Promise<T>;
 } {
   const [slowCount, setSlowCount] = useState(0);
-  const watch = useCallback(async <T>(sending: Promise<T>): Promise<T> => {
-    // Set by the timer, so its end takes back only a count it added.
-    const state = { slow: false };
-    const timer = setTimeout(() => {
-      state.slow = true;
-      setSlowCount((count) => count + 1);
-    }, STILL_WAITING_MS);
-    try {
-      return await sending;
-    } finally {
-      clearTimeout(timer);
-      if (state.slow) setSlowCount((count) => count - 1);
-    }
-  }, []);
+  const watch = useCallback(
+    <T>(sending: Promise<T>): Promise<T> =>
+      watchForSlowAnswer(sending, (change) => {
+        setSlowCount((count) => count + change);
+      }),
+    [],
+  );
   return { waiting: slowCount > 0, watch };
 }
