@@ -101,10 +101,20 @@ describe('useSlowWrites', () => {
     };
     return (
       <>
-        <button type="button" onClick={() => { mark('a'); }}>
+        <button
+          type="button"
+          onClick={() => {
+            mark('a');
+          }}
+        >
           A
         </button>
-        <button type="button" onClick={() => { mark('b'); }}>
+        <button
+          type="button"
+          onClick={() => {
+            mark('b');
+          }}
+        >
           B
         </button>
         <StillWaitingLine shown={slow.waiting} />
