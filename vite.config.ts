@@ -1,8 +1,10 @@
-import { readFileSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-config.ts';
+import { HOME_HINT_KEY } from './src/core/app/homeHintKey.ts';
 
 // @ionic/core declares no "sideEffects", so every module of its components would be kept even
 // when unused. Each only declares classes and functions (a component is registered by its
@@ -108,6 +110,16 @@ function preloadFirstScreen(): Plugin {
         mark(entry.fileName, loaded);
         const wanted = new Set<string>();
         mark(screen.fileName, wanted);
+        // The sign-in screen shares the home's code, never the other way round.
+        const signIn = chunks.find((item) => item.facadeModuleId?.endsWith(SIGN_IN_MODULE));
+        const home = chunks.find((item) => item.moduleIds.includes(resolve(HOME_MODULE)));
+        if (signIn !== undefined && home !== undefined) {
+          const signInLoads = new Set<string>();
+          mark(signIn.fileName, signInLoads);
+          if (signInLoads.has(home.fileName)) {
+            throw new Error(`the sign-in screen would load the signed-in home (${home.fileName})`);
+          }
+        }
         const scripts = [...wanted].filter((name) => !loaded.has(name));
         const styles = scripts.flatMap((name) => [
           ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
@@ -125,6 +137,299 @@ function preloadFirstScreen(): Plugin {
           })),
         ];
       },
+    },
+  };
+}
+
+/** The signed-in home, which a stored session's start loads behind the entry. */
+const HOME_MODULE = 'src/core/app/SignedInHome.tsx';
+/** The library's frame, which the sign-in screen and the home both load beside their own code. */
+const IONIC_MODULE = 'src/core/ui/ionic/app.tsx';
+const SIGN_IN_MODULE = 'src/features/account/SignInScreen.tsx';
+/** The other screens of a signed-out user. */
+const SIGNED_OUT_MODULES = [
+  'src/features/account/SignUpScreen.tsx',
+  'src/features/account/PasswordResetScreen.tsx',
+  'src/features/account/EmailConfirmationScreen.tsx',
+];
+
+interface ModuleGraph {
+  getModuleInfo(
+    id: string,
+  ): { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null;
+}
+
+const ionicCoreInternal = /[\\/]@ionic[\\/]core[\\/]components[\\/]/;
+
+/** What one module takes from another: the names, or everything (null). */
+interface ImportUse {
+  readonly id: string;
+  readonly names: readonly string[] | null;
+}
+
+/** Every module's static imports, by name, and each re-exporting module's exports. */
+interface ImportMap {
+  readonly uses: Map<string, ImportUse[]>;
+  /** A re-exporting module's names, each with the module and the name it comes from. */
+  readonly reExports: Map<string, Map<string, ImportUse>>;
+  /** A re-exporting module's `export *` sources. */
+  readonly starExports: Map<string, string[]>;
+}
+
+function nameOf(item: { type: string; name?: string; value?: unknown }): string {
+  return item.type === 'Identifier' ? String(item.name) : String(item.value);
+}
+
+/**
+ * Records what each module imports by name, so that what a screen loads can be told through the
+ * re-exporting modules (src/core/ui/ionic/layout.ts, a package's index) that the bundler resolves
+ * name by name.
+ */
+function importMap(map: ImportMap): Plugin {
+  return {
+    name: 'import-map',
+    apply: 'build',
+    async transform(code, id) {
+      if (!/\.[cm]?[jt]sx?$/.test(id)) return null;
+      const body = this.parse(code).body;
+      const uses: ImportUse[] = [];
+      const named = new Map<string, ImportUse>();
+      const stars: string[] = [];
+      const bindings = new Map<string, ImportUse>();
+      let reExportsOnly = body.length > 0;
+      const resolved = async (source: unknown) =>
+        typeof source === 'string' ? (await this.resolve(source, id))?.id : undefined;
+      for (const node of body) {
+        if (node.type === 'ImportDeclaration') {
+          if (node.importKind === 'type') continue;
+          const target = await resolved(node.source.value);
+          if (target === undefined) {
+            reExportsOnly = false;
+            continue;
+          }
+          const names = node.specifiers.map((specifier) => {
+            const name =
+              specifier.type === 'ImportSpecifier'
+                ? nameOf(specifier.imported)
+                : specifier.type === 'ImportDefaultSpecifier'
+                  ? 'default'
+                  : '*';
+            bindings.set(specifier.local.name, { id: target, names: name === '*' ? null : [name] });
+            return name;
+          });
+          uses.push({ id: target, names: names.includes('*') ? null : names });
+        } else if (
+          node.type === 'ExportNamedDeclaration' &&
+          node.source == null &&
+          node.declaration == null
+        ) {
+          // `import { a } from './a'; export { a }`, as a package's index may write it.
+          for (const specifier of node.specifiers) {
+            const binding = bindings.get(nameOf(specifier.local));
+            if (binding === undefined) reExportsOnly = false;
+            else named.set(nameOf(specifier.exported), binding);
+          }
+        } else if (node.type === 'ExportNamedDeclaration' && node.source != null) {
+          if (node.exportKind === 'type') continue;
+          const target = await resolved(node.source.value);
+          if (target === undefined) continue;
+          const locals: string[] = [];
+          for (const specifier of node.specifiers) {
+            const local = nameOf(specifier.local);
+            locals.push(local);
+            named.set(nameOf(specifier.exported), { id: target, names: [local] });
+          }
+          uses.push({ id: target, names: locals });
+        } else if (node.type === 'ExportAllDeclaration') {
+          const target = await resolved(node.source.value);
+          if (target === undefined) continue;
+          stars.push(target);
+          uses.push({ id: target, names: null });
+        } else {
+          reExportsOnly = false;
+        }
+      }
+      map.uses.set(id, uses);
+      if (reExportsOnly) {
+        map.reExports.set(id, named);
+        map.starExports.set(id, stars);
+      }
+      return null;
+    },
+  };
+}
+
+/**
+ * The modules the roots load before they run: what each imports, and of a re-exporting module
+ * only the modules of the names taken from it. A module the map has not seen counts all it
+ * imports. With `lazyPieces`, the component library's own lazy pieces (the gesture a component
+ * fetches as it connects) count as loaded, as they are asked for at once; the frame's are not
+ * (its page transitions wait for the first push).
+ */
+function loadedWith(
+  graph: ModuleGraph,
+  map: ImportMap,
+  roots: readonly string[],
+  lazyPieces = true,
+): Set<string> {
+  const seen = new Set<string>();
+  const whole = new Set<string>();
+  const seenNames = new Set<string>();
+  const queue: ImportUse[] = roots.map((module) => ({ id: resolve(module), names: null }));
+  for (let use = queue.pop(); use !== undefined; use = queue.pop()) {
+    const { id, names } = use;
+    const reExports = map.reExports.get(id);
+    if (reExports !== undefined && names !== null) {
+      seen.add(id);
+      for (const name of names) {
+        if (seenNames.has(`${id}\0${name}`)) continue;
+        seenNames.add(`${id}\0${name}`);
+        const from = reExports.get(name);
+        if (from !== undefined) queue.push(from);
+        else
+          for (const star of map.starExports.get(id) ?? []) queue.push({ id: star, names: [name] });
+      }
+      continue;
+    }
+    if (whole.has(id)) continue;
+    whole.add(id);
+    seen.add(id);
+    const uses = map.uses.get(id) ?? [];
+    queue.push(...uses);
+    const info = graph.getModuleInfo(id);
+    const recorded = new Set(uses.map((item) => item.id));
+    for (const imported of info?.importedIds ?? []) {
+      if (!recorded.has(imported)) queue.push({ id: imported, names: null });
+    }
+    if (lazyPieces && ionicCoreInternal.test(id)) {
+      for (const lazy of info?.dynamicallyImportedIds ?? []) queue.push({ id: lazy, names: null });
+    }
+  }
+  return seen;
+}
+
+/**
+ * The signed-in home's code in three files rather than the score of small shared chunks the
+ * bundler would make, each of which cost the start a request, and on slow networks a wait for a
+ * free connection, before the Passport could paint: what only the home needs, what it shares
+ * with the other signed-out screens, and what it shares with the sign-in screen. The entry's
+ * own modules stay in the entry, as the bundler would leave them.
+ */
+function signedInHomeChunks(map: ImportMap) {
+  let chunkOf: Map<string, string> | null = null;
+  const plan = (graph: ModuleGraph) => {
+    // The entry's own modules are the first group's; the first screen is preloaded with them.
+    const entry = loadedWith(graph, map, [FIRST_SCREEN_MODULE]);
+    const frame = loadedWith(graph, map, [IONIC_MODULE], false);
+    const signIn = new Set([...loadedWith(graph, map, [SIGN_IN_MODULE]), ...frame]);
+    const signedOut = loadedWith(graph, map, SIGNED_OUT_MODULES);
+    const chunks = new Map<string, string>();
+    for (const id of new Set([...loadedWith(graph, map, [HOME_MODULE]), ...frame])) {
+      if (entry.has(id)) continue;
+      const chunk = signIn.has(id) ? 'signInShared' : signedOut.has(id) ? 'accountShared' : null;
+      chunks.set(id, chunk ?? 'SignedInHome');
+    }
+    return chunks;
+  };
+  const home = ['SignedInHome', 'accountShared', 'signInShared'].map((chunk) => ({
+    debugName: chunk,
+    name: (id: string, graph: ModuleGraph) => {
+      chunkOf ??= plan(graph);
+      return chunkOf.get(id) === chunk ? chunk : null;
+    },
+    includeDependenciesRecursively: false,
+  }));
+  // First: without it, what the entry shares with these would be split off the entry.
+  const entry = {
+    name: 'index',
+    tags: ['$initial' as const],
+    includeDependenciesRecursively: false,
+  };
+  return [entry, ...home];
+}
+
+/** What a stored session's start may fetch beside the entry: the home's code and the library's. */
+const HOME_START_MODULES = [HOME_MODULE, IONIC_MODULE];
+
+/**
+ * A few bytes that run as soon as they arrive: on a phone whose last run ended signed in (the
+ * app's hint, see homeHint.ts) they have the browser fetch the signed-in home's code beside the
+ * entry, rather than once the entry has run and found the stored session. Written as a file of
+ * its own: the Content-Security-Policy allows no inline script.
+ */
+function preloadHomeWhenSignedIn(): Plugin {
+  let outDir = 'dist';
+  let script: { fileName: string; source: string } | null = null;
+  return {
+    name: 'preload-home-when-signed-in',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle, chunk: entry }) {
+        if (bundle === undefined || entry === undefined) return [];
+        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+        const byName = new Map(chunks.map((item) => [item.fileName, item]));
+        const mark = (name: string, into: Set<string>) => {
+          if (into.has(name)) return;
+          into.add(name);
+          for (const imported of byName.get(name)?.imports ?? []) mark(imported, into);
+        };
+        // What index.html has the browser fetch already: the entry and the first screen.
+        const loaded = new Set<string>();
+        mark(entry.fileName, loaded);
+        const screen = chunks.find((item) => item.facadeModuleId?.endsWith(FIRST_SCREEN_MODULE));
+        if (screen !== undefined) mark(screen.fileName, loaded);
+        const loadedStyles = new Set(
+          [...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+        );
+        const wanted = new Set<string>();
+        for (const module of HOME_START_MODULES) {
+          const id = resolve(module);
+          const chunk = chunks.find((item) => item.moduleIds.includes(id));
+          if (chunk === undefined) throw new Error(`no chunk for ${module}`);
+          mark(chunk.fileName, wanted);
+        }
+        // The sign-in screen shares the home's code, never the other way round.
+        const signIn = chunks.find((item) => item.facadeModuleId?.endsWith(SIGN_IN_MODULE));
+        const home = chunks.find((item) => item.moduleIds.includes(resolve(HOME_MODULE)));
+        if (signIn !== undefined && home !== undefined) {
+          const signInLoads = new Set<string>();
+          mark(signIn.fileName, signInLoads);
+          if (signInLoads.has(home.fileName)) {
+            throw new Error(`the sign-in screen would load the signed-in home (${home.fileName})`);
+          }
+        }
+        const scripts = [...wanted].filter((name) => !loaded.has(name));
+        const styles = [
+          ...new Set(
+            scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+          ),
+        ].filter((name) => !loadedStyles.has(name));
+        const files = [...scripts, ...styles].map((name) => name.replace(/^assets\//, ''));
+        // The stylesheets are asked for as the home's import will ask for them, or fetched twice.
+        const source =
+          `try{if(localStorage[${JSON.stringify(HOME_HINT_KEY)}])` +
+          `for(const f of ${JSON.stringify(files.join(' '))}.split(" ")){` +
+          `const l=document.createElement("link");l.href="/assets/"+f;` +
+          `f.endsWith(".css")?(l.rel="preload",l.as="style",l.crossOrigin=""):l.rel="modulepreload";` +
+          `document.head.append(l)}}catch{}\n`;
+        const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
+        script = { fileName: `assets/homePreload-${hash}.js`, source };
+        return [
+          {
+            tag: 'script',
+            attrs: { type: 'module', async: true, crossorigin: true, src: `/${script.fileName}` },
+            // After the Content-Security-Policy, which holds only for what follows it.
+            injectTo: 'head' as const,
+          },
+        ];
+      },
+    },
+    writeBundle() {
+      if (script !== null) writeFileSync(resolve(outDir, script.fileName), script.source);
     },
   };
 }
@@ -178,13 +483,16 @@ const pkg = JSON.parse(readFileSync(resolve('package.json'), 'utf8')) as { versi
 
 export default defineConfig(({ mode }) => {
   const settings = readBuildSettings(process.env);
+  const imports: ImportMap = { uses: new Map(), reExports: new Map(), starExports: new Map() };
   return {
     plugins: [
       contentSecurityPolicyMeta(settings, mode),
       react(),
       pureIonicReact(),
       reExportsHaveNoSideEffects(),
+      importMap(imports),
       preloadFirstScreen(),
+      preloadHomeWhenSignedIn(),
       dropMswWorker(mode),
     ],
     define: {
@@ -201,6 +509,7 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: (id: string) => (ionicComponentModule.test(id) ? false : undefined),
         },
         experimental: { lazyBarrel: true },
+        output: { codeSplitting: { groups: signedInHomeChunks(imports) } },
       },
     },
   };

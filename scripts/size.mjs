@@ -59,7 +59,9 @@ for (const screen of screens) {
   }
 }
 for (const file of loaded) {
-  if (!needed.has(file))
+  // A script the build writes beside the bundle (the signed-in start's preload) is no chunk of
+  // it: it is counted in the total, and needs nothing.
+  if (!needed.has(file) && byFile.has(file))
     problems.push(`index.html loads ${file}, which the first screen does not need`);
 }
 

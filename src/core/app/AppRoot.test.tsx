@@ -11,6 +11,7 @@ import { PERMISSION_PRIMER_SEEN_KEY } from '../push/devicePermissions';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
 import { IONIC_MODE } from '../ui/ionic/app';
 import { AppRoot } from './AppRoot';
+import { HOME_HINT_KEY } from './homeHintKey';
 import indexHtml from '../../../index.html?raw';
 
 /** The markup of an element with the whitespace between its tags dropped, as a layout sees it. */
@@ -88,6 +89,21 @@ describe('AppRoot first screen', () => {
     expect(request).toHaveBeenCalledTimes(1);
     expect(request).toHaveBeenCalledWith('notifications');
   });
+
+  it.each([
+    { start: 'a confirmed stored session', token: 'valid', hint: '1' },
+    { start: 'a refused stored token', token: 'expired', hint: null },
+  ])(
+    'after $start, the next start knows whether to fetch the home early',
+    async ({ token, hint }) => {
+      localStorage.setItem(HOME_HINT_KEY, token === 'valid' ? '' : '1');
+      renderApp({ [API_TOKEN_KEY]: token === 'valid' ? openDemoSession(1001) : token });
+      await waitFor(() => {
+        expect(localStorage.getItem(HOME_HINT_KEY)).toBe(hint);
+      }, LAZY_CHUNK);
+      localStorage.removeItem(HOME_HINT_KEY);
+    },
+  );
 
   it('a refused stored token lands on sign-in with the ended notice', async () => {
     const { platform } = renderApp({ [API_TOKEN_KEY]: 'expired', [DEVICE_TOKEN_KEY]: 'd' });

@@ -18,6 +18,7 @@ import type { SessionState } from '../session/sessionState';
 import { useSessionState } from '../session/useSessionState';
 import { loadIonic } from '../ui/ionic/frame';
 import { AppErrorPage, ErrorBoundary } from './ErrorBoundary';
+import { writeHomeHint } from './homeHint';
 import { loadAppPages } from './loadAppPages';
 import { AppNavigator } from './navigator';
 import { PagesContext } from './pages';
@@ -150,6 +151,7 @@ function AppContent() {
               store.get(devicePermissionServiceProvider).requestCapability('notifications'),
             );
         }
+        if (next.kind !== 'SessionUnknown') writeHomeHint(next.kind === 'SignedIn');
         // Nothing loaded for one user may be shown to the next.
         if (next.kind === 'SignedOut' && previous.kind === 'SignedIn') queryClient.clear();
       }),

@@ -22,6 +22,7 @@ import { IonTabBar, IonTabButton } from '../ui/ionic/tabs';
 import { SymbolIcon } from '../ui/SymbolIcon';
 import { useNavigator } from './navigator';
 import { lazyScreen, type LazyPage } from './preparedPage';
+import { useStartSettled } from './startSettled';
 import './shell.css';
 
 // Explore and Copying come in copying's own chunk, Signals in its own.
@@ -87,52 +88,16 @@ function codeOf(tab: ShellTab): Promise<unknown> {
   return 'load' in tab.page ? tab.page.load() : Promise.resolve();
 }
 
-/** How long the first tab's own requests may hold the other tabs' code back at most. */
-const FIRST_TAB_LOAD_MS = 5_000;
-
 /**
- * Once the first tab has painted, has its answers and the phone is idle, fetches the other tabs'
- * code (not their data), so that a first tap on one does not wait for it, and nothing of it
- * competes with what the Passport still loads.
+ * Once the first tab has painted and has its answers, fetches the other tabs' code (not their
+ * data), so that a first tap on one does not wait for it.
  */
 function useTabCodeWhenIdle(): void {
-  const queryClient = useQueryClient();
+  const settled = useStartSettled();
   useEffect(() => {
-    let idle: number | null = null;
-    let stopWatching: () => void = () => undefined;
-    let fetched = false;
-    const fetchAll = () => {
-      if (fetched) return;
-      fetched = true;
-      stopWatching();
-      clearTimeout(latest);
-      const all = () => {
-        for (const tab of SHELL_TABS) codeOf(tab).catch(() => undefined);
-      };
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(all, { timeout: 3000 });
-      } else {
-        all();
-      }
-    };
-    const latest = setTimeout(fetchAll, FIRST_TAB_LOAD_MS);
-    const whenAnswered = () => {
-      if (queryClient.isFetching() === 0) fetchAll();
-    };
-    // The frame after the first one drawn: by then that one is on its way to the screen.
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => {
-        stopWatching = queryClient.getQueryCache().subscribe(whenAnswered);
-        whenAnswered();
-      });
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(latest);
-      stopWatching();
-      if (idle !== null) cancelIdleCallback(idle);
-    };
-  }, [queryClient]);
+    if (!settled) return;
+    for (const tab of SHELL_TABS) codeOf(tab).catch(() => undefined);
+  }, [settled]);
 }
 
 /** Pushes the page the sign-in left for the shell, once the shell is on screen. */
