@@ -73,6 +73,26 @@ export async function messagesAndALiveReply({ page, baseURL, shot }) {
   await tile(messages, 'Fees for a broker transfer').waitFor();
 }
 
+export async function aMessageStillWaitingForItsAnswer({ page, context, baseURL, shot }) {
+  // The line shows five seconds into the wait; the clock is moved on instead.
+  await context.clock.install();
+  await signedInAndListening(page, baseURL);
+  const messages = await openMessages(page);
+  const conversation = await openConversation(page, messages, TIDEWATER);
+  await conversation.getByText('paused itself this morning', { exact: false }).waitFor();
+  await writeInComposer(conversation, 'composer-field', 'Is it safe to resume it now?');
+  await page.evaluate(() => {
+    window.quillmarkDemo.support.hangNextWrite();
+  });
+  await conversation.getByTestId('composer-send').click();
+  await page.clock.fastForward(6_000);
+  await page
+    .getByTestId('still-waiting')
+    .getByText('Still waiting for Quillmark to answer. Do not send this again.')
+    .waitFor();
+  await shot('conversation-still-waiting');
+}
+
 export async function callTheDeskAndNobodyAnswers({ baseURL, colorScheme }) {
   const browser = await launchMediaBrowser({ grantMedia: true });
   try {

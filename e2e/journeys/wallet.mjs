@@ -284,6 +284,14 @@ export async function aTransferThatTimesOut({ page, context, baseURL, shot }) {
   await page.waitForTimeout(400);
   if (!(await dialog.body.isVisible())) throw new Error('the dialog closed while sending');
 
+  // Five seconds without an answer: the dialog says it is still waiting.
+  await page.clock.fastForward(6_000);
+  await dialog.body
+    .getByTestId('still-waiting')
+    .getByText('Still waiting for Quillmark to answer. Do not send this again.')
+    .waitFor();
+  await shot('money-transfer-still-waiting');
+
   await page.clock.fastForward('02:00');
   await dialog.heading.getByText('Not confirmed yet', { exact: true }).waitFor();
   await dialog.body.getByTestId('do-not-send-again').getByText('Do not send this again').waitFor();

@@ -8,7 +8,7 @@ import { demoServer } from '../../../demo/node';
 import { renderInContainer } from '../../testing/container';
 import { apiClientProvider } from '../providers';
 import { STILL_WAITING_TEXT, StillWaitingLine } from '../ui/StillWaitingLine';
-import { useWriteAction } from './useWriteAction';
+import { useSlowWrites, useWriteAction } from './useWriteAction';
 import { apiPost } from './verbs';
 
 function ExecuteButton() {
@@ -79,6 +79,82 @@ describe('useWriteAction', () => {
     expect(screen.getByText(STILL_WAITING_TEXT)).toBeInTheDocument();
     answer();
     expect(await screen.findByText('done')).toBeInTheDocument();
+    expect(screen.queryByText(STILL_WAITING_TEXT)).not.toBeInTheDocument();
+    vi.useRealTimers();
+  });
+});
+
+describe('useSlowWrites', () => {
+  function Marks({ answers }: { answers: Map<string, () => void> }) {
+    const slow = useSlowWrites();
+    const [ended, setEnded] = useState<string[]>([]);
+    const mark = (key: string) => {
+      void slow
+        .watch(
+          new Promise<void>((resolve) => {
+            answers.set(key, resolve);
+          }),
+        )
+        .then(() => {
+          setEnded((list) => [...list, key]);
+        });
+    };
+    return (
+      <>
+        <button
+          type="button"
+          onClick={() => {
+            mark('a');
+          }}
+        >
+          A
+        </button>
+        <button
+          type="button"
+          onClick={() => {
+            mark('b');
+          }}
+        >
+          B
+        </button>
+        <StillWaitingLine shown={slow.waiting} />
+        <p data-testid="ended">{ended.join(' ')}</p>
+      </>
+    );
+  }
+
+  it('says it is still waiting while any watched write is slow, until the last has ended', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const answers = new Map<string, () => void>();
+    renderInContainer(<Marks answers={answers} />);
+    fireEvent.click(screen.getByRole('button', { name: 'A' }));
+    await vi.advanceTimersByTimeAsync(3_000);
+    fireEvent.click(screen.getByRole('button', { name: 'B' }));
+    await vi.advanceTimersByTimeAsync(2_500);
+    // A has gone unanswered long enough; B not yet.
+    expect(await screen.findByText(STILL_WAITING_TEXT)).toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(3_000);
+    answers.get('a')?.();
+    expect(await screen.findByText('a')).toBeInTheDocument();
+    // B is still out and slow by now.
+    expect(await screen.findByText(STILL_WAITING_TEXT)).toBeInTheDocument();
+    answers.get('b')?.();
+    expect(await screen.findByText('a b')).toBeInTheDocument();
+    await waitFor(() => {
+      expect(screen.queryByText(STILL_WAITING_TEXT)).not.toBeInTheDocument();
+    });
+    vi.useRealTimers();
+  });
+
+  it('never says it for a write answered in time', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const answers = new Map<string, () => void>();
+    renderInContainer(<Marks answers={answers} />);
+    fireEvent.click(screen.getByRole('button', { name: 'A' }));
+    await vi.advanceTimersByTimeAsync(4_000);
+    answers.get('a')?.();
+    expect(await screen.findByText('a')).toBeInTheDocument();
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(screen.queryByText(STILL_WAITING_TEXT)).not.toBeInTheDocument();
     vi.useRealTimers();
   });

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { BusyButton } from './BusyButton';
+import { STILL_WAITING_TEXT } from './StillWaitingLine';
 
 describe('BusyButton', () => {
   it('shows its label and takes taps while idle', () => {
@@ -37,5 +38,34 @@ describe('BusyButton', () => {
     expect(button.expand).toBeUndefined();
     const spinner = screen.getByLabelText('Saving');
     expect(spinner).toHaveStyle({ width: '16px', height: '16px' });
+  });
+
+  it.each([
+    ['no line while the answer is not yet slow', false, undefined, null],
+    ['the usual line once it is', true, undefined, STILL_WAITING_TEXT],
+    [
+      "the screen's own words",
+      true,
+      'Still waiting. Do not pay again.',
+      'Still waiting. Do not pay again.',
+    ],
+  ] as const)('says %s, keeping the same button', (_case, waiting, waitingText, shown) => {
+    const view = (slow: boolean) => (
+      <BusyButton
+        busy
+        testId="save"
+        onClick={vi.fn()}
+        waiting={slow}
+        {...(waitingText !== undefined && { waitingText })}
+      >
+        Save
+      </BusyButton>
+    );
+    const { rerender } = render(view(false));
+    const button = screen.getByTestId('save');
+    rerender(view(waiting));
+    expect(screen.getByTestId('save')).toBe(button);
+    if (shown === null) expect(screen.queryByRole('status')).toBeNull();
+    else expect(screen.getByRole('status')).toHaveTextContent(shown);
   });
 });

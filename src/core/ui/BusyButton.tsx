@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonButton } from './ionic/button';
 import { IonSpinner } from './ionic/spinner';
+import { StillWaitingLine } from './StillWaitingLine';
 
 export interface BusyButtonProps {
   /** While true the button is disabled and shows a small spinner in place of its label. */
@@ -17,11 +18,16 @@ export interface BusyButtonProps {
   /** The spinner's width and height in points. */
   readonly spinnerSize?: number;
   readonly testId?: string;
+  /** True once its request has gone unanswered for a while (`waiting` of `useWriteAction`). */
+  readonly waiting?: boolean;
+  /** The screen's own words for the still-waiting line under the button. */
+  readonly waitingText?: string;
 }
 
 /**
- * A form's filled action button that shows its request running. Example:
- * `<BusyButton busy={busy} busyLabel="Saving" testId="save" onClick={save}>Save</BusyButton>`
+ * A form's filled action button that shows its request running, and the still-waiting line
+ * under itself once the request has gone unanswered for a while. Example:
+ * `<BusyButton busy={action.busy} waiting={action.waiting} busyLabel="Saving" onClick={save}>Save</BusyButton>`
  */
 export function BusyButton({
   busy,
@@ -33,8 +39,11 @@ export function BusyButton({
   className,
   spinnerSize = 20,
   testId,
+  waiting = false,
+  waitingText,
 }: BusyButtonProps) {
-  return (
+  // One tree whether or not the line shows, so the button is never mounted afresh.
+  const button = (
     <IonButton
       {...(width === 'block' && { expand: 'block' })}
       {...(className !== undefined && { className })}
@@ -53,5 +62,11 @@ export function BusyButton({
         children
       )}
     </IonButton>
+  );
+  return (
+    <>
+      {button}
+      <StillWaitingLine shown={waiting} {...(waitingText !== undefined && { text: waitingText })} />
+    </>
   );
 }

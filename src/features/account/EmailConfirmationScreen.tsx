@@ -6,6 +6,8 @@ import { isJsonNumber, jsonNumberText } from '../../core/format/json';
 import type { QmNoticeTone } from '../../core/enums';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
+import { useSlowWrites } from '../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { apiClientProvider, sessionControllerProvider } from '../../core/providers';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { useCountdown, useStillShown } from '../../core/ui/formState';
@@ -49,6 +51,7 @@ export function EmailConfirmationContent({ email }: { email?: string | undefined
 
   // A second tap can land before the disabled buttons are drawn; this stops it sending again.
   const sending = useRef(false);
+  const slow = useSlowWrites();
 
   const confirm = async () => {
     if (sending.current) return;
@@ -57,7 +60,7 @@ export function EmailConfirmationContent({ email }: { email?: string | undefined
     setNotice(null);
     try {
       // No local check: the service decides what a valid code is, an empty one included.
-      await apiPost(client, '/me/email/verify', { code: code.trim() });
+      await slow.watch(apiPost(client, '/me/email/verify', { code: code.trim() }));
       await controller.refreshSignedInUser();
       // The Passport tab keeps its own copy of the user, which still says "not confirmed".
       void queryClient.invalidateQueries({ queryKey: meKeys.all });
@@ -80,7 +83,7 @@ export function EmailConfirmationContent({ email }: { email?: string | undefined
     setBusy(true);
     setNotice(null);
     try {
-      const answer = await apiPost(client, '/me/email/resend');
+      const answer = await slow.watch(apiPost(client, '/me/email/resend'));
       if (!stillShown()) return;
       setNotice(
         answer.sent === true
@@ -133,6 +136,7 @@ export function EmailConfirmationContent({ email }: { email?: string | undefined
       >
         {waiting ? `Send it again in ${String(countdown.secondsLeft)}s` : 'Send it again'}
       </IonButton>
+      <StillWaitingLine shown={slow.waiting} />
     </div>
   );
 }

@@ -1,9 +1,10 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { demoServer } from '../../../demo/node';
 import { AppNavigator, useNavigator } from '../../core/app/navigator';
+import { STILL_WAITING_TEXT } from '../../core/ui/StillWaitingLine';
 import { renderInContainer } from '../../testing/container';
 import { ionButton, pressEnter, tap, typeInto } from './firstRunTestKit';
 import { ForgotPasswordScreen } from './PasswordResetScreen';
@@ -107,5 +108,32 @@ describe('ForgotPasswordScreen', () => {
     );
     expect(emailField()?.value).toBe('sam@example.com');
     expect(screen.queryByText(AFTER_REQUEST)).not.toBeInTheDocument();
+  });
+
+  it('says it is still waiting under the button while the answer is slow, until it comes', async () => {
+    let answer: () => void = () => undefined;
+    demoServer.use(
+      http.post(`${API}/forgot-password`, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({});
+      }),
+    );
+    await renderReset();
+    await typeInto('Email', 'sam@example.com');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      ionButton('Send reset link').click();
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(screen.queryByText(STILL_WAITING_TEXT)).not.toBeInTheDocument();
+      await vi.advanceTimersByTimeAsync(1_500);
+      expect(await screen.findByText(STILL_WAITING_TEXT)).toBeInTheDocument();
+      answer();
+      expect(await screen.findByText(AFTER_REQUEST)).toBeInTheDocument();
+      expect(screen.queryByText(STILL_WAITING_TEXT)).not.toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

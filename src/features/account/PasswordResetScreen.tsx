@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import { ApiError } from '../../core/net/errors';
 import { apiPost } from '../../core/net/verbs';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import { apiClientProvider } from '../../core/providers';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
@@ -33,6 +34,7 @@ export function ForgotPasswordScreen() {
 
   // A second tap can land before the disabled button is drawn; this stops it sending again.
   const sending = useRef(false);
+  const slow = useSlowWrites();
 
   const submit = async () => {
     if (sending.current) return;
@@ -47,7 +49,7 @@ export function ForgotPasswordScreen() {
     setBusy(true);
     setError(null);
     try {
-      await apiPost(client, '/forgot-password', { email: trimmed });
+      await slow.watch(apiPost(client, '/forgot-password', { email: trimmed }));
       if (stillShown()) setRequested(true);
     } catch (failure) {
       if (stillShown() && failure instanceof ApiError) setError(failure.text);
@@ -98,7 +100,12 @@ export function ForgotPasswordScreen() {
               onChange={setEmail}
               onEnter={() => void submit()}
             />
-            <BusyButton busy={busy} busyLabel="Sending" onClick={() => void submit()}>
+            <BusyButton
+              busy={busy}
+              waiting={slow.waiting}
+              busyLabel="Sending"
+              onClick={() => void submit()}
+            >
               Send reset link
             </BusyButton>
           </div>

@@ -1,8 +1,9 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useCanGoBack } from '../../core/app/navigator';
-import { sendWrite, writeTask } from '../../core/net/write';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { writeTask, type Write } from '../../core/net/write';
 import { sessionControllerProvider } from '../../core/providers';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
@@ -50,7 +51,6 @@ export function emailChanged(typed: string, record: ProfileRecord): boolean {
 export function YourDetailsForm({ record }: { record: ProfileRecord }) {
   const api = useAtomValue(profileApiProvider);
   const session = useAtomValue(sessionControllerProvider);
-  const queryClient = useQueryClient();
   const stillShown = useStillShown();
 
   const [name, setName] = useState(record.details.name);
@@ -60,11 +60,12 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [saved, setSaved] = useState(false);
-  const acting = useRef(false);
+  // Held from the tap, password dialog included, until the details have reloaded.
+  const action = useWriteAction();
 
   const changed = emailChanged(email, record);
 
-  async function saveProfile(): Promise<void> {
+  async function saveProfile(write: Write): Promise<void> {
     let password: string | null = null;
     if (changed) {
       password = await confirmWithPassword(PasswordReason.changeEmail);
@@ -75,7 +76,7 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
     setSaved(false);
     // The details and the signed-in user's record reload whatever the outcome, so every screen
     // shows what the service now holds.
-    const outcome = await sendWrite(queryClient, {
+    const outcome = await write({
       ...writeTask(() =>
         api.putProfile({
           name,
@@ -177,15 +178,12 @@ export function YourDetailsForm({ record }: { record: ProfileRecord }) {
         <BusyButton
           spinnerSize={16}
           busy={saving}
+          waiting={action.waiting}
           busyLabel="Saving"
           width="inline"
           testId="profile-save"
           onClick={() => {
-            if (acting.current) return;
-            acting.current = true;
-            void saveProfile().finally(() => {
-              acting.current = false;
-            });
+            void action.run(saveProfile);
           }}
         >
           Save changes

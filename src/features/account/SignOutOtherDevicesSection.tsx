@@ -1,9 +1,10 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
-import { sendWrite, writeTask } from '../../core/net/write';
+import { useState } from 'react';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { writeTask, type Write } from '../../core/net/write';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { notificationKeys } from '../notifications';
 import { accountApiProvider, actionErrorText } from './accountApi';
 import { confirmWithPassword, PasswordReason } from './confirmWithPassword';
@@ -19,26 +20,23 @@ export const SIGN_OUT_NOT_CONFIRMED =
  */
 export function SignOutOthersSection() {
   const api = useAtomValue(accountApiProvider);
-  const queryClient = useQueryClient();
   const stillShown = useStillShown();
-  const [busy, setBusy] = useState(false);
+  // Held from the tap, password dialog included, until the devices have reloaded.
+  const action = useWriteAction();
   const [note, setNote] = useState<string | null>(null);
-  const acting = useRef(false);
 
-  async function signOutOtherDevices(): Promise<void> {
+  async function signOutOtherDevices(write: Write): Promise<void> {
     const password = await confirmWithPassword(PasswordReason.signOutOtherDevices);
     if (password === null) return;
-    setBusy(true);
     setNote(null);
     // The other phones may no longer get anything, whether or not the answer came.
-    const outcome = await sendWrite(queryClient, {
+    const outcome = await write({
       ...writeTask(() => api.revokeOtherSessions(password)),
       invalidate: [notificationKeys.pushDevices()],
       unconfirmedText: SIGN_OUT_NOT_CONFIRMED,
     });
     // Left meanwhile: nothing more happens here.
     if (!stillShown()) return;
-    setBusy(false);
     if (outcome.kind === 'done') setNote(SIGNED_OUT_ELSEWHERE);
     else if (outcome.kind === 'unconfirmed') setNote(outcome.text);
     else setNote(actionErrorText(outcome.error));
@@ -59,17 +57,14 @@ export function SignOutOthersSection() {
       <IonButton
         className="qm-full qm-gap-8"
         fill="outline"
-        disabled={busy}
+        disabled={action.busy}
         onClick={() => {
-          if (acting.current) return;
-          acting.current = true;
-          void signOutOtherDevices().finally(() => {
-            acting.current = false;
-          });
+          void action.run(signOutOtherDevices);
         }}
       >
         Sign out other devices
       </IonButton>
+      <StillWaitingLine shown={action.waiting} />
     </section>
   );
 }

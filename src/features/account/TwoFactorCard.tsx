@@ -1,12 +1,13 @@
-import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
-import { useRef, useState } from 'react';
-import { sendWrite, writeTask } from '../../core/net/write';
+import { useState } from 'react';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { writeTask, type Write } from '../../core/net/write';
 import { platformAtom } from '../../core/platform/atom';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { copySecretAndSay, secretClipboardProvider } from '../../core/ui/SecretClipboard';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import {
   accountApiProvider,
   accountSecurityKeys,
@@ -44,16 +45,15 @@ export function TwoFactorCard({
   const api = useAtomValue(accountApiProvider);
   const platform = useAtomValue(platformAtom);
   const clipboard = useAtomValue(secretClipboardProvider);
-  const queryClient = useQueryClient();
   const stillShown = useStillShown();
 
   const [setup, setSetup] = useState<TwoFactorSetup | null>(null);
   const [code, setCode] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   // Held from the tap to the end of the request, password dialog included, so a second tap
   // never starts a second dialog or request.
-  const acting = useRef(false);
+  const action = useWriteAction();
+  const busy = action.busy;
 
   const enabled = security.twoFactorEnabled;
 
@@ -62,50 +62,45 @@ export function TwoFactorCard({
    * codes): taken but unread, it is as unconfirmed as a lost one.
    */
   async function runTwoFactorAction(
-    action: () => Promise<void>,
+    write: Write,
+    task: () => Promise<void>,
     answerNeeded = true,
   ): Promise<void> {
-    setBusy(true);
     setError(null);
     // Security reloads whatever the outcome: an answer that never came may have changed it.
-    const outcome = await sendWrite(queryClient, {
+    const outcome = await write({
       ...writeTask(async () => {
-        await action();
+        await task();
         return true;
       }),
       invalidate: [accountSecurityKeys.all],
       unconfirmedText: TWO_FACTOR_NOT_CONFIRMED,
     });
     if (!stillShown()) return;
-    setBusy(false);
     if (outcome.kind === 'unconfirmed') setError(outcome.text);
     else if (outcome.kind !== 'done') setError(actionErrorText(outcome.error));
     else if (outcome.value === null && answerNeeded) setError(TWO_FACTOR_NOT_CONFIRMED);
   }
 
-  function once(task: () => Promise<void>): () => void {
+  function once(task: (write: Write) => Promise<void>): () => void {
     return () => {
-      if (acting.current) return;
-      acting.current = true;
-      void task().finally(() => {
-        acting.current = false;
-      });
+      void action.run(task);
     };
   }
 
-  const turnOn = once(async () => {
+  const turnOn = once(async (write) => {
     const password = await confirmWithPassword(PasswordReason.turnOnTwoFactor);
     if (password === null) return;
-    await runTwoFactorAction(async () => {
+    await runTwoFactorAction(write, async () => {
       const started = await api.startTwoFactorSetup(password);
       if (stillShown()) setSetup(started);
     });
   });
 
-  const confirm = once(async () => {
+  const confirm = once(async (write) => {
     // No check before sending: the service decides what a valid code is.
     const typed = code.trim();
-    await runTwoFactorAction(async () => {
+    await runTwoFactorAction(write, async () => {
       const codes = await api.confirmTwoFactor(typed);
       if (stillShown()) {
         setSetup(null);
@@ -117,19 +112,19 @@ export function TwoFactorCard({
     });
   });
 
-  const newRecoveryCodes = once(async () => {
+  const newRecoveryCodes = once(async (write) => {
     const password = await confirmWithPassword(PasswordReason.newRecoveryCodes);
     if (password === null) return;
-    await runTwoFactorAction(async () => {
+    await runTwoFactorAction(write, async () => {
       onRecoveryCodes(await api.regenerateRecoveryCodes(password));
     });
   });
 
-  const turnOff = once(async () => {
+  const turnOff = once(async (write) => {
     const password = await confirmWithPassword(PasswordReason.turnOffTwoFactor);
     if (password === null) return;
     // The reloaded record says whether it is off; nothing is needed from the answer.
-    await runTwoFactorAction(() => api.disableTwoFactor(password), false);
+    await runTwoFactorAction(write, () => api.disableTwoFactor(password), false);
   });
 
   return (
@@ -188,6 +183,7 @@ export function TwoFactorCard({
           <IonButton className="qm-full qm-gap-8" disabled={busy} onClick={confirm}>
             Confirm
           </IonButton>
+          <StillWaitingLine shown={action.waiting} />
         </div>
       )}
 
@@ -221,6 +217,7 @@ export function TwoFactorCard({
             Turn on
           </IonButton>
         ))}
+      {setup === null && <StillWaitingLine shown={action.waiting} />}
     </section>
   );
 }

@@ -9,6 +9,7 @@ import type { TestStore } from '../../testing/container';
 import { answerAlert, buttonTexts, chooseInOverlay, findOverlay } from '../../testing/ionic';
 import { bodyOf, recordRequests, writes, type SentRequest } from '../../testing/requests';
 import { lastMessage } from '../../testing/messages';
+import { STILL_WAITING_TEXT } from '../../core/ui/StillWaitingLine';
 import { PartnerServersTab } from './PartnerServersTab';
 import { NOT_SET_UP_TEXT } from './portalElements';
 import { SERVER_ACTION_NOT_CONFIRMED, serverMenuItems } from './serverActions';
@@ -336,6 +337,32 @@ describe('server actions', () => {
     expect(document.querySelector('ion-alert')).toBeNull();
     expect(bodyOf(sent, 'PATCH', `${SERVERS}/16/enabled`)).toBe('{"enabled":true}');
     expect(writes(sent)).toEqual([`PATCH ${SERVERS}/16/enabled`]);
+  });
+
+  it('says it is still waiting under the card whose write is slow, and under no other', async () => {
+    await showServers();
+    let answer: () => void = () => undefined;
+    demoServer.use(
+      http.patch(`*/api/v1${SERVERS}/14/enabled`, async () => {
+        await new Promise<void>((resolve) => {
+          answer = resolve;
+        });
+        return HttpResponse.json({ message: 'Offered.' });
+      }),
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    try {
+      await userEvent.click(cardOf('Calderway-Pro').getByTestId('toggle-offered'));
+      await vi.advanceTimersByTimeAsync(5_500);
+      expect(await cardOf('Calderway-Pro').findByText(STILL_WAITING_TEXT)).toBeInTheDocument();
+      expect(screen.getAllByText(STILL_WAITING_TEXT)).toHaveLength(1);
+      answer();
+      await waitFor(() => {
+        expect(screen.queryByText(STILL_WAITING_TEXT)).toBeNull();
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('sends one write for a double tap', async () => {

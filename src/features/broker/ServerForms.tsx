@@ -6,6 +6,7 @@ import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { showMessage } from '../../core/ui/messages';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { partnerBrokerApiProvider, type ServerRegistration } from './api';
 import { MutedLine, WarningText } from './portalElements';
 import { partnerBrokerKeys } from './providers';
@@ -63,17 +64,22 @@ export function serverRegistration(
   };
 }
 
-/** The frame of a form sheet: its title, what it holds, then the error and the one button. */
+/**
+ * The frame of a form sheet: its title, what it holds, then the error and the one button, with
+ * the still-waiting line under it while the answer is slow to come.
+ */
 export function FormSheet({
   title,
   testId,
   error,
+  waiting,
   children,
   button,
 }: {
   title: string;
   testId: string;
   error: string | null;
+  waiting: boolean;
   children: ReactNode;
   button: ReactNode;
 }) {
@@ -90,6 +96,7 @@ export function FormSheet({
         {children}
         {error !== null && <WarningText text={error} testId="form-error" />}
         {button}
+        <StillWaitingLine shown={waiting} />
       </form>
     </IonContent>
   );
@@ -149,7 +156,7 @@ export function useFormWrite<T>(
     // Carried out, but what it says is unknown: the reloaded list tells.
     void showMessage(result.value === null ? unconfirmedText : doneText(result.value));
   };
-  return { busy: write.busy, error, setError, submit };
+  return { busy: write.busy, waiting: write.waiting, error, setError, submit };
 }
 
 export const messageOf = (answer: { readonly message: string }) => answer.message;
@@ -230,6 +237,7 @@ export function AddServerForm({
       title="Add a server"
       testId="add-server-form"
       error={form.error}
+      waiting={form.waiting}
       button={
         <SubmitButton
           label="Add server"
@@ -323,6 +331,7 @@ export function RenameServerForm({ server, close }: { server: PartnerServer; clo
       title="Correct the server name"
       testId="rename-server-form"
       error={form.error}
+      waiting={form.waiting}
       button={<SubmitButton label="Save" busyLabel="Saving…" busy={form.busy} onSubmit={submit} />}
     >
       <MutedLine>
@@ -365,6 +374,7 @@ export function ManagerConnectionForm({
       title="Where we dial your server"
       testId="manager-connection-form"
       error={form.error}
+      waiting={form.waiting}
       button={<SubmitButton label="Save" busyLabel="Saving…" busy={form.busy} onSubmit={submit} />}
     >
       <MutedLine>
@@ -417,6 +427,7 @@ export function RotateManagerPasswordForm({
       title="Rotate the manager password"
       testId="rotate-password-form"
       error={form.error}
+      waiting={form.waiting}
       button={
         <SubmitButton
           label="Rotate password"

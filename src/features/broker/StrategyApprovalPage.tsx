@@ -22,6 +22,7 @@ import { CardTitle, MutedLine } from './portalElements';
 import { partnerBrokerKeys, partnerVerificationDetailProvider } from './providers';
 import { useReasonDialog, type ReasonRequest } from './ReasonDialog';
 import { StrategyChips } from './StrategyChips';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { usePortalWrite } from './usePortalWrite';
 
 const DECLINE_REQUEST: ReasonRequest = {
@@ -334,6 +335,7 @@ export default function StrategyApprovalPage({ uuid }: { uuid: string }) {
                 busy={write.busy}
                 decide={decide}
               />
+              <StillWaitingLine shown={write.waiting} />
             </div>
           )}
         </AsyncValueView>

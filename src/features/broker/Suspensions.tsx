@@ -8,6 +8,7 @@ import { useBrightness, warningColor } from '../../core/ui/colours';
 import { SectionCard } from '../../core/ui/display/SectionCard';
 import { LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { partnerBrokerApiProvider } from './api';
 import { shownText } from './models';
@@ -74,6 +75,7 @@ export function SuspensionCard({
           </IonButton>
         </div>
       )}
+      {suspension.inForce && <StillWaitingLine shown={flows.waitingOn(suspension)} />}
     </SectionCard>
   );
 }
@@ -123,6 +125,7 @@ export function SuspendCopyingForm({
       title={`Suspend copying through ${server === null ? 'your whole brokerage' : `"${server.server}"`}`}
       testId="suspend-copying-form"
       error={form.error}
+      waiting={form.waiting}
       button={
         <SubmitButton
           label="Suspend copying"

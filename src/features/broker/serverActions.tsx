@@ -1,11 +1,12 @@
 import expandIcon from '@material-symbols/svg-400/outlined/keyboard_arrow_down.svg';
 import { useAtomValue } from 'jotai';
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { errorMessage } from '../../core/net/errors';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { chooseFromMenu, type MenuItem } from '../../core/ui/menus';
 import { confirmDialog, showMessage } from '../../core/ui/messages';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { partnerBrokerApiProvider } from './api';
 import { shownText } from './models';
@@ -36,6 +37,13 @@ export interface ServerFlows {
   readonly toggleServerOffered: (server: PartnerServer) => void;
   readonly confirmServerRemoval: (server: PartnerServer) => void;
   readonly confirmLiftSuspension: (suspension: PartnerSuspension) => void;
+  /** Whether the write running for this server or suspension has gone unanswered a while. */
+  readonly waitingOn: (target: PartnerServer | PartnerSuspension) => boolean;
+}
+
+/** The card a write is about: a server by its id, a suspension by its uuid. */
+function targetKey(target: PartnerServer | PartnerSuspension): string {
+  return 'uuid' in target ? `suspension ${target.uuid}` : `server ${target.id}`;
 }
 
 type MoreChoice = 'rename' | 'endpoint' | 'password' | 'remove';
@@ -73,18 +81,30 @@ export function useServerFlows(): ServerFlows {
   const write = usePortalWrite();
   const isShown = useStillShown();
   const oneAtATime = useOneAtATime();
-  const { run } = write;
+  const { run, waiting } = write;
+  // The card whose write runs, so the still-waiting line shows under that card alone.
+  const [running, setRunning] = useState<string | null>(null);
 
   return useMemo(() => {
-    const runServerAction = async (send: () => Promise<string>) => {
-      const result = await run(send, SERVER_ACTION_RELOADS, SERVER_ACTION_NOT_CONFIRMED);
+    const runServerAction = async (
+      target: PartnerServer | PartnerSuspension,
+      send: () => Promise<string>,
+    ) => {
+      const result = await run(
+        () => {
+          setRunning(targetKey(target));
+          return send();
+        },
+        SERVER_ACTION_RELOADS,
+        SERVER_ACTION_NOT_CONFIRMED,
+      );
       if (result === null) return;
       void showMessage(result.ok ? (result.value ?? SERVER_ACTION_NOT_CONFIRMED) : result.text);
     };
 
     // Each sends exactly what the pressed label says, whatever the card last showed.
     const setOffered = (server: PartnerServer, offered: boolean) =>
-      runServerAction(async () => (await api.setServerOffered(server.id, offered)).message);
+      runServerAction(server, async () => (await api.setServerOffered(server.id, offered)).message);
 
     const withdraw = async (server: PartnerServer) => {
       const confirmed = await confirmDialog({
@@ -121,7 +141,7 @@ export function useServerFlows(): ServerFlows {
           destructive: true,
         });
         if (!confirmed || !isShown()) return;
-        await runServerAction(async () => {
+        await runServerAction(server, async () => {
           const answer = await api.removeServer(server.id);
           return shownText(answer.message) ?? `Removed "${server.server}".`;
         });
@@ -153,7 +173,7 @@ export function useServerFlows(): ServerFlows {
             confirmLabel: 'Test',
           });
           if (!confirmed || !isShown()) return;
-          await runServerAction(async () => (await api.probeServer(server.id)).message);
+          await runServerAction(server, async () => (await api.probeServer(server.id)).message);
         });
       },
       toggleServerOffered: (server) => {
@@ -171,11 +191,15 @@ export function useServerFlows(): ServerFlows {
             confirmLabel: 'Lift',
           });
           if (!confirmed || !isShown()) return;
-          await runServerAction(async () => (await api.liftSuspension(suspension.uuid)).message);
+          await runServerAction(
+            suspension,
+            async () => (await api.liftSuspension(suspension.uuid)).message,
+          );
         });
       },
+      waitingOn: (target) => waiting && running === targetKey(target),
     };
-  }, [api, run, isShown, oneAtATime]);
+  }, [api, run, waiting, running, isShown, oneAtATime]);
 }
 
 /** The actions at the foot of a server card. */
@@ -204,53 +228,56 @@ export function ServerActionsRow({
     });
   };
   return (
-    <div className="qm-server-actions" data-testid="server-actions">
-      {server.isManager && server.hasManagerConnection && (
+    <>
+      <div className="qm-server-actions" data-testid="server-actions">
+        {server.isManager && server.hasManagerConnection && (
+          <IonButton
+            fill="outline"
+            size="small"
+            data-testid="test-connection"
+            onClick={() => {
+              flows.testServerConnection(server);
+            }}
+          >
+            Test connection
+          </IonButton>
+        )}
         <IonButton
           fill="outline"
           size="small"
-          data-testid="test-connection"
+          data-testid="toggle-offered"
           onClick={() => {
-            flows.testServerConnection(server);
+            flows.toggleServerOffered(server);
           }}
         >
-          Test connection
+          {server.enabled ? 'Withdraw from new traders' : 'Offer to traders'}
         </IonButton>
-      )}
-      <IonButton
-        fill="outline"
-        size="small"
-        data-testid="toggle-offered"
-        onClick={() => {
-          flows.toggleServerOffered(server);
-        }}
-      >
-        {server.enabled ? 'Withdraw from new traders' : 'Offer to traders'}
-      </IonButton>
-      {!suspended && (
+        {!suspended && (
+          <IonButton
+            fill="outline"
+            size="small"
+            data-testid="suspend-server"
+            onClick={() => {
+              forms.suspend(server);
+            }}
+          >
+            Suspend copying
+          </IonButton>
+        )}
         <IonButton
-          fill="outline"
+          fill="clear"
           size="small"
-          data-testid="suspend-server"
-          onClick={() => {
-            forms.suspend(server);
-          }}
+          title="More"
+          data-testid="server-more"
+          onClick={openMenu}
         >
-          Suspend copying
+          More
+          <span slot="end" className="qm-server-more-icon">
+            <SymbolIcon src={expandIcon} size={18} />
+          </span>
         </IonButton>
-      )}
-      <IonButton
-        fill="clear"
-        size="small"
-        title="More"
-        data-testid="server-more"
-        onClick={openMenu}
-      >
-        More
-        <span slot="end" className="qm-server-more-icon">
-          <SymbolIcon src={expandIcon} size={18} />
-        </span>
-      </IonButton>
-    </div>
+      </div>
+      <StillWaitingLine shown={flows.waitingOn(server)} />
+    </>
   );
 }

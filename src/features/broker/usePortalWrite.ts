@@ -22,6 +22,8 @@ export type PortalWriteResult<T> =
  */
 export function usePortalWrite(): {
   readonly busy: boolean;
+  /** True once its request has gone unanswered for a while, for the still-waiting line. */
+  readonly waiting: boolean;
   readonly run: <T>(
     send: () => Promise<T>,
     invalidate: readonly QueryKey[],
@@ -69,5 +71,5 @@ export function usePortalWrite(): {
     [hold, isShown],
   );
 
-  return { busy: action.busy, run };
+  return { busy: action.busy, waiting: action.waiting, run };
 }

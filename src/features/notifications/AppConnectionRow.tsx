@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { IonButton } from '../../core/ui/ionic/button';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { confirmDialog } from '../../core/ui/messages';
 import { appConnectionsRepositoryProvider } from './api';
 import type { AppConnection } from './models';
@@ -98,6 +99,7 @@ export function AppConnectionRow({ connection }: { connection: AppConnection }) 
           Remove
         </IonButton>
       </div>
+      <StillWaitingLine shown={action.waiting} />
     </article>
   );
 }

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { BusyButton } from '../../core/ui/BusyButton';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
 import { appConnectionsRepositoryProvider } from './api';
@@ -118,6 +119,7 @@ export function ConnectAnotherAppCard({ types }: { types: readonly AppConnection
           Connect
         </BusyButton>
       </div>
+      <StillWaitingLine shown={action.waiting} />
     </section>
   );
 }

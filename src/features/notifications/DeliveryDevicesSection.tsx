@@ -1,12 +1,14 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQuery } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { devLog } from '../../core/log';
 import { SessionExpiredError } from '../../core/net/errors';
-import { sendWrite, writeTask } from '../../core/net/write';
-import { useOneAtATime, useStillShown } from '../../core/ui/formState';
+import { useWriteAction } from '../../core/net/useWriteAction';
+import { writeTask, type Write } from '../../core/net/write';
+import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonProgressBar } from '../../core/ui/ionic/progressBar';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import type { PushDevice } from './models';
 import { notificationSettingsApiProvider } from './api';
 import { notificationKeys, pushDevicesProvider } from './providers';
@@ -36,17 +38,16 @@ function DeviceRow({
   onRemove,
 }: {
   device: PushDevice;
-  /** Removes it; gives what to say under the row, or null. */
-  onRemove: () => Promise<string | null>;
+  /** Removes it through the row's write; gives what to say under the row, or null. */
+  onRemove: (write: Write) => Promise<string | null>;
 }) {
   const stillShown = useStillShown();
-  const once = useOneAtATime();
-  const [removing, setRemoving] = useState(false);
+  const removal = useWriteAction();
   const [note, setNote] = useState<string | null>(null);
   const title = deviceTitle(device);
   return (
     <li className="qm-device-row" data-testid="push-device">
-      <span className="qm-device-text">
+      <div className="qm-device-text">
         <span className="qm-body">{title}</span>
         <span className="qm-caption qm-muted">{deviceSubtitle(device)}</span>
         {note !== null && (
@@ -54,21 +55,18 @@ function DeviceRow({
             {note}
           </span>
         )}
-      </span>
+        <StillWaitingLine shown={removal.waiting} />
+      </div>
       {!device.isCurrent && (
         <IonButton
           fill="clear"
-          disabled={removing}
+          disabled={removal.busy}
           aria-label={title === '' ? 'Remove' : `Remove ${title}`}
           onClick={() => {
-            once(async () => {
-              setRemoving(true);
+            void removal.run(async (write) => {
               setNote(null);
-              const said = await onRemove();
-              if (stillShown()) {
-                setRemoving(false);
-                setNote(said);
-              }
+              const said = await onRemove(write);
+              if (stillShown()) setNote(said);
             });
           }}
         >
@@ -83,12 +81,11 @@ function DeviceRow({
 export function DeliveryDevicesSection() {
   const api = useAtomValue(notificationSettingsApiProvider);
   const query = useQuery(pushDevicesProvider(api));
-  const queryClient = useQueryClient();
 
   // Asks nothing first; the list reloads whatever the outcome, so a removal nobody could
   // confirm shows as what the service holds, and a refused one leaves the row where it was.
-  const remove = async (device: PushDevice): Promise<string | null> => {
-    const outcome = await sendWrite(queryClient, {
+  const remove = async (device: PushDevice, write: Write): Promise<string | null> => {
+    const outcome = await write({
       ...writeTask(() => api.deletePushDevice(device.id)),
       invalidate: [notificationKeys.pushDevices()],
       unconfirmedText: REMOVAL_NOT_CONFIRMED,
@@ -114,7 +111,7 @@ export function DeliveryDevicesSection() {
           <DeviceRow
             key={`${String(index)}-${String(device.id)}`}
             device={device}
-            onRemove={() => remove(device)}
+            onRemove={(write) => remove(device, write)}
           />
         ))}
       </ul>

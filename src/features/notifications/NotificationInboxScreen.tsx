@@ -2,6 +2,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useCallback, useRef } from 'react';
 import { devLog } from '../../core/log';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { apiClientProvider } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
@@ -17,6 +18,7 @@ import {
 } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { notificationReadMarker } from './api';
 import type { AppNotification } from './models';
 import { notificationInboxProvider, notificationKeys } from './providers';
@@ -67,6 +69,7 @@ export default function NotificationInboxScreen() {
   // The marks on their way, by row id ("all" for every row): a second tap on the same one sends
   // nothing until the inbox it changed has loaded again.
   const marking = useRef(new Set<string>());
+  const slow = useSlowWrites();
 
   // A failed mark leaves the rows and the bell as they were; the next reload tells the truth.
   // The inbox reloads whatever the outcome: a mark nobody could confirm may have been made.
@@ -74,10 +77,12 @@ export default function NotificationInboxScreen() {
     if (marking.current.has(key)) return;
     marking.current.add(key);
     try {
-      const outcome = await sendWrite(queryClient, {
-        ...writeTask(send),
-        invalidate: [notificationKeys.inbox()],
-      });
+      const outcome = await slow.watch(
+        sendWrite(queryClient, {
+          ...writeTask(send),
+          invalidate: [notificationKeys.inbox()],
+        }),
+      );
       if (outcome.kind !== 'done') devLog(`[notifications] marking read ended ${outcome.kind}`);
       await queryClient.refetchQueries(
         { queryKey: notificationKeys.inbox() },
@@ -115,6 +120,11 @@ export default function NotificationInboxScreen() {
       </IonHeader>
       <IonContent>
         <PullToRefresh onRefresh={reload} />
+        {slow.waiting && (
+          <div className="ion-padding-horizontal">
+            <StillWaitingLine shown />
+          </div>
+        )}
         <AsyncValueView
           value={inbox}
           onRetry={reload}

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { devLog } from '../../core/log';
 import { SessionExpiredError } from '../../core/net/errors';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { useOneAtATime, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -10,6 +11,7 @@ import { IonCheckbox } from '../../core/ui/ionic/checkbox';
 import { eventChecked } from '../../core/ui/ionic/events';
 import { IonProgressBar } from '../../core/ui/ionic/progressBar';
 import { NoticeBox } from '../../core/ui/NoticeBox';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import type {
   NotificationPreferences,
   PreferenceCategory,
@@ -125,6 +127,7 @@ export function NotificationPreferencesSection({ focus = null }: { focus?: strin
   const query = useQuery(notificationPreferencesProvider(api));
   const queryClient = useQueryClient();
   const stillShown = useStillShown();
+  const slow = useSlowWrites();
   const oneSave = useOneAtATime();
   const [pending, setPending] = useState<PendingChanges | null>(null);
   const [saving, setSaving] = useState(false);
@@ -164,11 +167,13 @@ export function NotificationPreferencesSection({ focus = null }: { focus?: strin
       oneSave(async () => {
         setSaving(true);
         setFailure(null);
-        const outcome = await sendWrite(queryClient, {
-          ...writeTask(() => api.saveNotificationPreferences(matrix)),
-          invalidate: [notificationKeys.preferences()],
-          unconfirmedText: PREFERENCES_NOT_CONFIRMED,
-        });
+        const outcome = await slow.watch(
+          sendWrite(queryClient, {
+            ...writeTask(() => api.saveNotificationPreferences(matrix)),
+            invalidate: [notificationKeys.preferences()],
+            unconfirmedText: PREFERENCES_NOT_CONFIRMED,
+          }),
+        );
         if (outcome.kind !== 'done') {
           // The ticks stay as the user left them over the reloaded matrix, and the button is
           // offered again: the whole matrix goes each time, so sending it again is safe.
@@ -228,6 +233,7 @@ export function NotificationPreferencesSection({ focus = null }: { focus?: strin
             {saving ? 'Saving…' : 'Save preferences'}
           </IonButton>
         )}
+        <StillWaitingLine shown={slow.waiting} />
         {failure !== null && (
           <p className="qm-error-text" role="alert" data-testid="preferences-failure">
             {failure}

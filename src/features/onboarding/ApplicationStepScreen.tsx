@@ -19,6 +19,7 @@ import { IonProgressBar } from '../../core/ui/ionic/progressBar';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { confirmDialog } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { meKeys } from '../../core/session/meQuery';
 import {
   ApplicationStepForm,
@@ -184,7 +185,11 @@ function StepPage({
       </IonHeader>
       <IonContent>
         {form === null || snapshot === null || application === null ? (
-          <StepPlaceholder busy={busy} error={snapshot?.formText ?? null} />
+          <StepPlaceholder
+            busy={busy}
+            waiting={snapshot?.waiting ?? false}
+            error={snapshot?.formText ?? null}
+          />
         ) : isApplicationComplete(application) ? (
           <CompletedApplication form={form} application={application} snapshot={snapshot} />
         ) : (
@@ -195,11 +200,22 @@ function StepPage({
   );
 }
 
-function StepPlaceholder({ busy, error }: { busy: boolean; error: string | null }) {
+function StepPlaceholder({
+  busy,
+  waiting,
+  error,
+}: {
+  busy: boolean;
+  waiting: boolean;
+  error: string | null;
+}) {
   return (
     <div className="qm-centre qm-step-placeholder">
       {busy ? (
-        <IonSpinner name="circular" aria-label="Loading" />
+        <>
+          <IonSpinner name="circular" aria-label="Loading" />
+          <StillWaitingLine shown={waiting} />
+        </>
       ) : (
         <p className="qm-body-large" role="alert">
           {error ?? STEP_LOAD_FAILED}
@@ -252,6 +268,7 @@ function ApplicationStep({ form, application, snapshot }: StepProps) {
           {busy ? 'Saving…' : 'Continue'}
         </IonButton>
       </div>
+      <StillWaitingLine shown={snapshot.waiting} />
     </div>
   );
 }
@@ -281,6 +298,7 @@ function CompletedApplication({ form, application, snapshot }: StepProps) {
       >
         {busy ? 'Submitting…' : 'Submit'}
       </IonButton>
+      <StillWaitingLine shown={snapshot.waiting} />
     </div>
   );
 }

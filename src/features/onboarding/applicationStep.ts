@@ -21,6 +21,7 @@ import {
 import { UploadPreparationError, type UploadDependencies } from '../../core/forms/upload';
 import { ApiError, ConflictError } from '../../core/net/errors';
 import { sendWrite, writeTask } from '../../core/net/write';
+import { watchForSlowAnswer } from '../../core/net/useWriteAction';
 import type { OnboardingApi } from './api';
 
 export type { ManagerConnectionTestResult };
@@ -172,6 +173,8 @@ export function readManagerConnectionTestResult(json: JsonObject): ManagerConnec
 export interface ApplicationStepSnapshot {
   readonly application: OnboardingApplication | null;
   readonly busy: boolean;
+  /** A write of the form has gone unanswered for a while. */
+  readonly waiting: boolean;
   /** The one message shown above the buttons. */
   readonly formText: string | null;
   /** The step key last asked for, kept for reloads after a live change. */
@@ -233,6 +236,8 @@ export class ApplicationStepForm {
   private handedToEmailConfirmation = false;
   private started = false;
   private running = 0;
+  /** Writes out and unanswered for a while. */
+  private slowWrites = 0;
   private snapshot: ApplicationStepSnapshot;
   private changing = false;
   private disposed = false;
@@ -294,11 +299,22 @@ export class ApplicationStepForm {
     return {
       application: this.application,
       busy: this.running > 0,
+      waiting: this.slowWrites > 0,
       formText: this.formText,
       requestedStep: this.requestedStep,
       connectionTestResults: new Map(this.results),
       handedToEmailConfirmation: this.handedToEmailConfirmation,
     };
+  }
+
+  /** Follows a write while it is out, for the still-waiting line. */
+  private watch<T>(sending: Promise<T>): Promise<T> {
+    return watchForSlowAnswer(sending, (change) => {
+      if (this.disposed) return;
+      this.change(() => {
+        this.slowWrites += change;
+      });
+    });
   }
 
   private change(mutate: () => void): void {
@@ -422,11 +438,13 @@ export class ApplicationStepForm {
    * that read fails too. Null when the screen has been told what happened.
    */
   private async startApplication(): Promise<OnboardingApplication | null> {
-    const outcome = await sendWrite(this.writes.queryClient, {
-      ...writeTask(() => this.api.startApplication(this.role)),
-      invalidate: this.writes.invalidate,
-      unconfirmedText: START_NOT_CONFIRMED,
-    });
+    const outcome = await this.watch(
+      sendWrite(this.writes.queryClient, {
+        ...writeTask(() => this.api.startApplication(this.role)),
+        invalidate: this.writes.invalidate,
+        unconfirmedText: START_NOT_CONFIRMED,
+      }),
+    );
     if (outcome.kind === 'done' && outcome.value !== null) return outcome.value;
     if (outcome.kind === 'conflict') throw outcome.error;
     if (outcome.kind === 'done' || outcome.kind === 'unconfirmed') {
@@ -468,13 +486,15 @@ export class ApplicationStepForm {
     const values = new Map(this.controller.values);
     const files = new Map(this.controller.files);
     try {
-      const outcome = await sendWrite(this.writes.queryClient, {
-        ...writeTask(() =>
-          this.api.postApplicationStep(this.role, step, values, files, this.upload),
-        ),
-        invalidate: this.writes.invalidate,
-        unconfirmedText: STEP_NOT_CONFIRMED,
-      });
+      const outcome = await this.watch(
+        sendWrite(this.writes.queryClient, {
+          ...writeTask(() =>
+            this.api.postApplicationStep(this.role, step, values, files, this.upload),
+          ),
+          invalidate: this.writes.invalidate,
+          unconfirmedText: STEP_NOT_CONFIRMED,
+        }),
+      );
       if (!this.claimSave(ticket)) return;
       if (outcome.kind === 'done' && outcome.value !== null) {
         const next = outcome.value;
@@ -592,11 +612,13 @@ export class ApplicationStepForm {
 
   private async leave(write: () => Promise<unknown>): Promise<void> {
     try {
-      const outcome = await sendWrite(this.writes.queryClient, {
-        ...writeTask(write),
-        invalidate: this.writes.invalidate,
-        unconfirmedText: LEAVING_NOT_CONFIRMED,
-      });
+      const outcome = await this.watch(
+        sendWrite(this.writes.queryClient, {
+          ...writeTask(write),
+          invalidate: this.writes.invalidate,
+          unconfirmedText: LEAVING_NOT_CONFIRMED,
+        }),
+      );
       if (outcome.kind === 'done') {
         await this.afterLeaving();
         if (!this.disposed) this.close();

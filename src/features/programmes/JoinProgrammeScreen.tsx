@@ -5,6 +5,7 @@ import { MarkdownView } from '../../core/markdown/MarkdownView';
 import { formatMoney, moneyAbs, signedMoneyText, type Money } from '../../core/money/money';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import type { WriteOutcome } from '../../core/net/write';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { DisclosureToggle } from '../../core/ui/display/DisclosureToggle';
@@ -392,6 +393,7 @@ function JoinForm({
                   ? 'Join this programme'
                   : 'Join this package'}
             </IonButton>
+            <StillWaitingLine shown={join.waiting} />
             <p className="qm-caption">
               The manager starts trading your account from their next trade. Leaving before the
               lock-up ends is not possible on your own; the manager or Quillmark can end it earlier.

@@ -5,6 +5,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { trimmedOrNull } from '../../core/format/text';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { dangerColour, useBrightness } from '../../core/ui/colours';
@@ -41,6 +42,7 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
   const [saved, setSaved] = useState<AmbassadorProfileSaved>(NOTHING_SAVED);
   // Set from the first tap, so a second tap before the redraw sends nothing.
   const sending = useRef(false);
+  const slow = useSlowWrites();
 
   const save = async () => {
     if (sending.current) return;
@@ -50,11 +52,15 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
     setSaved((last) => ({ ...last, note: null }));
     // The reloaded overview tells whether the link exists, and the button follows it: read
     // again whatever the outcome, since an answer that never came may still have saved it.
-    const outcome = await sendWrite(queryClient, {
-      ...writeTask(() => api.saveAmbassadorProfile(trimmedOrNull(displayName), trimmedOrNull(bio))),
-      invalidate: [referralKeys.ambassadorOverview],
-      unconfirmedText: PROFILE_NOT_CONFIRMED,
-    });
+    const outcome = await slow.watch(
+      sendWrite(queryClient, {
+        ...writeTask(() =>
+          api.saveAmbassadorProfile(trimmedOrNull(displayName), trimmedOrNull(bio)),
+        ),
+        invalidate: [referralKeys.ambassadorOverview],
+        unconfirmedText: PROFILE_NOT_CONFIRMED,
+      }),
+    );
     sending.current = false;
     if (!isShown()) return;
     setSaving(false);
@@ -116,6 +122,7 @@ function ProfileForm({ overview }: { overview: AmbassadorOverview }) {
         />
         <BusyButton
           busy={saving}
+          waiting={slow.waiting}
           busyLabel="Saving"
           spinnerSize={18}
           testId="ambassador-save"

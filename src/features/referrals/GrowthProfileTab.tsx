@@ -7,6 +7,7 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { trimmedOrNull } from '../../core/format/text';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { ApiError, ValidationError, type FieldErrors } from '../../core/net/errors';
 import { BusyButton } from '../../core/ui/BusyButton';
@@ -168,6 +169,7 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
   // A save whose answer did not read still went through: the profile exists from then on.
   const [savedOnce, setSavedOnce] = useState(false);
   const sending = useRef(false);
+  const slow = useSlowWrites();
 
   const code = savedAnswer?.referralCode ?? overview.referralCode;
   const link = savedAnswer?.referralLink ?? overview.referralLink;
@@ -192,18 +194,20 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
     setFieldErrors({});
     // The overview and payout reload whatever the outcome: an answer that never came may have
     // saved it.
-    const outcome = await sendWrite(queryClient, {
-      ...writeTask(() =>
-        api.saveGrowthProfile(
-          trimmedOrNull(texts.display_name),
-          trimmedOrNull(texts.audience_description),
-          trimmedOrNull(texts.promo_channels),
+    const outcome = await slow.watch(
+      sendWrite(queryClient, {
+        ...writeTask(() =>
+          api.saveGrowthProfile(
+            trimmedOrNull(texts.display_name),
+            trimmedOrNull(texts.audience_description),
+            trimmedOrNull(texts.promo_channels),
+          ),
         ),
-      ),
-      // A first save issues the link and the profile, whether or not the tab is still shown.
-      invalidate: [referralKeys.growthOverview, referralKeys.growthPayout],
-      unconfirmedText: PROFILE_NOT_CONFIRMED,
-    });
+        // A first save issues the link and the profile, whether or not the tab is still shown.
+        invalidate: [referralKeys.growthOverview, referralKeys.growthPayout],
+        unconfirmedText: PROFILE_NOT_CONFIRMED,
+      }),
+    );
     sending.current = false;
     const done = outcome.kind === 'done';
     const answer = outcome.kind === 'done' ? outcome.value : null;
@@ -269,6 +273,7 @@ function ProfileForm({ overview }: { overview: GrowthOverview }) {
         {!hasProfile && <NoticeBox tone="info" text="Saving this creates your referral link." />}
         <BusyButton
           busy={saving}
+          waiting={slow.waiting}
           busyLabel="Saving"
           spinnerSize={18}
           testId="growth-profile-save"

@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import type { WriteOutcome } from '../../core/net/write';
 import { useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { NoticeBox } from '../../core/ui/NoticeBox';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { researchFollowStance, type ResearchPublication } from './models';
 import { analystFollowServiceProvider } from './providers';
 import { SectionCard } from '../../core/ui/display/SectionCard';
@@ -27,6 +29,7 @@ export function AnalystFollowPanel({ publication }: { publication: ResearchPubli
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const slow = useSlowWrites();
   const [refusal, setRefusal] = useState<string | null>(null);
   const stance = researchFollowStance(publication);
   const analystUuid = publication.analyst?.uuid ?? '';
@@ -38,7 +41,7 @@ export function AnalystFollowPanel({ publication }: { publication: ResearchPubli
     setBusy(true);
     setRefusal(null);
     try {
-      const outcome = await action(analystUuid);
+      const outcome = await slow.watch(action(analystUuid));
       // Anything but a refusal of the service may have come after the write went through.
       if (stillShown() && outcome.kind !== 'done') {
         setRefusal(outcome.kind === 'unconfirmed' ? FOLLOW_NOT_CONFIRMED : outcome.text);
@@ -95,6 +98,7 @@ export function AnalystFollowPanel({ publication }: { publication: ResearchPubli
           text="Quillmark cannot identify the author of this publication, so there is nobody to follow. Contact support if you keep seeing this."
         />
       )}
+      <StillWaitingLine shown={slow.waiting} />
       {refusal !== null && (
         <NoticeBox tone="warn" testId="research-follow-refusal" text={refusal} />
       )}

@@ -8,6 +8,7 @@ import { formatDayMonthYear } from '../../core/format/dates';
 import { HintRow } from '../../core/ui/display/HintRow';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchPiece } from './analystModels';
 import { SectionCard } from '../../core/ui/display/SectionCard';
@@ -52,11 +53,14 @@ export function ResearchPieceCard({
   piece,
   isWorking,
   anyWorking,
+  waiting = false,
   actions,
 }: {
   piece: ResearchPiece;
   isWorking: boolean;
   anyWorking: boolean;
+  /** Its action's request has gone unanswered for a while. */
+  waiting?: boolean;
   actions: PieceActions;
 }) {
   const facts = [piece.categoryLabel, piece.markets]
@@ -121,6 +125,7 @@ export function ResearchPieceCard({
           </IonButton>
         </div>
       )}
+      <StillWaitingLine shown={isWorking && waiting} />
       {piece.isPublic && (
         <HintRow
           icon={infoIcon}

@@ -83,6 +83,7 @@ export function AnalystPiecesTab() {
                   piece={piece}
                   isWorking={state.working === piece.uuid}
                   anyWorking={state.working !== null}
+                  waiting={pieces.pieceWaiting}
                   actions={actions}
                 />
               ))}

@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import { useSessionState } from '../../core/session/useSessionState';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { useStillShown } from '../../core/ui/formState';
@@ -10,6 +11,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { showMessage, SHORT_MESSAGE_MS } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { BusyLabel } from './AnalystFollowPanel';
 import { researchServiceProvider } from './api';
@@ -33,6 +35,7 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
   const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
+  const slow = useSlowWrites();
   const uuid = analyst.uuid !== null && analyst.uuid !== '' ? analyst.uuid : null;
   const name = analyst.name ?? 'This analyst';
 
@@ -40,7 +43,7 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
     if (running.current) return;
     running.current = true;
     setBusy(true);
-    const outcome = await follows.unfollowAnalyst(target);
+    const outcome = await slow.watch(follows.unfollowAnalyst(target));
     running.current = false;
     const message =
       outcome.kind === 'done'
@@ -88,6 +91,7 @@ export function WatchlistRow({ analyst }: { analyst: FollowedAnalyst }) {
           >
             <BusyLabel busy={busy} label="Unfollow" />
           </IonButton>
+          <StillWaitingLine shown={slow.waiting} />
         </div>
       )}
     </SectionCard>

@@ -8,6 +8,7 @@ import { fieldErrorText } from '../../core/ui/fields/fieldErrors';
 import { LabelledField, LabelledTextArea } from '../../core/ui/fields/LabelledField';
 import { IonButton } from '../../core/ui/ionic/button';
 import { LabelledSelect } from '../../core/ui/fields/LabelledSelect';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import type { ResearchCategoryOption } from './models';
 import type { AnalystPieces } from './useAnalystWriting';
@@ -153,6 +154,7 @@ export function ResearchPieceEditor({
           Cancel
         </IonButton>
       </div>
+      <StillWaitingLine shown={pieces.submitWaiting} />
       {state.errorText !== null && (
         <p className="qm-caption qm-error-text" role="alert" data-testid="research-piece-error">
           {state.errorText}

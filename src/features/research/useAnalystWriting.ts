@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { trimmedOrNull } from '../../core/format/text';
 import { errorMessage, type FieldErrors } from '../../core/net/errors';
-import { useWriteAction } from '../../core/net/useWriteAction';
+import { useSlowWrites, useWriteAction } from '../../core/net/useWriteAction';
 import { sendWrite, writeTask, type WriteOutcome } from '../../core/net/write';
 import { placeFieldErrors } from '../../core/ui/fields/fieldErrors';
 import { useStillShown } from '../../core/ui/formState';
@@ -91,6 +91,7 @@ export function useAnalystPieces() {
   // Set at once, before the next render, so a second tap finds them taken.
   const working = useRef<string | null>(null);
   const submission = useWriteAction();
+  const pieceWrites = useSlowWrites();
 
   const patch = (changes: Partial<AnalystPiecesState>) => {
     setState((current) => ({ ...current, ...changes }));
@@ -201,11 +202,13 @@ export function useAnalystPieces() {
     working.current = uuid;
     patch({ working: uuid, errorText: null, noticeText: null });
     try {
-      const outcome = await sendWrite(queryClient, {
-        ...writeTask(run),
-        invalidate: [researchKeys.analystStats],
-        unconfirmedText: PIECE_ACTION_NOT_CONFIRMED,
-      });
+      const outcome = await pieceWrites.watch(
+        sendWrite(queryClient, {
+          ...writeTask(run),
+          invalidate: [researchKeys.analystStats],
+          unconfirmedText: PIECE_ACTION_NOT_CONFIRMED,
+        }),
+      );
       if (!stillShown()) return;
       if (outcome.kind === 'done') patch({ working: null, noticeText: outcome.value });
       else patch({ working: null, errorText: failureOf(outcome) });
@@ -244,6 +247,10 @@ export function useAnalystPieces() {
 
   return {
     state,
+    /** The submit's request has gone unanswered for a while. */
+    submitWaiting: submission.waiting,
+    /** The working piece's request has gone unanswered for a while. */
+    pieceWaiting: pieceWrites.waiting,
     setField,
     composeResearchPiece,
     reviseResearchPiece,

@@ -241,6 +241,7 @@ export function FollowLimitsSheet({
       </p>
       <BusyButton
         busy={busy}
+        waiting={save.waiting}
         busyLabel="Saving"
         className="qm-signals-submit"
         testId="limits-save"

@@ -185,6 +185,7 @@ export function FollowSheet({
       )}
       <BusyButton
         busy={busy}
+        waiting={save.waiting}
         busyLabel="Saving"
         className="qm-signals-submit"
         testId="follow-save"

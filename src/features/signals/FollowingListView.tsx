@@ -11,6 +11,7 @@ import { useSheet } from '../../core/ui/ionic/modal';
 import { confirmDialog } from '../../core/ui/messages';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { signalsApiProvider, type FollowStateAction } from './api';
 import { AutoPauseNotice, FollowLimitsSheet, RiskControlsSummary } from './FollowLimits';
 import { useFollowSheet } from './FollowSheet';
@@ -162,6 +163,7 @@ export function FollowCard({ follow }: { follow: SignalFollow }) {
           Unfollow
         </IonButton>
       </div>
+      <StillWaitingLine shown={write.waiting} />
       {methodSheet.element}
       {limitsSheet.element}
     </article>

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import type { WriteOutcome, WriteRequest } from '../../core/net/write';
 import { useCountdown, useStillShown } from '../../core/ui/formState';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -122,6 +123,7 @@ function ExecutionCardBody({ signal, answeredAt }: CardProps) {
         </p>
       )}
       {actions}
+      <StillWaitingLine shown={action.waiting} />
     </article>
   );
 }

@@ -24,6 +24,8 @@ export function followFailureText(outcome: WriteOutcome<unknown>): string | null
  */
 export function useFollowWrite(): {
   readonly busy: boolean;
+  /** True once its request has gone unanswered for a while, for the still-waiting line. */
+  readonly waiting: boolean;
   readonly error: string | null;
   readonly send: (
     request: WriteRequest<SignalFollow>,
@@ -64,5 +66,5 @@ export function useFollowWrite(): {
     setError(null);
     setRefusedFields([]);
   };
-  return { busy: action.busy, error, send, clearRefusalOf };
+  return { busy: action.busy, waiting: action.waiting, error, send, clearRefusalOf };
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useWriteAction } from '../../core/net/useWriteAction';
+import { useSlowWrites, useWriteAction } from '../../core/net/useWriteAction';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { IonButton } from '../../core/ui/ionic/button';
 import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
@@ -26,6 +26,8 @@ export default function BlockFollowerPage({
 }: BlockFollowerPageProps) {
   const [reason, setReason] = useState('');
   const block = useWriteAction();
+  // The block goes out from the caller's `onBlock`, so its wait is followed here.
+  const slow = useSlowWrites();
   return (
     <IonPage>
       <IonHeader>
@@ -59,12 +61,12 @@ export default function BlockFollowerPage({
               width="inline"
               className="qm-destructive"
               testId="confirm-block"
-              onClick={() => void block.run(() => onBlock(reason))}
+              onClick={() => void block.run(() => slow.watch(onBlock(reason)))}
             >
               Block
             </BusyButton>
           </div>
-          <StillWaitingLine shown={block.waiting} />
+          <StillWaitingLine shown={slow.waiting} />
         </div>
       </IonContent>
     </IonPage>

@@ -5,13 +5,14 @@ import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
 import { humaniseKey } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
-import { useWriteAction } from '../../core/net/useWriteAction';
+import { useSlowWrites, useWriteAction } from '../../core/net/useWriteAction';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { CARD_TONES } from '../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { blockFollower, strategistApiProvider, unblockFollower } from './api';
@@ -131,21 +132,34 @@ export function UnblockButton({ block }: { block: BlockedFollower }) {
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const hold = useWriteAction();
+  const slow = useSlowWrites();
 
   const sendUnblock = async () => {
     setBusy(true);
-    const { text } = await sendNoteWrite(
-      queryClient,
-      () => unblockFollower(api, block.uuid),
-      [strategistKeys.blockedFollowers],
-      UNBLOCK_NOT_CONFIRMED,
+    const { text } = await slow.watch(
+      sendNoteWrite(
+        queryClient,
+        () => unblockFollower(api, block.uuid),
+        [strategistKeys.blockedFollowers],
+        UNBLOCK_NOT_CONFIRMED,
+      ),
     );
     if (isShown()) setBusy(false);
     if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
   };
 
-  if (busy)
-    return <IonSpinner name="circular" className="qm-unblock-spinner" aria-label="Working" />;
+  const spinner = (
+    <IonSpinner name="circular" className="qm-unblock-spinner" aria-label="Working" />
+  );
+  if (busy && slow.waiting) {
+    return (
+      <div className="qm-unblock-waiting">
+        {spinner}
+        <StillWaitingLine shown />
+      </div>
+    );
+  }
+  if (busy) return spinner;
   return (
     <IonButton
       fill="clear"

@@ -6,6 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { orderedEntries } from '../../core/format/json';
 import { SessionExpiredError, ValidationError } from '../../core/net/errors';
+import { useSlowWrites } from '../../core/net/useWriteAction';
 import { sendWrite, writeTask } from '../../core/net/write';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
@@ -26,6 +27,7 @@ import { descriptionProvider, strategistKeys } from './providers';
 import { useStillShown } from '../../core/ui/formState';
 import './strategist.css';
 import { eventChecked } from '../../core/ui/ionic/events';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 
 export const DESCRIPTION_NOT_CONFIRMED =
   'We could not confirm that went through. The description has been loaded again: check it before trying again.';
@@ -168,6 +170,7 @@ function DescriptionEditor({ kind, id, name, description, holder }: EditorProps)
 
   // The busy flag as of now, before the disabled buttons have been drawn.
   const running = useRef(false);
+  const slow = useSlowWrites();
 
   const runDescriptionAction = async (action: () => Promise<string>) => {
     if (running.current) return;
@@ -175,11 +178,13 @@ function DescriptionEditor({ kind, id, name, description, holder }: EditorProps)
     setBusy(true);
     change({ message: null, blocking: [] });
     // The description reloads whatever the outcome.
-    const outcome = await sendWrite(queryClient, {
-      ...writeTask(action),
-      invalidate: [strategistKeys.description(kind, id)],
-      unconfirmedText: DESCRIPTION_NOT_CONFIRMED,
-    });
+    const outcome = await slow.watch(
+      sendWrite(queryClient, {
+        ...writeTask(action),
+        invalidate: [strategistKeys.description(kind, id)],
+        unconfirmedText: DESCRIPTION_NOT_CONFIRMED,
+      }),
+    );
     const text = outcome.kind === 'done' ? (outcome.value ?? '') : '';
     const refused = outcome.kind !== 'done';
     if (isShown()) {
@@ -344,6 +349,7 @@ function DescriptionEditor({ kind, id, name, description, holder }: EditorProps)
           Take it out of service
         </IonButton>
       )}
+      <StillWaitingLine shown={slow.waiting} />
       <div className="qm-gap-12" />
     </div>
   );

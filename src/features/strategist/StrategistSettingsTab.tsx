@@ -2,7 +2,7 @@ import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { useWriteAction } from '../../core/net/useWriteAction';
+import { useSlowWrites, useWriteAction } from '../../core/net/useWriteAction';
 import { moneyFromApi, moneyPlainText, type Money } from '../../core/money/money';
 import { BusyButton } from '../../core/ui/BusyButton';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
@@ -10,6 +10,7 @@ import { LabelledField } from '../../core/ui/fields/LabelledField';
 import { IonToggle } from '../../core/ui/ionic/toggle';
 import { SHORT_MESSAGE_MS, confirmDialog, showMessage } from '../../core/ui/messages';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { strategistApiProvider } from './api';
 import { feePercentText, readFeeText, type StrategistSettings } from './models';
 import { strategistKeys, strategistSettingsProvider } from './providers';
@@ -55,6 +56,9 @@ export function StrategistSettingsTab() {
   // One hold for both writes, from the first tap through the book's confirmation to the answer.
   const hold = useWriteAction();
   const busy = hold.busy;
+  // Each write's wait, told under its own control.
+  const defaultsWait = useSlowWrites();
+  const bookWait = useSlowWrites();
 
   // Filled once, from the first settings that arrive; later loads leave what the user typed.
   if (!filled && settings.data !== undefined) {
@@ -81,19 +85,21 @@ export function StrategistSettingsTab() {
       }
       setError(null);
       // The fields keep what was typed; the switch and the note show the service's state.
-      const { text, outcome } = await sendNoteWrite(
-        queryClient,
-        async () => {
-          await api.saveStrategistSettings({
-            performanceFeePercent: feePercent,
-            highWaterMarkEnabled: highWaterMark,
-            acceptingCopiers: shown.acceptingCopiers,
-            minInvestment,
-          });
-          return 'Saved. Strategies you already run keep their own terms.';
-        },
-        [strategistKeys.settings],
-        SETTINGS_NOT_CONFIRMED,
+      const { text, outcome } = await defaultsWait.watch(
+        sendNoteWrite(
+          queryClient,
+          async () => {
+            await api.saveStrategistSettings({
+              performanceFeePercent: feePercent,
+              highWaterMarkEnabled: highWaterMark,
+              acceptingCopiers: shown.acceptingCopiers,
+              minInvestment,
+            });
+            return 'Saved. Strategies you already run keep their own terms.';
+          },
+          [strategistKeys.settings],
+          SETTINGS_NOT_CONFIRMED,
+        ),
       );
       if (!isShown()) return;
       if (outcome.kind === 'done' && outcome.value !== null) {
@@ -115,11 +121,13 @@ export function StrategistSettingsTab() {
       ) {
         return;
       }
-      const { text } = await sendNoteWrite(
-        queryClient,
-        async () => (await api.setBookAccepting(accepting)).note,
-        [strategistKeys.settings, strategistKeys.strategies],
-        BOOK_NOT_CONFIRMED,
+      const { text } = await bookWait.watch(
+        sendNoteWrite(
+          queryClient,
+          async () => (await api.setBookAccepting(accepting)).note,
+          [strategistKeys.settings, strategistKeys.strategies],
+          BOOK_NOT_CONFIRMED,
+        ),
       );
       if (isShown() && text !== '') void showMessage(text, SHORT_MESSAGE_MS);
     });
@@ -151,6 +159,7 @@ export function StrategistSettingsTab() {
                 }}
               />
             </div>
+            <StillWaitingLine shown={bookWait.waiting} />
           </section>
           <h2 className="qm-title qm-form-heading">Defaults for a new strategy</h2>
           {data.acceptingNote !== null && (
@@ -193,6 +202,7 @@ export function StrategistSettingsTab() {
           <BusyButton
             spinnerSize={18}
             busy={busy}
+            waiting={defaultsWait.waiting}
             busyLabel="Saving"
             testId="save-defaults"
             onClick={() => void saveDefaults(data)}

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai';
 import { useMemo, useState } from 'react';
 import { formatWholeNumber } from '../../core/format/numbers';
 import { formatMoney } from '../../core/money/money';
-import { useWriteAction } from '../../core/net/useWriteAction';
+import { useSlowWrites, useWriteAction } from '../../core/net/useWriteAction';
 import { CARD_TONES } from '../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../core/ui/display/FigureTile';
 import { ToneChip } from '../../core/ui/display/ToneChip';
@@ -14,6 +14,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
 import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { chooseFromMenu } from '../../core/ui/menus';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { strategistApiProvider } from './api';
 import { IconLine } from './cardElements';
@@ -75,6 +76,8 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
   const queryClient = useQueryClient();
   const isShown = useStillShown();
   const [busy, setBusy] = useState(false);
+  const slow = useSlowWrites();
+  const { watch } = slow;
 
   const host = useMemo<StrategyCardHost>(
     () => ({
@@ -82,8 +85,9 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
       isShown,
       showMessage: (text) => void showMessage(text, SHORT_MESSAGE_MS),
       queryClient,
+      watch,
     }),
-    [isShown, queryClient],
+    [isShown, queryClient, watch],
   );
 
   // One action of the card at a time, from the tap that starts it (its menu, its confirmation)
@@ -202,6 +206,7 @@ export function StrategyCard({ strategy, onEdit, onDescription }: StrategyCardPr
           <StrategyMoreMenu onOpen={openMenu} />
         </div>
       )}
+      <StillWaitingLine shown={slow.waiting} />
     </article>
   );
 }

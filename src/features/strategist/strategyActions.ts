@@ -18,6 +18,8 @@ export interface StrategyCardHost {
   isShown(): boolean;
   showMessage(text: string): void;
   readonly queryClient: QueryClient;
+  /** Follows the write while it is out, for the card's still-waiting line (`useSlowWrites`). */
+  readonly watch?: <T>(sending: Promise<T>) => Promise<T>;
 }
 
 export const STRATEGY_ACTION_NOT_CONFIRMED =
@@ -34,11 +36,12 @@ export async function runStrategyAction(
   write: () => Promise<string>,
 ): Promise<void> {
   host.setBusy(true);
-  const outcome = await sendWrite(host.queryClient, {
+  const sending = sendWrite(host.queryClient, {
     ...writeTask(write),
     invalidate: [strategistKeys.strategies, strategistKeys.copiers],
     unconfirmedText: STRATEGY_ACTION_NOT_CONFIRMED,
   });
+  const outcome = await (host.watch === undefined ? sending : host.watch(sending));
   if (!host.isShown()) return;
   host.setBusy(false);
   if (outcome.kind === 'refused' && outcome.error instanceof SessionExpiredError) return;

@@ -17,6 +17,7 @@ import { CallFeedbackPrompt, FEEDBACK_SHEET } from './calls/CallFeedbackSheet';
 import type { CallCapability, CallRecord } from './calls/models';
 import { showCallScreen } from './calls/openCallScreen';
 import { useSheetSend } from './useSheetSend';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import {
   callCapabilityProvider,
   callKeys,
@@ -59,6 +60,7 @@ export function CallSheet({
   const api = useAtomValue(callsApiProvider);
   const {
     sending: busy,
+    waiting,
     errorText,
     send,
     stillShown,
@@ -102,6 +104,7 @@ export function CallSheet({
         </span>
         {busy ? 'Calling…' : 'Voice call'}
       </IonButton>
+      <StillWaitingLine shown={waiting} />
       {capability.videoEnabled ? (
         <IonButton
           expand="block"

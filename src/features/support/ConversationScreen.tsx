@@ -3,6 +3,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useState } from 'react';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { platformAtom } from '../../core/platform/atom';
 import { passportEventsProvider } from '../../core/realtime/providers';
 import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
@@ -54,12 +55,15 @@ export function ConversationComposer({
   text,
   onText,
   sending,
+  waiting = false,
   errorText,
   onSend,
 }: {
   text: string;
   onText: (text: string) => void;
   sending: boolean;
+  /** The message's request has gone unanswered for a while. */
+  waiting?: boolean;
   errorText: string | null;
   onSend: () => void;
 }) {
@@ -81,6 +85,7 @@ export function ConversationComposer({
         testIds={{ field: 'composer-field', send: 'composer-send' }}
         onSend={onSend}
       />
+      <StillWaitingLine shown={waiting} />
     </div>
   );
 }
@@ -184,6 +189,7 @@ export default function ConversationScreen({ conversationUuid }: { conversationU
           text={text}
           onText={setText}
           sending={action.busy}
+          waiting={action.waiting}
           errorText={errorText}
           onSend={sendConversationMessage}
         />

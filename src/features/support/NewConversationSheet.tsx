@@ -7,6 +7,7 @@ import type { Conversation } from './models';
 import { supportKeys } from './providers';
 import { conversationsApiProvider } from './queries';
 import { useSheetSend } from './useSheetSend';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import './support.css';
 
 /** A start whose answer was lost may still have opened the conversation. */
@@ -28,7 +29,7 @@ export function NewConversationSheet({
   const api = useAtomValue(conversationsApiProvider);
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState('');
-  const { sending, errorText, send, stillShown } = useSheetSend(
+  const { sending, waiting, errorText, send, stillShown } = useSheetSend(
     (error) => (error instanceof ApiError ? error.text : CONVERSATION_NOT_CONFIRMED),
     { invalidate: [supportKeys.conversations()], unconfirmedText: CONVERSATION_NOT_CONFIRMED },
   );
@@ -81,6 +82,7 @@ export function NewConversationSheet({
       >
         {sending ? 'Sending…' : 'Send'}
       </IonButton>
+      <StillWaitingLine shown={waiting} />
     </div>
   );
 }

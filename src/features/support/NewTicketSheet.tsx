@@ -9,6 +9,7 @@ import { IonButton } from '../../core/ui/ionic/button';
 import { eventText } from '../../core/ui/ionic/events';
 import { IonSelect, IonSelectOption } from '../../core/ui/ionic/select';
 import { IonSpinner } from '../../core/ui/ionic/spinner';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { supportKeys } from './providers';
 import type { SupportTicketDetail } from './models';
 import { supportTicketsApiProvider } from './queries';
@@ -157,6 +158,7 @@ export function NewTicketSheet({
           )}
         </IonButton>
       </div>
+      <StillWaitingLine shown={action.waiting} />
     </div>
   );
 }

@@ -4,6 +4,7 @@ import { useCallback, useState } from 'react';
 import { formatDateTime, formatDayMonthYear } from '../../core/format/dates';
 import { SessionExpiredError } from '../../core/net/errors';
 import { useWriteAction } from '../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { SectionCard } from '../../core/ui/display/SectionCard';
@@ -98,6 +99,7 @@ export function TicketReplyComposer({ uuid }: { uuid: string }) {
         testIds={{ field: 'ticket-reply-field', send: 'ticket-reply-send' }}
         onSend={() => void sendTicketReply()}
       />
+      <StillWaitingLine shown={action.waiting} />
     </div>
   );
 }

@@ -64,5 +64,5 @@ export function useSheetSend(
     [run, stillShown, unconfirmedText],
   );
 
-  return { sending, errorText, send, stillShown };
+  return { sending, waiting: action.waiting, errorText, send, stillShown };
 }

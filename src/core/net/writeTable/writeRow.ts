@@ -60,6 +60,8 @@ export interface WriteRow {
    * the reloaded record alone (a copy now "Paused").
    */
   says(answer: WriteAnswer): string | RegExp | null;
+  /** What the screen says while the answer is slow to come, where it has its own words. */
+  readonly waitingText?: string;
   /** A text the screen must not show after the answer, such as its not-confirmed text after a 409. */
   saysNot?(answer: WriteAnswer): string | null;
   /**

@@ -6,6 +6,8 @@ import { demoServer } from '../../../../demo/node';
 import { clearOverlays } from '../../../testing/ionic';
 import { lastMessage } from '../../../testing/messages';
 import { recordRequests, type SentRequest } from '../../../testing/requests';
+import { STILL_WAITING_TEXT } from '../../ui/StillWaitingLine';
+import { STILL_WAITING_MS } from '../write';
 import { REFUSAL_TEXT, WRITE_ANSWERS, type WriteAnswer, type WriteRow } from './writeRow';
 
 // Every write the app sends, against every way its answer can go wrong: it goes out once, the
@@ -92,12 +94,18 @@ describe('every write', () => {
     answerWith(row, answer);
     await fixture.send();
     fixture.again?.();
+    const waiting = row.waitingText ?? STILL_WAITING_TEXT;
     if (answer === 'time-out') {
       await waitFor(() => {
         expect(sentTo(sent, row)).toHaveLength(1);
       });
-      // The client's connect, send and receive limits together.
-      await vi.advanceTimersByTimeAsync(106_000);
+      // Unanswered for a while, the screen says it is still waiting, in its own words if it has them.
+      await vi.advanceTimersByTimeAsync(STILL_WAITING_MS + 100);
+      await waitFor(() => {
+        expect(screen.queryAllByText(waiting).length).toBeGreaterThan(0);
+      }, ANSWERED);
+      // The rest of the client's connect, send and receive limits together.
+      await vi.advanceTimersByTimeAsync(106_000 - STILL_WAITING_MS - 100);
       // What the screen schedules from here on (a dialog's animation) runs on real time.
       vi.useRealTimers();
     }
@@ -122,6 +130,10 @@ describe('every write', () => {
     await waitFor(() => {
       const loaded = sent.filter((r) => r.method === 'GET').map((r) => r.path);
       expect(loaded).toEqual(expect.arrayContaining([...row.reloads]));
+    }, ANSWERED);
+    // Once the write has ended, the screen no longer says it is waiting.
+    await waitFor(() => {
+      expect(screen.queryAllByText(waiting)).toHaveLength(0);
     }, ANSWERED);
     expect(sentTo(sent, row)).toHaveLength(1);
     if (row.body !== undefined) {

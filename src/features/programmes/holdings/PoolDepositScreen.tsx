@@ -10,6 +10,7 @@ import { IonCheckbox } from '../../../core/ui/ionic/checkbox';
 import { eventChecked } from '../../../core/ui/ionic/events';
 import { useOpenExternalLink } from '../../../core/ui/openExternalLink';
 import { PushedPage } from '../../../core/ui/PushedPage';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import type { TradingAccount } from '../../copying';
 import { poolsApiProvider } from '../api';
 import type { ManagedProgramme } from '../models';
@@ -161,6 +162,7 @@ export function PoolDepositScreen({
             >
               {deposit.sending ? 'Queueing…' : v1 ? 'Deposit' : 'Queue the deposit'}
             </IonButton>
+            <StillWaitingLine shown={deposit.waiting} />
             <p className="qm-caption">{closingNote(programme, v1)}</p>
           </div>
         )}

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import type { JsonObject } from '../../../core/format/json';
 import { SessionExpiredError } from '../../../core/net/errors';
 import { useWriteAction } from '../../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import type { Write } from '../../../core/net/write';
 import { dangerColour, POOL_REQUEST_TONES, useBrightness } from '../../../core/ui/colours';
 import { ToneChip } from '../../../core/ui/display/ToneChip';
@@ -243,6 +244,7 @@ export function PoolRequestRow({ request }: { request: PoolRequest }) {
           )}
         </div>
       )}
+      <StillWaitingLine shown={action.waiting} />
       {dialog.element}
     </SectionCard>
   );

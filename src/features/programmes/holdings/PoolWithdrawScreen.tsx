@@ -9,6 +9,7 @@ import { IonButton } from '../../../core/ui/ionic/button';
 import { eventChecked } from '../../../core/ui/ionic/events';
 import { IonToggle } from '../../../core/ui/ionic/toggle';
 import { PushedPage } from '../../../core/ui/PushedPage';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import type { TradingAccount } from '../../copying';
 import { poolsApiProvider } from '../api';
 import type { PoolPosition } from '../models';
@@ -146,6 +147,7 @@ export function PoolWithdrawScreen({
                   ? 'Ask for the withdrawal'
                   : 'Queue the withdrawal'}
             </IonButton>
+            <StillWaitingLine shown={withdrawal.waiting} />
             <p className="qm-caption">
               {v1
                 ? `Nothing moves yet. It is paid at the pool's monthly window${windowLabel === null ? '' : ` of ${windowLabel}`}${closesLabel === null ? '' : `; requests for it close ${closesLabel}`}. Until then the money still gains or loses with the pool, and you are told when it is paid.`

@@ -118,6 +118,8 @@ export function usePoolWrite() {
   return {
     busy: action.busy,
     sending,
+    /** The request has gone unanswered for a while. */
+    waiting: action.waiting,
     problem,
     queued,
     /** Typing or ticking clears the form's message. */

@@ -7,6 +7,7 @@ import { formatMoney } from '../../../core/money/money';
 import { SessionExpiredError } from '../../../core/net/errors';
 import { isUsablePathSegment } from '../../../core/net/path';
 import { useWriteAction } from '../../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { useBrightness } from '../../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
@@ -153,6 +154,7 @@ export function InvestorBookRowCard({
           Remove investor
         </IonButton>
       )}
+      <StillWaitingLine shown={action.waiting} />
       {dialog.element}
     </SectionCard>
   );

@@ -7,6 +7,7 @@ import { formatMoney } from '../../../core/money/money';
 import { SessionExpiredError } from '../../../core/net/errors';
 import { isUsablePathSegment } from '../../../core/net/path';
 import { useWriteAction } from '../../../core/net/useWriteAction';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import { AsyncValueView } from '../../../core/ui/AsyncValueView';
 import { useBrightness } from '../../../core/ui/colours';
 import { FigureGroup, FigureTile } from '../../../core/ui/display/FigureTile';
@@ -63,6 +64,8 @@ function usePoolActions(uuid: string) {
   // While a dialog asks, the dashboard's buttons stay as they were; the hold still refuses taps.
   const [asking, setAsking] = useState(false);
   const typed = useRef(new Map<string, unknown>());
+  // The action whose write is out, so the still-waiting line shows under its own button.
+  const [sending, setSending] = useState<string | null>(null);
 
   const act = <T,>(
     key: string,
@@ -77,6 +80,7 @@ function usePoolActions(uuid: string) {
       if (answer === undefined) return;
       typed.current.set(key, answer);
       setProblem(null);
+      setSending(key);
       const outcome = await write({
         send: async () => {
           // The dashboard is read again rather than taken from the answer.
@@ -94,7 +98,8 @@ function usePoolActions(uuid: string) {
       }
     });
 
-  return { busy: action.busy && !asking, problem, act };
+  const waitingOn = (key: string) => action.waiting && sending === key;
+  return { busy: action.busy && !asking, problem, act, waitingOn };
 }
 
 /** A confirm's yes as a result, anything else as none. */
@@ -135,10 +140,12 @@ function HolderRow({ holder }: { holder: PoolHolder }) {
 function RequestRow({
   request,
   busy,
+  waiting,
   onRefuse,
 }: {
   request: PoolRequest;
   busy: boolean;
+  waiting: boolean;
   onRefuse: () => void;
 }) {
   const status = [
@@ -166,6 +173,7 @@ function RequestRow({
           Refuse
         </IonButton>
       )}
+      <StillWaitingLine shown={waiting} />
     </div>
   );
 }
@@ -205,7 +213,7 @@ function DashboardBody({
   ask: ReturnType<typeof useDashboardDialogs>;
 }) {
   const { settings, pool, trading, currency } = dashboard;
-  const { busy, problem, act } = actions;
+  const { busy, problem, act, waitingOn } = actions;
   const changeSettings = () =>
     void act(
       'settings',
@@ -231,6 +239,7 @@ function DashboardBody({
           <IonButton disabled={busy} data-testid="pool-set-up-button" onClick={changeSettings}>
             Set up the pool
           </IonButton>
+          <StillWaitingLine shown={waitingOn('settings')} />
         </SectionCard>
       ) : (
         <>
@@ -239,6 +248,7 @@ function DashboardBody({
             busy={busy}
             {...(settings.status !== 'closed' && { onChange: changeSettings })}
           />
+          <StillWaitingLine shown={waitingOn('settings')} />
           {settings.status === 'frozen' && settings.frozenReason !== null && (
             <NoticeBox
               tone="warn"
@@ -269,6 +279,7 @@ function DashboardBody({
               Launch the pool
             </IonButton>
           )}
+          <StillWaitingLine shown={waitingOn('launch')} />
         </>
       )}
       {trading !== null && (
@@ -300,6 +311,7 @@ function DashboardBody({
           }
         />
       )}
+      <StillWaitingLine shown={waitingOn('pause') || waitingOn('resume')} />
       {pool !== null && (
         <>
           {banner !== null && <NoticeBox tone="warn" text={banner} testId="pool-check-banner" />}
@@ -312,6 +324,7 @@ function DashboardBody({
                   key={`${request.uuid}-${String(index)}`}
                   request={request}
                   busy={busy}
+                  waiting={waitingOn(`refuse ${request.uuid}`)}
                   onRefuse={() =>
                     void act(
                       `refuse ${request.uuid}`,
@@ -369,6 +382,7 @@ function DashboardBody({
           Close the pool
         </IonButton>
       )}
+      <StillWaitingLine shown={waitingOn('close')} />
       <p className="qm-caption qm-muted">
         Quillmark keeps the record of every holder&apos;s units; the pooled money stays on the
         account at the broker.

@@ -107,6 +107,7 @@ export function OutcomeReportSheet({ signal, onDone }: { signal: Signal; onDone:
         note={note}
         onNote={setNote}
         busy={busy}
+        waiting={action.waiting}
         busyLabel="Reporting"
         error={error}
         label="Report outcome"
@@ -138,7 +139,13 @@ export function useCancelSignal(
   signal: Signal,
   message: string,
   invalidate: readonly (readonly string[])[],
-): { busy: boolean; error: string | null; cancel: () => Promise<boolean> } {
+): {
+  busy: boolean;
+  /** The cancellation has gone unanswered for a while. */
+  waiting: boolean;
+  error: string | null;
+  cancel: () => Promise<boolean>;
+} {
   const api = useAtomValue(signalsApiProvider);
   const action = useWriteAction();
   const isShown = useStillShown();
@@ -160,5 +167,5 @@ export function useCancelSignal(
       });
       if (isShown()) setError(writeFailureText(ended));
     });
-  return { busy: action.busy, error, cancel };
+  return { busy: action.busy, waiting: action.waiting, error, cancel };
 }

@@ -36,6 +36,7 @@ export function SheetFoot({
   note,
   onNote,
   busy,
+  waiting,
   busyLabel,
   error,
   label,
@@ -46,6 +47,8 @@ export function SheetFoot({
   note: string;
   onNote: (text: string) => void;
   busy: boolean;
+  /** The request has gone unanswered for a while. */
+  waiting: boolean;
   busyLabel: string;
   error: string | null;
   label: string;
@@ -74,6 +77,7 @@ export function SheetFoot({
       )}
       <BusyButton
         busy={busy}
+        waiting={waiting}
         disabled={disabled}
         busyLabel={busyLabel}
         spinnerSize={18}
@@ -247,6 +251,7 @@ export function PublishSheet({ channel, onDone }: { channel: PublicChannel; onDo
         note={note}
         onNote={setNote}
         busy={busy}
+        waiting={action.waiting}
         busyLabel="Publishing"
         error={error}
         label="Publish"

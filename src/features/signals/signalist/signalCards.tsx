@@ -15,6 +15,7 @@ import { useStillShown } from '../../../core/ui/formState';
 import { IonButton } from '../../../core/ui/ionic/button';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
 import { PullToRefresh } from '../../../core/ui/PullToRefresh';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import { signalFeedApiProvider } from '../api';
 import { SymbolWithSide } from '../channelElements';
 import type { Signal } from '../models';
@@ -98,7 +99,7 @@ function CardError({ error }: { error: string | null }) {
 /** One of the signalist's signals under "Your signals", with its report and cancel. */
 export function OwnSignalCard({ signal }: { signal: Signal }) {
   const sheet = useOutcomeSheet();
-  const { busy, error, cancel } = useCancelSignal(signal, CANCEL_MESSAGE_OWN, [
+  const { busy, waiting, error, cancel } = useCancelSignal(signal, CANCEL_MESSAGE_OWN, [
     signalistKeys.mySignals,
     signalistKeys.signalistChannels,
   ]);
@@ -133,6 +134,7 @@ export function OwnSignalCard({ signal }: { signal: Signal }) {
           </IonButton>
         </div>
       )}
+      <StillWaitingLine shown={waiting} />
       {sheet.element}
     </article>
   );
@@ -171,7 +173,7 @@ export function AwaitingOutcomeCard({ signal }: { signal: Signal }) {
   const queryClient = useQueryClient();
   const isShown = useStillShown();
   const sheet = useOutcomeSheet();
-  const { busy, error, cancel } = useCancelSignal(signal, CANCEL_MESSAGE_HISTORY, [
+  const { busy, waiting, error, cancel } = useCancelSignal(signal, CANCEL_MESSAGE_HISTORY, [
     signalistKeys.signalHistory,
   ]);
   const now = new Date();
@@ -219,6 +221,7 @@ export function AwaitingOutcomeCard({ signal }: { signal: Signal }) {
           )}
         </IonButton>
       </div>
+      <StillWaitingLine shown={waiting} />
       {sheet.element}
     </article>
   );

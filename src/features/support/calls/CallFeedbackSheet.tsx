@@ -8,6 +8,7 @@ import { LabelledTextArea } from '../../../core/ui/fields/LabelledField';
 import { IonButton } from '../../../core/ui/ionic/button';
 import type { SheetOpener } from '../../../core/ui/ionic/modal';
 import { IonSpinner } from '../../../core/ui/ionic/spinner';
+import { StillWaitingLine } from '../../../core/ui/StillWaitingLine';
 import { SymbolIcon } from '../../../core/ui/SymbolIcon';
 import { useSheetSend } from '../useSheetSend';
 import type { CallRecord } from './models';
@@ -104,7 +105,7 @@ export function CallFeedbackSheet({
   const [overall, setOverall] = useState<number | null>(null);
   const [sound, setSound] = useState<number | null>(null);
   const [comment, setComment] = useState('');
-  const { sending, errorText, send, stillShown } = useSheetSend((error) =>
+  const { sending, waiting, errorText, send, stillShown } = useSheetSend((error) =>
     error instanceof ApiError ? error.text : RATING_NOT_SENT,
   );
 
@@ -190,6 +191,7 @@ export function CallFeedbackSheet({
           Not now
         </IonButton>
       </div>
+      <StillWaitingLine shown={waiting} />
     </div>
   );
 }
