@@ -2,7 +2,12 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { DEMO_EMAIL } from '../../../demo/db';
 import { DEMO_TWO_FACTOR_CODE } from '../../../demo/handlers/security';
 import { setDemoTwoFactor, TWO_FACTOR_DEMO_CODE } from '../../../demo/handlers/auth';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { answerPassword, nativeField, tap, typeInto } from '../../testing/security';
 import { renderSignedIn } from '../../testing/signedIn';
 import AccountSecurityScreen from './AccountSecurityScreen';
@@ -15,8 +20,6 @@ import { TWO_FACTOR_NOT_CONFIRMED } from './TwoFactorCard';
 
 const SECURITY = ['/me/security'];
 const PASSWORD = 'quillmark-demo';
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 async function showSecurity(state: 'ON' | 'OFF') {
   if (state === 'ON') {

@@ -1,7 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  ANSWERED,
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { answerAlert, chooseInOverlay, chooseInSelect, nativeField } from '../../testing/ionic';
 import { PartnerServersTab } from './PartnerServersTab';
 import { SERVER_ACTION_NOT_CONFIRMED } from './serverActions';
@@ -31,9 +37,6 @@ const LIMASSOL_2 = '0e6b1f42-7a9c-4d15-8b3e-5c2d9a1f7e02';
 const CTRADER_SUSPENSION = '3f1d6a20-8c4b-4e7a-9b15-6d2e8f0a4c71';
 
 /** As long as the table waits for an answer: a busy machine can take seconds. */
-const ANSWERED = { timeout: 15_000 };
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 /** A done write whose answer did not read is told as not confirmed, like a lost one. */
 const portalSays = (notConfirmed: string) => (answer: WriteAnswer) =>

@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useAtomValue } from 'jotai';
 import { findInput, ionicLabelled } from '../../core/forms/views/formTestHost';
 import { money } from '../../core/money/money';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import { lost, REFUSAL_TEXT, refused, type WriteRow } from '../../core/net/writeTable/writeRow';
 import { chooseInSelect } from '../../testing/ionic';
 import { renderSignedIn } from '../../testing/signedIn';
 import { copyApiProvider } from './api';
@@ -19,10 +19,6 @@ import { REFRESH_NOT_CONFIRMED, TradingAccountsPage } from './TradingAccountsPag
 
 const ACTIVE_COPY = 'c0a1b2c3-d4e5-4f60-8a7b-000000000001';
 const KESTREL = 307;
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
-const lost = (answer: WriteAnswer) =>
-  answer === 'dropped' || answer === 'time-out' || answer === '502';
 
 const KESTREL_CARRY: ExploreListing = {
   kind: 'strategist',

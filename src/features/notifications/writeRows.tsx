@@ -1,5 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { NotificationsBadgeButton } from '../../core/ui/badges';
 import { answerAlert } from '../../testing/ionic';
 import { nativeField, typeInto } from '../../testing/security';
@@ -20,8 +25,6 @@ import { TELEGRAM_UNCONFIRMED } from './TelegramConnectCard';
 const CONNECTIONS = ['/me/app-connections'];
 /** The first unread notification of the demo inbox. */
 const FIRST_UNREAD = '9b2f6a1e-0c3d-4e5f-8a7b-1c2d3e4f5a61';
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 /** Presses the element twice, as a double tap. */
 function doubleTap(target: () => HTMLElement) {

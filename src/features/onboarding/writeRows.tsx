@@ -1,6 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { expect } from 'vitest';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  ANSWERED,
+  lost,
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { answerAlert, findOverlay } from '../../testing/ionic';
 import { LEAVING_NOT_CONFIRMED, START_NOT_CONFIRMED, STEP_NOT_CONFIRMED } from './applicationStep';
 import {
@@ -26,13 +33,8 @@ import { VerificationScreen } from './VerificationScreen';
 
 // The verification forms and a role application, start to finish, for the write table.
 
-const ANSWERED = { timeout: 15_000 };
 const ROLE = 'investor';
 const APPLICATION = `/onboarding/${ROLE}`;
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
-const lost = (answer: WriteAnswer) =>
-  answer === 'dropped' || answer === 'time-out' || answer === '502';
 
 /** The registered name while the company form still holds it; null once the form has gone. */
 async function registeredName(): Promise<string | null> {

@@ -5,7 +5,7 @@ import { useAtomValue } from 'jotai';
 import { demoHoldings } from '../../../demo/handlers/holdings';
 import { DEMO_PROGRAMME_UUIDS } from '../../../demo/handlers/programmes';
 import { AppNavigator } from '../../core/app/navigator';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import { REFUSAL_TEXT, refused, type WriteRow } from '../../core/net/writeTable/writeRow';
 import { renderInContainer } from '../../testing/container';
 import { copyApiProvider, subscriptionsProvider } from '../copying';
 import { nativeField } from '../../testing/ionic';
@@ -16,8 +16,6 @@ import { JOIN_NOT_CONFIRMED, JoinProgrammeScreen } from './JoinProgrammeScreen';
 // The programmes' writes for the write table.
 
 const HARBOUR = DEMO_PROGRAMME_UUIDS.harbourRidge;
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 /** The copies as the hub beneath the join screen keeps them on show. */
 function CopiesBeneath() {

@@ -1,5 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { fieldValue, typeIn } from '../../testing/ionic';
 import { AmbassadorProfileTab } from './AmbassadorProfileTab';
 import { PROFILE_NOT_CONFIRMED, PROFILE_SAVED } from './api';
@@ -7,8 +12,6 @@ import { GrowthProfileTab } from './GrowthProfileTab';
 import { renderTab } from './testing';
 
 // The referral programmes' writes for the write table: each programme's profile.
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 /** Taken as done, even unread, it is said to be saved; the boxes keep what was typed. */
 const profileSays = (answer: WriteAnswer) =>

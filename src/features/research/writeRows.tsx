@@ -1,5 +1,10 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { answerAlert, fieldValue, typeIn } from '../../testing/ionic';
@@ -28,8 +33,6 @@ const GOLD = '1a2b3c4d-0003-4e5f-8a9b-0c1d2e3f4a03';
 const USDINR = '1a2b3c4d-0005-4e5f-8a9b-0c1d2e3f4a05';
 
 const DESK = ['/me/research'];
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
 
 function doubleTap(target: () => HTMLElement) {
   return {

@@ -1,11 +1,18 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { INES_CHANNELS } from '../../../demo/handlers/signalist';
 import { DEMO_CHANNEL_UUIDS } from '../../../demo/handlers/signals';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  lost,
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { answerAlert, chooseInSelect } from '../../testing/ionic';
+import { heldIn, holding, typeIntoField } from '../../testing/fields';
 import { renderSignedIn } from '../../testing/signedIn';
 import { ChannelPage } from './ChannelPage';
 import { FollowingListView } from './FollowingListView';
@@ -23,10 +30,6 @@ import { FOLLOW_NOT_CONFIRMED } from './useFollowWrite';
 // The signal feed's writes for the write table.
 
 const OPEN_SIGNAL = 'a7f3c2d1-0b9e-4d8c-9a7b-6c5d4e3f2a01';
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
-const lost = (answer: WriteAnswer) =>
-  answer === 'dropped' || answer === 'time-out' || answer === '502';
 
 /** The first card of the feed, whose window is open, and a tap on one of its buttons. */
 async function openCard(testId: 'signal-execute' | 'signal-skip') {
@@ -55,31 +58,6 @@ const cardSaysNot = (notConfirmed: string) => (answer: WriteAnswer) =>
 const HARBOUR_GOLD = 501;
 const NORTHGATE = 503;
 const KESTREL = 505;
-
-/** Types into the native field of the Ionic field with the test id, as a user does. */
-function typeInto(testId: string, text: string) {
-  const field = screen.getByTestId(testId).querySelector('input, textarea');
-  if (field === null) throw new Error(`no field inside ${testId}`);
-  (field as HTMLInputElement).value = text;
-  fireEvent.input(field);
-}
-
-/** What the fields with these test ids hold, joined; null once any of them has gone. */
-function heldIn(testIds: readonly string[]): string | null {
-  const values = testIds.map(
-    (testId) =>
-      screen.queryByTestId(testId)?.querySelector<HTMLInputElement>('input, textarea')?.value ??
-      null,
-  );
-  return values.includes(null) ? null : values.join(' | ');
-}
-
-/** Waits until a field shows what was typed into it. */
-async function holding(testIds: readonly string[], typed: string) {
-  await waitFor(() => {
-    if (heldIn(testIds) !== typed) throw new Error(`the fields hold ${String(heldIn(testIds))}`);
-  });
-}
 
 /** The follow card of one channel on the Following list. */
 async function followCard(name: string) {
@@ -223,7 +201,7 @@ export const writeRows: readonly WriteRow[] = [
       await screen.findByText('Follow Lantern FX Scalps');
       pickMethod('full_auto');
       chooseInSelect(await screen.findByTestId('follow-account'), '303');
-      typeInto('follow-lot-size', '0.25');
+      typeIntoField('follow-lot-size', '0.25');
       await holding(['follow-lot-size'], '0.25');
       return sheetSave('follow-save', ['follow-lot-size']);
     },
@@ -288,9 +266,9 @@ export const writeRows: readonly WriteRow[] = [
       const card = await followCard('Harbour Gold Signals');
       fireEvent.click(card().getByText('Limits'));
       await screen.findByText('Your limits on Harbour Gold Signals');
-      typeInto('limit-daily-signals', '4');
-      typeInto('limit-open-positions', '2');
-      typeInto('limit-drawdown', '7.5');
+      typeIntoField('limit-daily-signals', '4');
+      typeIntoField('limit-open-positions', '2');
+      typeIntoField('limit-drawdown', '7.5');
       await holding(LIMIT_FIELDS, '4 | 2 | 7.5');
       return sheetSave('limits-save', LIMIT_FIELDS);
     },
@@ -315,7 +293,7 @@ export const writeRows: readonly WriteRow[] = [
       fireEvent.click(card().getByText('Method'));
       await screen.findByText('How you follow');
       pickMethod('semi_auto');
-      typeInto('follow-lot-size', '0.30');
+      typeIntoField('follow-lot-size', '0.30');
       await holding(['follow-lot-size'], '0.30');
       return sheetSave('follow-save', ['follow-lot-size']);
     },
@@ -386,10 +364,10 @@ export const writeRows: readonly WriteRow[] = [
       if (lisbon === undefined) throw new Error('Lisbon FX Desk is not offered');
       fireEvent.click(within(lisbon).getByTestId('publish-button'));
       await screen.findByText('Publish to Lisbon FX Desk');
-      typeInto('publish-instrument', 'GBPUSD');
-      typeInto('publish-entry', '1.2650');
-      typeInto('publish-stopLoss', '1.2610');
-      typeInto('publish-takeProfit', '1.2720');
+      typeIntoField('publish-instrument', 'GBPUSD');
+      typeIntoField('publish-entry', '1.2650');
+      typeIntoField('publish-stopLoss', '1.2610');
+      typeIntoField('publish-takeProfit', '1.2720');
       await holding(PUBLISH_FIELDS, 'GBPUSD | 1.2650 | 1.2610 | 1.2720');
       return sheetSave('publish-submit', PUBLISH_FIELDS);
     },
@@ -416,8 +394,8 @@ export const writeRows: readonly WriteRow[] = [
       await screen.findByTestId('outcome-sheet-body');
       pickOutcome('manual_close');
       await screen.findByTestId('outcome-exit-price');
-      typeInto('outcome-exit-price', '1.0855');
-      typeInto('outcome-note', 'Closed before the data');
+      typeIntoField('outcome-exit-price', '1.0855');
+      typeIntoField('outcome-note', 'Closed before the data');
       await holding(REPORT_FIELDS, '1.0855 | Closed before the data');
       return sheetSave('outcome-submit', REPORT_FIELDS);
     },

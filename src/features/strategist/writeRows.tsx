@@ -1,9 +1,16 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  lost,
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { IonContent } from '../../core/ui/ionic/layout';
 import { IonPage } from '../../core/ui/ionic/page';
 import { answerAlert, chooseInOverlay, chooseInSelect } from '../../testing/ionic';
+import { heldIn, holding, typeIntoField } from '../../testing/fields';
 import { renderSignedIn } from '../../testing/signedIn';
 import { BLOCK_NOT_CONFIRMED, FollowersTab, UNBLOCK_NOT_CONFIRMED } from './FollowersTab';
 import { DESCRIPTION_NOT_CONFIRMED, ListingDescriptionScreen } from './ListingDescriptionEditor';
@@ -29,34 +36,6 @@ const MERIDIAN = '7a2b9c4d-1e3f-4a5b-8c6d-2e4f6a8b0c12';
 const PRIYA = 'a0b1c2d3-e4f5-4a6b-8c7d-9e0f1a2b3c01';
 const DMITRI_BLOCK = 'f0e1d2c3-b4a5-4968-8776-655443322101';
 const APPROVED_IMPORT = '0e7d3c21-9b4a-4c5e-8f12-6a3b7c9d1e41';
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
-const lost = (answer: WriteAnswer) =>
-  answer === 'dropped' || answer === 'time-out' || answer === '502';
-
-/** Types into the native field of the Ionic field with the test id, as a user does. */
-function typeInto(testId: string, text: string) {
-  const field = screen.getByTestId(testId).querySelector('input, textarea');
-  if (field === null) throw new Error(`no field inside ${testId}`);
-  (field as HTMLInputElement).value = text;
-  fireEvent.input(field);
-}
-
-/** What the fields with these test ids hold, joined; null once any of them has gone. */
-function heldIn(testIds: readonly string[]): string | null {
-  const values = testIds.map(
-    (testId) =>
-      screen.queryByTestId(testId)?.querySelector<HTMLInputElement>('input, textarea')?.value ??
-      null,
-  );
-  return values.includes(null) ? null : values.join(' | ');
-}
-
-async function holding(testIds: readonly string[], typed: string) {
-  await waitFor(() => {
-    if (heldIn(testIds) !== typed) throw new Error(`the fields hold ${String(heldIn(testIds))}`);
-  });
-}
 
 function renderInPage(view: () => ReactElement) {
   renderSignedIn(() => (
@@ -203,9 +182,9 @@ export const writeRows: readonly WriteRow[] = [
       await screen.findByText('Atlas Trend');
       fireEvent.click(screen.getByTestId('new-strategy'));
       await screen.findByTestId('strategy-name');
-      typeInto('strategy-name', 'Cobalt Range');
-      typeInto('strategy-fee', '10');
-      typeInto('strategy-capital-base', '4000');
+      typeIntoField('strategy-name', 'Cobalt Range');
+      typeIntoField('strategy-fee', '10');
+      typeIntoField('strategy-capital-base', '4000');
       await holding(EDITOR_FIELDS, 'Cobalt Range | 10 | 4000');
       return editorSave();
     },
@@ -223,7 +202,7 @@ export const writeRows: readonly WriteRow[] = [
       const card = await strategyCard('Atlas Trend');
       fireEvent.click(card().getByText('Edit'));
       await screen.findByTestId('strategy-name');
-      typeInto('strategy-fee', '17.5');
+      typeIntoField('strategy-fee', '17.5');
       await holding(['strategy-fee'], '17.5');
       return editorSave();
     },
@@ -294,8 +273,8 @@ export const writeRows: readonly WriteRow[] = [
     async open() {
       renderInPage(() => <StrategistSettingsTab />);
       await screen.findByTestId('save-defaults');
-      typeInto('default-fee', '22.5');
-      typeInto('default-minimum', '750');
+      typeIntoField('default-fee', '22.5');
+      typeIntoField('default-minimum', '750');
       await holding(DEFAULT_FIELDS, '22.5 | 750');
       return {
         send: () => {
@@ -354,7 +333,7 @@ export const writeRows: readonly WriteRow[] = [
       if (card === undefined) throw new Error('no card for Priya Raman');
       fireEvent.click(within(card).getByText('Block this follower'));
       await screen.findByTestId('block-reason');
-      typeInto('block-reason', 'Chargebacks');
+      typeIntoField('block-reason', 'Chargebacks');
       await holding(['block-reason'], 'Chargebacks');
       return {
         ...press(() => screen.queryByTestId('confirm-block')),
@@ -388,8 +367,8 @@ export const writeRows: readonly WriteRow[] = [
     path: meridianDescription,
     async open() {
       await describe(MERIDIAN, 'Meridian Swing');
-      typeInto('description-approach', 'I swing trade the majors on the daily chart.');
-      typeInto('description-risk', 'A stop on every trade, 1% at most.');
+      typeIntoField('description-approach', 'I swing trade the majors on the daily chart.');
+      typeIntoField('description-risk', 'A stop on every trade, 1% at most.');
       await holding(
         DESCRIPTION_FIELDS,
         'I swing trade the majors on the daily chart. | A stop on every trade, 1% at most.',
@@ -411,8 +390,8 @@ export const writeRows: readonly WriteRow[] = [
     path: `${meridianDescription}/submit`,
     async open() {
       await describe(MERIDIAN, 'Meridian Swing');
-      typeInto('description-approach', 'I swing trade the majors on the daily chart.');
-      typeInto('description-risk', 'A stop on every trade, 1% at most.');
+      typeIntoField('description-approach', 'I swing trade the majors on the daily chart.');
+      typeIntoField('description-risk', 'A stop on every trade, 1% at most.');
       await holding(
         DESCRIPTION_FIELDS,
         'I swing trade the majors on the daily chart. | A stop on every trade, 1% at most.',
@@ -461,8 +440,8 @@ export const writeRows: readonly WriteRow[] = [
       fireEvent.click(screen.getByTestId('publish-disclosure'));
       await screen.findByText('Publish a disclosure');
       chooseInSelect(screen.getByTestId('disclosure-topic'), 'conflict_of_interest');
-      typeInto('disclosure-summary', 'I am paid by my broker.');
-      typeInto('disclosure-body', 'For each account opened through my link.');
+      typeIntoField('disclosure-summary', 'I am paid by my broker.');
+      typeIntoField('disclosure-body', 'For each account opened through my link.');
       await holding(
         DISCLOSURE_FIELDS,
         'I am paid by my broker. | For each account opened through my link.',
@@ -504,7 +483,7 @@ export const writeRows: readonly WriteRow[] = [
       chooseInSelect(await screen.findByTestId('statement-strategy'), ATLAS);
       fireEvent.click(screen.getByText('Choose a file'));
       await screen.findByText('history-2025.csv');
-      typeInto('statement-label', 'Broker B 2025');
+      typeIntoField('statement-label', 'Broker B 2025');
       await holding(['statement-label'], 'Broker B 2025');
       return {
         ...press(() => screen.queryByText('Send for review')),

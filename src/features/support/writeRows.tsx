@@ -1,5 +1,11 @@
 import { fireEvent, screen, within } from '@testing-library/react';
-import { REFUSAL_TEXT, type WriteAnswer, type WriteRow } from '../../core/net/writeTable/writeRow';
+import {
+  lost,
+  REFUSAL_TEXT,
+  refused,
+  type WriteAnswer,
+  type WriteRow,
+} from '../../core/net/writeTable/writeRow';
 import { renderSignedIn } from '../../testing/signedIn';
 import { CALL_NOT_CONFIRMED } from './CallDesk';
 import ConversationScreen, { MESSAGE_NOT_CONFIRMED } from './ConversationScreen';
@@ -11,10 +17,6 @@ import SupportTicketScreen, { REPLY_NOT_CONFIRMED } from './SupportTicketScreen'
 
 const TIDEWATER = '0f6c2a1d-5e8b-4c3f-9a27-6d1e4b8c2f01';
 const COPY_STOPPED = 'e41b7c2d-9a3f-4e5b-8c6d-1f2a3b4c5d11';
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
-const lost = (answer: WriteAnswer) =>
-  answer === 'dropped' || answer === 'time-out' || answer === '502';
 
 function typeInto(testId: string, text: string) {
   const host = screen.getByTestId<HTMLIonInputElement>(testId);

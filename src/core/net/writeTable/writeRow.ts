@@ -24,6 +24,16 @@ export const WRITE_ANSWERS: readonly WriteAnswer[] = [
   '422',
 ];
 
+/** A 409 or a 422: the service read the write and refused it. */
+export const refused = (answer: WriteAnswer): boolean => answer === '409' || answer === '422';
+
+/** No answer that reads at all, so the write may have been done or not. */
+export const lost = (answer: WriteAnswer): boolean =>
+  answer === 'dropped' || answer === 'time-out' || answer === '502';
+
+/** How long a screen may take to show an answer: a busy machine can take seconds. */
+export const ANSWERED = { timeout: 15_000 };
+
 /** The text the table's 409 and 422 answers carry, as their message and for every field. */
 export const REFUSAL_TEXT = 'The service refused this as it was sent.';
 

@@ -8,7 +8,7 @@ import { lastMessage } from '../../../testing/messages';
 import { recordRequests, type SentRequest } from '../../../testing/requests';
 import { STILL_WAITING_TEXT } from '../../ui/StillWaitingLine';
 import { STILL_WAITING_MS } from '../write';
-import { REFUSAL_TEXT, WRITE_ANSWERS, type WriteAnswer, type WriteRow } from './writeRow';
+import { ANSWERED, REFUSAL_TEXT, WRITE_ANSWERS, type WriteAnswer, type WriteRow } from './writeRow';
 
 // Every write the app sends, against every way its answer can go wrong: it goes out once, the
 // screen says what the answer means in its own words, whatever the service may have changed is
@@ -19,9 +19,6 @@ const rowFiles = import.meta.glob<{ writeRows: readonly WriteRow[] }>(
   { eager: true },
 );
 const rows = Object.values(rowFiles).flatMap((file) => file.writeRows);
-
-// A busy machine can take seconds to answer a request.
-const ANSWERED = { timeout: 15_000 };
 
 /** The service's side of one answer, once, for the row's endpoint. */
 function answerWith(row: WriteRow, answer: WriteAnswer) {

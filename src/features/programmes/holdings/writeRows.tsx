@@ -7,7 +7,10 @@ import { DEMO_INVESTMENT_UUIDS, DEMO_POOL_UUIDS } from '../../../../demo/handler
 import { DEMO_PROGRAMME_UUIDS } from '../../../../demo/handlers/programmes';
 import { AppNavigator } from '../../../core/app/navigator';
 import {
+  ANSWERED,
+  lost,
   REFUSAL_TEXT,
+  refused,
   type WriteAnswer,
   type WriteRow,
 } from '../../../core/net/writeTable/writeRow';
@@ -35,11 +38,6 @@ const HARBOUR = DEMO_INVESTMENT_UUIDS.harbour;
 const SALTMARSH = DEMO_INVESTMENT_UUIDS.saltmarsh;
 const INVESTMENTS = '/me/programme-investments';
 const INVESTMENT = `${INVESTMENTS}/${HARBOUR}`;
-const ANSWERED = { timeout: 15_000 };
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
-const lost = (answer: WriteAnswer) =>
-  answer === 'dropped' || answer === 'time-out' || answer === '502';
 
 async function renderPools() {
   renderSignedIn(() => <PoolsScreen />);

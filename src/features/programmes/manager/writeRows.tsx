@@ -3,7 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { expect } from 'vitest';
 import { DEMO_MANAGER_UUIDS as U } from '../../../../demo/handlers/managerProgrammes';
 import {
+  ANSWERED,
+  lost,
   REFUSAL_TEXT,
+  refused,
   type WriteAnswer,
   type WriteRow,
 } from '../../../core/net/writeTable/writeRow';
@@ -22,12 +25,6 @@ const TOMASZ = 'b1c2d3e4-0001-4a5b-8c6d-7e8f9a0b1c01';
 const BOOK = `/me/programmes/${U.atlasManaged}/book`;
 const POOL = `/me/strategies/${U.meridianPool}/pool`;
 const WAITING_DEPOSIT = '9e5f3a2b-7c8d-4e9f-a0b1-c2d3e4f5a601';
-
-const ANSWERED = { timeout: 15_000 };
-
-const refused = (answer: WriteAnswer) => answer === '409' || answer === '422';
-const lost = (answer: WriteAnswer) =>
-  answer === 'dropped' || answer === 'time-out' || answer === '502';
 
 function investorCard() {
   const found = screen
