@@ -139,8 +139,7 @@ export const writeRows: readonly WriteRow[] = [
     method: 'post',
     path: `${POOL}/close`,
     async open() {
-      renderSignedIn(() => <PoolDashboardScreen uuid={U.meridianPool} name="Meridian Pool" />);
-      await screen.findByTestId('pool-dashboard');
+      await renderDashboard(U.meridianPool, 'Meridian Pool');
       const button = () => screen.getByTestId('pool-close');
       const dialog = await openReasonDialog(
         button,
