@@ -1,13 +1,15 @@
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { renderInContainer } from '../../testing/container';
 import { LAZY_CHUNK } from '../../testing/lazyChunk';
 import { IonPage } from '../ui/ionic/page';
 import { AppNavigator, useNavigator } from './navigator';
-import { lazyScreen, startsOnPush } from './preparedPage';
+import { PagesContext, type PageRegistry } from './pages';
+import { lazyScreen, queryIn, startsOnPush } from './preparedPage';
+import { useWarmPages } from './warmPages';
 
 /** A promise the test settles by hand, standing in for a chunk on its way. */
 function pending<T>() {
@@ -113,5 +115,60 @@ describe('pages readied on the tap', () => {
     expect(fetchGreeting).toHaveBeenCalledWith('Grace');
     expect(await screen.findByText('Hello, Grace', undefined, LAZY_CHUNK)).toBeInTheDocument();
     expect(fetchGreeting).toHaveBeenCalledTimes(1);
+  });
+
+  describe('fetched ahead of the tap', () => {
+    /** A lazy page whose first query's module and code each count how often they were asked for. */
+    function countedPage() {
+      const fetchGreeting = vi.fn((name: string) => Promise.resolve(`Hello, ${name}`));
+      const modules = vi.fn(() => Promise.resolve({ greetingQuery }));
+      const code = pending<ComponentType<object>>();
+      const load = vi.fn(() => code.promise);
+      const page = lazyScreen<object>(
+        load,
+        queryIn(modules, (m) => m.greetingQuery('Ada', fetchGreeting)),
+      );
+      return { page, modules, load, code, fetchGreeting };
+    }
+
+    it('fetches only the first query’s modules, and the tap then asks at once, before the code is in', async () => {
+      const { page: LazyGreeting, modules, load, fetchGreeting } = countedPage();
+      await LazyGreeting.warm();
+      expect(modules).toHaveBeenCalledTimes(1);
+      expect(load).not.toHaveBeenCalled();
+      expect(fetchGreeting).not.toHaveBeenCalled();
+
+      const user = userEvent.setup();
+      renderInContainer(<AppNavigator home={() => <Home page={() => <LazyGreeting />} />} />);
+      await user.click(screen.getByText('Open'));
+      await vi.waitFor(() => {
+        expect(fetchGreeting).toHaveBeenCalledWith('Ada');
+      });
+      expect(screen.queryByText('Hello, Ada')).not.toBeInTheDocument();
+    });
+
+    it('warms the pages a screen names once it has settled, and nothing for a null name', async () => {
+      const warmed = countedPage();
+      const other = countedPage();
+      const registry = {
+        myProgrammes: () => <warmed.page />,
+        myPools: () => <other.page />,
+      } as unknown as PageRegistry;
+      function Tab() {
+        useWarmPages('myProgrammes', null);
+        return <IonPage>Tab</IonPage>;
+      }
+      renderInContainer(
+        <PagesContext.Provider value={() => Promise.resolve(registry)}>
+          <AppNavigator home={() => <Tab />} />
+        </PagesContext.Provider>,
+      );
+      await vi.waitFor(() => {
+        expect(warmed.modules).toHaveBeenCalledTimes(1);
+      });
+      expect(warmed.load).not.toHaveBeenCalled();
+      expect(warmed.fetchGreeting).not.toHaveBeenCalled();
+      expect(other.modules).not.toHaveBeenCalled();
+    });
   });
 });

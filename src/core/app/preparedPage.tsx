@@ -21,6 +21,21 @@ export type FirstQuery<P> = (props: P, store: PageStore) => QueryOf | Promise<Qu
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type QueryOf = QueryExecuteOptions<any, any, any, any, any>;
 
+/**
+ * A first query whose code comes in modules of its own: `modules` fetches them and `query` builds
+ * the query from them. Written so, the modules can be fetched ahead of the tap (`warm`), and the
+ * request then leaves on the tap itself rather than after the modules have come and run. Example:
+ * `queryIn(() => import('./providers'), (p, _props, store) => p.inboxProvider(store.get(apiClientProvider)))`
+ */
+export function queryIn<M, P>(
+  modules: () => Promise<M>,
+  query: (modules: M, props: P, store: PageStore) => QueryOf,
+): FirstQuery<P> & { warm(): Promise<unknown> } {
+  const first = (props: P, store: PageStore) =>
+    modules().then((loaded) => query(loaded, props, store));
+  return Object.assign(first, { warm: modules });
+}
+
 function startQuery<P>(firstQuery: FirstQuery<P>, props: P, store: PageStore): void {
   void new Promise<QueryOf>((resolve) => {
     resolve(firstQuery(props, store));
@@ -49,6 +64,11 @@ export interface LazyPage<P extends object> extends FunctionComponent<P> {
   load(): Promise<unknown>;
   /** Fetches the code and starts the first query; resolves once the code is in. */
   prepare: PreparePage<P>;
+  /**
+   * Fetches only what the first query needs (see `queryIn`), neither the page's code nor its
+   * data; resolves once it is in, at once for a page with nothing to fetch ahead.
+   */
+  warm(): Promise<unknown>;
 }
 
 /**
@@ -95,8 +115,10 @@ export function lazyScreen<P extends object>(
       </Suspense>
     );
   }
+  const warmable = firstQuery as { warm?: () => Promise<unknown> } | undefined;
   return Object.assign(Screen, {
     load: fetchAgain,
+    warm: () => warmable?.warm?.() ?? Promise.resolve(),
     prepare: ((props, store) => {
       if (firstQuery !== undefined) startQuery(firstQuery, props, store);
       return fetchAgain().catch(() => undefined);

@@ -1,6 +1,7 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { useNavigator, type Navigator } from '../../core/app/navigator';
 import type { PageName } from '../../core/app/pages';
+import { useWarmPages } from '../../core/app/warmPages';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { ToneChip } from '../../core/ui/display/ToneChip';
@@ -60,10 +61,17 @@ export function roleLabel(role: PassportRole): string {
   return role.label ?? humaniseSnakeText(role.role);
 }
 
+/** The page of an active role's own area, if it has one. */
+function rolePage(role: PassportRole): (typeof ROLE_PAGES)[keyof typeof ROLE_PAGES] | null {
+  if (!isActiveStatus(role) || !Object.hasOwn(ROLE_PAGES, role.role)) return null;
+  return ROLE_PAGES[role.role as keyof typeof ROLE_PAGES];
+}
+
 export function PassportRoleRow({ role }: { role: PassportRole }) {
   const nav = useNavigator();
   const label = roleLabel(role);
   const home = isActiveStatus(role) ? roleHomeScreen(role.role) : null;
+  useWarmPages(rolePage(role));
   const chip = <ToneChip label={humaniseSnakeText(role.status)} tone={roleTone(role)} />;
   if (home === null) {
     return (

@@ -1,5 +1,5 @@
 import type { AreaPages } from '../../core/app/pages';
-import { lazyScreen } from '../../core/app/preparedPage';
+import { lazyScreen, queryIn } from '../../core/app/preparedPage';
 
 declare module '../../core/app/pages' {
   interface PageParams {
@@ -8,13 +8,14 @@ declare module '../../core/app/pages' {
   }
 }
 
-// The portal's overview, its first tab, is asked for on the tap that opens it.
+// The portal's overview, its first tab, is asked for on the tap that opens it; what that request
+// needs is fetched ahead once the Passport offering the tap is idle.
 const PartnerBrokerHome = lazyScreen(
   () => import('./PartnerBrokerHome').then((m) => m.default),
-  (_props, store) =>
-    Promise.all([import('./api'), import('./providers')]).then(([api, p]) =>
-      p.partnerOverviewProvider(store.get(api.partnerBrokerApiProvider)),
-    ),
+  queryIn(
+    () => Promise.all([import('./api'), import('./providers')]),
+    ([api, p], _props, store) => p.partnerOverviewProvider(store.get(api.partnerBrokerApiProvider)),
+  ),
 );
 
 /** The broker portal's pages that other areas open by name. */

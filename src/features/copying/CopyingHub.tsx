@@ -3,6 +3,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
+import { useWarmPages } from '../../core/app/warmPages';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -58,6 +59,7 @@ function CopiesTab() {
 /** The shell's "Copying" tab: the investor's copies and the trades copied into their accounts. */
 export function CopyingHub() {
   const nav = useNavigator();
+  useWarmPages('myProgrammes', 'myPools');
   const [tab, setTab] = useState<HubTab>('copies');
   return (
     <IonPage>

@@ -6,6 +6,7 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { useNavigator } from '../../core/app/navigator';
+import { useWarmPages } from '../../core/app/warmPages';
 import { traderApiProvider } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { BackButtonSlot } from '../../core/ui/BackButtonSlot';
@@ -185,6 +186,7 @@ function ExploreListings({ reload }: { reload: () => void }) {
 /** The shell's "Explore" tab: find a strategy to copy. */
 export function ExploreTab() {
   const nav = useNavigator();
+  useWarmPages('programmes');
   const queryClient = useQueryClient();
   const reload = () => void queryClient.invalidateQueries({ queryKey: copyingKeys.explore });
   return (

@@ -1,4 +1,4 @@
-import { lazyScreen } from '../../core/app/preparedPage';
+import { lazyScreen, queryIn } from '../../core/app/preparedPage';
 
 // Managed programmes load on first use, so Explore and Copying, which open them, do not carry
 // them.
@@ -6,8 +6,9 @@ import { lazyScreen } from '../../core/app/preparedPage';
 /** The programmes list, or in its pools mode only the pooled programmes; asked for on the tap. */
 export const LazyProgrammesListScreen = lazyScreen(
   () => import('./screens').then((screens) => screens.ProgrammesListScreen),
-  (_props: { poolsOnly?: boolean }, store) =>
-    Promise.all([import('./api'), import('./providers')]).then(([api, p]) =>
+  queryIn(
+    () => Promise.all([import('./api'), import('./providers')]),
+    ([api, p], _props: { poolsOnly?: boolean }, store) =>
       p.programmeListingsProvider(store.get(api.poolsApiProvider)),
-    ),
+  ),
 );

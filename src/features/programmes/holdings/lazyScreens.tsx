@@ -1,20 +1,22 @@
-import { lazyScreen } from '../../../core/app/preparedPage';
+import { lazyScreen, queryIn } from '../../../core/app/preparedPage';
 
 // The investor's holdings load on first use, so the Copying tab that opens them does not carry
-// them. Each list is asked for on the tap that opens it.
+// them. Each list is asked for on the tap that opens it; what that request needs is fetched
+// ahead once the Copying tab is idle.
 
 export const LazyMyProgrammesScreen = lazyScreen(
   () => import('./screens').then((screens) => screens.MyProgrammesScreen),
-  (_props, store) =>
-    Promise.all([import('../api'), import('./providers')]).then(([api, p]) =>
+  queryIn(
+    () => Promise.all([import('../api'), import('./providers')]),
+    ([api, p], _props, store) =>
       p.programmeInvestmentsProvider(store.get(api.programmesApiProvider)),
-    ),
+  ),
 );
 
 export const LazyPoolsScreen = lazyScreen(
   () => import('./screens').then((screens) => screens.PoolsScreen),
-  (_props, store) =>
-    Promise.all([import('../api'), import('./providers')]).then(([api, p]) =>
-      p.myPoolsProvider(store.get(api.poolsApiProvider)),
-    ),
+  queryIn(
+    () => Promise.all([import('../api'), import('./providers')]),
+    ([api, p], _props, store) => p.myPoolsProvider(store.get(api.poolsApiProvider)),
+  ),
 );
