@@ -5,7 +5,7 @@ import { openDemoSession } from '../../../demo/db';
 import { demoServer } from '../../../demo/node';
 import { createTestContainer, renderInContainer } from '../../testing/container';
 import { LAZY_CHUNK } from '../../testing/lazyChunk';
-import { screenCaptureAllowedProvider } from '../providers';
+import { queryClientProvider, screenCaptureAllowedProvider } from '../providers';
 import { devicePermissionServiceProvider } from '../push/devicePermissionsProvider';
 import { PERMISSION_PRIMER_SEEN_KEY } from '../push/devicePermissions';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
@@ -105,12 +105,52 @@ describe('AppRoot first screen', () => {
     },
   );
 
-  it('a refused stored token lands on sign-in with the ended notice', async () => {
-    const { platform } = renderApp({ [API_TOKEN_KEY]: 'expired', [DEVICE_TOKEN_KEY]: 'd' });
+  it('asks for what the Passport shows beside the stored session’s check, and once only', async () => {
+    const pending: { answer: (() => void) | null } = { answer: null };
+    demoServer.use(
+      http.get('*/api/v1/me', () => new Promise<void>((resolve) => (pending.answer = resolve)), {
+        once: true,
+      }),
+    );
+    const asked: string[] = [];
+    const hear = ({ request }: { request: Request }) => {
+      asked.push(new URL(request.url).pathname.replace('/api/v1', ''));
+    };
+    demoServer.events.on('request:start', hear);
+    try {
+      renderApp({ [API_TOKEN_KEY]: openDemoSession(1001), [PERMISSION_PRIMER_SEEN_KEY]: '1' });
+      const passportOwn = [
+        '/me/passport',
+        '/me/verification',
+        '/me/conversations/unread-count',
+        '/me/notifications',
+      ];
+      await waitFor(() => {
+        expect(asked).toEqual(expect.arrayContaining(passportOwn));
+      }, LAZY_CHUNK);
+      expect(pending.answer).not.toBeNull();
+      pending.answer?.();
+      expect(
+        await screen.findByTestId('trust-score-explainer', undefined, LAZY_CHUNK),
+      ).toBeInTheDocument();
+      for (const path of passportOwn) expect(asked.filter((p) => p === path)).toHaveLength(1);
+    } finally {
+      demoServer.events.removeListener('request:start', hear);
+    }
+  });
+
+  it('a refused stored token lands on sign-in with the ended notice, keeping nothing it asked for', async () => {
+    const { platform, store } = renderApp({
+      [API_TOKEN_KEY]: 'expired',
+      [DEVICE_TOKEN_KEY]: 'd',
+    });
     expect(
       await screen.findByText('Your session ended. Please sign in again.'),
     ).toBeInTheDocument();
     expect(platform.storage.size).toBe(0);
+    await waitFor(() => {
+      expect(store.get(queryClientProvider).getQueryCache().getAll()).toEqual([]);
+    });
   });
 
   it('after somebody has signed in, a signed-out start shows sign-in without the notice', async () => {

@@ -135,10 +135,17 @@ function AppContent() {
     if (pushStarted.current !== null) return;
     pushStarted.current = startPushService(push);
     void controller.restoreSession(() => {
-      void loadSignedInHome();
+      loadSignedInHome().then(
+        (home) => {
+          // Not for a session the service has refused meanwhile.
+          if (controller.state.kind !== 'SignedOut') home.askAheadForPassport(store);
+        },
+        // The home's own load shows that.
+        () => undefined,
+      );
       void loadIonic();
     });
-  }, [push, controller]);
+  }, [push, controller, store]);
 
   useEffect(
     () =>
@@ -152,8 +159,9 @@ function AppContent() {
             );
         }
         if (next.kind !== 'SessionUnknown') writeHomeHint(next.kind === 'SignedIn');
-        // Nothing loaded for one user may be shown to the next.
-        if (next.kind === 'SignedOut' && previous.kind === 'SignedIn') queryClient.clear();
+        // Nothing loaded for one user may be shown to the next, nor what was asked ahead for a
+        // stored session the service refused.
+        if (next.kind === 'SignedOut' && previous.kind !== 'SignedOut') queryClient.clear();
       }),
     [controller, store, queryClient],
   );

@@ -5,6 +5,8 @@ import { useStartSettled } from './startSettled';
 
 // The areas' pages travel in this chunk; `loadAppPages` takes them from here.
 export { appPages } from './appPages';
+// And what a stored session's start asks for ahead of the Passport.
+export { askAheadForPassport } from '../../features/account/PassportTab';
 
 const loadCallListener = () => import('../../features/support/calls/IncomingCallListener');
 

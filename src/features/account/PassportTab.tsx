@@ -3,12 +3,17 @@ import settingsIcon from '@material-symbols/svg-400/outlined/settings.svg';
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
-import { useNavigator } from '../../core/app/navigator';
+import { useNavigator, type PageStore } from '../../core/app/navigator';
 import { lazyScreen } from '../../core/app/preparedPage';
 import { formatDateTime } from '../../core/format/dates';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { devLog, failureText } from '../../core/log';
-import { sessionControllerProvider, traderApiProvider } from '../../core/providers';
+import {
+  apiClientProvider,
+  queryClientProvider,
+  sessionControllerProvider,
+  traderApiProvider,
+} from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
 import { MessagesAppBarButton, NotificationsBadgeButton } from '../../core/ui/badges';
 import { IonButton } from '../../core/ui/ionic/button';
@@ -25,11 +30,17 @@ import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
 import { IdentityChip } from '../onboarding';
 import { verificationKeys } from '../onboarding';
+import {
+  verificationActionsProvider,
+  verificationStatusProvider,
+} from '../onboarding/verificationStatus';
+import { notificationInboxProvider } from '../notifications/providers';
+import { unreadConversationsProvider } from '../support/providers';
 import type { CurrentUser } from '../../core/session/currentUser';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { PassportRoleRow, standingTone } from './passportSections';
 import { meProvider } from '../../core/session/meQuery';
-import { trustScoreExplainerKeys } from './scores/explainer';
+import { trustScoreExplainerKeys, trustScoreExplainerProvider } from './scores/explainer';
 import { ScoreBar } from './scores/ScoreBar';
 import { TrustScoreExplainerCard } from './scores/TrustScoreExplainerCard';
 import { TrustScoreRing } from './scores/TrustScoreRing';
@@ -44,6 +55,24 @@ const AccountSecurityScreen = lazyScreen(() =>
 );
 
 const accountSecurityPage = () => <AccountSecurityScreen />;
+
+/**
+ * On a stored session's start, asks for what the Passport shows besides the user (the explainer,
+ * the identity chip, the app bar's two counts) beside the session's own check, rather than once
+ * the Passport is drawn: on a slow network that is a round trip less before it is complete. A
+ * refused session clears them with everything else; a failure is the Passport's own to show.
+ */
+export function askAheadForPassport(store: PageStore): void {
+  const queryClient = store.get(queryClientProvider);
+  const client = store.get(apiClientProvider);
+  const asked = [
+    queryClient.query(trustScoreExplainerProvider(store.get(traderApiProvider))),
+    queryClient.query(verificationStatusProvider(store.get(verificationActionsProvider))),
+    queryClient.query(unreadConversationsProvider(client)),
+    queryClient.query(notificationInboxProvider(client)),
+  ];
+  for (const answer of asked) answer.catch(() => undefined);
+}
 
 export function scoresLine(user: Pick<CurrentUser, 'trust_score' | 'scores_calculated_at'>) {
   if (user.trust_score === null) return NOT_YET_RATED_TEXT;
