@@ -9,7 +9,7 @@
 //   npm run bench -- --only json,list   some of: size, lighthouse, loads, signin, start, screens,
 //                                       json, list
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -280,6 +280,8 @@ async function lighthouseRuns(port, { firstVisit, ready }) {
       },
     );
     const { lhr } = result;
+    if (process.env.QM_BENCH_LHR)
+      writeFileSync(`${process.env.QM_BENCH_LHR}-${Date.now()}.json`, JSON.stringify(lhr));
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     await ready?.(lhr);
     runs.push({
