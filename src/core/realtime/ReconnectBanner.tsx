@@ -1,4 +1,4 @@
-import { useReverbState } from './providers';
+import { useReverbState } from './status';
 
 export const RECONNECTING_TEXT = 'Reconnecting — pull down to refresh';
 

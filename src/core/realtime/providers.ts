@@ -1,6 +1,4 @@
-import { atom, useAtomValue } from 'jotai';
-import { useCallback, useSyncExternalStore } from 'react';
-import type { ReverbState } from '../enums';
+import { atom } from 'jotai';
 import { platformAtom } from '../platform/atom';
 import type { Platform } from '../platform/types';
 import { apiClientProvider, sessionControllerProvider } from '../providers';
@@ -18,6 +16,7 @@ import {
   type Schedule,
   type SocketConnector,
 } from './reverbClient';
+import { realtimeStatusProvider } from './status';
 
 /** What a test (or the demo) may set before anything reads the client; empty in the app. */
 export interface RealtimeSetup {
@@ -50,6 +49,7 @@ export const realtimeClientProvider = atom((get) => {
     authorize: apiChannelAuthorizer(get(apiClientProvider)),
     connect: setup.connect ?? platformConnector(get(platformAtom), appSettings.certPins),
     ...(setup.schedule === undefined ? {} : { schedule: setup.schedule }),
+    status: get(realtimeStatusProvider),
   });
 });
 
@@ -139,9 +139,5 @@ passportEventsProvider.onMount = (start) => {
   };
 };
 
-/** The realtime connection's state, starting from the current one. */
-export function useReverbState(): ReverbState {
-  const client = useAtomValue(realtimeClientProvider);
-  const subscribe = useCallback((onChange: () => void) => client.status.listen(onChange), [client]);
-  return useSyncExternalStore(subscribe, () => client.state);
-}
+// Screens read the state through the status the client reports into.
+export { useReverbState } from './status';

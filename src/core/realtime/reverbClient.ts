@@ -12,6 +12,7 @@ import { devLog, failureText } from '../log';
 import type { ApiClient } from '../net/client';
 import { apiPost } from '../net/verbs';
 import { BroadcastStream, type Listenable } from '../streams';
+import { RealtimeStatus } from './status';
 
 /** Where the realtime server is; fixed at build time. */
 export interface RealtimeConfig {
@@ -199,6 +200,8 @@ export interface RealtimeClientOptions {
   readonly authorize: ChannelAuthorizer;
   readonly connect?: SocketConnector;
   readonly schedule?: Schedule;
+  /** Where the client reports its state; its own when none is given. */
+  readonly status?: RealtimeStatus;
 }
 
 const MAX_ATTEMPT = 6;
@@ -285,16 +288,15 @@ export class RealtimeClient {
   private cancelReconnect: (() => void) | null = null;
   private closedByRequest = false;
   private disposed = false;
-  private current: ReverbState = 'idle';
-
   private readonly eventStream = new BroadcastStream<LiveEvent>();
-  private readonly statusStream = new BroadcastStream<ReverbState>();
+  private readonly statusStream: RealtimeStatus;
 
   constructor(options: RealtimeClientOptions) {
     this.config = options.config;
     this.authorize = options.authorize;
     this.openSocket = options.connect ?? webSocketConnector();
     this.schedule = options.schedule ?? defaultSchedule;
+    this.statusStream = options.status ?? new RealtimeStatus();
   }
 
   /** Every event of every channel. */
@@ -308,7 +310,7 @@ export class RealtimeClient {
   }
 
   get state(): ReverbState {
-    return this.current;
+    return this.statusStream.state;
   }
 
   /** Opens the socket unless one is open or about to be reopened, or the host is unknown. */
@@ -460,7 +462,7 @@ export class RealtimeClient {
 
   /** A "pusher:error" leaves the socket open; once events flow again, the client is connected. */
   private recoverFromError(): void {
-    if (this.established && this.current === 'error') this.setState('connected');
+    if (this.established && this.state === 'error') this.setState('connected');
   }
 
   private subscribeNow(channel: string): void {
@@ -536,8 +538,6 @@ export class RealtimeClient {
   }
 
   private setState(next: ReverbState): void {
-    if (next === this.current) return;
-    this.current = next;
-    this.statusStream.emit(next);
+    this.statusStream.set(next);
   }
 }
