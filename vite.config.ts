@@ -4,7 +4,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-config.ts';
-import { HOME_HINT_KEY } from './src/core/app/homeHintKey.ts';
+import { HOME_HINT, HOME_HINT_KEY } from './src/core/app/homeHintKey.ts';
 
 // @ionic/core declares no "sideEffects", so every module of its components would be kept even
 // when unused. Each only declares classes and functions (a component is registered by its
@@ -83,63 +83,6 @@ function reExportsHaveNoSideEffects(): Plugin {
 
 /** The screen a first launch shows: its code is fetched with the app's own, not after it. */
 const FIRST_SCREEN_MODULE = 'src/features/account/WelcomeScreen.tsx';
-
-/**
- * Lists the first screen's chunk, the chunks it imports and their styles in index.html, so the
- * browser requests them with the entry rather than one round trip after it has run. The screen
- * stays a chunk of its own, imported lazily like every other.
- */
-function preloadFirstScreen(): Plugin {
-  return {
-    name: 'preload-first-screen',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
-        if (bundle === undefined || entry === undefined) return [];
-        const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
-        const screen = chunks.find((item) => item.facadeModuleId?.endsWith(FIRST_SCREEN_MODULE));
-        if (screen === undefined) throw new Error(`no chunk for ${FIRST_SCREEN_MODULE}`);
-        const byName = new Map(chunks.map((item) => [item.fileName, item]));
-        const loaded = new Set<string>();
-        const mark = (name: string, into: Set<string>) => {
-          if (into.has(name)) return;
-          into.add(name);
-          for (const imported of byName.get(name)?.imports ?? []) mark(imported, into);
-        };
-        mark(entry.fileName, loaded);
-        const wanted = new Set<string>();
-        mark(screen.fileName, wanted);
-        // The sign-in screen shares the home's code, never the other way round.
-        const signIn = chunks.find((item) => item.facadeModuleId?.endsWith(SIGN_IN_MODULE));
-        const home = chunks.find((item) => item.moduleIds.includes(resolve(HOME_MODULE)));
-        if (signIn !== undefined && home !== undefined) {
-          const signInLoads = new Set<string>();
-          mark(signIn.fileName, signInLoads);
-          if (signInLoads.has(home.fileName)) {
-            throw new Error(`the sign-in screen would load the signed-in home (${home.fileName})`);
-          }
-        }
-        const scripts = [...wanted].filter((name) => !loaded.has(name));
-        const styles = scripts.flatMap((name) => [
-          ...(byName.get(name)?.viteMetadata?.importedCss ?? []),
-        ]);
-        return [
-          ...styles.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-          ...scripts.map((href) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
-            injectTo: 'head' as const,
-          })),
-        ];
-      },
-    },
-  };
-}
 
 /** The signed-in home, which a stored session's start loads behind the entry. */
 const HOME_MODULE = 'src/core/app/SignedInHome.tsx';
@@ -348,20 +291,33 @@ function signedInHomeChunks(map: ImportMap) {
   return [entry, ...home];
 }
 
-/** What a stored session's start may fetch beside the entry: the home's code and the library's. */
-const HOME_START_MODULES = [HOME_MODULE, IONIC_MODULE];
+/**
+ * The home pages a start can show, each with the modules its code is loaded from (the sign-in
+ * screen and the signed-in home also wait for the library's frame), by the hint's value
+ * (homeHint.ts); any other value, none included, stands for the first launch's welcome.
+ */
+const START_SCREENS = {
+  first: [FIRST_SCREEN_MODULE],
+  signIn: [SIGN_IN_MODULE, IONIC_MODULE],
+  home: [HOME_MODULE, IONIC_MODULE],
+} as const;
+
+/** Where the build lists the files each start has fetched beside the entry, for scripts/size.mjs. */
+const START_PRELOADS_FILE = '.vite/start-preloads.json';
 
 /**
- * A few bytes that run as soon as they arrive: on a phone whose last run ended signed in (the
- * app's hint, see homeHint.ts) they have the browser fetch the signed-in home's code beside the
- * entry, rather than once the entry has run and found the stored session. Written as a file of
- * its own: the Content-Security-Policy allows no inline script.
+ * A few bytes that run as soon as they arrive and have the browser fetch, beside the entry, the
+ * code of the home page this start will show, as the app's hint tells it (homeHint.ts): the
+ * welcome on a first launch, the sign-in screen, or the signed-in home; rather than once the
+ * entry has run and found out, and without fetching the other two. Written as a file of its own:
+ * the Content-Security-Policy allows no inline script.
  */
-function preloadHomeWhenSignedIn(): Plugin {
+function preloadStartScreen(): Plugin {
   let outDir = 'dist';
   let script: { fileName: string; source: string } | null = null;
+  let lists: Record<keyof typeof START_SCREENS, string[]> | null = null;
   return {
-    name: 'preload-home-when-signed-in',
+    name: 'preload-start-screen',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
@@ -377,47 +333,51 @@ function preloadHomeWhenSignedIn(): Plugin {
           into.add(name);
           for (const imported of byName.get(name)?.imports ?? []) mark(imported, into);
         };
-        // What index.html has the browser fetch already: the entry and the first screen.
-        const loaded = new Set<string>();
-        mark(entry.fileName, loaded);
-        const screen = chunks.find((item) => item.facadeModuleId?.endsWith(FIRST_SCREEN_MODULE));
-        if (screen !== undefined) mark(screen.fileName, loaded);
-        const loadedStyles = new Set(
-          [...loaded].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
-        );
-        const wanted = new Set<string>();
-        for (const module of HOME_START_MODULES) {
+        const chunkOf = (module: string) => {
           const id = resolve(module);
           const chunk = chunks.find((item) => item.moduleIds.includes(id));
           if (chunk === undefined) throw new Error(`no chunk for ${module}`);
-          mark(chunk.fileName, wanted);
-        }
+          return chunk.fileName;
+        };
+        const stylesOf = (names: Iterable<string>) =>
+          new Set(
+            [...names].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
+          );
+        // What index.html has the browser fetch already: the entry and its styles.
+        const loaded = new Set<string>();
+        mark(entry.fileName, loaded);
+        const loadedStyles = stylesOf(loaded);
+        const filesOf = (modules: readonly string[]) => {
+          const wanted = new Set<string>();
+          for (const module of modules) mark(chunkOf(module), wanted);
+          const scripts = [...wanted].filter((name) => !loaded.has(name));
+          const styles = [...stylesOf(scripts)].filter((name) => !loadedStyles.has(name));
+          return [...scripts, ...styles];
+        };
+        lists = {
+          first: filesOf(START_SCREENS.first),
+          signIn: filesOf(START_SCREENS.signIn),
+          home: filesOf(START_SCREENS.home),
+        };
         // The sign-in screen shares the home's code, never the other way round.
-        const signIn = chunks.find((item) => item.facadeModuleId?.endsWith(SIGN_IN_MODULE));
-        const home = chunks.find((item) => item.moduleIds.includes(resolve(HOME_MODULE)));
-        if (signIn !== undefined && home !== undefined) {
-          const signInLoads = new Set<string>();
-          mark(signIn.fileName, signInLoads);
-          if (signInLoads.has(home.fileName)) {
-            throw new Error(`the sign-in screen would load the signed-in home (${home.fileName})`);
-          }
+        const home = chunkOf(HOME_MODULE);
+        if (lists.signIn.includes(home)) {
+          throw new Error(`the sign-in screen would load the signed-in home (${home})`);
         }
-        const scripts = [...wanted].filter((name) => !loaded.has(name));
-        const styles = [
-          ...new Set(
-            scripts.flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]),
-          ),
-        ].filter((name) => !loadedStyles.has(name));
-        const files = [...scripts, ...styles].map((name) => name.replace(/^assets\//, ''));
-        // The stylesheets are asked for as the home's import will ask for them, or fetched twice.
+        const listed = (files: readonly string[]) =>
+          JSON.stringify(files.map((name) => name.replace(/^assets\//, '')).join(' '));
+        // The stylesheets are asked for as the screen's import will ask for them, or fetched
+        // twice. A storage that cannot be read is taken for a first launch.
         const source =
-          `try{if(localStorage[${JSON.stringify(HOME_HINT_KEY)}])` +
-          `for(const f of ${JSON.stringify(files.join(' '))}.split(" ")){` +
+          `let h;try{h=localStorage[${JSON.stringify(HOME_HINT_KEY)}]}catch{}` +
+          `for(const f of (h===${JSON.stringify(HOME_HINT.home)}?${listed(lists.home)}:` +
+          `h===${JSON.stringify(HOME_HINT.signIn)}?${listed(lists.signIn)}:${listed(lists.first)})` +
+          `.split(" ")){` +
           `const l=document.createElement("link");l.href="/assets/"+f;` +
           `f.endsWith(".css")?(l.rel="preload",l.as="style",l.crossOrigin=""):l.rel="modulepreload";` +
-          `document.head.append(l)}}catch{}\n`;
+          `document.head.append(l)}\n`;
         const hash = createHash('sha256').update(source).digest('hex').slice(0, 8);
-        script = { fileName: `assets/homePreload-${hash}.js`, source };
+        script = { fileName: `assets/startPreload-${hash}.js`, source };
         return [
           {
             tag: 'script',
@@ -430,6 +390,9 @@ function preloadHomeWhenSignedIn(): Plugin {
     },
     writeBundle() {
       if (script !== null) writeFileSync(resolve(outDir, script.fileName), script.source);
+      if (lists !== null) {
+        writeFileSync(resolve(outDir, START_PRELOADS_FILE), JSON.stringify(lists, null, 2));
+      }
     },
   };
 }
@@ -491,8 +454,7 @@ export default defineConfig(({ mode }) => {
       pureIonicReact(),
       reExportsHaveNoSideEffects(),
       importMap(imports),
-      preloadFirstScreen(),
-      preloadHomeWhenSignedIn(),
+      preloadStartScreen(),
       dropMswWorker(mode),
     ],
     define: {

@@ -1,6 +1,6 @@
 // The first load: the JavaScript and CSS that index.html has the browser fetch before any lazy
-// chunk (the entry, what it imports, and the first screen it preloads), gzipped, against the
-// budget. It also holds the first screen to its promise: everything that screen imports is in
+// chunk (the entry, what it imports, and the first launch's screen its start script preloads),
+// gzipped, against the budget. It also holds the first screen to its promise: everything that screen imports is in
 // the first load (nothing waits for the entry to run), and nothing else is.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,6 +37,9 @@ for (const [tag] of html.matchAll(/<(script|link)\b[^>]*>/g)) {
   }
   loaded.add(href.replace(/^\//, ''));
 }
+// The first launch's screen, which the build's start script has fetched beside the entry.
+const startPreloads = JSON.parse(readFileSync(join(dist, '.vite', 'start-preloads.json'), 'utf8'));
+for (const file of startPreloads.first) loaded.add(file);
 
 const entries = Object.values(manifest).filter((chunk) => chunk.isEntry);
 if (entries.length !== 1) throw new Error(`expected one entry chunk, found ${entries.length}`);
@@ -48,7 +51,7 @@ for (const file of entry) {
 const screens = [...loaded].filter((file) => byFile.get(file)?.isDynamicEntry && !entry.has(file));
 if (screens.length !== 1) {
   problems.push(
-    `index.html should preload one lazily imported first screen, not ${screens.length}`,
+    `the first launch should preload one lazily imported first screen, not ${screens.length}`,
   );
 }
 const needed = new Set(entry);
@@ -62,7 +65,7 @@ for (const file of loaded) {
   // A script the build writes beside the bundle (the signed-in start's preload) is no chunk of
   // it: it is counted in the total, and needs nothing.
   if (!needed.has(file) && byFile.has(file))
-    problems.push(`index.html loads ${file}, which the first screen does not need`);
+    problems.push(`the first launch loads ${file}, which the first screen does not need`);
 }
 
 let total = 0;

@@ -11,7 +11,7 @@ import { PERMISSION_PRIMER_SEEN_KEY } from '../push/devicePermissions';
 import { API_TOKEN_KEY, DEVICE_TOKEN_KEY, HAS_SIGNED_IN_KEY } from '../session/tokenStore';
 import { IONIC_MODE } from '../ui/ionic/app';
 import { AppRoot } from './AppRoot';
-import { HOME_HINT_KEY } from './homeHintKey';
+import { HOME_HINT, HOME_HINT_KEY } from './homeHintKey';
 import indexHtml from '../../../index.html?raw';
 
 /** The markup of an element with the whitespace between its tags dropped, as a layout sees it. */
@@ -91,13 +91,28 @@ describe('AppRoot first screen', () => {
   });
 
   it.each([
-    { start: 'a confirmed stored session', token: 'valid', hint: '1' },
-    { start: 'a refused stored token', token: 'expired', hint: null },
+    {
+      start: 'a confirmed stored session',
+      storage: () => ({ [API_TOKEN_KEY]: openDemoSession(1001) }),
+      hint: HOME_HINT.home,
+    },
+    {
+      start: 'a refused stored token',
+      storage: () => ({ [API_TOKEN_KEY]: 'expired' }),
+      hint: HOME_HINT.signIn,
+    },
+    {
+      start: 'a signed-out start after a sign-in',
+      storage: () => ({ [HAS_SIGNED_IN_KEY]: '1' }),
+      hint: HOME_HINT.signIn,
+    },
+    { start: 'a first launch', storage: () => ({}), hint: null },
   ])(
-    'after $start, the next start knows whether to fetch the home early',
-    async ({ token, hint }) => {
-      localStorage.setItem(HOME_HINT_KEY, token === 'valid' ? '' : '1');
-      renderApp({ [API_TOKEN_KEY]: token === 'valid' ? openDemoSession(1001) : token });
+    'after $start, the next start knows which page’s code to fetch early',
+    async ({ storage, hint }) => {
+      localStorage.setItem(HOME_HINT_KEY, 'stale');
+      // The demo's sessions are opened afresh for each test.
+      renderApp(storage());
       await waitFor(() => {
         expect(localStorage.getItem(HOME_HINT_KEY)).toBe(hint);
       }, LAZY_CHUNK);

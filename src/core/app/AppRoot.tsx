@@ -158,7 +158,7 @@ function AppContent() {
               store.get(devicePermissionServiceProvider).requestCapability('notifications'),
             );
         }
-        if (next.kind !== 'SessionUnknown') writeHomeHint(next.kind === 'SignedIn');
+        if (next.kind !== 'SessionUnknown') writeHomeHint(next);
         // Nothing loaded for one user may be shown to the next, nor what was asked ahead for a
         // stored session the service refused.
         if (next.kind === 'SignedOut' && previous.kind !== 'SignedOut') queryClient.clear();

@@ -1,17 +1,18 @@
-import { HOME_HINT_KEY } from './homeHintKey';
+import type { SessionState } from '../session/sessionState';
+import { HOME_HINT, HOME_HINT_KEY } from './homeHintKey';
 
 /**
- * Whether the app's last run ended signed in, kept where the page can read it before any of the
- * app has loaded: a build step has the next start fetch the signed-in home's code beside the
- * entry when it says so. It decides only what code is fetched early, never what is shown, and
- * holds nothing about the user.
+ * Which home page the app's last run ended on (the signed-in home, the sign-in screen, or the
+ * first launch's welcome), kept where the page can read it before any of the app has loaded: a
+ * build step has the next start fetch that page's code beside the entry. It decides only what
+ * code is fetched early, never what is shown, and holds nothing about the user.
  */
-
-export function writeHomeHint(signedIn: boolean): void {
+export function writeHomeHint(state: Exclude<SessionState, { kind: 'SessionUnknown' }>): void {
   try {
-    if (signedIn) localStorage.setItem(HOME_HINT_KEY, '1');
-    else localStorage.removeItem(HOME_HINT_KEY);
+    if (state.kind === 'SignedIn') localStorage.setItem(HOME_HINT_KEY, HOME_HINT.home);
+    else if (state.firstRun && !state.sessionEnded) localStorage.removeItem(HOME_HINT_KEY);
+    else localStorage.setItem(HOME_HINT_KEY, HOME_HINT.signIn);
   } catch {
-    // Storage refused (a private window): the home's code loads after the entry, as without it.
+    // Storage refused (a private window): the page's code loads after the entry, as without it.
   }
 }
