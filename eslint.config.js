@@ -42,7 +42,6 @@ export default tseslint.config(
       '**/api.ts',
       '**/*Api.ts',
       'src/features/account/authRequests.ts',
-      'src/features/onboarding/verificationStatus.ts',
       'src/features/account/EmailConfirmationScreen.tsx',
       'src/features/account/PasswordResetScreen.tsx',
       '**/*.test.{ts,tsx}',

@@ -22,8 +22,9 @@ import { SHORT_MESSAGE_MS, showMessage } from '../../core/ui/messages';
 import { NoticeBox } from '../../core/ui/NoticeBox';
 import { StillWaitingLine } from '../../core/ui/StillWaitingLine';
 import { supportedStepFields, unsupportedVerificationNotice } from './applicationStep';
+import { verificationDocumentsActionsProvider } from './verificationDocumentsApi';
 import type { VerificationForm, VerificationKind } from './verificationForm';
-import { verificationActionsProvider, verificationKeys } from './verificationStatus';
+import { verificationKeys } from './verificationStatus';
 import './onboarding.css';
 
 export const FORM_LOAD_FAILED = 'This form could not be opened.';
@@ -51,7 +52,7 @@ export function VerificationFormScreen({
   kind: VerificationKind;
   onClose: (submitted: boolean) => void;
 }) {
-  const api = useAtomValue(verificationActionsProvider);
+  const api = useAtomValue(verificationDocumentsActionsProvider);
   const { images } = useAtomValue(platformAtom);
   const stillShown = useStillShown();
   const [controller] = useState(() => new DynamicFormController());

@@ -1,9 +1,7 @@
 import { queryOptions } from '@tanstack/react-query';
 import { atom } from 'jotai';
 import { formatDateTime, parseNonEmptyApiDate } from '../../core/format/dates';
-import { isJsonObject, type JsonObject, type JsonValue } from '../../core/format/json';
-import type { ChosenFile } from '../../core/forms/controller';
-import { buildMultipartBody, type UploadDependencies } from '../../core/forms/upload';
+import { isJsonObject, type JsonObject } from '../../core/format/json';
 import {
   jsonMapList,
   jsonNonEmptyString,
@@ -11,13 +9,12 @@ import {
   readLabelledValue,
 } from '../../core/format/lenient';
 import type { ApiClient } from '../../core/net/client';
-import { apiGet, apiPostMultipart, type UploadForm } from '../../core/net/verbs';
+import { apiGet } from '../../core/net/verbs';
 import { apiClientProvider } from '../../core/providers';
-import {
-  readVerificationForm,
-  type VerificationForm,
-  type VerificationKind,
-} from './verificationForm';
+
+// The Passport's identity chip loads this module with the signed-in start, so it holds only the
+// status; the forms and their uploads (verificationDocumentsApi.ts) come with the verification
+// screen.
 
 /** How a verification state is coloured: `ok`, `warn`, `down`, or anything else for neutral. */
 export type VerificationTone = 'ok' | 'warn' | 'down' | 'neutral';
@@ -153,62 +150,24 @@ export function readVerificationStatus(json: unknown): VerificationStatus {
   };
 }
 
-/** The verification requests. Both forms go up as multipart bodies, files or not. */
-export class VerificationApi {
+/** The status request: all the identity chip and the Passport need of verification. */
+export class VerificationStatusApi {
   constructor(readonly client: ApiClient) {}
 
   async fetchVerificationStatus(): Promise<VerificationStatus> {
     return readVerificationStatus(await apiGet(this.client, '/me/verification'));
   }
-
-  async fetchVerificationForm(kind: VerificationKind): Promise<VerificationForm> {
-    const path = kind === 'identity' ? '/me/verification/identity' : '/me/verification/company';
-    return readVerificationForm(await apiGet(this.client, path));
-  }
-
-  /** The identity documents' body; a file that cannot be made ready stops it before sending. */
-  identityDocumentsBody(
-    values: ReadonlyMap<string, JsonValue>,
-    files: ReadonlyMap<string, ChosenFile>,
-    upload: UploadDependencies,
-  ): Promise<UploadForm> {
-    return buildMultipartBody(values, files, upload);
-  }
-
-  sendIdentityDocuments(body: UploadForm): Promise<JsonObject> {
-    return apiPostMultipart(this.client, '/me/kyc', body);
-  }
-
-  /**
-   * `confirmRoster` is set only once the user has agreed that the people left out of the roster
-   * are removed from the one on file.
-   */
-  companyVerificationBody(
-    values: ReadonlyMap<string, JsonValue>,
-    files: ReadonlyMap<string, ChosenFile>,
-    confirmRoster: boolean,
-    upload: UploadDependencies,
-  ): Promise<UploadForm> {
-    const sent = new Map(values);
-    if (confirmRoster) sent.set('roster_replace_confirmed', true);
-    return buildMultipartBody(sent, files, upload);
-  }
-
-  /** Its answer's message is what the screen confirms with. */
-  sendCompanyVerification(body: UploadForm): Promise<JsonObject> {
-    return apiPostMultipart(this.client, '/me/verification/company', body);
-  }
 }
 
 export const verificationActionsProvider = atom(
-  (get) => new VerificationApi(get(apiClientProvider)),
+  (get) => new VerificationStatusApi(get(apiClientProvider)),
 );
 
 export const verificationKeys = {
   status: () => ['verification', 'status'] as const,
 };
 
-export function verificationStatusProvider(api: VerificationApi) {
+export function verificationStatusProvider(api: VerificationStatusApi) {
   return queryOptions({
     queryKey: verificationKeys.status(),
     queryFn: () => api.fetchVerificationStatus(),
