@@ -6,11 +6,20 @@ import { LazyNotificationInboxScreen } from '../../features/notifications/lazySc
 import { notificationInboxProvider } from '../../features/notifications/providers';
 import { LazyMessagesScreen } from '../../features/support/lazyScreens';
 import { unreadConversationsProvider } from '../../features/support/providers';
-import { useNavigator } from '../app/navigator';
-import { apiClientProvider } from '../providers';
+import { useNavigator, type PageStore } from '../app/navigator';
+import { apiClientProvider, queryClientProvider } from '../providers';
 import { IonButton } from './ionic/button';
 import { SymbolIcon } from './SymbolIcon';
 import './badges.css';
+
+/** Asks for both counts ahead of the app bar, for a start that asks for its first screen at once. */
+export function askAheadForBadges(store: PageStore): void {
+  const queryClient = store.get(queryClientProvider);
+  const client = store.get(apiClientProvider);
+  // A failure is the badges' own queries' to show (as a count of 0).
+  queryClient.query(unreadConversationsProvider(client)).catch(() => undefined);
+  queryClient.query(notificationInboxProvider(client)).catch(() => undefined);
+}
 
 /** The badge's label: nothing below 1, the count up to 99, then "99+". */
 export function unreadBadgeLabel(count: number): string | null {

@@ -9,13 +9,16 @@ import { formatDateTime } from '../../core/format/dates';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { devLog, failureText } from '../../core/log';
 import {
-  apiClientProvider,
   queryClientProvider,
   sessionControllerProvider,
   traderApiProvider,
 } from '../../core/providers';
 import { AsyncValueView } from '../../core/ui/AsyncValueView';
-import { MessagesAppBarButton, NotificationsBadgeButton } from '../../core/ui/badges';
+import {
+  askAheadForBadges,
+  MessagesAppBarButton,
+  NotificationsBadgeButton,
+} from '../../core/ui/badges';
 import { IonButton } from '../../core/ui/ionic/button';
 import {
   IonButtons,
@@ -28,14 +31,12 @@ import { IonPage } from '../../core/ui/ionic/page';
 import { PullToRefresh } from '../../core/ui/PullToRefresh';
 import { ReconnectBanner } from '../../core/realtime/ReconnectBanner';
 import { SymbolIcon } from '../../core/ui/SymbolIcon';
-import { IdentityChip } from '../onboarding';
-import { verificationKeys } from '../onboarding';
 import {
+  IdentityChip,
   verificationActionsProvider,
+  verificationKeys,
   verificationStatusProvider,
-} from '../onboarding/verificationStatus';
-import { notificationInboxProvider } from '../notifications/providers';
-import { unreadConversationsProvider } from '../support/providers';
+} from '../onboarding';
 import type { CurrentUser } from '../../core/session/currentUser';
 import { ToneChip } from '../../core/ui/display/ToneChip';
 import { PassportRoleRow, standingTone } from './passportSections';
@@ -64,14 +65,12 @@ const accountSecurityPage = () => <AccountSecurityScreen />;
  */
 export function askAheadForPassport(store: PageStore): void {
   const queryClient = store.get(queryClientProvider);
-  const client = store.get(apiClientProvider);
   const asked = [
     queryClient.query(trustScoreExplainerProvider(store.get(traderApiProvider))),
     queryClient.query(verificationStatusProvider(store.get(verificationActionsProvider))),
-    queryClient.query(unreadConversationsProvider(client)),
-    queryClient.query(notificationInboxProvider(client)),
   ];
   for (const answer of asked) answer.catch(() => undefined);
+  askAheadForBadges(store);
 }
 
 export function scoresLine(user: Pick<CurrentUser, 'trust_score' | 'scores_calculated_at'>) {
