@@ -1,5 +1,7 @@
+import { useQuery } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useEffect, useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator } from '../../core/app/navigator';
 import {
@@ -15,7 +17,8 @@ import {
 } from '../../testing/container';
 import { attentionTexts } from './PermissionAttentionBanner';
 import { PermissionCatalogue, type CapabilityInfo } from './permissionCatalogue';
-import { PermissionPrimerGate, waitForCurrentRoute } from './PermissionPrimerGate';
+import { waitForCurrentRoute } from './PermissionPrimerFlow';
+import { PermissionPrimerGate } from './PermissionPrimerGate';
 
 beforeEach(() => {
   vi.spyOn(console, 'info').mockImplementation(() => undefined);
@@ -103,6 +106,89 @@ describe('the first-run primer', () => {
     });
     await container.reloaded(1);
     expect(banner()).not.toBeInTheDocument();
+  });
+});
+
+/** The home's own request, held until the test answers it, so the start settles then. */
+function heldHomeAnswer() {
+  let answer: () => void = () => undefined;
+  const answered = new Promise<string>((resolve) => {
+    answer = () => {
+      resolve('answered');
+    };
+  });
+  const useHomeAnswer = () =>
+    useQuery({ queryKey: ['home'], queryFn: () => answered }).data ?? 'loading';
+  return { answer, useHomeAnswer };
+}
+
+function showShell(container: TestContainer, Shell: () => ReactNode) {
+  renderInContainer(
+    <AppNavigator
+      home={() => (
+        <PermissionPrimerGate>
+          <Shell />
+        </PermissionPrimerGate>
+      )}
+    />,
+    container,
+  );
+}
+
+const gateOf = (element: HTMLElement) => element.closest('.qm-primer-gate');
+
+describe('the home inside the gate', () => {
+  it('is drawn at once and kept, with its state, when the banner arrives above it', async () => {
+    const container = await startPhone(seen);
+    container.platform.permissions.statuses.set('camera', 'permanentlyDenied');
+    const { answer, useHomeAnswer } = heldHomeAnswer();
+    let mounts = 0;
+    function Shell() {
+      const data = useHomeAnswer();
+      const [text, setText] = useState('');
+      useEffect(() => {
+        mounts += 1;
+      }, []);
+      return (
+        <input
+          aria-label={data}
+          value={text}
+          onChange={(event) => {
+            setText(event.target.value);
+          }}
+        />
+      );
+    }
+    showShell(container, Shell);
+    const note = await screen.findByLabelText('loading');
+    await userEvent.type(note, 'kept');
+    expect(gateOf(note)).toHaveAttribute('data-permissions', 'reading');
+    expect(banner()).not.toBeInTheDocument();
+
+    act(answer);
+    expect(await screen.findByText('Camera — switched off')).toBeInTheDocument();
+    expect(gateOf(note)).toHaveAttribute('data-permissions', 'read');
+    expect(screen.getByLabelText('answered')).toBe(note);
+    expect(note).toHaveValue('kept');
+    expect(mounts).toBe(1);
+  });
+
+  it('starts the flow only once the home has its answers', async () => {
+    const container = await startPhone(seen);
+    container.platform.permissions.statuses.set('microphone', 'permanentlyDenied');
+    const read = vi.spyOn(container.platform.secureStorage, 'get');
+    const { answer, useHomeAnswer } = heldHomeAnswer();
+    showShell(container, () => <p>{useHomeAnswer()}</p>);
+    const home = await screen.findByText('loading');
+    // Well past the frames and the idle moment the flow would otherwise start after.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+    expect(read).not.toHaveBeenCalledWith(PERMISSION_PRIMER_SEEN_KEY);
+    expect(gateOf(home)).toHaveAttribute('data-permissions', 'reading');
+
+    act(answer);
+    expect(await screen.findByText('Microphone — switched off')).toBeInTheDocument();
+    expect(read).toHaveBeenCalledWith(PERMISSION_PRIMER_SEEN_KEY);
+    expect(screen.getByText('answered')).toBe(home);
   });
 });
 

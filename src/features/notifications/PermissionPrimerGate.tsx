@@ -1,129 +1,49 @@
-import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useNavigator, type Navigator } from '../../core/app/navigator';
-import { lazyScreen } from '../../core/app/preparedPage';
-import type { QmCapability } from '../../core/enums';
-import { tokenStoreProvider } from '../../core/providers';
-import { devicePermissionServiceProvider } from '../../core/push/devicePermissionsProvider';
-import {
-  PERMISSION_PRIMER_SEEN_KEY,
-  type PermissionStates,
-} from '../../core/push/devicePermissions';
-import type { TokenStore } from '../../core/session/tokenStore';
-import { useAppResumed, useStillShown } from '../../core/ui/formState';
+import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { useStartSettled } from '../../core/app/startSettled';
+import { devLog, failureText } from '../../core/log';
 import { IonPage } from '../../core/ui/ionic/page';
-import { PermissionAttentionBanner } from './PermissionAttentionBanner';
-import { needsAttention, PermissionCatalogue } from './permissionCatalogue';
-import './permissions.css';
+import './primerGate.css';
 
-const PermissionPrimerScreen = lazyScreen(() =>
-  import('./PermissionPrimerScreen').then((m) => m.default),
-);
+const loadFlow = () => import('./PermissionPrimerFlow');
 
-/** The primer's wait for the home to be on top: about 12 seconds in all. */
-const ROUTE_CHECKS = 30;
-const ROUTE_CHECK_MS = 400;
-
-export async function readPrimerSeen(tokenStore: Pick<TokenStore, 'readSecureValue'>) {
-  return (await tokenStore.readSecureValue(PERMISSION_PRIMER_SEEN_KEY)) === '1';
-}
-
-export function markPrimerSeen(tokenStore: Pick<TokenStore, 'writeSecureValue'>): Promise<void> {
-  return tokenStore.writeSecureValue(PERMISSION_PRIMER_SEEN_KEY, '1');
-}
-
-/** True once the home is the navigator's top page; false when the gate went or time ran out. */
-export async function waitForCurrentRoute(
-  nav: Pick<Navigator, 'isHomeOnTop'>,
-  stillShown: () => boolean,
-): Promise<boolean> {
-  for (let check = 1; check <= ROUTE_CHECKS; check++) {
-    if (!stillShown()) return false;
-    if (await nav.isHomeOnTop()) return true;
-    if (check < ROUTE_CHECKS) {
-      await new Promise((resolve) => setTimeout(resolve, ROUTE_CHECK_MS));
-    }
-  }
-  return false;
-}
-
-export function openPermissionScreen(nav: Navigator, asPrimer: boolean): Promise<unknown> {
-  return nav.push((close) => <PermissionPrimerScreen asPrimer={asPrimer} close={close} />);
-}
+type Flow = ComponentType<{ onStatesRead: () => void }>;
 
 /**
  * Wraps the signed-in home: "Set up your phone" once per install as soon as the home is on top,
- * then a banner above the home whenever a required permission has been refused.
+ * then a banner above the home whenever a required permission has been refused. None of it draws
+ * on the first frame, so its code is fetched once the start has settled rather than before the
+ * home can paint; the home itself is drawn at once and stays as it is when that code arrives.
  */
 export function PermissionPrimerGate({ children }: { children: ReactNode }) {
-  const nav = useNavigator();
-  const tokenStore = useAtomValue(tokenStoreProvider);
-  const service = useAtomValue(devicePermissionServiceProvider);
-  const stillShown = useStillShown();
-  const [primerSeen, setPrimerSeen] = useState(false);
-  const [states, setStates] = useState<Partial<PermissionStates>>({});
-  const [asked, setAsked] = useState<ReadonlySet<QmCapability>>(new Set());
-  const [bannerDismissed, setBannerDismissed] = useState(false);
+  const settled = useStartSettled();
+  const [flow, setFlow] = useState<{ Flow: Flow } | null>(null);
   const [statesRead, setStatesRead] = useState(false);
-
-  const refreshPermissionStates = useCallback(async () => {
-    const read = await service.readPermissionStates();
-    const readAsked = await service.readAskedCapabilities();
-    if (!stillShown()) return;
-    setStates(read);
-    setAsked(readAsked);
+  const markStatesRead = useCallback(() => {
     setStatesRead(true);
-  }, [service, stillShown]);
-
-  useAppResumed(() => {
-    void refreshPermissionStates();
-  });
+  }, []);
 
   useEffect(() => {
-    async function runPrimerFlow(): Promise<void> {
-      // A store that cannot be read stops the flow: neither primer nor banner for this gate.
-      const seen = await readPrimerSeen(tokenStore);
-      if (!stillShown()) return;
-      setPrimerSeen(seen);
-      if (seen) {
-        await refreshPermissionStates();
-        return;
-      }
-      if (!(await waitForCurrentRoute(nav, stillShown))) return;
-      // Before the screen opens: a primer cut short by closing the app is not shown again.
-      await markPrimerSeen(tokenStore);
-      if (!stillShown()) return;
-      await openPermissionScreen(nav, true);
-      if (!stillShown()) return;
-      setPrimerSeen(true);
-      await refreshPermissionStates();
-    }
-    // After the first frame, so the home is on the navigator before it is looked for.
-    const frame = requestAnimationFrame(() => {
-      runPrimerFlow().catch(() => undefined);
-    });
+    if (!settled) return;
+    let live = true;
+    loadFlow().then(
+      ({ default: Flow }) => {
+        if (live) setFlow({ Flow });
+      },
+      (error: unknown) => {
+        // Without the checks no banner will come, so its place is settled; a later start tries again.
+        devLog(`[permissions] the permission checks did not load: ${failureText(error)}`);
+        if (live) setStatesRead(true);
+      },
+    );
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
     };
-    // Each of these lives as long as the gate, so the flow runs once per gate.
-  }, [nav, tokenStore, stillShown, refreshPermissionStates]);
+  }, [settled]);
 
-  const items = PermissionCatalogue.filter((entry) => needsAttention(entry, states, asked));
-  const showBanner = primerSeen && !bannerDismissed && items.length > 0;
   return (
     // Marks when the banner's place is settled, so a tap is not aimed at a row it then moves.
     <IonPage className="qm-primer-gate" data-permissions={statesRead ? 'read' : 'reading'}>
-      {showBanner && (
-        <PermissionAttentionBanner
-          items={items}
-          onReview={() => {
-            void openPermissionScreen(nav, false);
-          }}
-          onDismiss={() => {
-            setBannerDismissed(true);
-          }}
-        />
-      )}
+      {flow !== null && <flow.Flow onStatesRead={markStatesRead} />}
       <div className="qm-primer-gate-child">{children}</div>
     </IonPage>
   );
