@@ -35,6 +35,25 @@ export function alertButton(page, text) {
 export async function pullDown(page, content) {
   // A refresher still closing from the last pull ignores a new one, as it does under a thumb.
   await content.locator('ion-refresher.refresher-active').waitFor({ state: 'hidden' });
+  // On a busy machine a drag can be missed, as a hurried thumb's is: pull again, as a person
+  // would, until the refresher has heard one.
+  for (let attempt = 1; ; attempt += 1) {
+    const heard = content.evaluate(
+      (element) =>
+        new Promise((resolve) => {
+          const refresher = element.querySelector('ion-refresher');
+          if (refresher === null) return resolve(false);
+          refresher.addEventListener('ionRefresh', () => resolve(true), { once: true });
+          setTimeout(() => resolve(false), 3000);
+        }),
+    );
+    await drag(page, content);
+    if (await heard) return;
+    if (attempt === 3) throw new Error('three pulls and the refresher heard none');
+  }
+}
+
+async function drag(page, content) {
   const box = await content.boundingBox();
   const x = box.x + box.width / 2;
   const y = box.y + 40;
