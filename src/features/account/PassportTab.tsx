@@ -5,6 +5,7 @@ import { useAtomValue } from 'jotai';
 import { useRef, useState } from 'react';
 import { useNavigator, type PageStore } from '../../core/app/navigator';
 import { lazyScreen } from '../../core/app/preparedPage';
+import { useWarmPages } from '../../core/app/warmPages';
 import { formatDateTime } from '../../core/format/dates';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { devLog, failureText } from '../../core/log';
@@ -39,7 +40,7 @@ import {
 } from '../onboarding';
 import type { CurrentUser } from '../../core/session/currentUser';
 import { ToneChip } from '../../core/ui/display/ToneChip';
-import { PassportRoleRow, standingTone } from './passportSections';
+import { activeRolePage, PassportRoleRow, standingTone } from './passportSections';
 import { meProvider } from '../../core/session/meQuery';
 import { trustScoreExplainerKeys, trustScoreExplainerProvider } from './scores/explainer';
 import { ScoreBar } from './scores/ScoreBar';
@@ -65,11 +66,12 @@ const accountSecurityPage = () => <AccountSecurityScreen />;
  */
 export function askAheadForPassport(store: PageStore): void {
   const queryClient = store.get(queryClientProvider);
-  const asked = [
-    queryClient.query(trustScoreExplainerProvider(store.get(traderApiProvider))),
-    queryClient.query(verificationStatusProvider(store.get(verificationActionsProvider))),
-  ];
-  for (const answer of asked) answer.catch(() => undefined);
+  queryClient
+    .query(trustScoreExplainerProvider(store.get(traderApiProvider)))
+    .catch(() => undefined);
+  queryClient
+    .query(verificationStatusProvider(store.get(verificationActionsProvider)))
+    .catch(() => undefined);
   askAheadForBadges(store);
 }
 
@@ -119,6 +121,7 @@ export function PassportScoresSection({ user }: { user: CurrentUser }) {
 
 export function PassportRolesSection({ user }: { user: CurrentUser }) {
   const nav = useNavigator();
+  useWarmPages(...user.roles.map(activeRolePage));
   if (user.roles.length === 0) {
     return (
       <section className="qm-passport-no-roles" data-testid="passport-roles">

@@ -1,7 +1,6 @@
 import chevronIcon from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { useNavigator, type Navigator } from '../../core/app/navigator';
 import type { PageName } from '../../core/app/pages';
-import { useWarmPages } from '../../core/app/warmPages';
 import { humaniseSnakeText } from '../../core/format/numbers';
 import { NotAvailablePage } from '../../core/ui/NotAvailablePage';
 import { ToneChip } from '../../core/ui/display/ToneChip';
@@ -46,12 +45,20 @@ const ROLE_PAGES = {
 // The other roles' areas come with their subsystems; until then each opens a page with its title.
 const ROLE_HOME_TITLES: Readonly<Record<string, string>> = {};
 
+/** The page of a role's own area, if it has one. */
+function rolePageName(role: string): (typeof ROLE_PAGES)[keyof typeof ROLE_PAGES] | null {
+  return Object.hasOwn(ROLE_PAGES, role) ? ROLE_PAGES[role as keyof typeof ROLE_PAGES] : null;
+}
+
+/** The page a tap on the role opens by name: only an active role's, and only one of its own. */
+export function activeRolePage(role: PassportRole) {
+  return isActiveStatus(role) ? rolePageName(role.role) : null;
+}
+
 /** What a tap on an active role opens; null for a role without an area of its own. */
 export function roleHomeScreen(role: string): ((nav: Navigator) => Promise<unknown>) | null {
-  if (Object.hasOwn(ROLE_PAGES, role)) {
-    const page = ROLE_PAGES[role as keyof typeof ROLE_PAGES];
-    return (nav) => nav.open(page);
-  }
+  const page = rolePageName(role);
+  if (page !== null) return (nav) => nav.open(page);
   if (!Object.hasOwn(ROLE_HOME_TITLES, role)) return null;
   const title = ROLE_HOME_TITLES[role] ?? '';
   return (nav) => nav.push(() => <NotAvailablePage title={title} />);
@@ -61,17 +68,10 @@ export function roleLabel(role: PassportRole): string {
   return role.label ?? humaniseSnakeText(role.role);
 }
 
-/** The page of an active role's own area, if it has one. */
-function rolePage(role: PassportRole): (typeof ROLE_PAGES)[keyof typeof ROLE_PAGES] | null {
-  if (!isActiveStatus(role) || !Object.hasOwn(ROLE_PAGES, role.role)) return null;
-  return ROLE_PAGES[role.role as keyof typeof ROLE_PAGES];
-}
-
 export function PassportRoleRow({ role }: { role: PassportRole }) {
   const nav = useNavigator();
   const label = roleLabel(role);
   const home = isActiveStatus(role) ? roleHomeScreen(role.role) : null;
-  useWarmPages(rolePage(role));
   const chip = <ToneChip label={humaniseSnakeText(role.status)} tone={roleTone(role)} />;
   if (home === null) {
     return (
