@@ -1,7 +1,6 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PermissionPrimerGate } from '../../features/notifications/PermissionPrimerGate';
 import AppShell from './AppShell';
-import { useStartSettled } from './startSettled';
+import { useSettledImport } from './startSettled';
 
 // The areas' pages travel in this chunk; `loadAppPages` takes them from here.
 export { appPages } from './appPages';
@@ -13,37 +12,16 @@ const loadCallListener = () => import('../../features/support/calls/IncomingCall
 /** How soon the call listener's code is asked for again after it failed to come. */
 export const CALL_LISTENER_RETRY_MS = 10_000;
 
-type Listener = ComponentType<{ children: ReactNode }>;
-
 /**
  * The listener for staff calls, started once the Passport has painted and has its answers: its
  * check for a current call and its realtime connection are no part of the first screen, and
  * would otherwise hold it up on a slow network.
  */
 function CallListenerAfterStart() {
-  const settled = useStartSettled();
-  const [listener, setListener] = useState<{ Listener: Listener } | null>(null);
-  useEffect(() => {
-    if (!settled) return;
-    let live = true;
-    let retry: ReturnType<typeof setTimeout> | undefined;
-    const load = () => {
-      loadCallListener().then(
-        ({ IncomingCallListener }) => {
-          if (live) setListener({ Listener: IncomingCallListener });
-        },
-        () => {
-          if (live) retry = setTimeout(load, CALL_LISTENER_RETRY_MS);
-        },
-      );
-    };
-    load();
-    return () => {
-      live = false;
-      clearTimeout(retry);
-    };
-  }, [settled]);
-  return listener === null ? null : <listener.Listener>{null}</listener.Listener>;
+  const listener = useSettledImport(loadCallListener, { retryMs: CALL_LISTENER_RETRY_MS });
+  return listener === null ? null : (
+    <listener.IncomingCallListener>{null}</listener.IncomingCallListener>
+  );
 }
 
 /** The signed-in home; loaded with the first session, not before. */

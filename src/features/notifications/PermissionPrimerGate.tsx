@@ -1,12 +1,10 @@
-import { useCallback, useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { useStartSettled } from '../../core/app/startSettled';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useSettledImport } from '../../core/app/startSettled';
 import { devLog, failureText } from '../../core/log';
 import { IonPage } from '../../core/ui/ionic/page';
 import './primerGate.css';
 
 const loadFlow = () => import('./PermissionPrimerFlow');
-
-type Flow = ComponentType<{ onStatesRead: () => void }>;
 
 /**
  * Wraps the signed-in home: "Set up your phone" once per install as soon as the home is on top,
@@ -15,35 +13,22 @@ type Flow = ComponentType<{ onStatesRead: () => void }>;
  * home can paint; the home itself is drawn at once and stays as it is when that code arrives.
  */
 export function PermissionPrimerGate({ children }: { children: ReactNode }) {
-  const settled = useStartSettled();
-  const [flow, setFlow] = useState<{ Flow: Flow } | null>(null);
   const [statesRead, setStatesRead] = useState(false);
   const markStatesRead = useCallback(() => {
     setStatesRead(true);
   }, []);
-
-  useEffect(() => {
-    if (!settled) return;
-    let live = true;
-    loadFlow().then(
-      ({ default: Flow }) => {
-        if (live) setFlow({ Flow });
-      },
-      (error: unknown) => {
-        // Without the checks no banner will come, so its place is settled; a later start tries again.
-        devLog(`[permissions] the permission checks did not load: ${failureText(error)}`);
-        if (live) setStatesRead(true);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [settled]);
+  const flow = useSettledImport(loadFlow, {
+    onFailed: (error) => {
+      // Without the checks no banner will come, so its place is settled; a later start tries again.
+      devLog(`[permissions] the permission checks did not load: ${failureText(error)}`);
+      setStatesRead(true);
+    },
+  });
 
   return (
     // Marks when the banner's place is settled, so a tap is not aimed at a row it then moves.
     <IonPage className="qm-primer-gate" data-permissions={statesRead ? 'read' : 'reading'}>
-      {flow !== null && <flow.Flow onStatesRead={markStatesRead} />}
+      {flow !== null && <flow.default onStatesRead={markStatesRead} />}
       <div className="qm-primer-gate-child">{children}</div>
     </IonPage>
   );
