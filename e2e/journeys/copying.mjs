@@ -5,6 +5,7 @@
 
 import {
   alertButton,
+  back,
   chooseInForm,
   copyingHub,
   exploreTab,
@@ -19,10 +20,6 @@ import {
 async function expectCount(locator, count, what) {
   const found = await locator.count();
   if (found !== count) throw new Error(`${what}: ${found}, expected ${count}`);
-}
-
-async function back(page) {
-  await topPage(page).locator('ion-back-button').click();
 }
 
 export async function filterOpenAndMeetTheStrategist({ page, baseURL, shot }) {

@@ -5,7 +5,7 @@
 // whose answer is lost, told as not confirmed and found under "Requests waiting", and a cancel
 // whose answer is lost, after which the list read again no longer holds the request.
 
-import { field, pullDown, signedIn, topPage } from '../pages/copying.mjs';
+import { back, field, pullDown, signedIn, topPage } from '../pages/copying.mjs';
 import { chooseInSelect } from '../pages/programmes.mjs';
 import {
   cancelControl,
@@ -21,10 +21,6 @@ import {
 
 const DEPOSIT_REASON = 'A deposit takes money out of your trading account.';
 const WITHDRAWAL_REASON = 'A withdrawal names the account the money is paid to.';
-
-async function back(page) {
-  await topPage(page).locator('ion-back-button').click();
-}
 
 export async function membershipControls({ page, context, baseURL, shot }) {
   // Two hours ahead of UTC: the statement's times must still read in UTC.

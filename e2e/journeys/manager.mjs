@@ -3,12 +3,8 @@
 // launched; a running pool paused, resumed, a deposit refused and the pool closed; a refused
 // launch told in the banner, and a frozen pool.
 
-import { alertButton, topPage } from '../pages/copying.mjs';
+import { alertButton, back } from '../pages/copying.mjs';
 import { alertShown, cardNamed, openDialog, openManagerProgrammes } from '../pages/manager.mjs';
-
-async function back(page) {
-  await topPage(page).locator('ion-back-button').click();
-}
 
 async function expectCount(locator, count, what) {
   const found = await locator.count();

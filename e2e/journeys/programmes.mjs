@@ -5,7 +5,7 @@
 // both calculators. Maya is on Harbour Ridge already, so the journeys that join it start her on
 // no programme, as a new investor.
 
-import { copyingHub, field, signedIn, topPage } from '../pages/copying.mjs';
+import { back, copyingHub, field, signedIn, topPage } from '../pages/copying.mjs';
 import { investmentCard, openFromCopying } from '../pages/holdings.mjs';
 import {
   chooseInSelect,
@@ -18,10 +18,6 @@ const HARBOUR = '6a1e0c2b-3d4f-4a5b-9c6d-7e8f9a0b1c01';
 
 const NOT_CONFIRMED =
   'We could not confirm that you joined, so you may already be on this programme. Open My programmes under Copying and pull down to check before you join again.';
-
-async function back(page) {
-  await topPage(page).locator('ion-back-button').click();
-}
 
 /** Signs Maya in as an investor on no managed programme yet. */
 async function signedInOnNoProgramme(page, baseURL) {

@@ -16,6 +16,17 @@ export function topPage(page) {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * Presses the top page's back button and waits until that page has left the navigator: until
+ * then it is still the top page, and a tap or a pull meant for the page under it lands on it.
+ */
+export async function back(page) {
+  const leaving = await topPage(page).elementHandle();
+  await topPage(page).locator('ion-back-button').click();
+  await page.waitForFunction((element) => !element.isConnected, leaving);
+  await leaving.dispose();
+}
+
 /** A text field's own input, by the field's test id. */
 export function field(scope, testId) {
   return scope.locator(`[data-testid="${testId}"]`).locator('input, textarea').first();
@@ -35,6 +46,8 @@ export function alertButton(page, text) {
 export async function pullDown(page, content) {
   // A refresher still closing from the last pull ignores a new one, as it does under a thumb.
   await content.locator('ion-refresher.refresher-active').waitFor({ state: 'hidden' });
+  // A refresher answers only a pull from the top of the list, so go back up first as a thumb does.
+  await content.evaluate((element) => element.scrollToTop(0));
   // On a busy machine a drag can be missed, as a hurried thumb's is: pull again, as a person
   // would, until the refresher has heard one.
   for (let attempt = 1; ; attempt += 1) {
