@@ -2,7 +2,7 @@
 // curve touched and its months scrolled; a disclosure published and read on the public passport.
 
 import { freshStart, reload, sheetSettled } from '../app.mjs';
-import { exploreTab, topPage } from '../pages/copying.mjs';
+import { back, exploreTab, topPage } from '../pages/copying.mjs';
 
 /** Signs in as the demo strategist and opens one tab of the strategist panel. */
 async function openPanelTab(page, baseURL, key) {
@@ -233,7 +233,7 @@ export async function publishDisclosureOnPassport({ page, baseURL, shot }) {
 
   // The public passport, reached the way an investor reaches it: Explore, the strategy, and
   // the strategist who runs it.
-  await topPage(page).locator('ion-back-button').click();
+  await back(page);
   const explore = exploreTab(page);
   await explore.open();
   const strategy = await explore.viewStrategy('Atlas Trend');
