@@ -21,6 +21,27 @@ export async function freshStart(page, baseURL, { primer = false } = {}) {
   await reload(page);
 }
 
+/** The native input or text area of a labelled field, by the field's test id. */
+export function field(scope, testId) {
+  return scope.locator(`[data-testid="${testId}"]`).locator('input, textarea').first();
+}
+
+/** The shown alert's button with that text. */
+export function alertButton(page, text) {
+  return page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text });
+}
+
+/** Waits for the message at the foot of the screen. */
+export async function messageShown(page, text) {
+  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
+}
+
+/** Fails unless the locator matches exactly `count` elements now. */
+export async function expectCount(locator, count, what) {
+  const found = await locator.count();
+  if (found !== count) throw new Error(`${what}: ${found}, expected ${count}`);
+}
+
 export async function reload(page) {
   await page.reload();
   await page.waitForFunction(() => window.quillmarkDemo !== undefined);

@@ -3,6 +3,7 @@
 // pull; the copied trades; trading accounts refreshed and one connected through the service's
 // form, refused once.
 
+import { expectCount } from '../app.mjs';
 import {
   alertButton,
   back,
@@ -16,11 +17,6 @@ import {
   signedIn,
   topPage,
 } from '../pages/copying.mjs';
-
-async function expectCount(locator, count, what) {
-  const found = await locator.count();
-  if (found !== count) throw new Error(`${what}: ${found}, expected ${count}`);
-}
 
 export async function filterOpenAndMeetTheStrategist({ page, baseURL, shot }) {
   await signedIn(page, baseURL);

@@ -3,13 +3,9 @@
 // launched; a running pool paused, resumed, a deposit refused and the pool closed; a refused
 // launch told in the banner, and a frozen pool.
 
+import { expectCount } from '../app.mjs';
 import { alertButton, back } from '../pages/copying.mjs';
 import { alertShown, cardNamed, openDialog, openManagerProgrammes } from '../pages/manager.mjs';
-
-async function expectCount(locator, count, what) {
-  const found = await locator.count();
-  if (found !== count) throw new Error(`${what}: ${found}, expected ${count}`);
-}
 
 export async function programmesTab({ page, baseURL, shot }) {
   const programmes = await openManagerProgrammes(page, baseURL);

@@ -5,6 +5,7 @@
 // both calculators. Maya is on Harbour Ridge already, so the journeys that join it start her on
 // no programme, as a new investor.
 
+import { expectCount } from '../app.mjs';
 import { back, copyingHub, field, signedIn, topPage } from '../pages/copying.mjs';
 import { investmentCard, openFromCopying } from '../pages/holdings.mjs';
 import {
@@ -23,11 +24,6 @@ const NOT_CONFIRMED =
 async function signedInOnNoProgramme(page, baseURL) {
   await signedIn(page, baseURL);
   await page.evaluate(() => window.quillmarkDemo.holdings.withoutProgrammes());
-}
-
-async function expectCount(locator, count, what) {
-  const found = await locator.count();
-  if (found !== count) throw new Error(`${what}: ${found}, expected ${count}`);
 }
 
 export async function exploreToJoined({ page, baseURL, shot }) {

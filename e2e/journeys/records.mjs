@@ -1,7 +1,7 @@
 // The strategist's record: a statement uploaded, waiting and withdrawn; the Record tab's equity
 // curve touched and its months scrolled; a disclosure published and read on the public passport.
 
-import { freshStart, reload, sheetSettled } from '../app.mjs';
+import { field, freshStart, messageShown, reload, sheetSettled } from '../app.mjs';
 import { back, exploreTab, topPage } from '../pages/copying.mjs';
 
 /** Signs in as the demo strategist and opens one tab of the strategist panel. */
@@ -11,10 +11,6 @@ async function openPanelTab(page, baseURL, key) {
   await reload(page);
   await page.getByTestId('shell-tab-passport').getByTestId('role-strategist').click();
   await page.getByTestId(`tab-${key}`).click();
-}
-
-function field(scope, testId) {
-  return scope.locator(`[data-testid="${testId}"]`).locator('input, textarea').first();
 }
 
 /** The open form sheet, once it has finished sliding up. */
@@ -56,10 +52,6 @@ async function dragSheet(page, sheet, dy) {
   await page.mouse.up();
   await page.waitForTimeout(600);
   return sheet.evaluate((modal) => modal.getCurrentBreakpoint());
-}
-
-async function messageShown(page, text) {
-  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
 }
 
 function importCard(page, title) {

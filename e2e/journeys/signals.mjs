@@ -3,13 +3,9 @@
 // counts down, a window running out, and an execution left unconfirmed and checked with a pull;
 // follows limited, paused, resumed, ended and followed again.
 
+import { expectCount } from '../app.mjs';
 import { alertButton, back, signedIn, topPage } from '../pages/copying.mjs';
 import { followSheet, limitsSheet, publishSignal, signalsTab } from '../pages/signals.mjs';
-
-async function expectCount(locator, count, what) {
-  const found = await locator.count();
-  if (found !== count) throw new Error(`${what}: ${found}, expected ${count}`);
-}
 
 /** The seconds an execute button reads ("Execute · 42s" gives 42). */
 async function secondsOn(button) {

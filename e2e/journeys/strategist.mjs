@@ -1,7 +1,7 @@
 // The strategist's area: strategies from creation to a swapped account, the followers and their
 // blocks, the defaults, and a listing description sent for review.
 
-import { freshStart, reload } from '../app.mjs';
+import { alertButton, field, freshStart, messageShown, reload } from '../app.mjs';
 
 /** Signs in as the demo strategist and opens the panel from the passport's strategist role. */
 async function openPanel(page, baseURL) {
@@ -17,20 +17,6 @@ function card(page, name) {
   return page
     .getByTestId('strategy-card')
     .filter({ has: page.getByRole('heading', { name, exact: true }) });
-}
-
-function field(scope, testId) {
-  return scope.locator(`[data-testid="${testId}"]`).locator('input, textarea').first();
-}
-
-/** The message of a write, shown for four seconds at the bottom of the screen. */
-async function messageShown(page, text) {
-  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
-}
-
-/** The shown alert's button with that text. */
-function alertButton(page, text) {
-  return page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text });
 }
 
 async function openTab(page, key) {

@@ -1,7 +1,8 @@
 // Page models of copying: Explore, a strategy, the start-copy form, the Copying hub, trading
 // accounts and the connect form.
 
-import { freshStart, reload, sheetSettled } from '../app.mjs';
+import { field, freshStart, reload, sheetSettled } from '../app.mjs';
+export { alertButton, field, messageShown } from '../app.mjs';
 
 /** The demo investor signed in on a fresh start, on the shell's Passport tab. */
 export async function signedIn(page, baseURL) {
@@ -25,21 +26,6 @@ export async function back(page) {
   await topPage(page).locator('ion-back-button').click();
   await page.waitForFunction((element) => !element.isConnected, leaving);
   await leaving.dispose();
-}
-
-/** A text field's own input, by the field's test id. */
-export function field(scope, testId) {
-  return scope.locator(`[data-testid="${testId}"]`).locator('input, textarea').first();
-}
-
-/** Waits for the message at the foot of the screen. */
-export async function messageShown(page, text) {
-  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
-}
-
-/** The shown alert's button with that text. */
-export function alertButton(page, text) {
-  return page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text });
 }
 
 /** Drags the content down from near its top, as a thumb pulls to refresh. */

@@ -1,6 +1,7 @@
 // Page models of the role picker, a role application's step and the verification screens.
 
 import { freshStart, reload } from '../app.mjs';
+export { alertButton, messageShown } from '../app.mjs';
 
 /** Signs in as Maya (the demo user) and waits for her passport. */
 export async function openPassport(page, baseURL) {
@@ -57,15 +58,6 @@ export async function pickFile(page, scope, key, file, button = 'File') {
 export async function expectValue(locator, expected, what) {
   const value = await locator.inputValue();
   if (value !== expected) throw new Error(`${what} holds "${value}", expected "${expected}"`);
-}
-
-/** The shown alert's button with that text. */
-export function alertButton(page, text) {
-  return page.locator('ion-alert:not(.overlay-hidden) button').filter({ hasText: text });
-}
-
-export async function messageShown(page, text) {
-  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
 }
 
 // An 8×8 PNG: a real picture for the browser's canvas to decode and re-encode.

@@ -1,6 +1,7 @@
 // Page models of the two referral programmes' screens, opened by Sofia Marin, who runs both.
 
 import { openSignIn, passportShown, signInScreen } from './signIn.mjs';
+export { messageShown } from '../app.mjs';
 
 export const SOFIA = { email: 'sofia@quillmark.app', password: 'quillmark-demo' };
 
@@ -39,11 +40,6 @@ export function programmeScreen(page, testId) {
 /** What the browser's clipboard holds now. */
 export function clipboardText(page) {
   return page.evaluate(() => navigator.clipboard.readText());
-}
-
-/** The message shown for four seconds at the bottom of the screen. */
-export async function messageShown(page, text) {
-  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
 }
 
 /** The native input or text area of a labelled field. */

@@ -1,6 +1,7 @@
 // Page models of the research screens: the Analyst Hub, a publication, and the analyst's desk.
 
 import { openSignIn, passportShown, signInScreen } from './signIn.mjs';
+export { messageShown } from '../app.mjs';
 
 export const ANALYST = { email: 'ravi@quillmark.app', password: 'quillmark-demo' };
 
@@ -15,11 +16,6 @@ export async function titled(page, title) {
     .locator('ion-title', { hasText: new RegExp(`^${title}$`) })
     .last()
     .waitFor();
-}
-
-/** The message of a write, shown at the bottom of the screen. */
-export async function messageShown(page, text) {
-  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
 }
 
 export async function back(page) {

@@ -2,6 +2,9 @@
 // actions and menu, the form sheets, the suspension cards, and the dialogs they ask through.
 
 import { openPortal } from './broker.mjs';
+import { field } from '../app.mjs';
+
+export { field, messageShown } from '../app.mjs';
 
 /** Signs in as the demo partner broker and opens one tab of the portal. */
 export async function openPortalTab(page, baseURL, key) {
@@ -20,11 +23,6 @@ export function serverCard(page, name) {
 /** A suspension card, by what its heading names. */
 export function suspensionCard(page, target) {
   return page.getByTestId('suspension-card').filter({ hasText: `Copying suspended — ${target}` });
-}
-
-/** The native input or text area of a labelled field. */
-export function field(scope, testId) {
-  return scope.locator(`[data-testid="${testId}"]`).locator('input, textarea').first();
 }
 
 /** The open form sheet holding the form with that test id. */
@@ -54,11 +52,6 @@ export function dialog(page) {
       await alert.waitFor({ state: 'detached' });
     },
   };
-}
-
-/** The message of a write, shown at the bottom of the screen. */
-export async function messageShown(page, text) {
-  await page.locator('ion-toast.qm-message').last().getByText(text).waitFor();
 }
 
 /** Picks an entry of a server card's "More" menu. */
