@@ -3,7 +3,7 @@
 
 import {
   clipboardText,
-  fieldInput,
+  field,
   messageShown,
   programmeScreen,
   signInAsSofia,
@@ -94,8 +94,8 @@ export async function ambassadorFirstProfileSave({ page, baseURL, shot }) {
 
   await screen.tab('profile');
   await screen.text('Saving this creates your referral link').waitFor();
-  await fieldInput(screen.root, 'ambassador-display-name').fill('  Sofia from Tradewise Circle  ');
-  await fieldInput(screen.root, 'ambassador-bio').fill('I run a trading book club in Valencia.');
+  await field(screen.root, 'ambassador-display-name').fill('  Sofia from Tradewise Circle  ');
+  await field(screen.root, 'ambassador-bio').fill('I run a trading book club in Valencia.');
   await shot('referrals-ambassador-profile');
   await screen.byTestId('ambassador-save').click();
   const saved = screen.byTestId('saved-referral-link');
@@ -147,8 +147,8 @@ export async function growthPartnerCommissionsPayoutAndProfile({ page, baseURL, 
   // A refusal by field and outside them, then a good save.
   await screen.tab('profile');
   const form = screen.byTestId('growth-profile-form');
-  await fieldInput(form, 'growth-display-name').fill('www.sofiatrades.example');
-  await fieldInput(form, 'growth-channels').fill('A newsletter with guaranteed monthly returns');
+  await field(form, 'growth-display-name').fill('www.sofiatrades.example');
+  await field(form, 'growth-channels').fill('A newsletter with guaranteed monthly returns');
   await form.getByTestId('growth-profile-save').click();
   await form.getByText('A display name cannot carry a web address.').waitFor();
   await screen
@@ -157,8 +157,8 @@ export async function growthPartnerCommissionsPayoutAndProfile({ page, baseURL, 
     .waitFor();
   await form.getByTestId('growth-profile-error').scrollIntoViewIfNeeded();
   await shot('referrals-partner-profile-refused');
-  await fieldInput(form, 'growth-display-name').fill('Sofia Marin');
-  await fieldInput(form, 'growth-channels').fill('A fortnightly newsletter on copy trading');
+  await field(form, 'growth-display-name').fill('Sofia Marin');
+  await field(form, 'growth-channels').fill('A fortnightly newsletter on copy trading');
   await form.getByTestId('growth-profile-save').click();
   await messageShown(page, 'Profile saved.');
   if ((await form.getByTestId('growth-profile-error').count()) !== 0) {

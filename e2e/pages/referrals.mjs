@@ -1,7 +1,7 @@
 // Page models of the two referral programmes' screens, opened by Sofia Marin, who runs both.
 
 import { openSignIn, passportShown, signInScreen } from './signIn.mjs';
-export { messageShown } from '../app.mjs';
+export { field, messageShown } from '../app.mjs';
 
 export const SOFIA = { email: 'sofia@quillmark.app', password: 'quillmark-demo' };
 
@@ -40,9 +40,4 @@ export function programmeScreen(page, testId) {
 /** What the browser's clipboard holds now. */
 export function clipboardText(page) {
   return page.evaluate(() => navigator.clipboard.readText());
-}
-
-/** The native input or text area of a labelled field. */
-export function fieldInput(scope, testId) {
-  return scope.getByTestId(testId).locator('input, textarea').first();
 }
